@@ -1,0 +1,21 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+
+import { config, folders, user } from './reducers';
+
+const rootReducer = combineReducers({ config, user, folders });
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** One factory for the app (called once by the entry point) and for tests. */
+export function makeStore(preloadedState?: Partial<RootState>) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    // Login records carry server data as-is; they are plain JSON, so the checks add nothing.
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = AppStore['dispatch'];
