@@ -18,7 +18,9 @@ describe('state store', () => {
   });
 
   test('SET_CONFIG overwrites only the members it carries', () => {
-    const store = makeStore({ config: { sortCards: 'DESC', filterCards: 'ana', walkthrough: true } });
+    const store = makeStore({
+      config: { sortCards: 'DESC', filterCards: 'ana', walkthrough: true },
+    });
     store.dispatch(setConfig({ walkthrough: false }));
     expect(store.getState().config).toEqual({
       sortCards: 'DESC',
@@ -52,13 +54,16 @@ describe('state store', () => {
     ['SET_USER', setUser(signedIn), ['config', 'folders']],
     ['SET_CONFIG', setConfig({ sortCards: 'DESC' }), ['user', 'folders']],
     ['SET_FOLDERS', setFolders(['']), ['config', 'user']],
-  ] as const)('%s hands the other slices back unchanged, the very same values', (_, action, untouched) => {
-    const store = makeStore({ folders: ['', 'Clientes'], user: signedIn });
-    const before = store.getState();
-    store.dispatch(action);
-    const after = store.getState();
-    for (const slice of untouched) expect(after[slice]).toBe(before[slice]);
-  });
+  ] as const)(
+    '%s hands the other slices back unchanged, the very same values',
+    (_, action, untouched) => {
+      const store = makeStore({ folders: ['', 'Clientes'], user: signedIn });
+      const before = store.getState();
+      store.dispatch(action);
+      const after = store.getState();
+      for (const slice of untouched) expect(after[slice]).toBe(before[slice]);
+    },
+  );
 
   test('signing out clears only the user slice', () => {
     const store = makeStore({
