@@ -1,0 +1,101 @@
+import type {
+  CardRecord,
+  ExchangeRecord,
+  LoginRecord,
+  ScanRecord,
+  UserRecord,
+} from '@/api/records';
+
+/**
+ * Server records as the server sends them, with plausible values; pass overrides for what a test
+ * is about. Every record gets its own `_id`.
+ */
+let sequence = 0;
+const nextId = (kind: string) => `${kind}-${++sequence}`;
+
+export const SIGNED_IN_USER_ID = 'user-1';
+
+export function makeCard(overrides: Partial<CardRecord> = {}): CardRecord {
+  return {
+    _id: nextId('card'),
+    user: SIGNED_IN_USER_ID,
+    preset: 0,
+    nickname: 'anasouza',
+    ownerName: 'Ana Souza',
+    jobDescription: 'Gerente comercial',
+    company: 'Acme Ltda',
+    simpleLocation: 'São Paulo/SP',
+    email: 'ana@example.com',
+    phone: '(11) 98765-4321',
+    whatsapp: '(11) 98765-4321',
+    url: 'www.acme.com.br',
+    linkedin: 'anasouza',
+    instagram: 'anasouza',
+    facebook: 'anasouza',
+    otherFields: [],
+    font: 'Poppins-Bold',
+    colors: ['#434343', '#434343'],
+    coverPicture: '',
+    ownerPicture: '',
+    active: true,
+    deleted: false,
+    ...overrides,
+  } as CardRecord;
+}
+
+export function makeUser(overrides: Partial<UserRecord> = {}): UserRecord {
+  return {
+    _id: SIGNED_IN_USER_ID,
+    name: 'Ana Souza',
+    email: 'ana@example.com',
+    picture: '',
+    company: '',
+    myCards: [],
+    exchanges: [],
+    waitingRequests: [],
+    notifications: { exchangeRequest: true, cardUpdate: true, requestAnswer: true },
+    ...overrides,
+  } as UserRecord;
+}
+
+/** A contact held by the signed-in user: another person's card, accepted and active. */
+export function makeExchange(overrides: Partial<ExchangeRecord> = {}): ExchangeRecord {
+  return {
+    _id: nextId('exchange'),
+    accepted: true,
+    active: true,
+    card: makeCard({ user: 'user-2', nickname: 'brunolima', ownerName: 'Bruno Lima' }),
+    receiver: { _id: 'user-2', id: 'user-2', name: 'Bruno Lima', picture: '' },
+    notes: '',
+    createdAt: '2026-01-10T12:00:00.000Z',
+    ...overrides,
+  } as ExchangeRecord;
+}
+
+/** The token response as completed by a sign-in. */
+export function makeLoginRecord(overrides: Partial<LoginRecord> = {}): LoginRecord {
+  return {
+    access_token: 'access-token-1',
+    refresh_token: 'refresh-token-1',
+    token_type: 'bearer',
+    expires_in: 3600,
+    user: makeUser(),
+    ...overrides,
+  } as LoginRecord;
+}
+
+/** A paper card the user scanned, as `getscans` lists it. */
+export function makeScan(overrides: Partial<ScanRecord> = {}): ScanRecord {
+  return {
+    _id: nextId('scan'),
+    deleted: false,
+    notes: '',
+    cardOwnerName: 'Carla Dias',
+    cardOwnerCompany: 'Dias Consultoria',
+    cardOwnerEmail: 'carla@example.com',
+    cardOwnerPhone: '(21) 99876-5432',
+    cardOwnerUrl: 'www.dias.com.br',
+    cardUrl: '',
+    ...overrides,
+  } as ScanRecord;
+}
