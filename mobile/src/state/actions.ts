@@ -17,18 +17,18 @@ export const SET_USER = 'SET_USER';
 export const SET_CONFIG = 'SET_CONFIG';
 export const SET_FOLDERS = 'SET_FOLDERS';
 
-export interface SetUserAction {
+export type SetUserAction = {
   type: typeof SET_USER;
   user: UserState;
-}
-export interface SetConfigAction {
+};
+export type SetConfigAction = {
   type: typeof SET_CONFIG;
   config: Partial<ConfigState>;
-}
-export interface SetFoldersAction {
+};
+export type SetFoldersAction = {
   type: typeof SET_FOLDERS;
   folders: FoldersState;
-}
+};
 export type AppAction = SetUserAction | SetConfigAction | SetFoldersAction;
 
 export const setUser = (user: UserState): SetUserAction => ({ type: SET_USER, user });
