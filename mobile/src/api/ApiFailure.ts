@@ -1,0 +1,48 @@
+/**
+ * A server operation that did not succeed: a reply with a status outside 2xx, or no reply at all
+ * (time-out, network failure). It carries the reply record, so screens read every failure alike.
+ */
+export class ApiFailure extends Error {
+  readonly ok = false as const;
+  /** The HTTP status; absent when no reply arrived. */
+  readonly status?: number;
+  /** The reply body (JSON-parsed); null when no reply arrived. */
+  readonly data: unknown | null;
+
+  constructor(status: number | undefined, data: unknown, options?: { cause?: unknown }) {
+    super(
+      status === undefined ? 'O servidor não respondeu.' : `O servidor recusou o pedido (${status}).`,
+      options,
+    );
+    this.name = 'ApiFailure';
+    this.status = status;
+    this.data = status === undefined ? null : data;
+  }
+}
+
+function failureRecord(failure: unknown): Record<string, unknown> | undefined {
+  if (!(failure instanceof ApiFailure)) return undefined;
+  const body = failure.data;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const record = (body as { data?: unknown }).data;
+  return typeof record === 'object' && record !== null
+    ? (record as Record<string, unknown>)
+    : undefined;
+}
+
+/** The server's message for the user (`description` in `data` of the failure's body), or ''. */
+export function descriptionOf(failure: unknown): string {
+  const description = failureRecord(failure)?.description;
+  return typeof description === 'string' ? description : '';
+}
+
+/** The server's short failure code (`type`, e.g. "already_exists"), or ''. */
+export function failureTypeOf(failure: unknown): string {
+  const type = failureRecord(failure)?.type;
+  return typeof type === 'string' ? type : '';
+}
+
+/** True for a failure without a reply: a time-out or no network. */
+export function hasNoReply(failure: unknown): boolean {
+  return failure instanceof ApiFailure && failure.status === undefined;
+}

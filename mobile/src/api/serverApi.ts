@@ -1,0 +1,278 @@
+import { formEncode, percentEncode, type FormValue } from './formEncode';
+import { joinUrl, sendRequest, type ApiReply, type HttpRequest } from './httpRequest';
+import { multipartFileBody, readPhotoBytes } from './photoBytes';
+import type {
+  CardRecord,
+  CompanyRecord,
+  Envelope,
+  LoginRecord,
+  NewAccount,
+  NewScan,
+  PaperCardReading,
+  ScanRecord,
+  ScanUploadAddress,
+  UploadAddresses,
+  UserRecord,
+  UserUpdate,
+} from './records';
+import { withCompanyHandles, withScannedCards } from './scannedCards';
+import { platformClientCredentials, settings } from './settings';
+
+export type { ApiReply } from './httpRequest';
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+/** The company whose handles every corporate card shows, whatever the user's company is called. */
+const CORPORATE_COMPANY = 'Oruvia Seguros';
+
+type FormRecord = { readonly [key: string]: FormValue };
+
+interface Call {
+  method: HttpRequest['method'];
+  path: string;
+  form?: FormRecord;
+  /** A body of another kind than a form (the multipart photo). */
+  body?: { bytes: Uint8Array; contentType: string };
+  /** Overrides the API client's own `Authorization` for this one request. */
+  authorization?: string;
+  bodyAs?: HttpRequest['bodyAs'];
+}
+
+/** The API client's only changing state: the signed-in user's bearer header. */
+let apiAuthorization: string | undefined;
+
+/** One path segment: `/`, `?` and `#` stay inside it. */
+const segment = (id: unknown): string => percentEncode(String(id ?? ''));
+
+function bodyOf(call: Call): string | Uint8Array | undefined {
+  return call.form ? formEncode(call.form) : call.body?.bytes;
+}
+
+function apiCall<T>(call: Call): Promise<ApiReply<T>> {
+  const headers: Record<string, string> = {
+    'content-type': call.body?.contentType ?? FORM_CONTENT_TYPE,
+  };
+  const authorization = call.authorization ?? apiAuthorization;
+  if (authorization !== undefined) headers.Authorization = authorization;
+  return sendRequest({
+    method: call.method,
+    url: joinUrl(settings.apiBaseUrl, call.path),
+    headers,
+    body: bodyOf(call),
+    bodyAs: call.bodyAs,
+  }) as Promise<ApiReply<T>>;
+}
+
+function tokenCall<T>(call: Call): Promise<ApiReply<T>> {
+  const { clientId, clientSecret } = platformClientCredentials();
+  return sendRequest({
+    method: call.method,
+    url: joinUrl(settings.tokenBaseUrl, call.path),
+    headers: {
+      Authorization: `Basic ${btoa(`${clientId}:${clientSecret}`)}`,
+      'content-type': FORM_CONTENT_TYPE,
+    },
+    body: bodyOf(call),
+    bodyAs: call.bodyAs,
+  }) as Promise<ApiReply<T>>;
+}
+
+function payloadOf<T>(body: unknown): T | undefined {
+  return typeof body === 'object' && body !== null ? (body as { data?: T }).data : undefined;
+}
+
+function requestCompany(authorization?: string): Promise<ApiReply<Envelope<CompanyRecord>>> {
+  return apiCall({
+    method: 'POST',
+    path: 'get-company',
+    form: { data: { company: CORPORATE_COMPANY } },
+    authorization,
+  });
+}
+
+function requestScans(
+  user: UserRecord,
+  authorization?: string,
+): Promise<ApiReply<Envelope<ScanRecord[]>>> {
+  return apiCall({ method: 'GET', path: `/getscans/${segment(user._id)}`, authorization });
+}
+
+/**
+ * Completes a fresh login record: the company's handles on the own cards (password and refresh
+ * sign-ins only), the scanned cards as contacts, no exchange without a card. The caller hands the
+ * new token to the API client only afterwards, so these requests carry it themselves: neither the
+ * previous user's token nor none may fetch this user's data.
+ */
+async function completeSignIn(record: LoginRecord, withCompany: boolean): Promise<LoginRecord> {
+  const user = typeof record === 'object' && record !== null ? record.user : undefined;
+  if (typeof user !== 'object' || user === null) return record;
+  const authorization = `Bearer ${record.access_token}`;
+  let completed = user;
+  if (withCompany && typeof user.company === 'string' && user.company !== '') {
+    const company = await requestCompany(authorization);
+    completed = withCompanyHandles(completed, payloadOf<CompanyRecord>(company.data) ?? {});
+  }
+  const scans = await requestScans(completed, authorization);
+  return { ...record, user: withScannedCards(completed, payloadOf(scans.data)) };
+}
+
+async function signIn(form: FormRecord, withCompany: boolean): Promise<ApiReply<LoginRecord>> {
+  const reply = await tokenCall<LoginRecord>({ method: 'POST', path: 'oauth/token', form });
+  return { ...reply, data: await completeSignIn(reply.data, withCompany) };
+}
+
+/**
+ * The one way the app talks to its server. Every operation resolves with a successful reply or
+ * rejects with an `ApiFailure`.
+ */
+export const ServerApi = {
+  login(username: string, password: string): Promise<ApiReply<LoginRecord>> {
+    return signIn({ grant_type: 'password', username, password }, true);
+  },
+
+  async refreshLogin(record: LoginRecord): Promise<LoginRecord> {
+    const form = { grant_type: 'refresh_token', refresh_token: record.refresh_token };
+    return (await signIn(form, true)).data;
+  },
+
+  /** Redeems the one-time code our server handed back from LinkedIn's sign-in page. */
+  loginWithLinkedin(result: { code: string; codeVerifier: string }): Promise<ApiReply<LoginRecord>> {
+    const form = { grant_type: 'linkedin', code: result.code, code_verifier: result.codeVerifier };
+    return signIn(form, false);
+  },
+
+  setAuthorization(record: LoginRecord): void {
+    apiAuthorization = `Bearer ${record.access_token}`;
+  },
+
+  /** Signing out: no later request may carry the signed-out user's token. */
+  clearAuthorization(): void {
+    apiAuthorization = undefined;
+  },
+
+  async me(): Promise<ApiReply<Envelope<UserRecord>>> {
+    const reply = await apiCall<Envelope<UserRecord>>({ method: 'GET', path: 'users/me' });
+    const user = payloadOf<UserRecord>(reply.data);
+    if (typeof user !== 'object' || user === null) return reply;
+    const scans = await requestScans(user);
+    return {
+      ...reply,
+      data: { ...reply.data, data: withScannedCards(user, payloadOf(scans.data)) },
+    };
+  },
+
+  meUpdate(fields: UserUpdate): Promise<ApiReply<unknown>> {
+    return apiCall({ method: 'PUT', path: 'users/me', form: { json: JSON.stringify(fields) } });
+  },
+
+  createUser(account: NewAccount): Promise<ApiReply<unknown>> {
+    const form = { email: account.email, name: account.name, password: account.password };
+    return apiCall({ method: 'POST', path: 'users', form });
+  },
+
+  forgotPassword(email: string): Promise<ApiReply<unknown>> {
+    return apiCall({ method: 'GET', path: `users/forgot/${segment(email)}` });
+  },
+
+  createCard(card: CardRecord): Promise<ApiReply<Envelope<UploadAddresses>>> {
+    return apiCall({ method: 'POST', path: '/users/card', form: { card: JSON.stringify(card) } });
+  },
+
+  updateCard(card: CardRecord): Promise<ApiReply<Envelope<UploadAddresses>>> {
+    const form = { fields: JSON.stringify(card) };
+    return apiCall({ method: 'PUT', path: `/card/${segment(card._id)}`, form });
+  },
+
+  activateCard(card: CardRecord): Promise<ApiReply<unknown>> {
+    return apiCall({ method: 'PUT', path: `/card/${segment(card._id)}/activate/` });
+  },
+
+  deleteCard(card: CardRecord): Promise<ApiReply<unknown>> {
+    return apiCall({ method: 'DELETE', path: `/card/${segment(card._id)}` });
+  },
+
+  searchCard(text: string): Promise<ApiReply<Envelope<CardRecord>>> {
+    return apiCall({ method: 'GET', path: `/card?text=${percentEncode(text)}` });
+  },
+
+  /** The body is the image itself, as text the screen uses as the image's source. */
+  getQrCode(nickname: string): Promise<ApiReply<string>> {
+    const path = `${segment(nickname.toLowerCase())}/qrcode`;
+    return tokenCall({ method: 'GET', path, bodyAs: 'text' });
+  },
+
+  createExchangeRequest(card: CardRecord): Promise<ApiReply<unknown>> {
+    return apiCall({ method: 'POST', path: 'exchanges', form: { card: card._id } });
+  },
+
+  acceptExchange(exchangeId: string): Promise<ApiReply<unknown>> {
+    const path = `exchanges/${segment(exchangeId)}/answer`;
+    return apiCall({ method: 'PUT', path, form: { answer: 1 } });
+  },
+
+  deleteExchange(exchangeId: string): Promise<ApiReply<unknown>> {
+    return apiCall({ method: 'DELETE', path: `exchanges/${segment(exchangeId)}` });
+  },
+
+  askSiblingExchange(cardOwner: string, originalExchange: string): Promise<ApiReply<unknown>> {
+    const form = { cardOwner, originalExchange };
+    return apiCall({ method: 'POST', path: 'exchanges/sibling', form });
+  },
+
+  changeNoteExchange(exchangeId: string, notes: string): Promise<ApiReply<unknown>> {
+    const path = `exchanges/${segment(exchangeId)}`;
+    return apiCall({ method: 'PUT', path, form: { notes } });
+  },
+
+  changeFolderExchange(exchangeId: string, folder: string): Promise<ApiReply<unknown>> {
+    const path = `exchanges/${segment(exchangeId)}`;
+    return apiCall({ method: 'PUT', path, form: { folder } });
+  },
+
+  getScans(user: UserRecord): Promise<ApiReply<Envelope<ScanRecord[]>>> {
+    return requestScans(user);
+  },
+
+  /** Sends a photo of a paper card for the server to read. */
+  async scanPhisicalCard(photoUri: string): Promise<ApiReply<PaperCardReading>> {
+    const bytes = await readPhotoBytes(photoUri);
+    const part = { field: 'file', fileName: 'zovirizo.jpg', contentType: 'image/jpg', bytes };
+    const { body, contentType } = multipartFileBody(part);
+    return apiCall({
+      method: 'POST',
+      path: '/users/scanphisicalcard',
+      body: { bytes: body, contentType },
+    });
+  },
+
+  /** Keeps a paper card as a contact; with `card` 1 the reply holds the photo's upload address. */
+  scanCard(user: UserRecord, fields: NewScan): Promise<ApiReply<ScanUploadAddress>> {
+    const form = {
+      name: fields.name,
+      email: fields.email,
+      phone: fields.phone,
+      url: fields.url,
+      company: fields.company,
+      notes: fields.notes,
+      sendEmail: fields.sendEmail === true,
+      ...(fields.card === 1 ? { card: 1 } : {}),
+    };
+    return apiCall({ method: 'POST', path: `/scancard/${segment(user._id)}`, form });
+  },
+
+  editScannedCard(
+    scanId: string,
+    fields: { notes?: string; folder?: string },
+  ): Promise<ApiReply<unknown>> {
+    return apiCall({ method: 'POST', path: `/editscan/${segment(scanId)}`, form: fields });
+  },
+
+  deleteScan(card: CardRecord): Promise<ApiReply<unknown>> {
+    return apiCall({ method: 'DELETE', path: `/deletescan/${segment(card._id)}` });
+  },
+
+  /** Always asks for the corporate customer, whatever name is given. */
+  getCompany(_company: string): Promise<ApiReply<Envelope<CompanyRecord>>> {
+    return requestCompany();
+  },
+};

@@ -1,0 +1,82 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+export interface ClientCredentials {
+  clientId: string;
+  clientSecret: string;
+}
+
+export interface Settings {
+  /** Base of the REST operations; its path ends in `api/1.0/`. */
+  apiBaseUrl: string;
+  /** Root of the same server: the token endpoint and the QR code images. */
+  tokenBaseUrl: string;
+  /** Followed directly by a card's lower-case ID, it is the card's public link. */
+  publicCardBaseUrl: string;
+  oauthClientCredentials: { android: ClientCredentials; ios: ClientCredentials };
+  linkedinClientId: string;
+  linkedinAuthUrl: string;
+  linkedinRedirectUri: string;
+  /** Scheme and host only; the card back adds the path. */
+  whatsappBaseUrl: string;
+  facebookBaseUrl: string;
+  instagramBaseUrl: string;
+  linkedinBaseUrl: string;
+  supportMailAddress: string;
+}
+
+/** Where a native build finds the server when its build settings name none. */
+export const NATIVE_DEFAULT_ORIGIN = 'http://localhost:8080';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+const or = (value: unknown, fallback: string): string => text(value) || fallback;
+const record = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+
+function credentials(value: unknown): ClientCredentials {
+  const pair = record(value);
+  return { clientId: text(pair.clientId), clientSecret: text(pair.clientSecret) };
+}
+
+/**
+ * Builds the settings from the build's `extra`. Empty server addresses mean "the server this app
+ * was loaded from" (`origin`), which is what the web build served by our own server needs.
+ */
+export function readSettings(extraValue: unknown, origin: string): Settings {
+  const extra = record(extraValue);
+  const pairs = record(extra.oauthClientCredentials);
+  return {
+    apiBaseUrl: or(extra.apiBaseUrl, `${origin}/api/1.0/`),
+    tokenBaseUrl: or(extra.tokenBaseUrl, `${origin}/`),
+    publicCardBaseUrl: or(extra.publicCardBaseUrl, `${origin}/c/`),
+    oauthClientCredentials: { android: credentials(pairs.android), ios: credentials(pairs.ios) },
+    linkedinClientId: text(extra.linkedinClientId),
+    linkedinAuthUrl: or(extra.linkedinAuthUrl, 'https://www.linkedin.com'),
+    linkedinRedirectUri: or(extra.linkedinRedirectUri, `${origin}/api/1.0/linkedIn`),
+    whatsappBaseUrl: or(extra.whatsappBaseUrl, 'http://api.whatsapp.com'),
+    facebookBaseUrl: or(extra.facebookBaseUrl, 'https://www.facebook.com'),
+    instagramBaseUrl: or(extra.instagramBaseUrl, 'https://www.instagram.com'),
+    linkedinBaseUrl: or(extra.linkedinBaseUrl, 'https://www.linkedin.com'),
+    supportMailAddress: or(extra.supportMailAddress, 'suporte@travik.app'),
+  };
+}
+
+function appOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return NATIVE_DEFAULT_ORIGIN;
+}
+
+/**
+ * The app's settings, read once at start. The object is deliberately not frozen: tests point
+ * the addresses at a server of their own with `Object.assign(settings, …)`.
+ */
+export const settings: Settings = readSettings(Constants.expoConfig?.extra, appOrigin());
+
+/** The OAuth client pair of the platform the app runs on: iOS has its own, all others Android's. */
+export function platformClientCredentials(): ClientCredentials {
+  return Platform.OS === 'ios'
+    ? settings.oauthClientCredentials.ios
+    : settings.oauthClientCredentials.android;
+}
