@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
+import { makeCard, makeLoginRecord, makeUser } from '@/test/factories';
 import {
   putSecureItem,
   resetSecureStore,
@@ -12,20 +13,13 @@ import { LOGIN_KEY, LoginStore, SECURE_TOKENS_KEY } from './loginStore';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 
-const record = {
+const record = makeLoginRecord({
   access_token: 'access-abc',
   refresh_token: 'refresh-xyz',
   token_type: 'bearer',
   expires_in: 3600,
-  user: {
-    _id: 'u1',
-    name: 'Ana Souza',
-    email: 'ana@example.com',
-    myCards: [{ _id: 'c1', nickname: 'ana', active: true }],
-    exchanges: [],
-    waitingRequests: [],
-  },
-};
+  user: makeUser({ myCards: [makeCard({ active: true })] }),
+});
 
 async function plainText(): Promise<string | null> {
   return AsyncStorage.getItem(LOGIN_KEY);
@@ -60,7 +54,7 @@ describe('LoginStore on the phone', () => {
     const next = {
       access_token: 'access-2',
       refresh_token: 'refresh-2',
-      user: { _id: 'u2', name: 'Bia' },
+      user: makeUser({ _id: 'u2', name: 'Bia' }),
     };
     await LoginStore.login(next);
     await expect(LoginStore.loggedUser()).resolves.toEqual(next);

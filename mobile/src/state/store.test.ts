@@ -1,12 +1,9 @@
+import { makeLoginRecord } from '@/test/factories';
+
 import { setConfig, setFolders, setUser } from './actions';
 import { makeStore } from './store';
 
-const signedIn = {
-  access_token: 'access-1',
-  refresh_token: 'refresh-1',
-  token_type: 'bearer',
-  user: { _id: 'u1', name: 'Ana', myCards: [], exchanges: [], waitingRequests: [] },
-};
+const signedIn = makeLoginRecord({ access_token: 'access-1', refresh_token: 'refresh-1' });
 
 describe('state store', () => {
   test('a fresh store starts from the initial slices', () => {

@@ -40,7 +40,7 @@ export function makeCard(overrides: Partial<CardRecord> = {}): CardRecord {
     active: true,
     deleted: false,
     ...overrides,
-  } as CardRecord;
+  };
 }
 
 export function makeUser(overrides: Partial<UserRecord> = {}): UserRecord {
@@ -55,7 +55,7 @@ export function makeUser(overrides: Partial<UserRecord> = {}): UserRecord {
     waitingRequests: [],
     notifications: { exchangeRequest: true, cardUpdate: true, requestAnswer: true },
     ...overrides,
-  } as UserRecord;
+  };
 }
 
 /** A contact held by the signed-in user: another person's card, accepted and active. */
@@ -69,7 +69,7 @@ export function makeExchange(overrides: Partial<ExchangeRecord> = {}): ExchangeR
     notes: '',
     createdAt: '2026-01-10T12:00:00.000Z',
     ...overrides,
-  } as ExchangeRecord;
+  };
 }
 
 /** The token response as completed by a sign-in. */
@@ -81,7 +81,7 @@ export function makeLoginRecord(overrides: Partial<LoginRecord> = {}): LoginReco
     expires_in: 3600,
     user: makeUser(),
     ...overrides,
-  } as LoginRecord;
+  };
 }
 
 /** A paper card the user scanned, as `getscans` lists it. */
@@ -97,5 +97,5 @@ export function makeScan(overrides: Partial<ScanRecord> = {}): ScanRecord {
     cardOwnerUrl: 'www.dias.com.br',
     cardUrl: '',
     ...overrides,
-  } as ScanRecord;
+  };
 }

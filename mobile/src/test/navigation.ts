@@ -32,7 +32,7 @@ export function makeRoute<Name extends RouteName>(
   name: Name,
   ...params: RootStackParamList[Name] extends undefined ? [] : [RootStackParamList[Name]]
 ): ScreenProps<Name>['route'] {
-  return { key: `${name}-test`, name, params: params[0] } as ScreenProps<Name>['route'];
+  return { key: `${name}-test`, name, params: params[0] } as unknown as ScreenProps<Name>['route'];
 }
 
 /** Whether the reset left a single `Home` on the stack. */
