@@ -1,0 +1,145 @@
+import { mailProviders, plainWord } from './cardVocabulary.js';
+
+// The Portuguese OCR model has no "@" in its alphabet: the sign always comes out as something else
+// ("&", "©", "E", "Q", "G&", "&k", an extra "o"...). Addresses are therefore found by their domain and
+// the junk where the sign stood is cut away.
+
+const atLookalikes = /[&©®@]/;
+const topLevel = String.raw`(?:com|net|org|br|dev|io|app|adv|arq|med|eng|gov|edu|info|biz|co|me|tech|site|online|store|shop|digital|blog|pro|art|[a-z]{2})`;
+const domainPattern = new RegExp(String.raw`^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+${topLevel}$`);
+const localPattern = /^[a-z0-9](?:[a-z0-9._+-]*[a-z0-9])?$/;
+const labelPrefix = /^(?:e-?mail|email|mail|site|web|website|url)\s*[:.-]\s*/i;
+
+export interface LineContacts {
+  emails: string[];
+  sites: string[];
+}
+
+/** Joins what OCR split inside addresses and mends its usual misreadings of "www." and "://". */
+export function mendAddressText(text: string): string {
+  return text
+    .replace(/\b(https?)\s*:\s*\/\s*\//gi, (_m, scheme: string) => `${scheme.toLowerCase()}://`)
+    .replace(/(^|[\s/:])[wW]{2,8}\s?[.,]\s?(?=[a-zA-Z0-9])/g, '$1www.')
+    .replace(/([a-z0-9])\s?[.,]\s?(?=(?:[a-z0-9-]+[.,])*(?:com|br|net|org)\b)/g, '$1.')
+    .replace(/([a-z0-9]) ?\. (?=[a-z])/g, '$1.');
+}
+
+function stripLabel(token: string): string {
+  return token.replace(labelPrefix, '');
+}
+
+function trimPunctuation(token: string): string {
+  return token.replace(/^[("'<[*•|]+/, '').replace(/[)"'>\],;:*•|]+$/, '').replace(/\.$/, '');
+}
+
+export function isDomain(text: string): boolean {
+  return domainPattern.test(text.toLowerCase());
+}
+
+/** The address of a site token without scheme, "www." and path: "www.x.com.br/a" gives "x.com.br". */
+export function siteDomain(site: string): string {
+  return site
+    .toLowerCase()
+    .replace(/^https?:\/\//, '')
+    .replace(/^www\./, '')
+    .replace(/[/?#].*$/, '');
+}
+
+/** Cuts the remains of the at sign ("&", "E", "Ek", "G&", "&k", a doubled "o") off an e-mail's local part. */
+function cleanLocal(raw: string): string {
+  const remnant = /[A-Z&©®@][a-z]?$|[A-Z][&©®@][a-z]?$/.exec(raw);
+  let local = raw;
+  if (remnant && remnant.index > 0) local = raw.slice(0, remnant.index);
+  else if (/[a-z0-9][oO0]$/.test(raw)) local = raw.slice(0, -1);
+  local = local.toLowerCase();
+  return localPattern.test(local) ? local : '';
+}
+
+/**
+ * Splits a token on a visible remnant of the at sign when no known domain says where it stood. A stray
+ * letter of the remnant left in front of the domain is dropped when the rest starts with a word of the card.
+ */
+function splitOnRemnant(token: string, cardWords: string[]): string {
+  const bySymbol = /^(?<local>[A-Za-z0-9._+-]+?)[A-Z]?[&©®@](?<domain>[a-z0-9][a-z0-9.-]+)$/.exec(token);
+  const byCapital = /^(?<local>[a-z0-9._+-]+)[A-Z]{1,2}(?<domain>[a-z0-9][a-z0-9.-]+)$/.exec(token);
+  for (const match of [bySymbol, byCapital]) {
+    const local = match?.groups?.local?.toLowerCase() ?? '';
+    let domain = match?.groups?.domain?.toLowerCase() ?? '';
+    const startsWithWord = (text: string) => cardWords.some((word) => text.startsWith(word));
+    if (!startsWithWord(domain) && startsWithWord(domain.slice(1))) domain = domain.slice(1);
+    if (localPattern.test(local) && isDomain(domain)) return `${local}@${domain}`;
+  }
+  return '';
+}
+
+function emailFrom(token: string, cardDomains: string[], cardWords: string[]): string {
+  const lower = token.toLowerCase();
+  if (lower.includes('@')) {
+    const [local, domain] = lower.split('@');
+    return local && domain && localPattern.test(local) && isDomain(domain) && lower.split('@').length === 2
+      ? `${local}@${domain}`
+      : '';
+  }
+  // A token that reads as a clean domain is an address only when another domain printed on the card
+  // ends it; a mail provider alone would turn "olive.com" into "o@live.com".
+  const anchors = isSiteToken(token) ? cardDomains : [...cardDomains, ...providersByLength];
+  for (const anchor of anchors) {
+    if (lower.length <= anchor.length + 1 || !lower.endsWith(anchor)) continue;
+    const before = token.slice(0, token.length - anchor.length);
+    if (/^www\.?$/i.test(before) || /\.$/.test(before) || /^https?:/i.test(before)) continue;
+    const local = cleanLocal(before);
+    if (local) return `${local}@${anchor}`;
+  }
+  return splitOnRemnant(token, cardWords);
+}
+
+// Longest first, so that "mail.empresa.com.br" wins over "empresa.com.br".
+function byLength(domains: string[]): string[] {
+  return [...new Set(domains)].sort((a, b) => b.length - a.length);
+}
+
+const providersByLength = byLength(mailProviders);
+
+function tokensOf(text: string): string[] {
+  return mendAddressText(text)
+    .split(/\s+/)
+    .map((token) => trimPunctuation(stripLabel(trimPunctuation(token))))
+    .filter((token) => token.length > 3);
+}
+
+function isSiteToken(token: string): boolean {
+  const lower = token.toLowerCase();
+  if (atLookalikes.test(lower) || /[A-Z]/.test(token.replace(/^(https?:\/\/)?www\./i, ''))) return false;
+  const host = lower.replace(/^https?:\/\//, '').replace(/[/?#].*$/, '');
+  return isDomain(host);
+}
+
+function siteFrom(token: string): string {
+  const lower = token.toLowerCase();
+  return /^www\./.test(lower) || /^https?:\/\//.test(lower) ? lower.replace(/\/$/, '') : lower;
+}
+
+/**
+ * Finds the e-mail addresses and sites on the card's lines. Domains of printed sites, plain domains that
+ * end other tokens, and the big mail providers tell where each address's domain begins.
+ */
+export function findContacts(lines: string[]): LineContacts[] {
+  const tokens = lines.map(tokensOf);
+  const all = tokens.flat();
+  const cardDomains = byLength(all.filter(isSiteToken).map(siteDomain));
+  const cardWords = lines
+    .flatMap((line) => line.split(/\s+/))
+    .map(plainWord)
+    .filter((word) => word.length >= 4 && /^[a-z]+$/.test(word));
+  return tokens.map((lineTokens) => {
+    const emails: string[] = [];
+    const sites: string[] = [];
+    for (const token of lineTokens) {
+      const explicitSite = /^(https?:\/\/|www\.)/i.test(token) && isSiteToken(token);
+      const email = explicitSite ? '' : emailFrom(token, cardDomains, cardWords);
+      if (email) emails.push(email);
+      else if (isSiteToken(token)) sites.push(siteFrom(token));
+    }
+    return { emails, sites };
+  });
+}

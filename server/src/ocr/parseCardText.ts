@@ -1,0 +1,203 @@
+import { findPhone } from './brazilianPhone.js';
+import {
+  addressWords,
+  companyWords,
+  honorifics,
+  jobWords,
+  legalForms,
+  nameParticles,
+  plainWord,
+} from './cardVocabulary.js';
+import { findContacts, siteDomain } from './contactTokens.js';
+import type { OcrLine, PaperCardReading } from './types.js';
+
+interface CardLine {
+  text: string;
+  words: string[];
+  plain: string[];
+  height: number;
+  top: number;
+  isContact: boolean;
+}
+
+const contactLabels = new Set(['tel', 'telefone', 'fone', 'cel', 'celular', 'whatsapp', 'whats', 'fax', 'email', 'e-mail', 'site', 'web']);
+const nameWord = /^[A-ZÀ-ÖØ-Þ][a-zà-öø-ÿ]*(?:[-'’][A-ZÀ-ÖØ-Þa-zà-öø-ÿ][a-zà-öø-ÿ]*)*$|^[A-ZÀ-ÖØ-Þ]{2,}(?:[-'’][A-ZÀ-ÖØ-Þ]+)*$/;
+
+function letterCount(text: string): number {
+  return (text.match(/[A-Za-zÀ-ÖØ-öø-ÿ]/g) ?? []).length;
+}
+
+function toCardLine(line: OcrLine, contact: boolean): CardLine {
+  const text = line.text.replace(/\s+/g, ' ').trim();
+  const words = text.split(' ').filter((word) => /[\p{L}\p{N}&]/u.test(word));
+  return {
+    text,
+    words,
+    plain: words.map(plainWord).filter(Boolean),
+    height: line.bbox.y1 - line.bbox.y0,
+    top: line.bbox.y0,
+    isContact: contact,
+  };
+}
+
+function isAddress(line: CardLine): boolean {
+  return (
+    addressWords.has(line.plain[0] ?? '') ||
+    line.plain.includes('cep') ||
+    /\d{5}-?\d{3}/.test(line.text) ||
+    (/\d/.test(line.text) && /,/.test(line.text) && /[/-]\s?[A-Z]{2}\b/.test(line.text))
+  );
+}
+
+function isJob(line: CardLine): boolean {
+  return line.plain.some((word) => jobWords.has(word) || word.split('-').some((part) => jobWords.has(part)));
+}
+
+function hasCompanyMarker(line: CardLine): boolean {
+  const last = line.plain[line.plain.length - 1] ?? '';
+  return legalForms.has(last) || line.plain.some((word) => companyWords.has(word));
+}
+
+/** Whether the label is made of the words, whole or by their first three letters or more, each used once. */
+function coveredByWords(label: string, words: string[]): boolean {
+  if (label.length === 0) return true;
+  return words.some((word, index) => {
+    const rest = [...words.slice(0, index), ...words.slice(index + 1)];
+    if (label.startsWith(word) && coveredByWords(label.slice(word.length), rest)) return true;
+    for (let size = Math.min(word.length - 1, label.length); size >= 3; size -= 1) {
+      if (label.startsWith(word.slice(0, size)) && coveredByWords(label.slice(size), rest)) return true;
+    }
+    return false;
+  });
+}
+
+/** A line whose words spell the first label of a domain printed on the card ("Grupo Vértice", grupovertice.com.br). */
+function matchesDomain(line: CardLine, domains: string[]): boolean {
+  const words = line.plain.map((word) => word.replace(/[^a-z0-9]/g, '')).filter((word) => word.length >= 2);
+  if (words.join('').length < 4) return false;
+  return domains.some((domain) => {
+    const label = domain.split('.')[0] ?? '';
+    return label.length >= 4 && coveredByWords(label, words);
+  });
+}
+
+function looksLikeName(line: CardLine): boolean {
+  const words = honorifics.has(line.plain[0] ?? '') ? line.words.slice(1) : line.words;
+  if (words.length < 2 || words.length > 5) return false;
+  if (/[\d@&/:|_]/.test(line.text)) return false;
+  return words.every((word, index) => {
+    const bare = word.replace(/[.,]$/, '');
+    if (index > 0 && nameParticles.has(bare.toLowerCase()) && bare === bare.toLowerCase()) return true;
+    return nameWord.test(bare) && bare.length >= 2;
+  });
+}
+
+function titleCase(word: string, index: number): string {
+  const lower = word.toLowerCase();
+  if (index > 0 && nameParticles.has(lower)) return lower;
+  return lower.replace(/(^|[-'’])(\p{L})/gu, (_m, mark: string, letter: string) => mark + letter.toUpperCase());
+}
+
+function cleanName(line: CardLine): string {
+  const words = honorifics.has(line.plain[0] ?? '') ? line.words.slice(1) : line.words;
+  const shouting = words.every((word) => word === word.toUpperCase());
+  return words.map((word, index) => (shouting ? titleCase(word, index) : word)).join(' ').replace(/[.,]$/, '');
+}
+
+function cleanCompany(line: CardLine): string {
+  return line.text.replace(/\bS\.A$/, 'S.A.').replace(/\bS\/A\.$/, 'S/A').replace(/[,;:]$/, '');
+}
+
+function emailLocalMatches(line: CardLine, emails: string[]): boolean {
+  return emails.some((email) => {
+    const local = plainWord(email.split('@')[0] ?? '');
+    return line.plain.some((word) => word.length >= 3 && local.includes(word));
+  });
+}
+
+function biggest(lines: CardLine[], bonus: (line: CardLine) => number = () => 0): CardLine | undefined {
+  let best: CardLine | undefined;
+  let bestScore = -Infinity;
+  for (const line of lines) {
+    // Taller type first; among equals, the upper line.
+    const score = line.height * (1 + bonus(line)) - line.top / 10_000;
+    if (score > bestScore) {
+      best = line;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? (sorted[Math.floor((sorted.length - 1) / 2)] ?? 0) : 0;
+}
+
+/**
+ * Turns the lines read off a paper business card into its fields. Contacts are found by their form;
+ * name and company by what the remaining lines say and how large and where they are printed. A field
+ * that cannot be told with some confidence stays empty.
+ */
+export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
+  const usable = ocrLines.filter((line) => letterCount(line.text) + (line.text.match(/\d/g) ?? []).length >= 2);
+  const contacts = findContacts(usable.map((line) => line.text));
+  const phones = usable.map((line) => findPhone(line.text));
+
+  const emails = contacts.flatMap((found) => found.emails);
+  const sites = contacts.flatMap((found) => found.sites);
+  const phone = phones.find(Boolean) ?? '';
+
+  const lines = usable.map((line, index) => {
+    const found = contacts[index];
+    const labelled = line.text
+      .split(/\s+/)
+      .some((word) => contactLabels.has(word.toLowerCase().replace(/[.:]+$/, '')));
+    const contact = Boolean(phones[index] || found?.emails.length || found?.sites.length || labelled);
+    return toCardLine(line, contact);
+  });
+
+  const candidates = lines.filter((line) => !line.isContact && !isAddress(line) && line.words.length > 0);
+  const domains = [...emails.map((email) => email.split('@')[1] ?? ''), ...sites.map(siteDomain)].filter(
+    (domain) => !domain.includes('gmail') && !domain.includes('hotmail'),
+  );
+
+  // A trade word leading the line wins over a job word further on ("Clínica Veterinária Patas").
+  const markedCompany = (line: CardLine) =>
+    hasCompanyMarker(line) &&
+    (!isJob(line) || legalForms.has(line.plain[line.plain.length - 1] ?? '') || companyWords.has(line.plain[0] ?? ''));
+  const nameLine = biggest(
+    candidates.filter((line) => looksLikeName(line) && !isJob(line) && !markedCompany(line)),
+    (line) => (emailLocalMatches(line, emails) ? 0.5 : matchesDomain(line, domains) ? -0.3 : 0),
+  );
+  const companyLines = candidates.filter(
+    (line) => line !== nameLine && (markedCompany(line) || matchesDomain(line, domains)),
+  );
+
+  let companyLine = biggest(companyLines, (line) => (matchesDomain(line, domains) ? 0.5 : 0));
+  if (!companyLine) {
+    // No word gives the company away: take a line printed larger than the contact details that is
+    // neither the name nor a job title.
+    const bodyHeight = median(lines.filter((line) => line.isContact).map((line) => line.height));
+    companyLine = biggest(
+      candidates.filter(
+        (line) =>
+          line !== nameLine &&
+          !isJob(line) &&
+          !/\d/.test(line.text) &&
+          line.words.length <= 6 &&
+          letterCount(line.text) >= 3 &&
+          bodyHeight > 0 &&
+          line.height >= bodyHeight * 1.15,
+      ),
+    );
+  }
+
+  return {
+    name: nameLine ? cleanName(nameLine) : '',
+    email: emails[0] ?? '',
+    phone,
+    site: sites[0] ?? '',
+    company: companyLine ? cleanCompany(companyLine) : '',
+  };
+}

@@ -1,0 +1,29 @@
+/** What the server reads off a photo of a paper business card; every field may be empty. */
+export interface PaperCardReading {
+  name: string;
+  email: string;
+  phone: string;
+  site: string;
+  company: string;
+}
+
+export interface OcrBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+export interface OcrWord {
+  text: string;
+  bbox: OcrBox;
+  confidence: number;
+}
+
+/** One line of text as the OCR engine found it, top-left origin, in pixels of the read image. */
+export interface OcrLine {
+  text: string;
+  bbox: OcrBox;
+  confidence: number;
+  words: OcrWord[];
+}

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { findPhone } from '../../src/ocr/brazilianPhone.js';
+import { parseCardText } from '../../src/ocr/parseCardText.js';
+import type { OcrLine, PaperCardReading } from '../../src/ocr/types.js';
+
+/** Lines as the engine hands them: [text, height in pixels], stacked top to bottom. */
+function ocr(...rows: [string, number][]): OcrLine[] {
+  let top = 40;
+  return rows.map(([text, height]) => {
+    const line: OcrLine = {
+      text,
+      bbox: { x0: 60, y0: top, x1: 60 + text.length * height * 0.5, y1: top + height },
+      confidence: 90,
+      words: text.split(' ').map((word) => ({ text: word, bbox: { x0: 0, y0: top, x1: 0, y1: top + height }, confidence: 90 })),
+    };
+    top += height * 2;
+    return line;
+  });
+}
+
+const empty: PaperCardReading = { name: '', email: '', phone: '', site: '', company: '' };
+
+describe('parseCardText', () => {
+  const cases: { title: string; lines: OcrLine[]; want: Partial<PaperCardReading> }[] = [
+    {
+      title: 'a classic card with the at sign read as "E" and "wWWW." for www',
+      lines: ocr(
+        ['João Carvalho', 105],
+        ['Diretor Comercial', 44],
+        ['Oliveira & Filhos Ltda.', 60],
+        ['(11) 98765-4321', 49],
+        ['joao.carvalhoEoliveira.com.br', 52],
+        ['wWWW.oliveira.com.br', 42],
+      ),
+      want: {
+        name: 'João Carvalho',
+        company: 'Oliveira & Filhos Ltda.',
+        phone: '(11) 98765-4321',
+        email: 'joao.carvalho@oliveira.com.br',
+        site: 'www.oliveira.com.br',
+      },
+    },
+    {
+      title: 'labels, "&" and "©" for the at sign, a fixed line and an address that is not a phone',
+      lines: ocr(
+        ['Luís Antônio Pereira', 67],
+        ['Sócio-proprietário', 51],
+        ['Padaria Trigo Bom', 56],
+        ['Tel.: (31) 3456-7890', 46],
+        ['E-mail: luis&trigobom.com.br', 50],
+        ['Site: www.trigobom.com.br', 49],
+        ['Rua das Flores, 210 - CEP 30130-100 - Belo Horizonte/MG', 37],
+      ),
+      want: {
+        name: 'Luís Antônio Pereira',
+        company: 'Padaria Trigo Bom',
+        phone: '(31) 3456-7890',
+        email: 'luis@trigobom.com.br',
+        site: 'www.trigobom.com.br',
+      },
+    },
+    {
+      title: 'the at sign as a doubled "o", anchored by the printed site; a title before the name',
+      lines: ocr(
+        ['Dra. Juliana Castro', 86],
+        ['Dermatologista - CRM 54321', 45],
+        ['Clínica Derma Sul', 52],
+        ['contatoodermasul.med.br', 44],
+        ['wWW.dermasul.med.br', 37],
+        ['+55 (51) 3211-9080', 40],
+      ),
+      want: {
+        name: 'Juliana Castro',
+        company: 'Clínica Derma Sul',
+        phone: '(51) 3211-9080',
+        email: 'contato@dermasul.med.br',
+        site: 'www.dermasul.med.br',
+      },
+    },
+    {
+      title: 'a mail provider ends the address; "O" and "l" inside the number are digits',
+      lines: ocr(['Beatriz Almeida', 82], ['Fotógrafa', 55], ['(71) 9965O-332l * bia.almeida&kgmail.com', 46]),
+      want: { name: 'Beatriz Almeida', phone: '(71) 99650-3321', email: 'bia.almeida@gmail.com', company: '', site: '' },
+    },
+    {
+      title: 'a company with no trade word is found through the domain',
+      lines: ocr(['Kairós', 120], ['Gustavo Ribeiro', 70], ['Gerente de Projetos', 40], ['gustavoEkairos.com.br', 40], ['(19) 3251-7788', 40]),
+      want: { name: 'Gustavo Ribeiro', company: 'Kairós', email: 'gustavo@kairos.com.br', phone: '(19) 3251-7788' },
+    },
+    {
+      title: 'a name in capitals is written in title case; a split "https ://" is joined',
+      lines: ocr(['MARIA DA SILVA SANTOS', 70], ['Corretora de Imóveis', 40], ['https ://lardocelar.com.br', 40]),
+      want: { name: 'Maria da Silva Santos', site: 'https://lardocelar.com.br', company: '', email: '' },
+    },
+    {
+      title: 'garbage stays out of every field',
+      lines: ocr(['o', 172], ['~~ ,. ;', 40], ['1234', 30], ['lorem', 30]),
+      want: empty,
+    },
+    {
+      title: 'a domain without any at-sign remnant is a site, not an e-mail',
+      lines: ocr(['Pedro Lima', 80], ['codigoaberto.dev', 40]),
+      want: { name: 'Pedro Lima', site: 'codigoaberto.dev', email: '' },
+    },
+  ];
+
+  for (const { title, lines, want } of cases) {
+    it(title, () => {
+      const got = parseCardText(lines);
+      assert.deepEqual(Object.fromEntries(Object.keys(want).map((key) => [key, got[key as keyof PaperCardReading]])), want);
+    });
+  }
+
+  it('answers every field as text, empty for no lines', () => {
+    assert.deepEqual(parseCardText([]), empty);
+  });
+});
+
+describe('findPhone', () => {
+  const numbers: [string, string][] = [
+    ['(11) 98765-4321', '(11) 98765-4321'],
+    ['+55 11 98765-4321', '(11) 98765-4321'],
+    ['+55 (11) 9 8765-4321', '(11) 98765-4321'],
+    ['Fone: 11.3456.7890', '(11) 3456-7890'],
+    ['(0xx21) 2222-3344', '(21) 2222-3344'],
+    ['T +55 (48) 3025-6677', '(48) 3025-6677'],
+    ['98765-4321', '98765-4321'],
+    ['Central: 0800 727 1234', '0800 727 1234'],
+    ['CEP 01310-100', ''],
+    ['CNPJ 12.345.678/0001-90', ''],
+    ['OAB/SP 123.456', ''],
+    ['Av. Paulista, 1000', ''],
+  ];
+  for (const [text, want] of numbers) {
+    it(`reads ${JSON.stringify(text)} as ${JSON.stringify(want)}`, () => assert.equal(findPhone(text), want));
+  }
+});
