@@ -1,0 +1,139 @@
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { ClearIcon } from './ClearIcon';
+import { black, brandBlue, clearIconGrey, errorRed, labelGrey, white } from './colors';
+import { formatCelPhone } from './formatCelPhone';
+import { sharedStyles } from './styles';
+
+export type LabelledInputProps = {
+  label: string;
+  value?: string;
+  textChanged: (text: string) => void;
+  errorMessage?: string;
+  mask?: string;
+  prefix?: string;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCorrect?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  returnKeyType?: ReturnKeyTypeOptions;
+  maxLength?: number;
+  testID?: string;
+};
+
+/** Underline and clear icon: hidden (white), shown for a focused field, or red for one in error. */
+type Decoration = 'hidden' | 'focused' | 'error';
+
+const lineColors: Record<Decoration, string> = { hidden: white, focused: brandBlue, error: errorRed };
+const iconColors: Record<Decoration, string> = { hidden: white, focused: clearIconGrey, error: errorRed };
+
+function applyMask(mask: string | undefined, text: string): string {
+  return mask === 'cel-phone' ? formatCelPhone(text) : text;
+}
+
+/** The one-line labelled field of every form, with its clear icon and error line. */
+export function LabelledInput({
+  label,
+  value,
+  textChanged,
+  errorMessage,
+  mask,
+  prefix,
+  keyboardType,
+  testID,
+  ...entryProps
+}: LabelledInputProps) {
+  const inputRef = useRef<TextInput>(null);
+  const [text, setText] = useState(() => applyMask(mask, value ?? ''));
+  const [error, setError] = useState(errorMessage ?? '');
+  const [decoration, setDecoration] = useState<Decoration>('hidden');
+
+  // Follow new options from the screen; an unchanged or emptied error text leaves the field as it is.
+  const [passedValue, setPassedValue] = useState(value);
+  if (value !== passedValue) {
+    setPassedValue(value);
+    setText(applyMask(mask, value ?? ''));
+  }
+  const [passedError, setPassedError] = useState(errorMessage);
+  if (errorMessage !== passedError) {
+    setPassedError(errorMessage);
+    if (errorMessage) setError(errorMessage);
+  }
+
+  const onChangeText = (typed: string) => {
+    const shown = applyMask(mask, typed);
+    if (error) setDecoration('hidden');
+    setError('');
+    setText(shown);
+    textChanged(shown);
+  };
+
+  const clear = () => {
+    setText('');
+    setError('');
+    setDecoration('hidden');
+    textChanged('');
+  };
+
+  return (
+    <View style={styles.field} testID={testID}>
+      <Text style={sharedStyles.formLabel}>{label}</Text>
+      <View style={[styles.row, { borderBottomColor: lineColors[decoration] }]}>
+        <View style={styles.entry}>
+          {prefix ? (
+            <Text style={styles.prefix} onPress={() => inputRef.current?.focus()}>
+              {prefix}
+            </Text>
+          ) : null}
+          <TextInput
+            ref={inputRef}
+            {...entryProps}
+            style={styles.input}
+            value={text}
+            onChangeText={onChangeText}
+            onFocus={() => setDecoration(error ? 'error' : 'focused')}
+            onBlur={() => setDecoration('hidden')}
+            keyboardType={keyboardType ?? (mask === 'cel-phone' ? 'phone-pad' : undefined)}
+            accessibilityLabel={label}
+          />
+        </View>
+        <Pressable
+          style={styles.clear}
+          onPress={clear}
+          accessibilityRole="button"
+          accessibilityLabel="Limpar"
+          hitSlop={8}
+        >
+          <ClearIcon color={iconColors[decoration]} />
+        </Pressable>
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 15 },
+  row: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+  },
+  entry: { flex: 9, flexDirection: 'row', alignItems: 'center' },
+  prefix: { fontSize: 18, color: labelGrey },
+  input: { flex: 1, fontSize: 18, color: black, paddingVertical: 0 },
+  clear: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  error: { marginTop: 4, fontSize: 12, color: errorRed },
+});
