@@ -11,7 +11,9 @@ export class ApiFailure extends Error {
 
   constructor(status: number | undefined, data: unknown, options?: { cause?: unknown }) {
     super(
-      status === undefined ? 'O servidor não respondeu.' : `O servidor recusou o pedido (${status}).`,
+      status === undefined
+        ? 'O servidor não respondeu.'
+        : `O servidor recusou o pedido (${status}).`,
       options,
     );
     this.name = 'ApiFailure';

@@ -136,7 +136,10 @@ export const ServerApi = {
   },
 
   /** Redeems the one-time code our server handed back from LinkedIn's sign-in page. */
-  loginWithLinkedin(result: { code: string; codeVerifier: string }): Promise<ApiReply<LoginRecord>> {
+  loginWithLinkedin(result: {
+    code: string;
+    codeVerifier: string;
+  }): Promise<ApiReply<LoginRecord>> {
     const form = { grant_type: 'linkedin', code: result.code, code_verifier: result.codeVerifier };
     return signIn(form, false);
   },

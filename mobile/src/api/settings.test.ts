@@ -1,0 +1,65 @@
+import { Platform } from 'react-native';
+
+import { platformClientCredentials, readSettings, settings } from '@/api/settings';
+
+describe('readSettings', () => {
+  test('empty addresses fall back to the origin the app came from', () => {
+    const read = readSettings({ apiBaseUrl: '', tokenBaseUrl: '  ' }, 'https://travik.example');
+    expect(read).toMatchObject({
+      apiBaseUrl: 'https://travik.example/api/1.0/',
+      tokenBaseUrl: 'https://travik.example/',
+      publicCardBaseUrl: 'https://travik.example/c/',
+      linkedinRedirectUri: 'https://travik.example/api/1.0/linkedIn',
+      linkedinAuthUrl: 'https://www.linkedin.com',
+      whatsappBaseUrl: 'http://api.whatsapp.com',
+      facebookBaseUrl: 'https://www.facebook.com',
+      instagramBaseUrl: 'https://www.instagram.com',
+      linkedinBaseUrl: 'https://www.linkedin.com',
+      oauthClientCredentials: {
+        android: { clientId: '', clientSecret: '' },
+        ios: { clientId: '', clientSecret: '' },
+      },
+    });
+  });
+
+  test('values of the build are taken as given', () => {
+    const extra = {
+      apiBaseUrl: 'https://api.travik.app/api/1.0/',
+      tokenBaseUrl: 'https://api.travik.app/',
+      publicCardBaseUrl: 'https://travik.app/c/',
+      oauthClientCredentials: {
+        android: { clientId: '1111111111', clientSecret: 'a'.repeat(40) },
+        ios: { clientId: '2222222222', clientSecret: 'b'.repeat(40) },
+      },
+      linkedinClientId: '78a9kd0qz3mnxw',
+      supportMailAddress: 'ajuda@travik.app',
+    };
+    expect(readSettings(extra, 'http://ignored')).toMatchObject(extra);
+  });
+
+  test('a build without extra still gives usable native defaults', () => {
+    expect(readSettings(undefined, 'http://localhost:8080').apiBaseUrl).toBe(
+      'http://localhost:8080/api/1.0/',
+    );
+  });
+});
+
+describe('platformClientCredentials', () => {
+  const pairs = {
+    android: { clientId: '1111111111', clientSecret: 'a'.repeat(40) },
+    ios: { clientId: '2222222222', clientSecret: 'b'.repeat(40) },
+  };
+  beforeEach(() => {
+    jest.replaceProperty(settings, 'oauthClientCredentials', pairs);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['ios', pairs.ios],
+    ['android', pairs.android],
+    ['web', pairs.android],
+  ] as const)('on %s', (os, pair) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(platformClientCredentials()).toEqual(pair);
+  });
+});
