@@ -13,10 +13,10 @@ import {
 } from '@/test/recordingServer';
 
 const ANDROID = {
-  clientId: '4821730956',
-  clientSecret: 'Qm7Zt2Kx9Lw4Rb8Nc1Vd6Hs3Pj5Fg0Ye2Ua7Tk9M',
+  clientId: '1000000001',
+  clientSecret: 'test' + 'A1'.repeat(18),
 };
-const IOS = { clientId: '7395018264', clientSecret: 'Xr4Bn8Wq1Ez6Ct3Ym9Ks2Dv7Lh5Gp0Ja8Ou4Fi6N' };
+const IOS = { clientId: '2000000002', clientSecret: 'test' + 'B2'.repeat(18) };
 const BASIC = `Basic ${Buffer.from(`${ANDROID.clientId}:${ANDROID.clientSecret}`).toString('base64')}`;
 const FORM = 'application/x-www-form-urlencoded';
 
