@@ -64,7 +64,12 @@ async function main() {
       const base = name.slice(0, -'.svg'.length);
       for (const scale of scales) {
         const suffix = scale === 1 ? '' : `@${scale}x`;
-        await render(sharp, path.join(imagesDir, 'src', name), path.join(imagesDir, `${base}${suffix}.png`), scale);
+        await render(
+          sharp,
+          path.join(imagesDir, 'src', name),
+          path.join(imagesDir, `${base}${suffix}.png`),
+          scale,
+        );
       }
       console.log(`images/${base}.png (@1x, @2x, @3x)`);
     }

@@ -31,9 +31,15 @@ function DialogBox({ alert }: { alert: PendingAlert }) {
 
   return (
     <Modal visible transparent animationType="none" onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={dismiss}
+        accessible={false}
+        testID="alert-backdrop"
+      >
         <View
           style={styles.box}
+          accessible
           role="alertdialog"
           aria-modal
           aria-label={alert.title}
