@@ -47,7 +47,6 @@ export function resetToHome(navigation: Pick<NavigationProp<ParamListBase>, 'res
 }
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // Types useNavigation() and navigation.navigate() everywhere with the app's routes.
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -11,7 +11,7 @@ import {
 
 import { LOGIN_KEY, LoginStore, SECURE_TOKENS_KEY } from './loginStore';
 
-jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
+jest.mock('expo-secure-store', () => jest.requireActual('@/test/secureStoreMock'));
 
 const record = makeLoginRecord({
   access_token: 'access-abc',

@@ -1,7 +1,7 @@
 /**
  * An in-memory stand-in for expo-secure-store (jest-expo's own mock stores nothing), with the real
  * module's key rule. Use with
- *   jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
+ *   jest.mock('expo-secure-store', () => jest.requireActual('@/test/secureStoreMock'));
  */
 const items = new Map<string, string>();
 let available = true;

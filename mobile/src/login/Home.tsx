@@ -1,0 +1,33 @@
+import type { ScreenProps } from '@/app/routes';
+import { Login } from '@/screens/account/Login';
+import { Walkthrough } from '@/screens/account/Walkthrough';
+import { useAppSelector } from '@/state/hooks';
+
+import { chooseHomeScreen } from './homeChoice';
+import { InterimHome } from './InterimHome';
+import { Loading } from './Loading';
+import { useStartUp } from './startUp';
+
+/**
+ * The stack's first route: runs the start-up sequence, then shows the screen that applies in its
+ * own place, so signing in or out and creating the first card move the user on without any
+ * navigation, and going back from any of them leaves the app.
+ */
+export function Home({ navigation, route }: ScreenProps<'Home'>) {
+  const isLoading = useStartUp();
+  const walkthroughDue = useAppSelector((state) => state.config.walkthrough);
+  const user = useAppSelector((state) => state.user);
+
+  switch (chooseHomeScreen(isLoading, walkthroughDue, user)) {
+    case 'Loading':
+      return <Loading />;
+    case 'Walkthrough':
+      return <Walkthrough />;
+    case 'Login':
+      return <Login navigation={navigation} route={route} />;
+    case 'CriarCartao':
+      return <InterimHome kind="criarCartao" />;
+    case 'Deck':
+      return <InterimHome kind="deck" />;
+  }
+}
