@@ -39,7 +39,8 @@ describe('the route stack', () => {
   test('no route shows the navigator header', async () => {
     const navigation = renderStack();
     await startedUp();
-    const routeNames = navigation.getRootState().routeNames as (keyof RootStackParamList)[];
+    const routeNames = (navigation.getRootState()?.routeNames ??
+      []) as (keyof RootStackParamList)[];
     expect(routeNames.length).toBeGreaterThan(1);
     for (const name of routeNames) {
       // Only routes without parameters are registered so far.
@@ -57,7 +58,7 @@ describe('the route stack', () => {
     expect(navigation.canGoBack()).toBe(true);
 
     act(() => resetToHome(navigation));
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['Home']);
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
     expect(navigation.canGoBack()).toBe(false);
     await startedUp();
   });
