@@ -9,11 +9,11 @@ export type UploadOutcome = 'stored' | 'forbidden';
 
 export interface MediaService {
   /** Records a single-use upload for the target and answers its signed address. */
-  signUpload(purpose: UploadPurpose, targetId: string): { signed_request: string };
+  signUpload(purpose: UploadPurpose, targetId: string): Promise<{ signed_request: string }>;
   /** Registers what happens once a photo for this purpose is stored (e.g. the card gets its new address). */
   onStored(purpose: UploadPurpose, handler: UploadHandler): void;
   /** Whether a PUT to this key with these query values may proceed (signature, expiry, not yet used). */
-  mayUpload(key: string, expires: string | undefined, signature: string | undefined): boolean;
+  mayUpload(key: string, expires: string | undefined, signature: string | undefined): Promise<boolean>;
   /** Re-encodes the photo, stores it and runs the purpose's handler; raises NotAnImageError for non-images. */
   acceptUpload(key: string, expires: string | undefined, signature: string | undefined, body: Buffer): Promise<UploadOutcome>;
   imageUrl(key: string): string;
@@ -46,16 +46,16 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
   const handlers = new Map<UploadPurpose, UploadHandler>();
   const imagePrefix = `${base}/media/`;
 
-  const mayUpload = (key: string, expires: string | undefined, signature: string | undefined): boolean =>
-    isImageKey(key) && signer.check(key, expires, signature, now()) === 'valid' && uploads.findOpen(key, now()) !== null;
+  const mayUpload = async (key: string, expires: string | undefined, signature: string | undefined): Promise<boolean> =>
+    isImageKey(key) && signer.check(key, expires, signature, now()) === 'valid' && (await uploads.findOpen(key, now())) !== null;
 
   return {
     store,
-    signUpload(purpose, targetId) {
+    async signUpload(purpose, targetId) {
       const key = newImageKey();
       const expiresAt = now() + uploadLifetimeMs;
       const expires = Math.floor(expiresAt / 1000);
-      uploads.add({ key, purpose, targetId, expiresAt: expires * 1000 });
+      await uploads.add({ key, purpose, targetId, expiresAt: expires * 1000 });
       const signature = signer.sign(key, expires);
       return { signed_request: `${base}/media/upload/${key}?expires=${expires}&signature=${signature}` };
     },
@@ -64,10 +64,11 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
     },
     mayUpload,
     async acceptUpload(key, expires, signature, body) {
-      if (!mayUpload(key, expires, signature)) return 'forbidden';
+      if (!(await mayUpload(key, expires, signature))) return 'forbidden';
       const jpeg = await cleanJpeg(body);
-      const upload = uploads.findOpen(key, now());
-      if (!upload || !uploads.claim(key, now())) return 'forbidden';
+      const upload = await uploads.findOpen(key, now());
+      // Claimed only now, so a body that is no image leaves the address usable for a second try.
+      if (!upload || !(await uploads.claim(key, now()))) return 'forbidden';
       await store.save(key, jpeg);
       await handlers.get(upload.purpose)?.(upload.targetId, `${imagePrefix}${key}.jpg`);
       return 'stored';

@@ -10,7 +10,7 @@ export interface PendingUpload {
 }
 
 /** Table of signed upload addresses, so each address takes exactly one photo. */
-export const mediaUploadsMigration = `
+export const mediaUploadsSchema = `
 CREATE TABLE media_uploads (
   key TEXT PRIMARY KEY,
   purpose TEXT NOT NULL,
@@ -22,12 +22,13 @@ CREATE TABLE media_uploads (
 CREATE INDEX media_uploads_target ON media_uploads (target_id);
 `;
 
+/** Asynchronous like the other repositories, so another database can stand behind it. */
 export interface MediaUploadsRepository {
-  add(upload: PendingUpload): void;
+  add(upload: PendingUpload): Promise<void>;
   /** The upload if it exists, is unused and has not expired. */
-  findOpen(key: string, nowMs: number): PendingUpload | null;
+  findOpen(key: string, nowMs: number): Promise<PendingUpload | null>;
   /** Marks the upload used; false when another request used it first or it expired. */
-  claim(key: string, nowMs: number): boolean;
+  claim(key: string, nowMs: number): Promise<boolean>;
 }
 
 interface Row {
@@ -37,7 +38,7 @@ interface Row {
   expires_at: number;
 }
 
-export function createMediaUploadsRepository(db: Database): MediaUploadsRepository {
+export function sqliteMediaUploads(db: Database): MediaUploadsRepository {
   const insert = db.prepare(
     'INSERT INTO media_uploads (key, purpose, target_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -48,14 +49,14 @@ export function createMediaUploadsRepository(db: Database): MediaUploadsReposito
     'UPDATE media_uploads SET used_at = ? WHERE key = ? AND used_at IS NULL AND expires_at > ?',
   );
   return {
-    add(upload) {
+    async add(upload) {
       insert.run(upload.key, upload.purpose, upload.targetId, upload.expiresAt, new Date().toISOString());
     },
-    findOpen(key, nowMs) {
+    async findOpen(key, nowMs) {
       const row = selectOpen.get(key, nowMs);
       return row ? { key: row.key, purpose: row.purpose, targetId: row.target_id, expiresAt: row.expires_at } : null;
     },
-    claim(key, nowMs) {
+    async claim(key, nowMs) {
       return markUsed.run(new Date(nowMs).toISOString(), key, nowMs).changes === 1;
     },
   };

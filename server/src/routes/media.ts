@@ -43,7 +43,7 @@ export async function mediaRoutes(app: FastifyInstance, options: { media: MediaS
       // The signature is checked before the body is read, so a bad address costs no upload.
       onRequest: async (request, reply) => {
         const { key } = request.params;
-        if (!media.mayUpload(key, request.query.expires, request.query.signature)) return forbidden(reply);
+        if (!(await media.mayUpload(key, request.query.expires, request.query.signature))) return forbidden(reply);
       },
     },
     async (request, reply) => {

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import { createMediaService, type MediaService } from '../../src/media/mediaService.js';
-import { createMediaUploadsRepository, mediaUploadsMigration } from '../../src/media/mediaUploads.js';
+import { mediaUploadsSchema, sqliteMediaUploads } from '../../src/media/mediaUploads.js';
 import { mediaRoutes } from '../../src/routes/media.js';
 import { jpegWithGps } from './photos.js';
 
@@ -24,13 +24,13 @@ describe('signed photo uploads over HTTP', () => {
   before(async () => {
     folder = await mkdtemp(path.join(tmpdir(), 'travik-media-'));
     const db = new Database(path.join(folder, 'test.sqlite'));
-    db.exec(mediaUploadsMigration);
+    db.exec(mediaUploadsSchema);
     // Addresses are signed for a public origin; requests go to wherever the test server listens.
     media = createMediaService({
       publicUrl: 'http://127.0.0.1:9',
       signingKey: 'test-signing-key-0123456789',
       mediaDir: path.join(folder, 'media'),
-      uploads: createMediaUploadsRepository(db),
+      uploads: sqliteMediaUploads(db),
       now: () => clock,
     });
     media.onStored('card-cover', (target, url) => {
@@ -54,7 +54,7 @@ describe('signed photo uploads over HTTP', () => {
     const photo = await jpegWithGps();
     assert.ok((await sharp(photo).metadata()).exif, 'the test photo carries EXIF');
 
-    const { signed_request } = media.signUpload('card-cover', 'card-1');
+    const { signed_request } = await media.signUpload('card-cover', 'card-1');
     const answer = await put(signed_request, photo);
     assert.equal(answer.status, 200);
     assert.equal(stored.length, 1);
@@ -80,7 +80,7 @@ describe('signed photo uploads over HTTP', () => {
   it('refuses tampered and expired addresses with 403 and stores nothing', async () => {
     const before = await storedFiles();
     const photo = await jpegWithGps();
-    const { signed_request } = media.signUpload('card-cover', 'card-2');
+    const { signed_request } = await media.signUpload('card-cover', 'card-2');
     const url = new URL(signed_request);
     const signature = url.searchParams.get('signature') ?? '';
 
@@ -109,7 +109,7 @@ describe('signed photo uploads over HTTP', () => {
 
   it('answers 400 in Portuguese for a body that is no image, stores nothing, and keeps the address usable', async () => {
     const before = await storedFiles();
-    const { signed_request } = media.signUpload('card-cover', 'card-3');
+    const { signed_request } = await media.signUpload('card-cover', 'card-3');
     for (const body of ['isto não é uma foto', '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>', '']) {
       const answer = await put(signed_request, body);
       assert.equal(answer.status, 400);
@@ -121,7 +121,7 @@ describe('signed photo uploads over HTTP', () => {
   });
 
   it('refuses other content types and photos above 10 MB', async () => {
-    const { signed_request } = media.signUpload('card-cover', 'card-4');
+    const { signed_request } = await media.signUpload('card-cover', 'card-4');
     assert.equal((await put(signed_request, await jpegWithGps(), 'application/octet-stream')).status, 415);
     const huge = await put(signed_request, Buffer.alloc(10 * 1024 * 1024 + 1, 0xff));
     assert.equal(huge.status, 413);
