@@ -184,7 +184,8 @@ export function renderCardPage(card: PublicCard, links: CardPageLinks): string {
   const head =
     `<meta property="og:title" content="${escapeHtml(name)}">\n` +
     (description ? `<meta property="og:description" content="${escapeHtml(description)}">\n` : '') +
-    `<meta property="og:url" content="${escapeHtml(links.publicCardUrl)}">\n`;
+    `<meta property="og:url" content="${escapeHtml(links.publicCardUrl)}">\n` +
+    `<link rel="canonical" href="${escapeHtml(links.publicCardUrl)}">\n`;
   const body = `<main style="${escapeHtml(variables)}">
 <article class="card t${preset}" aria-label="Cartão de ${escapeHtml(name)}">${front(card)}</article>
 <section class="back" aria-label="Contatos">${back(card, socialLinks(card, links.social))}</section>
