@@ -1,11 +1,60 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
 
-import type { AppNavigation } from '@/app/routes';
+import { descriptionOf } from '@/api/ApiFailure';
+import { ServerApi } from '@/api/serverApi';
+import { showAlert } from '@/ui/alert';
+import { brandBlue, labelGrey } from '@/ui/colors';
+import { LabelledInput } from '@/ui/LabelledInput';
+import { PillButton } from '@/ui/PillButton';
 
-export function ForgotPassword(_props: { navigation: AppNavigation; route?: unknown }) {
+import { AccountFormPage } from './AccountFormPage';
+import type { AccountScreenProps } from './accountScreenProps';
+
+export function ForgotPassword({ navigation }: AccountScreenProps) {
+  const [email, setEmail] = useState('');
+  const [spinnerVisible, setSpinnerVisible] = useState(false);
+  const sent = useRef(false);
+
+  // The confirmation opens only once the overlay is gone: a route pushed under a closing modal
+  // can be lost on some phones.
+  useEffect(() => {
+    if (spinnerVisible || !sent.current) return;
+    sent.current = false;
+    navigation.navigate('ForgotPasswordSuccess');
+  }, [spinnerVisible, navigation]);
+
+  const _receberNovaSenha = async () => {
+    setSpinnerVisible(true);
+    try {
+      // The server judges the address, empty or not.
+      await ServerApi.forgotPassword(email.toLowerCase());
+      sent.current = true;
+      setSpinnerVisible(false);
+    } catch (failure) {
+      setSpinnerVisible(false);
+      showAlert('Atenção', descriptionOf(failure));
+    }
+  };
+
   return (
-    <View>
-      <Text>ForgotPassword</Text>
-    </View>
+    <AccountFormPage
+      title="Esqueceu sua senha?"
+      busy={spinnerVisible}
+      onBack={() => navigation.goBack()}
+    >
+      <LabelledInput
+        label="Seu email"
+        placeholder="digite seu email"
+        keyboardType="email-address"
+        autoCorrect={false}
+        autoCapitalize="none"
+        textChanged={setEmail}
+      />
+      <PillButton
+        title="Receber nova senha"
+        color={email !== '' ? brandBlue : labelGrey}
+        onPress={_receberNovaSenha}
+      />
+    </AccountFormPage>
   );
 }

@@ -1,11 +1,15 @@
-import { Text, View } from 'react-native';
+import { resetToHome } from '@/app/routes';
+import { SuccessPage } from '@/ui/SuccessPage';
 
-import type { AppNavigation } from '@/app/routes';
+import type { AccountScreenProps } from './accountScreenProps';
 
-export function ForgotPasswordSuccess(_props: { navigation: AppNavigation; route?: unknown }) {
+/** Confirms the request; "Voltar" starts over at `Home`, so the back action then leaves the app. */
+export function ForgotPasswordSuccess({ navigation }: AccountScreenProps) {
   return (
-    <View>
-      <Text>ForgotPasswordSuccess</Text>
-    </View>
+    <SuccessPage
+      title="Uma nova senha foi enviada para seu e-mail!"
+      buttonTitle="Voltar"
+      onPress={() => resetToHome(navigation)}
+    />
   );
 }

@@ -1,11 +1,12 @@
-import { Text, View } from 'react-native';
+import { resetToHome } from '@/app/routes';
 
-import type { AppNavigation } from '@/app/routes';
+import type { AccountScreenProps } from './accountScreenProps';
+import { RegisterSuccessPage } from './RegisterSuccessPage';
 
-export function RegisterSuccess(_props: { navigation: AppNavigation; route?: unknown }) {
-  return (
-    <View>
-      <Text>RegisterSuccess</Text>
-    </View>
-  );
+/**
+ * The registration success page opened as a route of its own. It has no credentials to sign in
+ * with, so "Iniciar" starts over at `Home`, like the other success pages.
+ */
+export function RegisterSuccess({ navigation }: AccountScreenProps) {
+  return <RegisterSuccessPage onStart={() => resetToHome(navigation)} />;
 }

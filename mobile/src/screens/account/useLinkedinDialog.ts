@@ -1,0 +1,47 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { logDiagnostic } from '@/app/diagnosticLog';
+
+import {
+  prepareLinkedinRequest,
+  runLinkedinDialog,
+  type LinkedinRequest,
+  type LinkedinResult,
+} from './linkedinSignIn';
+
+/**
+ * The LinkedIn dialog as a button action: `onResult` runs when the user signed in at LinkedIn;
+ * an error of the dialog goes to the diagnostic log only. The request is made ahead of the tap
+ * because browsers open a pop-up only straight after the user's gesture.
+ */
+export function useLinkedinDialog(onResult: (result: LinkedinResult) => void): () => Promise<void> {
+  const prepared = useRef<Promise<LinkedinRequest> | null>(null);
+
+  const prepare = useCallback(() => {
+    const request = prepareLinkedinRequest();
+    // Awaited when the button is tapped; until then a failure must not go unhandled.
+    request.catch(() => undefined);
+    prepared.current = request;
+    return request;
+  }, []);
+
+  useEffect(() => {
+    prepare();
+  }, [prepare]);
+
+  return async () => {
+    const request = prepared.current ?? prepare();
+    // Every attempt gets its own verifier and state.
+    prepared.current = null;
+    let result: LinkedinResult;
+    try {
+      result = await runLinkedinDialog(await request);
+    } catch (error) {
+      logDiagnostic('LinkedIn sign-in ended without a result', error);
+      return;
+    } finally {
+      prepare();
+    }
+    onResult(result);
+  };
+}
