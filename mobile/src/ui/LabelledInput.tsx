@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -8,10 +9,19 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
 import { ClearIcon } from './ClearIcon';
-import { black, brandBlue, clearIconGrey, errorRed, labelGrey, white } from './colors';
+import {
+  black,
+  brandBlue,
+  clearIconGrey,
+  errorRed,
+  labelGrey,
+  placeholderGrey,
+  white,
+} from './colors';
 import { formatCelPhone } from './formatCelPhone';
 import { sharedStyles } from './styles';
 
@@ -35,8 +45,21 @@ export type LabelledInputProps = {
 /** Underline and clear icon: hidden (white), shown for a focused field, or red for one in error. */
 type Decoration = 'hidden' | 'focused' | 'error';
 
-const lineColors: Record<Decoration, string> = { hidden: white, focused: brandBlue, error: errorRed };
-const iconColors: Record<Decoration, string> = { hidden: white, focused: clearIconGrey, error: errorRed };
+const lineColors: Record<Decoration, string> = {
+  hidden: white,
+  focused: brandBlue,
+  error: errorRed,
+};
+const iconColors: Record<Decoration, string> = {
+  hidden: white,
+  focused: clearIconGrey,
+  error: errorRed,
+};
+
+// The underline shows the focus; the browser's own focus ring would double it. React Native's
+// style types do not know the CSS value "none", which react-native-web passes on.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 function applyMask(mask: string | undefined, text: string): string {
   return mask === 'cel-phone' ? formatCelPhone(text) : text;
@@ -99,7 +122,8 @@ export function LabelledInput({
           <TextInput
             ref={inputRef}
             {...entryProps}
-            style={styles.input}
+            style={[styles.input, noFocusRing]}
+            placeholderTextColor={placeholderGrey}
             value={text}
             onChangeText={onChangeText}
             onFocus={() => setDecoration(error ? 'error' : 'focused')}
@@ -132,7 +156,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   entry: { flex: 9, flexDirection: 'row', alignItems: 'center' },
-  prefix: { fontSize: 18, color: labelGrey },
+  prefix: { fontSize: 18, color: labelGrey, marginRight: 4 },
   input: { flex: 1, fontSize: 18, color: black, paddingVertical: 0 },
   clear: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   error: { marginTop: 4, fontSize: 12, color: errorRed },

@@ -14,7 +14,13 @@ export type PillButtonProps = {
 };
 
 /** The pill-shaped button of the forms and success pages. */
-export function PillButton({ title, onPress, variant = 'primary', color, testID }: PillButtonProps) {
+export function PillButton({
+  title,
+  onPress,
+  variant = 'primary',
+  color,
+  testID,
+}: PillButtonProps) {
   const look =
     variant === 'primary'
       ? { backgroundColor: color ?? brandBlue, borderColor: color ?? brandBlue }

@@ -4,6 +4,7 @@ export const errorRed = '#ff1313';
 export const labelGrey = '#a9a9a9';
 export const successDark = '#292929';
 export const clearIconGrey = '#868686';
+export const placeholderGrey = '#c4c4c4';
 export const gradientEnd = '#2300d1';
 export const white = '#ffffff';
 export const black = '#000000';

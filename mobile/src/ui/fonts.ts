@@ -1,8 +1,4 @@
-import {
-  Heebo_400Regular,
-  Heebo_500Medium,
-  Heebo_700Bold,
-} from '@expo-google-fonts/heebo';
+import { Heebo_400Regular, Heebo_500Medium, Heebo_700Bold } from '@expo-google-fonts/heebo';
 import { NotoSerif_400Regular } from '@expo-google-fonts/noto-serif';
 import { Poppins_400Regular, Poppins_700Bold } from '@expo-google-fonts/poppins';
 import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu';
