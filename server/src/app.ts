@@ -1,0 +1,102 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { type Database, openDatabase } from './db/database.js';
+import { registerMediaHooks } from './mediaHooks.js';
+import { type PasswordHasher, PRODUCTION_SCRYPT_COST, scryptHasher } from './passwords.js';
+import { registerAuth } from './plugins/auth.js';
+import { registerErrorHandler } from './plugins/errorHandler.js';
+import { registerFormBody } from './plugins/formBody.js';
+import { registerMailer } from './plugins/mailer.js';
+import { registerRateLimits } from './plugins/rateLimits.js';
+import { type Repositories, sqliteRepositories } from './repositories/index.js';
+import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    repos: Repositories;
+    /** The SQLite handle, for modules that add their own repositories and migrations. */
+    db: Database;
+    passwords: PasswordHasher;
+    clock: Clock;
+  }
+}
+
+export interface Clock {
+  now(): number;
+}
+
+export interface AppOptions {
+  /** Time source for token expiry and rate windows; tests move it forward. */
+  clock?: Clock;
+  /**
+   * Test-only: hash passwords with a much cheaper scrypt so suites with many sign-ups stay quick.
+   * Never set outside tests; stored hashes carry their cost, so they still verify either way.
+   */
+  testOnlyCheapPasswordHashing?: boolean;
+}
+
+/** Requests that carry a photo as text (`picture` of a card) need room; everything else stays small. */
+export const BODY_LIMIT = 8 * 1024 * 1024;
+
+function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        '*.password',
+        '*.access_token',
+        '*.refresh_token',
+        '*.code',
+        '*.code_verifier',
+        '*.client_secret',
+      ],
+      censor: '[oculto]',
+    },
+    serializers: {
+      // The query string can hold one-time codes (LinkedIn's redirect): log the path only.
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        path: request.url.split('?')[0],
+        ip: request.ip,
+      }),
+    },
+  };
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
+  });
+
+  const db = openDatabase(settings.dataDir);
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+  app.decorate('repos', sqliteRepositories(db));
+  app.decorate('clock', options.clock ?? { now: () => Date.now() });
+  app.decorate('passwords', scryptHasher(options.testOnlyCheapPasswordHashing ? { log2N: 12, r: 8, p: 1 } : PRODUCTION_SCRYPT_COST));
+  app.addHook('onClose', async () => app.repos.close());
+
+  registerErrorHandler(app);
+  registerFormBody(app);
+  registerAuth(app);
+  registerRateLimits(app);
+  registerMailer(app, settings);
+  registerMediaHooks(app);
+
+  app.get('/healthz', async () => ({ data: { status: 'ok' } }));
+
+  // ---- Routes ---------------------------------------------------------------------------------
+  // One module per resource. Modules of the REST API get the `/api/1.0` prefix; the token
+  // endpoint, the QR codes, the public card pages and the web app live at the root.
+  // Add new route modules here (server-media: media, publicCards, paperCards).
+
+  // ---- end of routes ----------------------------------------------------------------------------
+
+  return app;
+}

@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+
+import { type Migration, migrations as allMigrations } from './migrations.js';
+
+export type { Database };
+
+export const DATABASE_FILE = 'travik.sqlite';
+
+/** Opens (creating when needed) the database file in the data folder and brings its schema up to date. */
+export function openDatabase(dataDir: string, migrations: Migration[] = allMigrations): Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db, migrations);
+  return db;
+}
+
+export function migrate(db: Database, migrations: Migration[]): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  const pending = [...migrations].sort((a, b) => a.version - b.version).filter((m) => m.version > current);
+  for (const migration of pending) {
+    // Each step and its version number land together, or not at all.
+    db.transaction(() => {
+      migration.up(db);
+      db.pragma(`user_version = ${migration.version}`);
+    })();
+  }
+}

@@ -1,0 +1,115 @@
+import type { Database } from 'better-sqlite3';
+
+export interface Migration {
+  /** Applied in ascending order; a database remembers the last one in `PRAGMA user_version`. */
+  version: number;
+  name: string;
+  up(db: Database): void;
+}
+
+// Append new migrations at the end with the next version number; never edit one that has shipped.
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, cards, exchanges, scans, tokens',
+    up(db) {
+      db.exec(`
+        CREATE TABLE users (
+          id TEXT PRIMARY KEY,
+          email TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL,
+          picture TEXT,
+          company TEXT,
+          password_hash TEXT,
+          pending_password_hash TEXT,
+          notifications TEXT NOT NULL,
+          linkedin_sub TEXT,
+          created_at TEXT NOT NULL
+        );
+
+        CREATE TABLE cards (
+          id TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          nickname TEXT NOT NULL,
+          active INTEGER NOT NULL DEFAULT 0,
+          deleted INTEGER NOT NULL DEFAULT 0,
+          record TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX cards_by_user ON cards(user_id);
+        -- A deleted card gives its ID free for a new card.
+        CREATE UNIQUE INDEX cards_nickname ON cards(nickname) WHERE deleted = 0;
+
+        CREATE TABLE exchanges (
+          id TEXT PRIMARY KEY,
+          card_id TEXT NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+          owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          holder_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          accepted INTEGER,
+          active INTEGER NOT NULL DEFAULT 0,
+          notes TEXT NOT NULL DEFAULT '',
+          folder TEXT,
+          origin_exchange_id TEXT,
+          created_at TEXT NOT NULL
+        );
+        CREATE UNIQUE INDEX exchanges_by_holder ON exchanges(holder_id, card_id);
+        CREATE INDEX exchanges_pending_by_owner ON exchanges(owner_id, accepted);
+
+        CREATE TABLE scans (
+          id TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          name TEXT,
+          company TEXT,
+          email TEXT,
+          phone TEXT,
+          url TEXT,
+          card_url TEXT,
+          notes TEXT,
+          folder TEXT,
+          deleted INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX scans_by_user ON scans(user_id, deleted);
+
+        CREATE TABLE companies (
+          name TEXT PRIMARY KEY,
+          facebook TEXT NOT NULL,
+          linkedin TEXT NOT NULL,
+          instagram TEXT NOT NULL
+        );
+        INSERT INTO companies (name, facebook, linkedin, instagram)
+          VALUES ('Oruvia Seguros', 'oruviaseguros', 'company/oruvia-seguros', 'oruviaseguros');
+
+        -- One sign-in: every token pair that refreshing it produced belongs to the same family.
+        CREATE TABLE token_families (
+          id TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          client_id TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          revoked_at INTEGER
+        );
+        CREATE TABLE access_tokens (
+          hash TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES token_families(id) ON DELETE CASCADE,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX access_tokens_by_family ON access_tokens(family_id);
+        CREATE TABLE refresh_tokens (
+          hash TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES token_families(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        CREATE INDEX refresh_tokens_by_family ON refresh_tokens(family_id);
+
+        CREATE TABLE linkedin_codes (
+          hash TEXT PRIMARY KEY,
+          linkedin_token TEXT NOT NULL,
+          challenge TEXT NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
+];

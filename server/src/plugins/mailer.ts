@@ -1,0 +1,55 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import nodemailer from 'nodemailer';
+
+import { newId } from '../ids.js';
+import type { Settings } from '../settings.js';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  html?: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mailer: Mailer;
+  }
+}
+
+/** Without SMTP settings every mail becomes one JSON file in `<data>/outbox/`, which tests read. */
+export function outboxMailer(folder: string): Mailer {
+  return {
+    async send(mail) {
+      await fs.mkdir(folder, { recursive: true });
+      const file = path.join(folder, `${String(Date.now()).padStart(15, '0')}-${newId()}.json`);
+      await fs.writeFile(file, JSON.stringify({ to: mail.to, subject: mail.subject, text: mail.text, html: mail.html }, null, 2));
+    },
+  };
+}
+
+export function smtpMailer(settings: Settings): Mailer {
+  const smtp = settings.smtp!;
+  const transport = nodemailer.createTransport({
+    host: smtp.host,
+    port: smtp.port,
+    secure: smtp.port === 465,
+    auth: smtp.user ? { user: smtp.user, pass: smtp.pass ?? '' } : undefined,
+  });
+  return {
+    async send(mail) {
+      await transport.sendMail({ from: settings.mailFrom, ...mail });
+    },
+  };
+}
+
+export function registerMailer(app: FastifyInstance, settings: Settings): void {
+  app.decorate('mailer', settings.smtp ? smtpMailer(settings) : outboxMailer(path.join(settings.dataDir, 'outbox')));
+}

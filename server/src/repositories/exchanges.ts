@@ -1,0 +1,130 @@
+import type { Database } from 'better-sqlite3';
+
+import { newId, nowIso } from '../ids.js';
+import { type CardDbRow, toCard } from './cards.js';
+import type { ExchangeRow, ExchangesRepository, ExchangeView } from './types.js';
+
+interface Row {
+  id: string;
+  card_id: string;
+  owner_id: string;
+  holder_id: string;
+  accepted: number | null;
+  active: number;
+  notes: string;
+  folder: string | null;
+  origin_exchange_id: string | null;
+  created_at: string;
+}
+
+interface ViewRow extends Row {
+  c_user_id: string;
+  c_nickname: string;
+  c_active: number;
+  c_deleted: number;
+  c_record: string;
+  c_created_at: string;
+  p_id: string;
+  p_name: string;
+  p_picture: string | null;
+}
+
+const toExchange = (row: Row): ExchangeRow => ({
+  id: row.id,
+  cardId: row.card_id,
+  ownerId: row.owner_id,
+  holderId: row.holder_id,
+  accepted: row.accepted === null ? null : row.accepted === 1,
+  active: row.active === 1,
+  notes: row.notes,
+  folder: row.folder,
+  originExchangeId: row.origin_exchange_id,
+  createdAt: row.created_at,
+});
+
+const toView = (row: ViewRow): ExchangeView => {
+  const cardRow: CardDbRow = {
+    id: row.card_id,
+    user_id: row.c_user_id,
+    nickname: row.c_nickname,
+    active: row.c_active,
+    deleted: row.c_deleted,
+    record: row.c_record,
+    created_at: row.c_created_at,
+  };
+  return {
+    ...toExchange(row),
+    // A deleted card leaves nothing to show; the app drops exchanges without a card.
+    card: row.c_deleted === 1 ? null : toCard(cardRow),
+    other: { id: row.p_id, name: row.p_name, picture: row.p_picture },
+  };
+};
+
+// One query per list, card and person joined in, so a large account costs the same few queries.
+const viewSelect = (personColumn: 'owner_id' | 'holder_id') => `
+  SELECT e.*, c.user_id AS c_user_id, c.nickname AS c_nickname, c.active AS c_active, c.deleted AS c_deleted,
+         c.record AS c_record, c.created_at AS c_created_at, p.id AS p_id, p.name AS p_name, p.picture AS p_picture
+  FROM exchanges e
+  JOIN cards c ON c.id = e.card_id
+  JOIN users p ON p.id = e.${personColumn}`;
+
+export function sqliteExchanges(db: Database): ExchangesRepository {
+  const byId = db.prepare<[string], Row>('SELECT * FROM exchanges WHERE id = ?');
+  const byHolderAndCard = db.prepare<[string, string], Row>('SELECT * FROM exchanges WHERE holder_id = ? AND card_id = ?');
+  const insert = db.prepare(
+    `INSERT INTO exchanges (id, card_id, owner_id, holder_id, accepted, active, notes, folder, origin_exchange_id, created_at)
+     VALUES (?, ?, ?, ?, NULL, 0, '', NULL, ?, ?)`,
+  );
+  const acceptOne = db.prepare('UPDATE exchanges SET accepted = 1, active = 1 WHERE id = ?');
+  const removeOne = db.prepare('DELETE FROM exchanges WHERE id = ?');
+  const notesOf = db.prepare('UPDATE exchanges SET notes = ? WHERE id = ?');
+  const folderOf = db.prepare('UPDATE exchanges SET folder = ? WHERE id = ?');
+  const held = db.prepare<[string], ViewRow>(`${viewSelect('owner_id')} WHERE e.holder_id = ? ORDER BY e.created_at, e.rowid`);
+  const pending = db.prepare<[string], ViewRow>(
+    `${viewSelect('holder_id')} WHERE e.owner_id = ? AND e.accepted IS NULL ORDER BY e.created_at, e.rowid`,
+  );
+
+  const find = (id: string) => {
+    const row = byId.get(id);
+    return row ? toExchange(row) : null;
+  };
+  const createRequest = db.transaction(
+    (request: { cardId: string; ownerId: string; holderId: string; originExchangeId?: string | null }) => {
+      const existing = byHolderAndCard.get(request.holderId, request.cardId);
+      if (existing) return { exchange: toExchange(existing), created: false };
+      const id = newId();
+      insert.run(id, request.cardId, request.ownerId, request.holderId, request.originExchangeId ?? null, nowIso());
+      return { exchange: find(id)!, created: true };
+    },
+  );
+
+  return {
+    async createRequest(request) {
+      return createRequest(request);
+    },
+    async findById(id) {
+      return find(id);
+    },
+    async accept(id) {
+      acceptOne.run(id);
+      return find(id);
+    },
+    async remove(id) {
+      return removeOne.run(id).changes > 0;
+    },
+    async setNotes(id, notes) {
+      notesOf.run(notes, id);
+      return find(id);
+    },
+    async setFolder(id, folder) {
+      folderOf.run(folder, id);
+      return find(id);
+    },
+    async listHeldBy(holderId) {
+      return held.all(holderId).map(toView);
+    },
+    async listPendingFor(ownerId) {
+      return pending.all(ownerId).map(toView);
+    },
+  };
+}

@@ -1,0 +1,206 @@
+// The data layer as the routes see it. Every method is asynchronous and atomic on its own, so another
+// backend (PostgreSQL) can implement the same interfaces without touching the routes.
+
+export interface Notifications {
+  exchangeRequest: boolean;
+  cardUpdate: boolean;
+  requestAnswer: boolean;
+}
+
+export interface UserRow {
+  id: string;
+  email: string;
+  name: string;
+  picture: string | null;
+  company: string | null;
+  passwordHash: string | null;
+  /** A reset password, valid beside the old one until it is first used. */
+  pendingPasswordHash: string | null;
+  notifications: Notifications;
+  linkedinSub: string | null;
+  createdAt: string;
+}
+
+export interface NewUser {
+  email: string;
+  name: string;
+  passwordHash: string | null;
+  picture?: string | null;
+  company?: string | null;
+  linkedinSub?: string | null;
+}
+
+export type UserPatch = Partial<
+  Pick<UserRow, 'email' | 'name' | 'picture' | 'company' | 'notifications' | 'passwordHash' | 'pendingPasswordHash' | 'linkedinSub'>
+>;
+
+/** A card as stored: the client's record, whole, plus the members the server owns. */
+export interface CardRow {
+  id: string;
+  userId: string;
+  nickname: string;
+  active: boolean;
+  deleted: boolean;
+  record: Record<string, unknown>;
+  createdAt: string;
+}
+
+export interface PersonSummary {
+  id: string;
+  name: string;
+  picture: string | null;
+}
+
+export interface ExchangeRow {
+  id: string;
+  cardId: string;
+  /** Owner of the requested card: the one who answers. */
+  ownerId: string;
+  /** The one who asked and who holds the card once it is accepted. */
+  holderId: string;
+  accepted: boolean | null;
+  active: boolean;
+  notes: string;
+  folder: string | null;
+  originExchangeId: string | null;
+  createdAt: string;
+}
+
+/** An exchange with its card (null once that card is deleted) and the other person. */
+export interface ExchangeView extends ExchangeRow {
+  card: CardRow | null;
+  other: PersonSummary;
+}
+
+export interface ScanRow {
+  id: string;
+  userId: string;
+  name: string | null;
+  company: string | null;
+  email: string | null;
+  phone: string | null;
+  url: string | null;
+  cardUrl: string | null;
+  notes: string | null;
+  folder: string | null;
+  deleted: boolean;
+  createdAt: string;
+}
+
+export type NewScan = Pick<ScanRow, 'userId' | 'name' | 'company' | 'email' | 'phone' | 'url' | 'notes'>;
+
+export interface CompanyRow {
+  name: string;
+  facebook: string;
+  linkedin: string;
+  instagram: string;
+}
+
+export interface IssuedTokens {
+  accessHash: string;
+  accessExpiresAt: number;
+  refreshHash: string;
+}
+
+export type RefreshOutcome =
+  | { kind: 'rotated'; userId: string; familyId: string }
+  | { kind: 'invalid' }
+  /** An old token came back after its grace window: the whole family is now revoked. */
+  | { kind: 'reused' };
+
+export interface LinkedinCode {
+  linkedinToken: string;
+  challenge: string;
+}
+
+/** A nickname is taken by another card, or an e-mail by another user. */
+export class DuplicateError extends Error {
+  constructor(readonly member: 'nickname' | 'email') {
+    super(`duplicate ${member}`);
+  }
+}
+
+export interface UsersRepository {
+  create(user: NewUser): Promise<UserRow>;
+  findById(id: string): Promise<UserRow | null>;
+  findByEmail(email: string): Promise<UserRow | null>;
+  update(id: string, patch: UserPatch): Promise<UserRow | null>;
+}
+
+export interface CardsRepository {
+  /** The user's first card becomes the active one. */
+  create(userId: string, nickname: string, record: Record<string, unknown>): Promise<CardRow>;
+  findById(id: string): Promise<CardRow | null>;
+  /** Only cards that are not deleted. */
+  findByNickname(nickname: string): Promise<CardRow | null>;
+  listByUser(userId: string): Promise<CardRow[]>;
+  activeCardOf(userId: string): Promise<CardRow | null>;
+  update(id: string, nickname: string, record: Record<string, unknown>): Promise<CardRow | null>;
+  /** Makes the card its owner's only active card. */
+  activate(id: string): Promise<CardRow | null>;
+  markDeleted(id: string): Promise<CardRow | null>;
+  /** Sets one member of the stored record (photo addresses after an upload). */
+  setRecordMember(id: string, member: string, value: unknown): Promise<CardRow | null>;
+}
+
+export interface ExchangesRepository {
+  /** Returns the existing exchange when the holder already asked for this card. */
+  createRequest(request: { cardId: string; ownerId: string; holderId: string; originExchangeId?: string | null }): Promise<{
+    exchange: ExchangeRow;
+    created: boolean;
+  }>;
+  findById(id: string): Promise<ExchangeRow | null>;
+  accept(id: string): Promise<ExchangeRow | null>;
+  remove(id: string): Promise<boolean>;
+  setNotes(id: string, notes: string): Promise<ExchangeRow | null>;
+  setFolder(id: string, folder: string): Promise<ExchangeRow | null>;
+  /** What the user holds or asked for, each with the other person's card and the card owner. */
+  listHeldBy(holderId: string): Promise<ExchangeView[]>;
+  /** Unanswered requests for the user's cards, each with the requested card and the requester. */
+  listPendingFor(ownerId: string): Promise<ExchangeView[]>;
+}
+
+export interface ScansRepository {
+  create(scan: NewScan): Promise<ScanRow>;
+  findById(id: string): Promise<ScanRow | null>;
+  /** The user's scans that are not deleted, oldest first. */
+  listByUser(userId: string): Promise<ScanRow[]>;
+  update(id: string, patch: { notes?: string; folder?: string; cardUrl?: string }): Promise<ScanRow | null>;
+  markDeleted(id: string): Promise<ScanRow | null>;
+}
+
+export interface CompaniesRepository {
+  findByName(name: string): Promise<CompanyRow | null>;
+}
+
+export interface TokensRepository {
+  /** Starts a sign-in family and stores its first pair. */
+  startFamily(family: { userId: string; clientId: string; now: number; expiresAt: number }, tokens: IssuedTokens): Promise<string>;
+  /** The user of a live, unexpired access token. */
+  userOfAccessToken(hash: string, now: number): Promise<string | null>;
+  /**
+   * Uses a refresh token once: on success the given pair joins its family. A token used before gets
+   * the pair only within `graceMs` of its first use; later the family is revoked.
+   */
+  rotate(refreshHash: string, clientId: string, now: number, graceMs: number, next: IssuedTokens): Promise<RefreshOutcome>;
+  /** Drops families past their absolute expiry and access tokens past theirs. */
+  sweep(now: number): Promise<void>;
+}
+
+export interface LinkedinCodesRepository {
+  save(hash: string, code: LinkedinCode & { expiresAt: number }): Promise<void>;
+  /** Single use: the code is gone after this call, whether it was still valid or not. */
+  redeem(hash: string, now: number): Promise<LinkedinCode | null>;
+  sweep(now: number): Promise<void>;
+}
+
+export interface Repositories {
+  users: UsersRepository;
+  cards: CardsRepository;
+  exchanges: ExchangesRepository;
+  scans: ScansRepository;
+  companies: CompaniesRepository;
+  tokens: TokensRepository;
+  linkedinCodes: LinkedinCodesRepository;
+  close(): Promise<void>;
+}

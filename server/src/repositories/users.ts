@@ -1,0 +1,107 @@
+import type { Database } from 'better-sqlite3';
+
+import { newId, nowIso } from '../ids.js';
+import { DuplicateError, type NewUser, type UserPatch, type UserRow, type UsersRepository } from './types.js';
+
+interface Row {
+  id: string;
+  email: string;
+  name: string;
+  picture: string | null;
+  company: string | null;
+  password_hash: string | null;
+  pending_password_hash: string | null;
+  notifications: string;
+  linkedin_sub: string | null;
+  created_at: string;
+}
+
+const defaultNotifications = { exchangeRequest: true, cardUpdate: true, requestAnswer: true };
+
+const toUser = (row: Row): UserRow => ({
+  id: row.id,
+  email: row.email,
+  name: row.name,
+  picture: row.picture,
+  company: row.company,
+  passwordHash: row.password_hash,
+  pendingPasswordHash: row.pending_password_hash,
+  notifications: JSON.parse(row.notifications),
+  linkedinSub: row.linkedin_sub,
+  createdAt: row.created_at,
+});
+
+const columns: Record<keyof UserPatch, string> = {
+  email: 'email',
+  name: 'name',
+  picture: 'picture',
+  company: 'company',
+  notifications: 'notifications',
+  passwordHash: 'password_hash',
+  pendingPasswordHash: 'pending_password_hash',
+  linkedinSub: 'linkedin_sub',
+};
+
+const isUniqueViolation = (error: unknown): boolean =>
+  error instanceof Error && 'code' in error && (error as { code: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+export function sqliteUsers(db: Database): UsersRepository {
+  const insert = db.prepare(
+    `INSERT INTO users (id, email, name, picture, company, password_hash, notifications, linkedin_sub, created_at)
+     VALUES (@id, @email, @name, @picture, @company, @passwordHash, @notifications, @linkedinSub, @createdAt)`,
+  );
+  const byId = db.prepare<[string], Row>('SELECT * FROM users WHERE id = ?');
+  const byEmail = db.prepare<[string], Row>('SELECT * FROM users WHERE email = ?');
+
+  return {
+    async create(user: NewUser) {
+      const id = newId();
+      try {
+        insert.run({
+          id,
+          email: user.email.toLowerCase(),
+          name: user.name,
+          picture: user.picture ?? null,
+          company: user.company ?? null,
+          passwordHash: user.passwordHash,
+          notifications: JSON.stringify(defaultNotifications),
+          linkedinSub: user.linkedinSub ?? null,
+          createdAt: nowIso(),
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new DuplicateError('email');
+        throw error;
+      }
+      return toUser(byId.get(id)!);
+    },
+    async findById(id) {
+      const row = byId.get(id);
+      return row ? toUser(row) : null;
+    },
+    async findByEmail(email) {
+      const row = byEmail.get(email.toLowerCase());
+      return row ? toUser(row) : null;
+    },
+    async update(id, patch) {
+      const entries = Object.entries(patch).filter(([, value]) => value !== undefined) as [keyof UserPatch, unknown][];
+      if (entries.length > 0) {
+        // Column names come from the fixed table above, never from the caller.
+        const sets = entries.map(([key]) => `${columns[key]} = @${key}`).join(', ');
+        const values: Record<string, unknown> = { id };
+        for (const [key, value] of entries) {
+          values[key] = key === 'notifications' ? JSON.stringify(value) : key === 'email' ? String(value).toLowerCase() : value;
+        }
+        try {
+          db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run(values);
+        } catch (error) {
+          if (isUniqueViolation(error)) throw new DuplicateError('email');
+          throw error;
+        }
+      }
+      const row = byId.get(id);
+      return row ? toUser(row) : null;
+    },
+  };
+}
+
+export { isUniqueViolation };

@@ -1,0 +1,65 @@
+import { z, type ZodError, type ZodType, type ZodTypeDef } from 'zod';
+
+import { badRequest } from './errors.js';
+
+/** One sentence in Portuguese for the first problem zod found. */
+export function describeZodError(error: ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'Dados inválidos.';
+  const field = issue.path.length > 0 ? `O campo "${issue.path.join('.')}"` : 'O conteúdo enviado';
+  switch (issue.code) {
+    case 'invalid_type':
+      return issue.received === 'undefined' ? `${field} é obrigatório.` : `${field} tem um tipo inválido.`;
+    case 'too_big':
+      return `${field} é longo demais.`;
+    case 'too_small':
+      return issue.type === 'string' ? `${field} não pode ficar vazio.` : `${field} é curto demais.`;
+    case 'invalid_string':
+      return issue.validation === 'email' ? `${field} não é um e-mail válido.` : `${field} tem um formato inválido.`;
+    case 'invalid_enum_value':
+    case 'invalid_literal':
+      return `${field} tem um valor inválido.`;
+    case 'unrecognized_keys':
+      return `Campos não aceitos: ${issue.keys.join(', ')}.`;
+    default:
+      return issue.message && !/^[A-Z][a-z]+ /.test(issue.message) ? `${field} ${issue.message}.` : `${field} é inválido.`;
+  }
+}
+
+/** Checks a request part against its schema; a mismatch is a 400 with a Portuguese description. */
+export function parse<Output, Input>(schema: ZodType<Output, ZodTypeDef, Input>, value: unknown): Output {
+  const result = schema.safeParse(value ?? {});
+  if (!result.success) throw badRequest(describeZodError(result.error));
+  return result.data;
+}
+
+/** A member that carries a whole record as JSON text (`json`, `card`, `fields`). */
+export function jsonMember<Output, Input>(
+  member: string,
+  text: string,
+  schema: ZodType<Output, ZodTypeDef, Input>,
+): Output {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw badRequest(`O campo "${member}" não contém um JSON válido.`, 'invalid_json');
+  }
+  const result = schema.safeParse(value);
+  if (!result.success) {
+    const error = result.error;
+    for (const issue of error.issues) issue.path = [member, ...issue.path];
+    throw badRequest(describeZodError(error));
+  }
+  return result.data;
+}
+
+/** Form values are texts; these read them the way the app writes them. */
+export const formBoolean = z.union([
+  z.boolean(),
+  z.enum(['true', 'false', '1', '0']).transform((value) => value === 'true' || value === '1'),
+]);
+export const formInt = z.union([z.number().int(), z.string().regex(/^-?\d+$/).transform(Number)]);
+
+/** A short text from a form: at most `max` characters. */
+export const text = (max = 500) => z.string().max(max);

@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { type AppOptions, buildApp, type Clock } from '../../src/app.js';
+import { loadSettings, repoRoot, type Settings } from '../../src/settings.js';
+
+/** The development values of `.env.example`: the same clients the app's build carries. */
+export function developmentEnv(): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const line of fs.readFileSync(path.join(repoRoot, '.env.example'), 'utf8').split(/\r?\n/)) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) values[match[1]] = match[2];
+  }
+  return values;
+}
+
+/** A clock that stands still until a test moves it. */
+export function manualClock(start = Date.now()): Clock & { advance(ms: number): void } {
+  let current = start;
+  return {
+    now: () => current,
+    advance(ms) {
+      current += ms;
+    },
+  };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export interface BuildOptions extends AppOptions {
+  env?: Record<string, string>;
+  /** Hash with the production cost (default: the cheap test-only cost). */
+  productionPasswordHashing?: boolean;
+}
+
+/** An app on a fresh SQLite file in a temporary folder; `close()` removes both. */
+export async function build(options: BuildOptions = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-test-'));
+  const settings = loadSettings({
+    ...developmentEnv(),
+    LOG_LEVEL: 'silent',
+    TRAVIK_DATA_DIR: dataDir,
+    TRAVIK_PUBLIC_URL: 'http://travik.test',
+    ...options.env,
+  });
+  const app = await buildApp(settings, {
+    testOnlyCheapPasswordHashing: !options.productionPasswordHashing,
+    ...options,
+  });
+  await app.ready();
+  return {
+    app,
+    settings,
+    dataDir,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The Basic header of one of the app's two clients. */
+export function clientAuth(settings: Settings, platform: 'android' | 'ios' = 'android'): string {
+  const client = settings.clients.find((entry) => entry.platform === platform)!;
+  return `Basic ${Buffer.from(`${client.clientId}:${client.clientSecret}`).toString('base64')}`;
+}
+
+/** Percent-encodes a record the way the app does: %20 for spaces, bracketed keys for nested records. */
+export function formBody(record: Record<string, unknown>, prefix = ''): string {
+  const encode = (text: string) =>
+    encodeURIComponent(text).replace(/[!'()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+  return Object.entries(record)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => {
+      const name = prefix ? `${prefix}[${key}]` : key;
+      if (value !== null && typeof value === 'object') return formBody(value as Record<string, unknown>, name);
+      return `${encode(name)}=${encode(String(value))}`;
+    })
+    .join('&');
+}
+
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
