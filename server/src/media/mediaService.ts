@@ -1,26 +1,41 @@
 import { convertPhoto } from './imageBytes.js';
 import { createImageStore, isImageKey, newImageKey, type ImageStore } from './imageStore.js';
-import type { MediaUploadsRepository, UploadPurpose } from './mediaUploads.js';
+import type { MediaUploadsRepository } from './mediaUploads.js';
 import { createUploadSigner, uploadLifetimeMs } from './uploadSigner.js';
 
-export type UploadHandler = (targetId: string, imageUrl: string) => void | Promise<void>;
+/** What a photo upload is for: a card's background (`cover`), its owner photo (`picture`), a paper card. */
+export interface UploadTarget {
+  kind: 'cover' | 'picture' | 'scan';
+  /** The card's or the scan's `_id`. */
+  id: string;
+  userId: string;
+}
 
-export type UploadOutcome = 'stored' | 'forbidden';
+/** The query of a signed upload address as it arrives. */
+export interface UploadQuery {
+  kind?: string;
+  id?: string;
+  user?: string;
+  expires?: string;
+  signature?: string;
+}
+
+export type UploadHandler = (target: UploadTarget, imageUrl: string) => Promise<void>;
 
 export interface MediaService {
-  /** Records a single-use upload for the target and answers its signed address. */
-  signUpload(purpose: UploadPurpose, targetId: string): Promise<{ signed_request: string }>;
-  /** Registers what happens once a photo for this purpose is stored (e.g. the card gets its new address). */
-  onStored(purpose: UploadPurpose, handler: UploadHandler): void;
-  /** Whether a PUT to this key with these query values may proceed (signature, expiry, not yet used). */
-  mayUpload(key: string, expires: string | undefined, signature: string | undefined): Promise<boolean>;
-  /** Re-encodes the photo, stores it and runs the purpose's handler; raises NotAnImageError for non-images. */
-  acceptUpload(key: string, expires: string | undefined, signature: string | undefined, body: Buffer): Promise<UploadOutcome>;
+  /** A signed address for one PUT of a photo for the target, valid 15 minutes. */
+  signUpload(target: UploadTarget): string;
+  /** Runs once a photo is stored (e.g. the card gets its new address). */
+  onStored(handler: UploadHandler): void;
+  /** The target when a PUT to this key with this query may proceed: signed, unexpired, unused. */
+  mayUpload(key: string, query: UploadQuery): Promise<UploadTarget | null>;
+  /** Re-encodes the photo, stores it and runs the handler; raises NotAnImageError for non-images. */
+  acceptUpload(key: string, query: UploadQuery, body: Buffer): Promise<'stored' | 'forbidden'>;
   imageUrl(key: string): string;
   /** The key of one of this server's image addresses, or null for any other text. */
-  keyOfImageUrl(url: string): string | null;
+  keyOfImageUrl(url: unknown): string | null;
   /** Deletes the stored file behind one of this server's image addresses; other addresses are ignored. */
-  removeImage(url: string | undefined | null): Promise<void>;
+  removeImage(url: unknown): Promise<void>;
   store: ImageStore;
 }
 
@@ -31,6 +46,8 @@ export interface MediaServiceOptions {
   uploads: MediaUploadsRepository;
   now?: () => number;
 }
+
+const kinds = new Set<UploadTarget['kind']>(['cover', 'picture', 'scan']);
 
 /** Photo re-encoded as a plain JPEG: turned upright, no EXIF, GPS, ICC or other metadata carried over. */
 export function cleanJpeg(photo: Buffer): Promise<Buffer> {
@@ -43,46 +60,56 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
   const base = options.publicUrl.replace(/\/+$/, '');
   const signer = createUploadSigner(options.signingKey);
   const store = createImageStore(options.mediaDir);
-  const handlers = new Map<UploadPurpose, UploadHandler>();
   const imagePrefix = `${base}/media/`;
+  let handler: UploadHandler = async () => {};
 
-  const mayUpload = async (key: string, expires: string | undefined, signature: string | undefined): Promise<boolean> =>
-    isImageKey(key) && signer.check(key, expires, signature, now()) === 'valid' && (await uploads.findOpen(key, now())) !== null;
+  const signedTarget = (key: string, query: UploadQuery): UploadTarget | null => {
+    const { kind = '', id = '', user = '' } = query;
+    if (!isImageKey(key) || !kinds.has(kind as UploadTarget['kind'])) return null;
+    if (signer.check({ key, kind, id, user, expires: query.expires }, query.signature, now()) !== 'valid') return null;
+    return { kind: kind as UploadTarget['kind'], id, userId: user };
+  };
+  const mayUpload = async (key: string, query: UploadQuery): Promise<UploadTarget | null> => {
+    const target = signedTarget(key, query);
+    return target && !(await uploads.isUsed(key)) ? target : null;
+  };
+  const keyOfImageUrl = (url: unknown): string | null => {
+    if (typeof url !== 'string' || !url.startsWith(imagePrefix)) return null;
+    const match = /^([a-z0-9]+)\.jpg$/.exec(url.slice(imagePrefix.length));
+    return match?.[1] && isImageKey(match[1]) ? match[1] : null;
+  };
 
   return {
     store,
-    async signUpload(purpose, targetId) {
+    signUpload(target) {
       const key = newImageKey();
-      const expiresAt = now() + uploadLifetimeMs;
-      const expires = Math.floor(expiresAt / 1000);
-      await uploads.add({ key, purpose, targetId, expiresAt: expires * 1000 });
-      const signature = signer.sign(key, expires);
-      return { signed_request: `${base}/media/upload/${key}?expires=${expires}&signature=${signature}` };
+      const expires = Math.floor((now() + uploadLifetimeMs) / 1000);
+      const signature = signer.sign({ key, kind: target.kind, id: target.id, user: target.userId, expires });
+      const query = new URLSearchParams({ kind: target.kind, id: target.id, user: target.userId, expires: String(expires), signature });
+      return `${base}/media/upload/${key}?${query.toString()}`;
     },
-    onStored(purpose, handler) {
-      handlers.set(purpose, handler);
+    onStored(next) {
+      handler = next;
     },
     mayUpload,
-    async acceptUpload(key, expires, signature, body) {
-      if (!(await mayUpload(key, expires, signature))) return 'forbidden';
+    async acceptUpload(key, query, body) {
+      if (!(await mayUpload(key, query))) return 'forbidden';
       const jpeg = await cleanJpeg(body);
-      const upload = await uploads.findOpen(key, now());
+      const target = signedTarget(key, query);
       // Claimed only now, so a body that is no image leaves the address usable for a second try.
-      if (!upload || !(await uploads.claim(key, now()))) return 'forbidden';
+      if (!target || !(await uploads.claim({ key, kind: target.kind, targetId: target.id, userId: target.userId, now: now() }))) {
+        return 'forbidden';
+      }
       await store.save(key, jpeg);
-      await handlers.get(upload.purpose)?.(upload.targetId, `${imagePrefix}${key}.jpg`);
+      await handler(target, `${imagePrefix}${key}.jpg`);
       return 'stored';
     },
     imageUrl(key) {
       return `${imagePrefix}${key}.jpg`;
     },
-    keyOfImageUrl(url) {
-      if (!url.startsWith(imagePrefix)) return null;
-      const match = /^([a-z0-9]+)\.jpg$/.exec(url.slice(imagePrefix.length));
-      return match?.[1] && isImageKey(match[1]) ? match[1] : null;
-    },
+    keyOfImageUrl,
     async removeImage(url) {
-      const key = url ? this.keyOfImageUrl(url) : null;
+      const key = keyOfImageUrl(url);
       if (key) await store.remove(key);
     },
   };

@@ -1,13 +1,13 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { NotAnImageError } from '../media/imageBytes.js';
-import type { MediaService } from '../media/mediaService.js';
+import type { MediaService, UploadQuery } from '../media/mediaService.js';
 
 export const maxPhotoBytes = 10 * 1024 * 1024;
 
 interface UploadRequest {
   Params: { key: string };
-  Querystring: { expires?: string; signature?: string };
+  Querystring: UploadQuery;
   Body: unknown;
 }
 
@@ -42,8 +42,7 @@ export async function mediaRoutes(app: FastifyInstance, options: { media: MediaS
       bodyLimit: maxPhotoBytes,
       // The signature is checked before the body is read, so a bad address costs no upload.
       onRequest: async (request, reply) => {
-        const { key } = request.params;
-        if (!(await media.mayUpload(key, request.query.expires, request.query.signature))) return forbidden(reply);
+        if (!(await media.mayUpload(request.params.key, request.query))) return forbidden(reply);
       },
     },
     async (request, reply) => {
@@ -53,7 +52,7 @@ export async function mediaRoutes(app: FastifyInstance, options: { media: MediaS
       }
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       try {
-        const outcome = await media.acceptUpload(request.params.key, request.query.expires, request.query.signature, body);
+        const outcome = await media.acceptUpload(request.params.key, request.query, body);
         if (outcome === 'forbidden') return forbidden(reply);
         return reply.code(200).send({ data: { url: media.imageUrl(request.params.key) } });
       } catch (error) {

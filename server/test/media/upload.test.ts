@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import { createMediaService, type MediaService } from '../../src/media/mediaService.js';
-import { mediaUploadsSchema, sqliteMediaUploads } from '../../src/media/mediaUploads.js';
+import { sqliteMediaUploads } from '../../src/media/mediaUploads.js';
 import { mediaRoutes } from '../../src/routes/media.js';
 import { jpegWithGps } from './photos.js';
 
@@ -24,7 +24,6 @@ describe('signed photo uploads over HTTP', () => {
   before(async () => {
     folder = await mkdtemp(path.join(tmpdir(), 'travik-media-'));
     const db = new Database(path.join(folder, 'test.sqlite'));
-    db.exec(mediaUploadsSchema);
     // Addresses are signed for a public origin; requests go to wherever the test server listens.
     media = createMediaService({
       publicUrl: 'http://127.0.0.1:9',
@@ -33,8 +32,8 @@ describe('signed photo uploads over HTTP', () => {
       uploads: sqliteMediaUploads(db),
       now: () => clock,
     });
-    media.onStored('card-cover', (target, url) => {
-      stored.push([target, url]);
+    media.onStored(async (target, url) => {
+      stored.push([target.id, url]);
     });
     server = Fastify();
     await server.register(mediaRoutes, { media });
@@ -54,7 +53,7 @@ describe('signed photo uploads over HTTP', () => {
     const photo = await jpegWithGps();
     assert.ok((await sharp(photo).metadata()).exif, 'the test photo carries EXIF');
 
-    const { signed_request } = await media.signUpload('card-cover', 'card-1');
+    const signed_request = media.signUpload({ kind: 'cover', id: 'card-1', userId: 'user-1' });
     const answer = await put(signed_request, photo);
     assert.equal(answer.status, 200);
     assert.equal(stored.length, 1);
@@ -80,7 +79,7 @@ describe('signed photo uploads over HTTP', () => {
   it('refuses tampered and expired addresses with 403 and stores nothing', async () => {
     const before = await storedFiles();
     const photo = await jpegWithGps();
-    const { signed_request } = await media.signUpload('card-cover', 'card-2');
+    const signed_request = media.signUpload({ kind: 'cover', id: 'card-2', userId: 'user-1' });
     const url = new URL(signed_request);
     const signature = url.searchParams.get('signature') ?? '';
 
@@ -88,8 +87,11 @@ describe('signed photo uploads over HTTP', () => {
       signed_request.replace(/signature=[0-9a-f]/, (m) => (m.endsWith('0') ? `${m.slice(0, -1)}1` : `${m.slice(0, -1)}0`)),
       signed_request.replace(/expires=\d+/, (m) => `expires=${Number(m.slice(8)) + 3600}`),
       signed_request.replace(/upload\/[a-z0-9]+/, `upload/${'a'.repeat(32)}`),
-      signed_request.replace(/&signature=.*$/, ''),
-      `${url.origin}${url.pathname}?expires=${url.searchParams.get('expires')}&signature=${signature.toUpperCase()}`,
+      signed_request.replace(/&signature=[0-9a-f]+/, ''),
+      signed_request.replace('id=card-2', 'id=card-1'),
+      signed_request.replace('kind=cover', 'kind=picture'),
+      signed_request.replace('user=user-1', 'user=user-2'),
+      signed_request.replace(signature, signature.toUpperCase()),
     ];
     for (const address of tampered) {
       const answer = await put(address, photo);
@@ -109,7 +111,7 @@ describe('signed photo uploads over HTTP', () => {
 
   it('answers 400 in Portuguese for a body that is no image, stores nothing, and keeps the address usable', async () => {
     const before = await storedFiles();
-    const { signed_request } = await media.signUpload('card-cover', 'card-3');
+    const signed_request = media.signUpload({ kind: 'cover', id: 'card-3', userId: 'user-1' });
     for (const body of ['isto não é uma foto', '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>', '']) {
       const answer = await put(signed_request, body);
       assert.equal(answer.status, 400);
@@ -121,7 +123,7 @@ describe('signed photo uploads over HTTP', () => {
   });
 
   it('refuses other content types and photos above 10 MB', async () => {
-    const { signed_request } = await media.signUpload('card-cover', 'card-4');
+    const signed_request = media.signUpload({ kind: 'cover', id: 'card-4', userId: 'user-1' });
     assert.equal((await put(signed_request, await jpegWithGps(), 'application/octet-stream')).status, 415);
     const huge = await put(signed_request, Buffer.alloc(10 * 1024 * 1024 + 1, 0xff));
     assert.equal(huge.status, 413);
