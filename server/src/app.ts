@@ -9,6 +9,8 @@ import { registerFormBody } from './plugins/formBody.js';
 import { registerMailer } from './plugins/mailer.js';
 import { registerRateLimits } from './plugins/rateLimits.js';
 import { type Repositories, sqliteRepositories } from './repositories/index.js';
+import { oauthRoutes } from './routes/oauth.js';
+import { userRoutes } from './routes/users.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -35,6 +37,8 @@ export interface AppOptions {
    */
   testOnlyCheapPasswordHashing?: boolean;
 }
+
+export const API_PREFIX = '/api/1.0';
 
 /** Requests that carry a photo as text (`picture` of a card) need room; everything else stays small. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
@@ -95,6 +99,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   // One module per resource. Modules of the REST API get the `/api/1.0` prefix; the token
   // endpoint, the QR codes, the public card pages and the web app live at the root.
   // Add new route modules here (server-media: media, publicCards, paperCards).
+  await app.register(oauthRoutes);
+  await app.register(userRoutes, { prefix: API_PREFIX });
 
   // ---- end of routes ----------------------------------------------------------------------------
 

@@ -5,6 +5,8 @@ export class ApiError extends Error {
     readonly type: string,
     readonly description: string,
     readonly headers: Record<string, string> = {},
+    /** Members beside `data` at the top of the body (OAuth's `error`, `error_description`). */
+    readonly extra: Record<string, string> = {},
   ) {
     super(description);
   }
@@ -21,3 +23,7 @@ export const tooManyRequests = (retryAfterSeconds: number) =>
   new ApiError(429, 'too_many_requests', 'Muitas tentativas. Aguarde alguns minutos e tente novamente.', {
     'retry-after': String(retryAfterSeconds),
   });
+
+/** A refusal of the token endpoint: OAuth's own members plus the app's failure record. */
+export const oauthError = (status: number, error: string, description: string, headers: Record<string, string> = {}) =>
+  new ApiError(status, error, description, headers, { error, error_description: description });

@@ -31,7 +31,10 @@ const fastifyCodes: Record<string, { status: number; type: string; description: 
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError | ZodError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).headers(error.headers).send(failure(error.description, error.type));
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ ...error.extra, ...failure(error.description, error.type) });
     }
     if (error instanceof ZodError) {
       return reply.code(400).send(failure(describeZodError(error), 'invalid_request'));

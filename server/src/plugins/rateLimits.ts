@@ -11,9 +11,9 @@ declare module 'fastify' {
 export interface RateLimiter {
   /** Counts one attempt under `key`; over `max` in the window it throws a 429. */
   take(key: string, max: number, windowMs: number): void;
-  /** Counts without refusing; `isOver` tells when the count passed `max`. */
+  /** Counts without refusing (failed attempts); `refuseOver` then guards the next attempt. */
   count(key: string, windowMs: number): void;
-  isOver(key: string, max: number): boolean;
+  refuseOver(key: string, max: number): void;
   reset(key: string): void;
 }
 
@@ -46,9 +46,10 @@ export function memoryRateLimiter(now: () => number): RateLimiter & { sweep(): v
     count(key, windowMs) {
       current(key, windowMs).hits += 1;
     },
-    isOver(key, max) {
+    refuseOver(key, max) {
       const window = windows.get(key);
-      return !!window && now() - window.startedAt < window.windowMs && window.hits >= max;
+      const left = window ? window.startedAt + window.windowMs - now() : 0;
+      if (window && left > 0 && window.hits >= max) throw tooManyRequests(Math.ceil(left / 1000));
     },
     reset(key) {
       windows.delete(key);
