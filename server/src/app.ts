@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { type Database, openDatabase } from './db/database.js';
+import { registerMediaFeatures } from './media/mediaFeatures.js';
 import { registerMediaHooks } from './mediaHooks.js';
 import { type PasswordHasher, PRODUCTION_SCRYPT_COST, scryptHasher } from './passwords.js';
 import { registerAuth } from './plugins/auth.js';
@@ -99,6 +100,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   // One module per resource. Modules of the REST API get the `/api/1.0` prefix; the token
   // endpoint, the QR codes, the public card pages and the web app live at the root.
   // Add new route modules here (server-media: media, publicCards, paperCards).
+  await registerMediaFeatures(app);
   await app.register(oauthRoutes);
   await app.register(userRoutes, { prefix: API_PREFIX });
 

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startMediaServer, type MediaServer } from '../media/mediaServer.js';
+import { paperCards, renderPaperCard } from './cardSet.js';
+
+describe('POST users/scanphisicalcard', () => {
+  let server: MediaServer;
+  let bearer: string;
+  before(async () => {
+    server = await startMediaServer();
+    bearer = await server.signUp('Leitora', 'leitora@example.com');
+  });
+  after(() => server?.close());
+
+  const send = (file: Blob | null, authorization = bearer, field = 'file') => {
+    const form = new FormData();
+    if (file) form.append(field, file, 'zovirizo.jpg');
+    form.append('other', 'x');
+    return fetch(`${server.origin}/api/1.0/users/scanphisicalcard`, {
+      method: 'POST',
+      headers: authorization ? { authorization } : {},
+      body: form,
+    });
+  };
+
+  it('answers the fields read off the photo, at the top of the body', async () => {
+    const card = paperCards.find((sample) => sample.id === 'side-stripe');
+    assert.ok(card);
+    const photo = new Blob([new Uint8Array(await renderPaperCard(card))], { type: 'image/jpg' });
+    const answer = await send(photo);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(await answer.json(), card.expected);
+  });
+
+  it('refuses a photo that is not an image with a Portuguese description', async () => {
+    const answer = await send(new Blob(['isto é um texto'], { type: 'image/jpg' }));
+    assert.equal(answer.status, 400);
+    const body = (await answer.json()) as { data: { description: string } };
+    assert.equal(body.data.description, 'O arquivo enviado não é uma imagem válida.');
+  });
+
+  it('asks for the file part and for a signed-in user', async () => {
+    const missing = await send(null);
+    assert.equal(missing.status, 400);
+    assert.match(((await missing.json()) as { data: { description: string } }).data.description, /campo file/);
+    const anonymous = await send(new Blob(['x'], { type: 'image/jpg' }), '');
+    assert.equal(anonymous.status, 401);
+  });
+});
