@@ -10,7 +10,12 @@ import { registerFormBody } from './plugins/formBody.js';
 import { registerMailer } from './plugins/mailer.js';
 import { registerRateLimits } from './plugins/rateLimits.js';
 import { type Repositories, sqliteRepositories } from './repositories/index.js';
+import { cardRoutes } from './routes/cards.js';
+import { companyRoutes } from './routes/company.js';
+import { exchangeRoutes } from './routes/exchanges.js';
 import { oauthRoutes } from './routes/oauth.js';
+import { qrcodeRoutes } from './routes/qrcode.js';
+import { scanRoutes } from './routes/scans.js';
 import { userRoutes } from './routes/users.js';
 import type { Settings } from './settings.js';
 
@@ -103,6 +108,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await registerMediaFeatures(app);
   await app.register(oauthRoutes);
   await app.register(userRoutes, { prefix: API_PREFIX });
+  await app.register(cardRoutes, { prefix: API_PREFIX });
+  await app.register(exchangeRoutes, { prefix: API_PREFIX });
+  await app.register(scanRoutes, { prefix: API_PREFIX });
+  await app.register(companyRoutes, { prefix: API_PREFIX });
+  await app.register(qrcodeRoutes);
 
   // ---- end of routes ----------------------------------------------------------------------------
 

@@ -20,6 +20,10 @@ export interface MediaHooks {
   signUpload(target: UploadTarget): string | null;
   /** Mails the user's card to a contact whose paper card the user scanned. */
   mailCardToContact(input: { to: string; contactName: string; user: UserRow; card: CardRow }): Promise<void>;
+  /** Whether an address is one of the photos this server stores (a sent one needs no new upload). */
+  isOwnImage(url: string): boolean;
+  /** Frees a stored photo that no record shows any more. */
+  removeImage(url: string): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -31,6 +35,8 @@ declare module 'fastify' {
 export function registerMediaHooks(app: FastifyInstance): void {
   const hooks: MediaHooks = {
     signUpload: () => null,
+    isOwnImage: () => false,
+    removeImage: async () => {},
     async mailCardToContact({ to, contactName, user, card }) {
       const link = `${app.settings.publicCardBaseUrl}${card.nickname}`;
       await app.mailer.send({

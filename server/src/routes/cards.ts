@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { ownedBy } from '../access.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import { type CardImageKind, planCardImages } from '../media/cardImages.js';
+import type { MediaHooks } from '../mediaHooks.js';
+import { type CardRow, DuplicateError } from '../repositories/types.js';
+import { jsonMember, parse } from '../validation.js';
+import { cardView } from '../views.js';
+
+const MAX_STORED_RECORD = 64 * 1024;
+// A photo as a data address, sent once for its upload; never stored.
+const MAX_PHOTO_TEXT = 7 * 1024 * 1024;
+
+const shortText = z.string().max(2000);
+const cardRecord = z
+  .object({
+    nickname: z
+      .string()
+      .trim()
+      .toLowerCase()
+      .pipe(
+        z
+          .string()
+          .min(1)
+          .max(60)
+          .regex(/^[\p{L}\p{N}._-]+$/u, 'só pode ter letras, números, ponto, hífen e sublinhado'),
+      ),
+    ownerName: z.string().trim().min(1).max(200),
+    preset: z.number().int().min(0).max(4).optional(),
+    jobDescription: shortText.optional(),
+    company: shortText.optional(),
+    simpleLocation: shortText.optional(),
+    email: shortText.optional(),
+    phone: shortText.optional(),
+    phoneOther: shortText.optional(),
+    whatsapp: shortText.optional(),
+    url: shortText.optional(),
+    linkedin: shortText.optional(),
+    instagram: shortText.optional(),
+    facebook: shortText.optional(),
+    otherFields: z.array(shortText).max(50).optional(),
+    font: shortText.optional(),
+    fontColor: shortText.optional(),
+    colors: z.array(z.string().max(50)).max(20).optional(),
+    coverPicture: shortText.optional(),
+    ownerPicture: shortText.optional(),
+    cover: z.string().max(MAX_PHOTO_TEXT).optional(),
+    picture: z.string().max(MAX_PHOTO_TEXT).optional(),
+  })
+  // Members the server does not know are kept as they came.
+  .passthrough();
+type CardInput = z.infer<typeof cardRecord>;
+
+const serverOwned = ['_id', 'user', 'active', 'deleted', 'createdAt'];
+
+/**
+ * The record to store: the client's members over the stored ones, without those the server owns;
+ * which photos to upload and which stored photos the card no longer shows.
+ */
+function planRecord(input: CardInput, media: MediaHooks, stored: Record<string, unknown> = {}) {
+  const sent: Record<string, unknown> = { ...stored, ...input };
+  for (const member of serverOwned) delete sent[member];
+  const plan = planCardImages(sent, stored, (url) => media.isOwnImage(url));
+  if (JSON.stringify(plan.record).length > MAX_STORED_RECORD) throw badRequest('O cartão tem dados demais.', 'too_large');
+  return plan;
+}
+
+/** The card as the app reads it, with an upload address for each new photo it announced. */
+function withUploads(card: CardRow, uploads: CardImageKind[], media: MediaHooks): Record<string, unknown> {
+  const view = cardView(card);
+  for (const kind of uploads) {
+    const address = media.signUpload({ kind, id: card.id, userId: card.userId });
+    if (address) view[kind] = { signed_request: address };
+  }
+  return view;
+}
+
+const nicknameTaken = () => conflict('Este ID já está em uso por outro cartão.', 'already_exists');
+const missingCard = 'Cartão não encontrado.';
+
+export async function cardRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.requireUser);
+  const cards = app.repos.cards;
+
+  const ownCard = async (id: string, userId: string) => {
+    const card = ownedBy(await cards.findById(id), (found) => found.userId === userId, missingCard);
+    return card;
+  };
+  const liveOwnCard = async (id: string, userId: string) => {
+    const card = await ownCard(id, userId);
+    if (card.deleted) throw notFound(missingCard);
+    return card;
+  };
+  const guardNickname = async <T>(work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof DuplicateError) throw nicknameTaken();
+      throw error;
+    }
+  };
+
+  app.post('/users/card', async (request, reply) => {
+    const { card: text } = parse(z.object({ card: z.string() }), request.body);
+    const input = jsonMember('card', text, cardRecord);
+    const plan = planRecord(input, app.media);
+    const card = await guardNickname(() => cards.create(request.userId, input.nickname, plan.record));
+    reply.code(201);
+    return { data: withUploads(card, plan.uploads, app.media) };
+  });
+
+  app.put<{ Params: { id: string } }>('/card/:id', async (request) => {
+    const { fields } = parse(z.object({ fields: z.string() }), request.body);
+    const input = jsonMember('fields', fields, cardRecord);
+    const card = await liveOwnCard(request.params.id, request.userId);
+    const plan = planRecord(input, app.media, card.record);
+    const updated = await guardNickname(() => cards.update(card.id, input.nickname, plan.record));
+    await Promise.all(plan.dropped.map((url) => app.media.removeImage(url)));
+    return { data: withUploads(updated!, plan.uploads, app.media) };
+  });
+
+  app.put<{ Params: { id: string } }>('/card/:id/activate', async (request) => {
+    const card = await liveOwnCard(request.params.id, request.userId);
+    return { data: cardView((await cards.activate(card.id))!) };
+  });
+
+  app.delete<{ Params: { id: string } }>('/card/:id', async (request) => {
+    const card = await ownCard(request.params.id, request.userId);
+    return { data: cardView((await cards.markDeleted(card.id))!) };
+  });
+
+  app.get('/card', async (request) => {
+    const { text } = parse(z.object({ text: z.string().max(200) }), request.query);
+    const nickname = text.trim().toLowerCase();
+    const card = nickname ? await cards.findByNickname(nickname) : null;
+    if (!card) throw notFound('Nenhum cartão encontrado com este ID.');
+    return { data: cardView(card) };
+  });
+}
