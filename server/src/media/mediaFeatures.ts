@@ -59,6 +59,8 @@ export async function registerMediaFeatures(app: FastifyInstance): Promise<void>
   app.decorate('mediaStore', media);
 
   app.media.signUpload = (target) => media.signUpload(target);
+  app.media.isOwnImage = (url) => media.keyOfImageUrl(url) !== null;
+  app.media.removeImage = (url) => media.removeImage(url);
   app.media.mailCardToContact = async ({ to, contactName, user, card }) => {
     if (!isMailAddress(to)) return;
     await app.mailer.send(

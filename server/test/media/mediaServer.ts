@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { build, clientAuth, FORM, formBody, type TestApp } from '../support/build.js';
+import { build, type BuildOptions, clientAuth, FORM, formBody, type TestApp } from '../support/build.js';
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -25,10 +25,10 @@ export interface MediaServer extends TestApp {
  * A real listening server on a fresh data folder whose public address is where it listens, so the
  * upload and image addresses it hands out can be used as they are.
  */
-export async function startMediaServer(): Promise<MediaServer> {
+export async function startMediaServer(options: BuildOptions = {}): Promise<MediaServer> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const testApp = await build({ env: { PORT: String(port), TRAVIK_PUBLIC_URL: origin } });
+  const testApp = await build({ ...options, env: { ...options.env, PORT: String(port), TRAVIK_PUBLIC_URL: origin } });
   await testApp.app.listen({ host: '127.0.0.1', port });
   const api = (method: string, path: string, bearer: string, body?: Record<string, unknown>) =>
     fetch(`${origin}/api/1.0/${path}`, {
