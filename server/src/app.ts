@@ -13,6 +13,7 @@ import { type Repositories, sqliteRepositories } from './repositories/index.js';
 import { cardRoutes } from './routes/cards.js';
 import { companyRoutes } from './routes/company.js';
 import { exchangeRoutes } from './routes/exchanges.js';
+import { linkedinRoutes } from './routes/linkedin.js';
 import { oauthRoutes } from './routes/oauth.js';
 import { qrcodeRoutes } from './routes/qrcode.js';
 import { scanRoutes } from './routes/scans.js';
@@ -112,6 +113,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(exchangeRoutes, { prefix: API_PREFIX });
   await app.register(scanRoutes, { prefix: API_PREFIX });
   await app.register(companyRoutes, { prefix: API_PREFIX });
+  await app.register(linkedinRoutes, { prefix: API_PREFIX });
   await app.register(qrcodeRoutes);
 
   // ---- end of routes ----------------------------------------------------------------------------
