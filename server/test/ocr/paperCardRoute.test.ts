@@ -40,6 +40,12 @@ describe('POST users/scanphisicalcard', () => {
     assert.equal(body.data.description, 'O arquivo enviado não é uma imagem válida.');
   });
 
+  it('refuses a photo above 10 MB with a Portuguese description', async () => {
+    const answer = await send(new Blob([new Uint8Array(10 * 1024 * 1024 + 1)], { type: 'image/jpg' }));
+    assert.equal(answer.status, 413);
+    assert.match(((await answer.json()) as { data: { description: string } }).data.description, /10 MB/);
+  });
+
   it('asks for the file part and for a signed-in user', async () => {
     const missing = await send(null);
     assert.equal(missing.status, 400);
