@@ -14,6 +14,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { resetSecureStore } from '@/test/secureStoreMock';
 import { accountRoutes } from '@/test/travikServer';
 
+import { holdReplies } from './holdReplies';
 import { Login } from './Login';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/secureStoreMock'));
@@ -51,20 +52,6 @@ function renderLogin() {
 const emailField = () => screen.getByLabelText('Seu email');
 const passwordField = () => screen.getByLabelText('Senha');
 const tokenRequests = () => server.requestsTo('POST /oauth/token');
-
-/** Holds every reply back until released, so the screen can be seen while it waits. */
-function holdReplies() {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const answer = global.fetch;
-  global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
-    await gate;
-    return answer(...args);
-  }) as typeof fetch;
-  return release;
-}
 
 describe('Login with e-mail and password', () => {
   test.each<[string, string, string[]]>([
