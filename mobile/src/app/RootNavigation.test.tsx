@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { makeCard } from '@/test/factories';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { RootNavigation } from './RootNavigation';
@@ -43,8 +44,8 @@ describe('the route stack', () => {
       []) as (keyof RootStackParamList)[];
     expect(routeNames.length).toBeGreaterThan(1);
     for (const name of routeNames) {
-      // Only routes without parameters are registered so far.
-      act(() => navigation.navigate(name as 'Home'));
+      // Routes that take a card always get one; the others ignore it.
+      act(() => navigation.navigate(name as 'VerCartao', { card: makeCard() }));
       expect(navigation.getCurrentRoute()?.name).toBe(name);
       expect(navigation.getCurrentOptions()).toMatchObject({ headerShown: false });
     }
