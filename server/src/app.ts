@@ -18,6 +18,7 @@ import { oauthRoutes } from './routes/oauth.js';
 import { qrcodeRoutes } from './routes/qrcode.js';
 import { scanRoutes } from './routes/scans.js';
 import { userRoutes } from './routes/users.js';
+import { registerWebApp } from './routes/web.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -115,6 +116,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(companyRoutes, { prefix: API_PREFIX });
   await app.register(linkedinRoutes, { prefix: API_PREFIX });
   await app.register(qrcodeRoutes);
+
+  // Last: the web app and its page fallback for every address no route above answers.
+  await registerWebApp(app);
 
   // ---- end of routes ----------------------------------------------------------------------------
 

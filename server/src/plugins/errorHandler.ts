@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
 
 import { ApiError } from '../errors.js';
@@ -53,7 +53,8 @@ export function registerErrorHandler(app: FastifyInstance): void {
     return reply.code(500).send(failure('Ocorreu um erro no servidor. Tente novamente mais tarde.', 'server_error'));
   });
 
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send(failure('Endereço não encontrado.', 'not_found'));
-  });
+}
+
+export function sendNotFound(reply: FastifyReply) {
+  return reply.code(404).send(failure('Endereço não encontrado.', 'not_found'));
 }

@@ -1,0 +1,1 @@
+export { DEMO_EMAIL, seedCard, seedDemo, seedExchange, seedScan, seedUser, type SeededUser } from '../../src/seed.js';
