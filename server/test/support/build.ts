@@ -88,3 +88,26 @@ export function formBody(record: Record<string, unknown>, prefix = ''): string {
 }
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** Signs in over the token endpoint and returns the token response. */
+export async function signInAs(t: TestApp, email: string, password: string) {
+  const reply = await t.app.inject({
+    method: 'POST',
+    url: '/oauth/token',
+    headers: { ...FORM, authorization: clientAuth(t.settings) },
+    payload: formBody({ grant_type: 'password', username: email, password }),
+  });
+  if (reply.statusCode !== 200) throw new Error(`sign-in failed: ${reply.statusCode} ${reply.body}`);
+  return reply.json() as { access_token: string; refresh_token: string; user: Record<string, unknown> };
+}
+
+/** An API call as the app makes it: form body, bearer token. */
+export function apiCall(t: TestApp, token: string | null) {
+  return (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: Record<string, unknown>) =>
+    t.app.inject({
+      method,
+      url: `/api/1.0/${url.replace(/^\//, '')}`,
+      headers: { ...(body ? FORM : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      payload: body ? formBody(body) : undefined,
+    });
+}
