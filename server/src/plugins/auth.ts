@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ApiError, unauthorized } from '../errors.js';
+import { oauthError, unauthorized } from '../errors.js';
 import { hashSecret } from '../ids.js';
 import type { OAuthClient } from '../settings.js';
 
@@ -26,7 +26,7 @@ const sameText = (a: string, b: string): boolean => {
 };
 
 const invalidClient = () =>
-  new ApiError(401, 'invalid_client', 'Aplicativo não autorizado.', { 'www-authenticate': 'Basic realm="travik"' });
+  oauthError(401, 'invalid_client', 'Aplicativo não autorizado.', { 'www-authenticate': 'Basic realm="travik"' });
 
 /** The client named by an `Authorization: Basic` header, when its secret matches. */
 export function clientOf(header: string | undefined, clients: OAuthClient[]): OAuthClient | null {
