@@ -8,8 +8,11 @@ import {
   test,
 } from '../support/fixtures';
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Screens below the top of the stack stay in the page, so aim at the one in front.
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 async function signIn(page: Page, email: string, password: string) {
   await field(page, 'Seu email').fill(email);

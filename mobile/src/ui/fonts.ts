@@ -1,7 +1,11 @@
-import { Heebo_400Regular, Heebo_500Medium, Heebo_700Bold } from '@expo-google-fonts/heebo';
-import { NotoSerif_400Regular } from '@expo-google-fonts/noto-serif';
-import { Poppins_400Regular, Poppins_700Bold } from '@expo-google-fonts/poppins';
-import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu';
+// One import per weight: the packages' index files pull every weight into the bundle.
+import { Heebo_400Regular } from '@expo-google-fonts/heebo/400Regular';
+import { Heebo_500Medium } from '@expo-google-fonts/heebo/500Medium';
+import { Heebo_700Bold } from '@expo-google-fonts/heebo/700Bold';
+import { NotoSerif_400Regular } from '@expo-google-fonts/noto-serif/400Regular';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
 import { useFonts } from 'expo-font';
 
 /** Every font family the app names, with the file registered under that name. */
