@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/ui/BackButton';
@@ -23,22 +23,26 @@ export function AccountFormPage({
     <SafeAreaView style={sharedStyles.container}>
       <LoadingOverlay visible={busy} />
       <BackButton onPress={onBack} />
-      <ScrollView
-        style={sharedStyles.formWrapper}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <Text style={[sharedStyles.headerText, styles.title]} accessibilityRole="header">
-          {title}
-        </Text>
-        {children}
-      </ScrollView>
+      {/* The scroll view fills a plain view: the web build ignores a scroll view's own flex ratio. */}
+      <View style={sharedStyles.formWrapper}>
+        <ScrollView
+          style={styles.scroller}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <Text style={[sharedStyles.headerText, styles.title]} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+        </ScrollView>
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  scroller: { flex: 1 },
   content: { paddingBottom: 24 },
   title: { color: black },
 });

@@ -88,48 +88,52 @@ export function Login({ navigation }: AccountScreenProps) {
           accessibilityLabel="Travik"
         />
       </View>
-      <ScrollView
-        style={sharedStyles.formWrapper}
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <LabelledInput
-          label="Seu email"
-          placeholder="digite seu email"
-          keyboardType="email-address"
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="next"
-          textChanged={(text) => setEmail(text.toLowerCase())}
-          errorMessage={error.email}
-        />
-        <LabelledInput
-          label="Senha"
-          placeholder="digite sua senha"
-          secureTextEntry
-          textChanged={setPassword}
-          errorMessage={error.password}
-        />
-        <TextLink
-          title="Esqueceu sua senha?"
-          small
-          style={styles.forgot}
-          onPress={() => navigation.navigate('ForgotPassword')}
-        />
-        <PillButton title="Entrar" onPress={_entrar} />
-        <PillButton title="Entrar com Linkedin" variant="outline" onPress={openLinkedin} />
-        <TextLink
-          title="Criar uma conta"
-          style={styles.register}
-          onPress={() => navigation.navigate('Register')}
-        />
-      </ScrollView>
+      {/* The scroll view fills a plain view: the web build ignores a scroll view's own flex ratio. */}
+      <View style={sharedStyles.formWrapper}>
+        <ScrollView
+          style={styles.scroller}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <LabelledInput
+            label="Seu email"
+            placeholder="digite seu email"
+            keyboardType="email-address"
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="next"
+            textChanged={(text) => setEmail(text.toLowerCase())}
+            errorMessage={error.email}
+          />
+          <LabelledInput
+            label="Senha"
+            placeholder="digite sua senha"
+            secureTextEntry
+            textChanged={setPassword}
+            errorMessage={error.password}
+          />
+          <TextLink
+            title="Esqueceu sua senha?"
+            small
+            style={styles.forgot}
+            onPress={() => navigation.navigate('ForgotPassword')}
+          />
+          <PillButton title="Entrar" onPress={_entrar} />
+          <PillButton title="Entrar com Linkedin" variant="outline" onPress={openLinkedin} />
+          <TextLink
+            title="Criar uma conta"
+            style={styles.register}
+            onPress={() => navigation.navigate('Register')}
+          />
+        </ScrollView>
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  scroller: { flex: 1 },
   form: { paddingBottom: 24 },
   logo: { width: 180, height: 52 },
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 22 },

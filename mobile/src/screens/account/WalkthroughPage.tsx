@@ -7,7 +7,7 @@ import type { WalkthroughPageContent } from './walkthroughPages';
 
 /**
  * One card of the stack. The card is a little wider than its page (2 % of the screen on each
- * side), so no gap shows between two cards while they slide.
+ * side) and the page clips it, so neither a gap nor the neighbour's edge shows at the sides.
  */
 export function WalkthroughPage({
   page,
@@ -39,7 +39,7 @@ export function WalkthroughPage({
 export const CARD_RADIUS = 28;
 
 const styles = StyleSheet.create({
-  page: { height: '100%' },
+  page: { height: '100%', overflow: 'hidden' },
   card: {
     flex: 1,
     backgroundColor: white,
