@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { apiCall, build, clientAuth, signInAs, type TestApp } from '../support/build.js';
+import { seedUser } from '../support/seed.js';
+
+describe('cards', () => {
+  let t: TestApp;
+  let api: ReturnType<typeof apiCall>;
+  let other: ReturnType<typeof apiCall>;
+
+  before(async () => {
+    t = await build();
+    const owner = await seedUser(t.app, { name: 'Caio' });
+    const someone = await seedUser(t.app, { name: 'Dora' });
+    api = apiCall(t, (await signInAs(t, owner.user.email, owner.password)).access_token);
+    other = apiCall(t, (await signInAs(t, someone.user.email, someone.password)).access_token);
+  });
+  after(() => t.close());
+
+  const create = (caller: typeof api, record: Record<string, unknown>) =>
+    caller('POST', 'users/card', { card: JSON.stringify({ ownerName: 'Caio', ...record }) });
+  const myCards = async () => (await api('GET', 'users/me')).json().data.myCards as Record<string, unknown>[];
+
+  test('the first card comes back active, later ones not; IDs are stored in lower case', async () => {
+    const first = (await create(api, { nickname: 'Caio.Prado' })).json().data;
+    const second = (await create(api, { nickname: 'caio-2' })).json().data;
+    assert.deepEqual([first.active, first.nickname, second.active], [true, 'caio.prado', false]);
+    assert.deepEqual((await myCards()).map((card) => [card.nickname, card.active, card.deleted]), [
+      ['caio.prado', true, false],
+      ['caio-2', false, false],
+    ]);
+  });
+
+  test('an ID taken by another card fails with "already_exists", whatever the letter case', async () => {
+    const reply = await create(other, { nickname: 'CAIO.prado' });
+    assert.equal(reply.statusCode, 409);
+    assert.equal(reply.json().data.type, 'already_exists');
+    assert.ok(reply.json().data.description);
+    const rename = await api('PUT', `card/${(await myCards())[1]._id}`, {
+      fields: JSON.stringify({ ...(await myCards())[1], nickname: 'Caio.Prado' }),
+    });
+    assert.equal(rename.json().data.type, 'already_exists');
+  });
+
+  test('an update keeps members the server does not know, and cannot fake server members', async () => {
+    const created = (await create(api, { nickname: 'caio-3', futureMember: { nested: [1, 2] }, jobDescription: 'Dev' })).json().data;
+    const reply = await api('PUT', `card/${created._id}`, {
+      fields: JSON.stringify({ ...created, jobDescription: 'Chefe', user: 'someone-else', active: true, deleted: true }),
+    });
+    assert.equal(reply.statusCode, 200);
+    const card = (await myCards()).find((entry) => entry._id === created._id)!;
+    assert.deepEqual(card.futureMember, { nested: [1, 2] });
+    assert.equal(card.jobDescription, 'Chefe');
+    assert.deepEqual([card.active, card.deleted, card.user], [false, false, created.user]);
+  });
+
+  test('activateCard makes that card the only active one', async () => {
+    const cards = await myCards();
+    const reply = await api('PUT', `card/${cards[2]._id}/activate/`);
+    assert.equal(reply.statusCode, 200);
+    assert.deepEqual((await myCards()).map((card) => card.active), [false, false, true]);
+  });
+
+  test('deleteCard leaves the card in myCards, deleted and inactive; search no longer finds it', async () => {
+    const target = (await myCards())[2];
+    assert.equal((await api('DELETE', `card/${target._id}`)).statusCode, 200);
+    const after = (await myCards()).find((card) => card._id === target._id)!;
+    assert.deepEqual([after.deleted, after.active], [true, false]);
+    const search = await other('GET', `card?text=${target.nickname}`);
+    assert.equal(search.statusCode, 404);
+    assert.match(search.json().data.description, /Nenhum cartão/);
+    // A deleted card cannot be activated again.
+    assert.equal((await api('PUT', `card/${target._id}/activate`)).statusCode, 404);
+  });
+
+  test('searchCard finds a card by its ID in any letter case, with the text as one query value', async () => {
+    const found = await other('GET', `card?text=${encodeURIComponent(' CAIO.PRADO ')}`);
+    assert.equal(found.statusCode, 200);
+    assert.equal(found.json().data.nickname, 'caio.prado');
+    const odd = await other('GET', `card?text=${encodeURIComponent('caio.prado/x?y#z')}`);
+    assert.equal(odd.statusCode, 404);
+  });
+
+  test('a card announcing a new photo gets an upload address; an inline photo is never stored', async () => {
+    const reply = await create(api, {
+      nickname: 'caio-foto',
+      cover: 'file:///data/cover.jpg',
+      picture: 'data:image/jpeg;base64,AAAA',
+      ownerPicture: 'file:///data/me.jpg',
+    });
+    const data = reply.json().data;
+    assert.match(data.cover.signed_request, /^http/);
+    assert.match(data.picture.signed_request, /^http/);
+    const stored = (await myCards()).find((card) => card._id === data._id)!;
+    assert.equal('picture' in stored || 'cover' in stored, false);
+    assert.equal(stored.ownerPicture, '');
+  });
+});
+
+describe('QR codes', () => {
+  test('answer 404 for an unknown ID and need the app client', async () => {
+    const t = await build();
+    try {
+      const unknown = await t.app.inject({
+        method: 'GET',
+        url: '/ninguem/qrcode',
+        headers: { authorization: clientAuth(t.settings) },
+      });
+      assert.equal(unknown.statusCode, 404);
+      assert.equal((await t.app.inject({ method: 'GET', url: '/ninguem/qrcode' })).statusCode, 401);
+    } finally {
+      await t.close();
+    }
+  });
+});

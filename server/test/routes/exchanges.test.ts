@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { CardRow, UserRow } from '../../src/repositories/types.js';
+import { apiCall, build, signInAs, type TestApp } from '../support/build.js';
+import { seedCard, seedExchange, seedUser } from '../support/seed.js';
+
+describe('the exchange life cycle', () => {
+  let t: TestApp;
+  let ana: UserRow;
+  let beto: UserRow;
+  let betoCard: CardRow;
+  let asAna: ReturnType<typeof apiCall>;
+  let asBeto: ReturnType<typeof apiCall>;
+
+  before(async () => {
+    t = await build();
+    const a = await seedUser(t.app, { name: 'Ana' });
+    const b = await seedUser(t.app, { name: 'Beto', picture: 'https://example.com/beto.jpg' });
+    ana = a.user;
+    beto = b.user;
+    await seedCard(t.app, ana, { nickname: 'ana' });
+    betoCard = await seedCard(t.app, beto, { nickname: 'beto' });
+    asAna = apiCall(t, (await signInAs(t, a.user.email, a.password)).access_token);
+    asBeto = apiCall(t, (await signInAs(t, b.user.email, b.password)).access_token);
+  });
+  after(() => t.close());
+
+  const me = async (api: typeof asAna) => (await api('GET', 'users/me')).json().data;
+
+  test('asking twice for the same card keeps one request; asking for one’s own card is refused', async () => {
+    const first = (await asAna('POST', 'exchanges', { card: betoCard.id })).json().data;
+    const second = (await asAna('POST', 'exchanges', { card: betoCard.id })).json().data;
+    assert.equal(first._id, second._id);
+    assert.equal((await me(asBeto)).waitingRequests.length, 1);
+    const own = await asBeto('POST', 'exchanges', { card: betoCard.id });
+    assert.equal(own.statusCode, 400);
+    assert.match(own.json().data.description, /próprio cartão/);
+  });
+
+  test('a pending request shows in the requester’s exchanges without `accepted`', async () => {
+    const held = (await me(asAna)).exchanges;
+    assert.equal(held.length, 1);
+    assert.equal('accepted' in held[0], false);
+    assert.equal(held[0].active, false);
+    assert.deepEqual(held[0].receiver, { _id: beto.id, id: beto.id, name: 'Beto', picture: 'https://example.com/beto.jpg' });
+  });
+
+  test('refusing deletes the request for both sides', async () => {
+    const request = (await me(asBeto)).waitingRequests[0];
+    assert.equal((await asBeto('DELETE', `exchanges/${request._id}`)).statusCode, 200);
+    assert.deepEqual([(await me(asBeto)).waitingRequests, (await me(asAna)).exchanges], [[], []]);
+  });
+
+  test('asking back needs an active card of the requester', async () => {
+    const carla = await seedUser(t.app, { name: 'Carla sem cartão' });
+    const asCarla = apiCall(t, (await signInAs(t, carla.user.email, carla.password)).access_token);
+    await asCarla('POST', 'exchanges', { card: betoCard.id });
+    const request = (await me(asBeto)).waitingRequests[0];
+    await asBeto('PUT', `exchanges/${request._id}/answer`, { answer: 1 });
+    const back = await asBeto('POST', 'exchanges/sibling', { cardOwner: carla.user.id, originalExchange: request._id });
+    assert.equal(back.statusCode, 404);
+    assert.match(back.json().data.description, /cartão ativo/);
+  });
+
+  test('the holder deletes a held contact; it leaves the deck', async () => {
+    const exchange = await seedExchange(t.app, ana, betoCard, { accepted: true });
+    assert.equal((await asAna('DELETE', `exchanges/${exchange.id}`)).statusCode, 200);
+    assert.equal((await me(asAna)).exchanges.length, 0);
+  });
+
+  test('a held card that its owner deletes comes back as null', async () => {
+    const other = await seedCard(t.app, beto, { nickname: 'beto-antigo' });
+    await seedExchange(t.app, ana, other, { accepted: true });
+    await asBeto('DELETE', `card/${other.id}`);
+    const held = (await me(asAna)).exchanges;
+    assert.equal(held.length, 1);
+    assert.equal(held[0].card, null);
+  });
+});

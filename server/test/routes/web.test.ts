@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { build, type TestApp } from '../support/build.js';
+
+describe('the web app', () => {
+  let t: TestApp;
+  let webDir: string;
+
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Travik</title><div id="root"></div>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    t = await build({ env: { TRAVIK_WEB_DIR: webDir } });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string) => t.app.inject({ method: 'GET', url });
+
+  const pages = ['/', '/linkedin', '/linkedin?x=1', '/Deck/qualquer'];
+  for (const url of pages) {
+    test(`${url} answers the app's page`, async () => {
+      const reply = await get(url);
+      assert.equal(reply.statusCode, 200);
+      assert.match(reply.body, /<div id="root">/);
+    });
+  }
+
+  test('files of the build are served as they are', async () => {
+    const reply = await get('/_expo/app.js');
+    assert.equal(reply.statusCode, 200);
+    assert.match(reply.headers['content-type'] as string, /javascript/);
+  });
+
+  for (const url of ['/api/1.0/unknown', '/oauth/unknown', '/media/unknown', '/missing.js']) {
+    test(`${url} stays a 404`, async () => {
+      const reply = await get(url);
+      assert.equal(reply.statusCode, 404);
+      assert.doesNotMatch(reply.body, /<div id="root">/);
+    });
+  }
+});
