@@ -45,9 +45,9 @@ export function siteDomain(site: string): string {
     .replace(/[/?#].*$/, '');
 }
 
-/** Cuts the remains of the at sign ("&", "E", "Ek", "G&", "&k", a doubled "o") off an e-mail's local part. */
+/** Cuts the remains of the at sign ("&", "E", "Ek", "G&", "&G", "&k", a doubled "o") off an e-mail's local part. */
 function cleanLocal(raw: string): string {
-  const remnant = /[A-Z&©®@][a-z]?$|[A-Z][&©®@][a-z]?$/.exec(raw);
+  const remnant = /[A-Z&©®@]{1,2}[a-z]?$/.exec(raw);
   let local = raw;
   if (remnant && remnant.index > 0) local = raw.slice(0, remnant.index);
   else if (/[a-z0-9][oO0]$/.test(raw)) local = raw.slice(0, -1);

@@ -95,6 +95,11 @@ describe('parseCardText', () => {
       want: { name: 'Maria da Silva Santos', site: 'https://lardocelar.com.br', company: '', email: '' },
     },
     {
+      title: 'a remnant with a capital after the sign ("&G", "&O") is cut off the address',
+      lines: ocr(['Ana Souza', 90], ['ana&Glinhareta.arq.br', 40], ['linhareta.arq.br', 40], ['rafael&Onogueira.com.br', 40]),
+      want: { name: 'Ana Souza', email: 'ana@linhareta.arq.br', site: 'linhareta.arq.br' },
+    },
+    {
       title: 'garbage stays out of every field',
       lines: ocr(['o', 172], ['~~ ,. ;', 40], ['1234', 30], ['lorem', 30]),
       want: empty,
