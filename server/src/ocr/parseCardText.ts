@@ -5,6 +5,7 @@ import {
   honorifics,
   jobWords,
   legalForms,
+  mailProviders,
   nameParticles,
   plainWord,
 } from './cardVocabulary.js';
@@ -158,8 +159,9 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
   });
 
   const candidates = lines.filter((line) => !line.isContact && !isAddress(line) && line.words.length > 0);
+  // A mail provider's domain says nothing about the company.
   const domains = [...emails.map((email) => email.split('@')[1] ?? ''), ...sites.map(siteDomain)].filter(
-    (domain) => !domain.includes('gmail') && !domain.includes('hotmail'),
+    (domain) => domain && !mailProviders.includes(domain),
   );
 
   // A trade word leading the line wins over a job word further on ("Clínica Veterinária Patas").
