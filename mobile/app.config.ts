@@ -93,9 +93,6 @@ const config: ExpoConfig = {
         clientSecret: setting('TRAVIK_IOS_CLIENT_SECRET'),
       },
     },
-    linkedinClientId: setting('TRAVIK_LINKEDIN_CLIENT_ID'),
-    linkedinAuthUrl: setting('TRAVIK_LINKEDIN_AUTH_URL'),
-    linkedinRedirectUri: setting('TRAVIK_LINKEDIN_REDIRECT_URI'),
     supportMailAddress: setting('SUPPORT_MAIL_ADDRESS'),
   },
 };

@@ -96,5 +96,6 @@ test('signing in with LinkedIn creates the account from the LinkedIn profile', a
   await button(page, 'Entrar com Linkedin').click();
   await popupOpened;
   await expect(page.getByTestId('interim-criar-cartao')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(/Lia Linkedin/)).toBeVisible();
   await snap(page, 'linkedin-signed-in');
 });

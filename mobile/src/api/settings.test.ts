@@ -10,7 +10,6 @@ describe('readSettings', () => {
       tokenBaseUrl: 'https://travik.example/',
       publicCardBaseUrl: 'https://travik.example/c/',
       linkedinRedirectUri: 'https://travik.example/api/1.0/linkedIn',
-      linkedinAuthUrl: 'https://www.linkedin.com',
       whatsappBaseUrl: 'http://api.whatsapp.com',
       facebookBaseUrl: 'https://www.facebook.com',
       instagramBaseUrl: 'https://www.instagram.com',
@@ -31,10 +30,12 @@ describe('readSettings', () => {
         android: { clientId: '1111111111', clientSecret: 'a'.repeat(40) },
         ios: { clientId: '2222222222', clientSecret: 'b'.repeat(40) },
       },
-      linkedinClientId: '78a9kd0qz3mnxw',
       supportMailAddress: 'ajuda@travik.app',
     };
-    expect(readSettings(extra, 'http://ignored')).toMatchObject(extra);
+    const read = readSettings(extra, 'http://ignored');
+    expect(read).toMatchObject(extra);
+    // The LinkedIn endpoint sits beside the REST operations of the same server.
+    expect(read.linkedinRedirectUri).toBe('https://api.travik.app/api/1.0/linkedIn');
   });
 
   test('a build without extra still gives usable native defaults', () => {

@@ -14,8 +14,7 @@ export interface Settings {
   /** Followed directly by a card's lower-case ID, it is the card's public link. */
   publicCardBaseUrl: string;
   oauthClientCredentials: { android: ClientCredentials; ios: ClientCredentials };
-  linkedinClientId: string;
-  linkedinAuthUrl: string;
+  /** Our server's LinkedIn endpoint; the LinkedIn client itself is the server's setting. */
   linkedinRedirectUri: string;
   /** Scheme and host only; the card back adds the path. */
   whatsappBaseUrl: string;
@@ -45,14 +44,13 @@ function credentials(value: unknown): ClientCredentials {
 export function readSettings(extraValue: unknown, origin: string): Settings {
   const extra = record(extraValue);
   const pairs = record(extra.oauthClientCredentials);
+  const apiBaseUrl = or(extra.apiBaseUrl, `${origin}/api/1.0/`);
   return {
-    apiBaseUrl: or(extra.apiBaseUrl, `${origin}/api/1.0/`),
+    apiBaseUrl,
     tokenBaseUrl: or(extra.tokenBaseUrl, `${origin}/`),
     publicCardBaseUrl: or(extra.publicCardBaseUrl, `${origin}/c/`),
     oauthClientCredentials: { android: credentials(pairs.android), ios: credentials(pairs.ios) },
-    linkedinClientId: text(extra.linkedinClientId),
-    linkedinAuthUrl: or(extra.linkedinAuthUrl, 'https://www.linkedin.com'),
-    linkedinRedirectUri: or(extra.linkedinRedirectUri, `${origin}/api/1.0/linkedIn`),
+    linkedinRedirectUri: or(extra.linkedinRedirectUri, `${apiBaseUrl.replace(/\/+$/, '')}/linkedIn`),
     whatsappBaseUrl: or(extra.whatsappBaseUrl, 'http://api.whatsapp.com'),
     facebookBaseUrl: or(extra.facebookBaseUrl, 'https://www.facebook.com'),
     instagramBaseUrl: or(extra.instagramBaseUrl, 'https://www.instagram.com'),

@@ -39,6 +39,29 @@ export async function linkedinRoutes(app: FastifyInstance): Promise<void> {
   const linkedin = linkedinClient(app.settings.linkedin);
   const webReturn = `${new URL(app.settings.publicUrl).origin}/linkedin`;
 
+  // The app starts here rather than at LinkedIn: our LinkedIn client and LinkedIn's address are the
+  // server's settings, so every build of the app follows whatever the server is configured with.
+  app.get<{ Querystring: Record<string, string | undefined> }>('/linkedIn/start', async (request, reply) => {
+    const { state } = request.query;
+    const decoded = decodeState(state);
+    if (!decoded || (decoded.r !== NATIVE_RETURN && decoded.r !== webReturn)) {
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(page('Acesso não concluído', 'Este pedido de acesso pelo LinkedIn não é válido. Volte ao aplicativo e tente de novo.'));
+    }
+    const query = new URLSearchParams({
+      response_type: 'code',
+      client_id: app.settings.linkedin.clientId,
+      redirect_uri: app.settings.linkedin.redirectUri,
+      state: state!,
+      scope: 'openid profile email',
+    });
+    return reply
+      .header('cache-control', 'no-store')
+      .redirect(`${app.settings.linkedin.authUrl}/oauth/v2/authorization?${query.toString().replace(/\+/g, '%20')}`, 302);
+  });
+
   app.get<{ Querystring: Record<string, string | undefined> }>('/linkedIn', async (request, reply: FastifyReply) => {
     const { code, error, state } = request.query;
     const decoded = decodeState(state);

@@ -27,30 +27,18 @@ const decodeState = (state: string) =>
 
 beforeAll(() => {
   Object.assign(settings, {
-    linkedinAuthUrl: 'https://linkedin.example/',
-    linkedinClientId: 'abc123def456gh',
     linkedinRedirectUri: 'https://travik.example/api/1.0/linkedIn',
   });
 });
 
 describe('prepareLinkedinRequest', () => {
-  test('asks LinkedIn to send the code to our server, with a state that carries the PKCE challenge', async () => {
+  test('starts at our server, with a state that carries the PKCE challenge', async () => {
     const request = await prepareLinkedinRequest();
 
     expect(request.codeVerifier).toMatch(/^[A-Za-z0-9_-]{64}$/);
     const url = new URL(request.url);
-    expect(`${url.origin}${url.pathname}`).toBe('https://linkedin.example/oauth/v2/authorization');
-    expect(request.url).toContain(
-      'redirect_uri=https%3A%2F%2Ftravik.example%2Fapi%2F1.0%2FlinkedIn',
-    );
-    expect(request.url).toContain('scope=openid%20profile%20email');
-    expect(Object.fromEntries(url.searchParams)).toEqual({
-      response_type: 'code',
-      client_id: 'abc123def456gh',
-      redirect_uri: 'https://travik.example/api/1.0/linkedIn',
-      state: request.state,
-      scope: 'openid profile email',
-    });
+    expect(`${url.origin}${url.pathname}`).toBe('https://travik.example/api/1.0/linkedIn/start');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ state: request.state });
     expect(request.url).not.toMatch(/secret/i);
 
     const state = decodeState(request.state);

@@ -62,7 +62,7 @@ export async function codeChallengeOf(codeVerifier: string): Promise<string> {
   return toBase64Url(digest);
 }
 
-/** A fresh PKCE pair, nonce and state, and LinkedIn's authorisation page for them. */
+/** A fresh PKCE pair, nonce and state, and the page that starts LinkedIn's sign-in with them. */
 export async function prepareLinkedinRequest(): Promise<LinkedinRequest> {
   // 48 random bytes are 64 URL-safe characters.
   const codeVerifier = bytesToBase64Url(Crypto.getRandomBytes(48));
@@ -70,17 +70,9 @@ export async function prepareLinkedinRequest(): Promise<LinkedinRequest> {
   const nonce = bytesToBase64Url(Crypto.getRandomBytes(16));
   const returnTo = linkedinReturnUrl();
   const state = toBase64Url(btoa(JSON.stringify({ n: nonce, c: challenge, r: returnTo })));
-  const query = [
-    ['response_type', 'code'],
-    ['client_id', settings.linkedinClientId],
-    ['redirect_uri', settings.linkedinRedirectUri],
-    ['state', state],
-    ['scope', 'openid profile email'],
-  ]
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join('&');
-  const base = settings.linkedinAuthUrl.replace(/\/+$/, '');
-  return { url: `${base}/oauth/v2/authorization?${query}`, returnTo, state, codeVerifier };
+  // Our server forwards the browser to LinkedIn with its own LinkedIn client and our redirect address.
+  const base = settings.linkedinRedirectUri.replace(/\/+$/, '');
+  return { url: `${base}/start?state=${encodeURIComponent(state)}`, returnTo, state, codeVerifier };
 }
 
 /**
