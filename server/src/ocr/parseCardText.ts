@@ -135,6 +135,49 @@ function median(values: number[]): number {
   return sorted.length ? (sorted[Math.floor((sorted.length - 1) / 2)] ?? 0) : 0;
 }
 
+// A trade word leading the line wins over a job word further on ("Clínica Veterinária Patas").
+function isMarkedCompany(line: CardLine): boolean {
+  return (
+    hasCompanyMarker(line) &&
+    (!isJob(line) || legalForms.has(line.plain[line.plain.length - 1] ?? '') || companyWords.has(line.plain[0] ?? ''))
+  );
+}
+
+function pickName(candidates: CardLine[], emails: string[], domains: string[]): CardLine | undefined {
+  return biggest(
+    candidates.filter((line) => looksLikeName(line) && !isJob(line) && !isMarkedCompany(line)),
+    (line) => (emailLocalMatches(line, emails) ? 0.5 : matchesDomain(line, domains) ? -0.3 : 0),
+  );
+}
+
+function pickCompany(
+  candidates: CardLine[],
+  lines: CardLine[],
+  nameLine: CardLine | undefined,
+  domains: string[],
+): CardLine | undefined {
+  const others = candidates.filter((line) => line !== nameLine);
+  const named = biggest(
+    others.filter((line) => isMarkedCompany(line) || matchesDomain(line, domains)),
+    (line) => (matchesDomain(line, domains) ? 0.5 : 0),
+  );
+  if (named) return named;
+  // No word gives the company away: take a line printed larger than the contact details that is
+  // neither the name nor a job title.
+  const bodyHeight = median(lines.filter((line) => line.isContact).map((line) => line.height));
+  if (bodyHeight === 0) return undefined;
+  return biggest(
+    others.filter(
+      (line) =>
+        !isJob(line) &&
+        !/\d/.test(line.text) &&
+        line.words.length <= 6 &&
+        letterCount(line.text) >= 3 &&
+        line.height >= bodyHeight * 1.15,
+    ),
+  );
+}
+
 /**
  * Turns the lines read off a paper business card into its fields. Contacts are found by their form;
  * name and company by what the remaining lines say and how large and where they are printed. A field
@@ -164,36 +207,8 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
     (domain) => domain && !mailProviders.includes(domain),
   );
 
-  // A trade word leading the line wins over a job word further on ("Clínica Veterinária Patas").
-  const markedCompany = (line: CardLine) =>
-    hasCompanyMarker(line) &&
-    (!isJob(line) || legalForms.has(line.plain[line.plain.length - 1] ?? '') || companyWords.has(line.plain[0] ?? ''));
-  const nameLine = biggest(
-    candidates.filter((line) => looksLikeName(line) && !isJob(line) && !markedCompany(line)),
-    (line) => (emailLocalMatches(line, emails) ? 0.5 : matchesDomain(line, domains) ? -0.3 : 0),
-  );
-  const companyLines = candidates.filter(
-    (line) => line !== nameLine && (markedCompany(line) || matchesDomain(line, domains)),
-  );
-
-  let companyLine = biggest(companyLines, (line) => (matchesDomain(line, domains) ? 0.5 : 0));
-  if (!companyLine) {
-    // No word gives the company away: take a line printed larger than the contact details that is
-    // neither the name nor a job title.
-    const bodyHeight = median(lines.filter((line) => line.isContact).map((line) => line.height));
-    companyLine = biggest(
-      candidates.filter(
-        (line) =>
-          line !== nameLine &&
-          !isJob(line) &&
-          !/\d/.test(line.text) &&
-          line.words.length <= 6 &&
-          letterCount(line.text) >= 3 &&
-          bodyHeight > 0 &&
-          line.height >= bodyHeight * 1.15,
-      ),
-    );
-  }
+  const nameLine = pickName(candidates, emails, domains);
+  const companyLine = pickCompany(candidates, lines, nameLine, domains);
 
   return {
     name: nameLine ? cleanName(nameLine) : '',
