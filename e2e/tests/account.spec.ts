@@ -30,6 +30,8 @@ test('a new visitor goes from the walkthrough to a signed-in account, and stays 
     await button(page, 'Próximo').click();
   }
   await expect(page.getByText(/Organize/)).toBeVisible();
+  // The button turns to "Iniciar" once the last page has come to rest.
+  await expect(button(page, 'Iniciar')).toBeVisible();
   await snap(page, 'walkthrough-4');
   await button(page, 'Iniciar').click();
 
