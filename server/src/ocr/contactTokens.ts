@@ -45,12 +45,12 @@ export function siteDomain(site: string): string {
     .replace(/[/?#].*$/, '');
 }
 
-/** Cuts the remains of the at sign ("&", "E", "Ek", "G&", "&G", "&k", a doubled "o") off an e-mail's local part. */
+/** Cuts the remains of the at sign ("&", "E", "Ek", "G&", "&G", "&k", an extra "o" or "oe") off an e-mail's local part. */
 function cleanLocal(raw: string): string {
   const remnant = /[A-Z&©®@]{1,2}[a-z]?$/.exec(raw);
   let local = raw;
   if (remnant && remnant.index > 0) local = raw.slice(0, remnant.index);
-  else if (/[a-z0-9][oO0]$/.test(raw)) local = raw.slice(0, -1);
+  else if (/[a-z0-9](?:oe|o|O|0)$/.test(raw)) local = raw.replace(/(?:oe|o|O|0)$/, '');
   local = local.toLowerCase();
   return localPattern.test(local) ? local : '';
 }
@@ -80,9 +80,9 @@ function emailFrom(token: string, cardDomains: string[], cardWords: string[]): s
       ? `${local}@${domain}`
       : '';
   }
-  // A token that reads as a clean domain is an address only when another domain printed on the card
-  // ends it; a mail provider alone would turn "olive.com" into "o@live.com".
-  const anchors = isSiteToken(token) ? cardDomains : [...cardDomains, ...providersByLength];
+  // A token that reads as a clean domain is an address only when another domain printed on the card,
+  // or an unmistakable provider, ends it; others would turn "olive.com" into "o@live.com".
+  const anchors = isSiteToken(token) ? [...cardDomains, ...longProviders] : [...cardDomains, ...providersByLength];
   for (const anchor of anchors) {
     if (lower.length <= anchor.length + 1 || !lower.endsWith(anchor)) continue;
     const before = token.slice(0, token.length - anchor.length);
@@ -99,6 +99,10 @@ function byLength(domains: string[]): string[] {
 }
 
 const providersByLength = byLength(mailProviders);
+// Provider names that are no Portuguese word, so no site name ends with them ("terra" is one).
+const longProviders = providersByLength.filter((domain) =>
+  ['gmail', 'hotmail', 'outlook', 'yahoo', 'icloud', 'protonmail'].includes(domain.split('.')[0] ?? ''),
+);
 
 function tokensOf(text: string): string[] {
   return mendAddressText(text)

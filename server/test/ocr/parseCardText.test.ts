@@ -100,6 +100,11 @@ describe('parseCardText', () => {
       want: { name: 'Ana Souza', email: 'ana@linhareta.arq.br', site: 'linhareta.arq.br' },
     },
     {
+      title: 'a clean-looking token ending in gmail.com is an address; a site ending in "terra" stays a site',
+      lines: ocr(['Wellington Souza', 80], ['freiobom.belemoegmail.com', 40], ['sabordaterra.com.br', 40]),
+      want: { email: 'freiobom.belem@gmail.com', site: 'sabordaterra.com.br' },
+    },
+    {
       title: 'garbage stays out of every field',
       lines: ocr(['o', 172], ['~~ ,. ;', 40], ['1234', 30], ['lorem', 30]),
       want: empty,
