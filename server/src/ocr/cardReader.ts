@@ -10,7 +10,7 @@ import type { OcrLine, PaperCardReading } from './types.js';
 const require = createRequire(import.meta.url);
 
 /** Folder of the Portuguese model shipped in node_modules; the engine reads it from disk, never from a network. */
-export const portugueseDataDir = path.join(
+const portugueseDataDir = path.join(
   path.dirname(require.resolve('@tesseract.js-data/por/package.json')),
   '4.0.0_best_int',
 );

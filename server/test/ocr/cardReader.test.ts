@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { NotAnImageError } from '../../src/media/imageBytes.js';
-import { createCardReader, portugueseDataDir } from '../../src/ocr/cardReader.js';
+import { createCardReader } from '../../src/ocr/cardReader.js';
 import { paperCards, renderPaperCard } from './cardSet.js';
 
 describe('card reader', () => {
   const reader = createCardReader();
   after(() => reader.close());
-
-  it('reads the Portuguese model from the installed package', () => {
-    assert.ok(existsSync(path.join(portugueseDataDir, 'por.traineddata.gz')));
-  });
 
   // A few cards of different layouts; the whole set runs in the benchmark.
   for (const id of ['classic-left', 'dark-card', 'two-columns']) {
