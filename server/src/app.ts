@@ -93,6 +93,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('clock', options.clock ?? { now: () => Date.now() });
   app.decorate('passwords', scryptHasher(options.testOnlyCheapPasswordHashing ? { log2N: 12, r: 8, p: 1 } : PRODUCTION_SCRYPT_COST));
   app.addHook('onClose', async () => app.repos.close());
+  // Expired sign-ins, access tokens and LinkedIn codes are only dead weight: drop them now and then.
+  const sweeper = setInterval(() => {
+    const now = app.clock.now();
+    Promise.all([app.repos.tokens.sweep(now), app.repos.linkedinCodes.sweep(now)]).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'sweeping expired tokens failed'),
+    );
+  }, 10 * 60_000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   registerErrorHandler(app);
   registerFormBody(app);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashSecret, newSecret } from './ids.js';
 import type { IssuedTokens, UserRow } from './repositories/types.js';
 import type { OAuthClient } from './settings.js';
-import { loadUserRecord } from './views.js';
+import { loadUserRecordJson } from './views.js';
 
 export interface TokenPair {
   accessToken: string;
@@ -25,15 +25,15 @@ export function newTokenPair(app: FastifyInstance): TokenPair {
   };
 }
 
-/** The token response: OAuth's members and the full user record. */
-export async function tokenResponse(app: FastifyInstance, user: UserRow, pair: TokenPair) {
-  return {
+/** The token response as JSON text: OAuth's members and the full user record. */
+export async function tokenResponse(app: FastifyInstance, user: UserRow, pair: TokenPair): Promise<string> {
+  const members = JSON.stringify({
     access_token: pair.accessToken,
     refresh_token: pair.refreshToken,
     token_type: 'Bearer',
     expires_in: app.settings.tokens.accessTtlSeconds,
-    user: await loadUserRecord(app.repos, user),
-  };
+  });
+  return `${members.slice(0, -1)},"user":${await loadUserRecordJson(app.repos, user)}}`;
 }
 
 /** A new sign-in: a new token family for this user and client. */

@@ -63,3 +63,6 @@ export const formInt = z.union([z.number().int(), z.string().regex(/^-?\d+$/).tr
 
 /** A short text from a form: at most `max` characters. */
 export const text = (max = 500) => z.string().max(max);
+
+/** For replies sent as ready JSON text. */
+export const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,6 +1,14 @@
 // The records as the app reads them. Stored card records go out whole, with the members the server
 // owns laid over them, so a client cannot fake `_id`, `user`, `active` or `deleted`.
-import type { CardRow, ExchangeView, PersonSummary, Repositories, ScanRow, UserRow } from './repositories/types.js';
+import {
+  type CardRow,
+  type ExchangeView,
+  type PersonSummary,
+  type Repositories,
+  SERVER_CARD_MEMBERS,
+  type ScanRow,
+  type UserRow,
+} from './repositories/types.js';
 
 export type Json = Record<string, unknown>;
 
@@ -21,11 +29,11 @@ export const personView = (person: PersonSummary): Json => ({
   picture: person.picture ?? '',
 });
 
-export const exchangeView = (exchange: ExchangeView): Json => {
+/** The exchange without its card: the members it has of its own. */
+function exchangeMembers(exchange: ExchangeView): Json {
   const view: Json = {
     _id: exchange.id,
     active: exchange.active,
-    card: exchange.card ? cardView(exchange.card) : null,
     receiver: personView(exchange.other),
     notes: exchange.notes,
     createdAt: exchange.createdAt,
@@ -35,7 +43,38 @@ export const exchangeView = (exchange: ExchangeView): Json => {
   if (exchange.folder !== null) view.folder = exchange.folder;
   if (exchange.originExchangeId) view.originalExchange = exchange.originExchangeId;
   return view;
-};
+}
+
+export const exchangeView = (exchange: ExchangeView): Json => ({
+  ...exchangeMembers(exchange),
+  card: exchange.card ? cardView(exchange.card) : null,
+});
+
+// A large account's profile holds thousands of cards. Their stored JSON text goes out as it is, with
+// the server's members spliced in, instead of being parsed and serialised again on every request.
+const serverMemberKeys = SERVER_CARD_MEMBERS.map((member) => `"${member}"`);
+
+export function cardJson(card: CardRow): string {
+  const text = card.recordJson;
+  if (!text.startsWith('{') || !text.endsWith('}') || serverMemberKeys.some((key) => text.includes(key))) {
+    return JSON.stringify(cardView(card));
+  }
+  const q = JSON.stringify;
+  const own =
+    `"_id":${q(card.id)},"user":${q(card.userId)},"nickname":${q(card.nickname)},` +
+    `"active":${card.active},"deleted":${card.deleted},"createdAt":${q(card.createdAt)}}`;
+  return text === '{}' ? `{${own}` : `${text.slice(0, -1)},${own}`;
+}
+
+/** `members` as JSON text with more members (already JSON text) added at the end. */
+function withJsonMembers(members: Json, extra: [string, string][]): string {
+  const text = JSON.stringify(members);
+  const tail = extra.map(([key, json]) => `${JSON.stringify(key)}:${json}`).join(',');
+  return text === '{}' ? `{${tail}}` : `${text.slice(0, -1)},${tail}}`;
+}
+
+export const exchangeJson = (exchange: ExchangeView): string =>
+  withJsonMembers(exchangeMembers(exchange), [['card', exchange.card ? cardJson(exchange.card) : 'null']]);
 
 export const scanView = (scan: ScanRow): Json => {
   const view: Json = { _id: scan.id, user: scan.userId, deleted: scan.deleted, createdAt: scan.createdAt };
@@ -61,17 +100,20 @@ export const userSummaryView = (user: UserRow): Json => {
   return view;
 };
 
-/** The full user record: own cards, held exchanges, pending requests. Four queries whatever the size. */
-export async function loadUserRecord(repos: Repositories, user: UserRow): Promise<Json> {
+/**
+ * The full user record as JSON text: own cards, held exchanges, pending requests. Four queries
+ * whatever the size of the account.
+ */
+export async function loadUserRecordJson(repos: Repositories, user: UserRow): Promise<string> {
   const [cards, held, pending] = await Promise.all([
     repos.cards.listByUser(user.id),
     repos.exchanges.listHeldBy(user.id),
     repos.exchanges.listPendingFor(user.id),
   ]);
-  return {
-    ...userSummaryView(user),
-    myCards: cards.map(cardView),
-    exchanges: held.map(exchangeView),
-    waitingRequests: pending.map(exchangeView),
-  };
+  const list = (items: string[]) => `[${items.join(',')}]`;
+  return withJsonMembers(userSummaryView(user), [
+    ['myCards', list(cards.map(cardJson))],
+    ['exchanges', list(held.map(exchangeJson))],
+    ['waitingRequests', list(pending.map(exchangeJson))],
+  ]);
 }

@@ -17,6 +17,10 @@ export function openDatabase(dataDir: string, migrations: Migration[] = allMigra
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Large accounts read a few MB per profile: keep pages and sorts in memory.
+  db.pragma('cache_size = -65536');
+  db.pragma('temp_store = MEMORY');
+  db.pragma('mmap_size = 268435456');
   migrate(db, migrations);
   return db;
 }

@@ -112,4 +112,14 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    name: 'list a user\'s exchanges in insertion order straight from an index',
+    up(db) {
+      db.exec(`
+        CREATE INDEX exchanges_held ON exchanges(holder_id);
+        CREATE INDEX exchanges_waiting ON exchanges(owner_id) WHERE accepted IS NULL;
+      `);
+    },
+  },
 ];

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { newId, nowIso } from '../ids.js';
-import { type CardRow, type CardsRepository, DuplicateError } from './types.js';
+import { type CardRow, type CardsRepository, DuplicateError, SERVER_CARD_MEMBERS } from './types.js';
 import { isUniqueViolation } from './users.js';
 
 export interface CardDbRow {
@@ -14,15 +14,30 @@ export interface CardDbRow {
   created_at: string;
 }
 
-export const toCard = (row: CardDbRow): CardRow => ({
-  id: row.id,
-  userId: row.user_id,
-  nickname: row.nickname,
-  active: row.active === 1,
-  deleted: row.deleted === 1,
-  record: JSON.parse(row.record),
-  createdAt: row.created_at,
-});
+export function toCard(row: CardDbRow): CardRow {
+  let parsed: Record<string, unknown> | undefined;
+  return {
+    id: row.id,
+    userId: row.user_id,
+    nickname: row.nickname,
+    active: row.active === 1,
+    deleted: row.deleted === 1,
+    // Parsed only when somebody reads it: the profile passes thousands of records on as text.
+    get record() {
+      parsed ??= JSON.parse(row.record) as Record<string, unknown>;
+      return parsed;
+    },
+    recordJson: row.record,
+    createdAt: row.created_at,
+  };
+}
+
+/** The record's text as stored: the client's members only. */
+const recordText = (record: Record<string, unknown>): string => {
+  const own: Record<string, unknown> = { ...record };
+  for (const member of SERVER_CARD_MEMBERS) delete own[member];
+  return JSON.stringify(own);
+};
 
 export function sqliteCards(db: Database): CardsRepository {
   const byId = db.prepare<[string], CardDbRow>('SELECT * FROM cards WHERE id = ?');
@@ -60,7 +75,7 @@ export function sqliteCards(db: Database): CardsRepository {
     const id = newId();
     // A user without an active card (the first card, or all others deleted) gets this one active.
     const active = hasActive.get(userId)!.n === 0 ? 1 : 0;
-    insert.run(id, userId, nickname, active, JSON.stringify(record), nowIso());
+    insert.run(id, userId, nickname, active, recordText(record), nowIso());
     return id;
   });
   const activate = db.transaction((id: string) => {
@@ -74,7 +89,7 @@ export function sqliteCards(db: Database): CardsRepository {
     if (!card) return;
     const record = JSON.parse(card.record) as Record<string, unknown>;
     record[member] = value;
-    writeRecord.run(JSON.stringify(record), id);
+    writeRecord.run(recordText(record), id);
   });
 
   return {
@@ -96,7 +111,7 @@ export function sqliteCards(db: Database): CardsRepository {
       return row ? toCard(row) : null;
     },
     async update(id, nickname, record) {
-      guardNickname(() => write.run(nickname, JSON.stringify(record), id));
+      guardNickname(() => write.run(nickname, recordText(record), id));
       return find(id);
     },
     async activate(id) {

@@ -60,7 +60,8 @@ const toView = (row: ViewRow): ExchangeView => {
   };
 };
 
-// One query per list, card and person joined in, so a large account costs the same few queries.
+// One query per list, card and person joined in, so a large account costs the same few queries;
+// rows come in insertion (= request) order straight from the index, without a sort.
 const viewSelect = (personColumn: 'owner_id' | 'holder_id') => `
   SELECT e.*, c.user_id AS c_user_id, c.nickname AS c_nickname, c.active AS c_active, c.deleted AS c_deleted,
          c.record AS c_record, c.created_at AS c_created_at, p.id AS p_id, p.name AS p_name, p.picture AS p_picture
@@ -79,9 +80,9 @@ export function sqliteExchanges(db: Database): ExchangesRepository {
   const removeOne = db.prepare('DELETE FROM exchanges WHERE id = ?');
   const notesOf = db.prepare('UPDATE exchanges SET notes = ? WHERE id = ?');
   const folderOf = db.prepare('UPDATE exchanges SET folder = ? WHERE id = ?');
-  const held = db.prepare<[string], ViewRow>(`${viewSelect('owner_id')} WHERE e.holder_id = ? ORDER BY e.created_at, e.rowid`);
+  const held = db.prepare<[string], ViewRow>(`${viewSelect('owner_id')} WHERE e.holder_id = ? ORDER BY e.rowid`);
   const pending = db.prepare<[string], ViewRow>(
-    `${viewSelect('holder_id')} WHERE e.owner_id = ? AND e.accepted IS NULL ORDER BY e.created_at, e.rowid`,
+    `${viewSelect('holder_id')} WHERE e.owner_id = ? AND e.accepted IS NULL ORDER BY e.rowid`,
   );
 
   const find = (id: string) => {

@@ -41,9 +41,15 @@ export interface CardRow {
   nickname: string;
   active: boolean;
   deleted: boolean;
+  /** The client's members, without those the server owns (`_id`, `user`, `nickname`, …). */
   record: Record<string, unknown>;
+  /** The same record as its stored JSON text, for replies that pass it on without parsing. */
+  recordJson: string;
   createdAt: string;
 }
+
+/** Members of a card that the server owns; they are never stored inside the client's record. */
+export const SERVER_CARD_MEMBERS = ['_id', 'user', 'nickname', 'active', 'deleted', 'createdAt'];
 
 export interface PersonSummary {
   id: string;

@@ -6,7 +6,7 @@ import { hashSecret } from '../ids.js';
 import { linkedinClient, pkceChallenge } from '../linkedinClient.js';
 import type { UserRow } from '../repositories/types.js';
 import { newTokenPair, signIn, tokenResponse } from '../signIn.js';
-import { parse } from '../validation.js';
+import { JSON_TYPE, parse } from '../validation.js';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
@@ -98,16 +98,16 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
     await app.requireClient(request);
     app.limits.take(`token-client:${request.ip}`, limits.loginPerMinute, 60_000);
     const { grant_type } = parse(grantType, request.body);
-    reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
-    switch (grant_type) {
-      case 'password':
-        return passwordSignIn(request);
-      case 'refresh_token':
-        return refresh(request);
-      case 'linkedin':
-        return linkedinSignIn(request);
-      default:
-        throw oauthError(400, 'unsupported_grant_type', 'Tipo de acesso não suportado.');
+    const grants: Record<string, (request: FastifyRequest) => Promise<string>> = {
+      password: passwordSignIn,
+      refresh_token: refresh,
+      linkedin: linkedinSignIn,
+    };
+    const grant = grants[grant_type];
+    if (!Object.hasOwn(grants, grant_type) || !grant) {
+      throw oauthError(400, 'unsupported_grant_type', 'Tipo de acesso não suportado.');
     }
+    const body = await grant(request);
+    return reply.header('cache-control', 'no-store').header('pragma', 'no-cache').type(JSON_TYPE).send(body);
   });
 }

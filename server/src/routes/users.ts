@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { conflict, notFound, unauthorized } from '../errors.js';
 import { randomPassword } from '../passwords.js';
 import { DuplicateError, type UserRow } from '../repositories/types.js';
-import { formBoolean, jsonMember, parse } from '../validation.js';
-import { loadUserRecord } from '../views.js';
+import { formBoolean, JSON_TYPE, jsonMember, parse } from '../validation.js';
+import { loadUserRecordJson } from '../views.js';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -29,6 +29,10 @@ const emailTaken = () => conflict('Já existe uma conta com este e-mail.', 'alre
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const guarded = { onRequest: app.requireUser };
 
+  /** `{ data: <full user record> }`, sent as ready text. */
+  const sendUserRecord = async (reply: FastifyReply, user: UserRow) =>
+    reply.type(JSON_TYPE).send(`{"data":${await loadUserRecordJson(app.repos, user)}}`);
+
   const currentUser = async (id: string): Promise<UserRow> => {
     const user = await app.repos.users.findById(id);
     if (!user) throw unauthorized();
@@ -48,15 +52,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       if (error instanceof DuplicateError) throw emailTaken();
       throw error;
     }
-    reply.code(201);
-    return { data: await loadUserRecord(app.repos, user) };
+    return sendUserRecord(reply.code(201), user);
   });
 
-  app.get('/users/me', guarded, async (request) => ({
-    data: await loadUserRecord(app.repos, await currentUser(request.userId)),
-  }));
+  app.get('/users/me', guarded, async (request, reply) => sendUserRecord(reply, await currentUser(request.userId)));
 
-  app.put('/users/me', { ...guarded, bodyLimit: 32 * 1024 }, async (request) => {
+  app.put('/users/me', { ...guarded, bodyLimit: 32 * 1024 }, async (request, reply) => {
     const { json } = parse(meUpdateBody, request.body);
     const changes = jsonMember('json', json, accountChanges);
     const user = await currentUser(request.userId);
@@ -70,7 +71,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
           ? { passwordHash: await app.passwords.hash(changes.password), pendingPasswordHash: null }
           : {}),
       });
-      return { data: await loadUserRecord(app.repos, updated!) };
+      return await sendUserRecord(reply, updated!);
     } catch (error) {
       if (error instanceof DuplicateError) throw emailTaken();
       throw error;
