@@ -44,6 +44,8 @@ export interface AppOptions {
    * Never set outside tests; stored hashes carry their cost, so they still verify either way.
    */
   testOnlyCheapPasswordHashing?: boolean;
+  /** Where log lines go (standard output when not given). */
+  logStream?: { write(line: string): void };
 }
 
 export const API_PREFIX = '/api/1.0';
@@ -51,9 +53,10 @@ export const API_PREFIX = '/api/1.0';
 /** Requests that carry a photo as text (`picture` of a card) need room; everything else stays small. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
 
-function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+function loggerOptions(settings: Settings, stream?: AppOptions['logStream']): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
+    ...(stream ? { stream } : {}),
     redact: {
       paths: [
         'req.headers.authorization',
@@ -69,9 +72,9 @@ function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
     },
     serializers: {
       // The query string can hold one-time codes (LinkedIn's redirect): log the path only.
-      req: (request: { method: string; url: string; ip?: string }) => ({
+      req: (request: { method?: string; url?: string; ip?: string }) => ({
         method: request.method,
-        path: request.url.split('?')[0],
+        path: String(request.url ?? '').split('?')[0],
         ip: request.ip,
       }),
     },
@@ -80,7 +83,7 @@ function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(settings),
+    logger: loggerOptions(settings, options.logStream),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
