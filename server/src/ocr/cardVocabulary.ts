@@ -14,7 +14,7 @@ export const companyWords = new Set([
   'cia', 'group', 'grupo', 'holding',
   'associados', 'associadas', 'advocacia', 'advogados', 'consultoria', 'consultores', 'tecnologia', 'tech',
   'construtora', 'construcoes', 'engenharia', 'clinica', 'consultorio', 'hospital', 'laboratorio', 'farmacia',
-  'studio', 'estudio', 'atelie', 'padaria', 'restaurante', 'pizzaria', 'cafe', 'bistro', 'comercio', 'industria',
+  'studio', 'estudio', 'atelie', 'assistencia', 'padaria', 'restaurante', 'pizzaria', 'cafe', 'bistro', 'comercio', 'industria',
   'industrias', 'servicos', 'imobiliaria', 'imoveis', 'investimentos', 'solucoes', 'sistemas', 'software',
   'agencia', 'banco', 'seguros', 'seguradora', 'instituto', 'escritorio', 'editora', 'transportes',
   'logistica', 'distribuidora', 'empreendimentos', 'participacoes', 'labs', 'company', 'auto', 'pecas',

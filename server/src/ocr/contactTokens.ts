@@ -45,12 +45,12 @@ export function siteDomain(site: string): string {
     .replace(/[/?#].*$/, '');
 }
 
-/** Cuts the remains of the at sign ("&", "E", "Ek", "G&", "&G", "&k", an extra "o" or "oe") off an e-mail's local part. */
+/** Cuts the remains of the at sign ("&", "E", "Ek", "G&", "&G", "&k", an extra "o", "oe" or "g") off an e-mail's local part. */
 function cleanLocal(raw: string): string {
   const remnant = /[A-Z&©®@]{1,2}[a-z]?$/.exec(raw);
   let local = raw;
   if (remnant && remnant.index > 0) local = raw.slice(0, remnant.index);
-  else if (/[a-z0-9](?:oe|o|O|0)$/.test(raw)) local = raw.replace(/(?:oe|o|O|0)$/, '');
+  else if (/[a-z0-9](?:oe|o|O|0|g)$/.test(raw)) local = raw.replace(/(?:oe|o|O|0|g)$/, '');
   local = local.toLowerCase();
   return localPattern.test(local) ? local : '';
 }
@@ -60,7 +60,7 @@ function cleanLocal(raw: string): string {
  * letter of the remnant left in front of the domain is dropped when the rest starts with a word of the card.
  */
 function splitOnRemnant(token: string, cardWords: string[]): string {
-  const bySymbol = /^(?<local>[A-Za-z0-9._+-]+?)[A-Z]?[&©®@](?<domain>[a-z0-9][a-z0-9.-]+)$/.exec(token);
+  const bySymbol = /^(?<local>[A-Za-z0-9._+-]+?)[A-Z]?[&©®@][A-Z]?(?<domain>[a-z0-9][a-z0-9.-]+)$/.exec(token);
   const byCapital = /^(?<local>[a-z0-9._+-]+)[A-Z]{1,2}(?<domain>[a-z0-9][a-z0-9.-]+)$/.exec(token);
   for (const match of [bySymbol, byCapital]) {
     const local = match?.groups?.local?.toLowerCase() ?? '';
@@ -127,6 +127,19 @@ function siteFrom(token: string): string {
  * Finds the e-mail addresses and sites on the card's lines. Domains of printed sites, plain domains that
  * end other tokens, and the big mail providers tell where each address's domain begins.
  */
+/**
+ * A site token that capitals spoil: printed all in capitals ("WWW.EMPRESA.COM.BR"), or with a stray
+ * capital in front ("NUvemazul.com") when dropping it gives the domain of an address on the card.
+ */
+function siteInCapitals(token: string, mailDomains: string[]): string {
+  const lower = token.toLowerCase();
+  if (token === token.toUpperCase() && /[A-Z]/.test(token) && isSiteToken(lower)) return siteFrom(lower);
+  const capitals = /^[A-Z]{1,2}(?=[a-z0-9])/.exec(token)?.[0].length ?? 0;
+  if (capitals === 0) return '';
+  const match = [lower, lower.slice(1), lower.slice(capitals)].find((candidate) => isSiteToken(candidate) && mailDomains.includes(siteDomain(candidate)));
+  return match ? siteFrom(match) : '';
+}
+
 export function findContacts(lines: string[]): LineContacts[] {
   const tokens = lines.map(tokensOf);
   const all = tokens.flat();
@@ -135,15 +148,22 @@ export function findContacts(lines: string[]): LineContacts[] {
     .flatMap((line) => line.split(/\s+/))
     .map(plainWord)
     .filter((word) => word.length >= 4 && /^[a-z]+$/.test(word));
-  return tokens.map((lineTokens) => {
+  const emailsOf = tokens.map((lineTokens) =>
+    lineTokens.map((token) => {
+      const explicitSite = /^(https?:\/\/|www\.)/i.test(token) && isSiteToken(token);
+      return explicitSite ? '' : emailFrom(token, cardDomains, cardWords);
+    }),
+  );
+  const mailDomains = emailsOf.flat().filter(Boolean).map((email) => email.split('@')[1] ?? '');
+  return tokens.map((lineTokens, line) => {
     const emails: string[] = [];
     const sites: string[] = [];
-    for (const token of lineTokens) {
-      const explicitSite = /^(https?:\/\/|www\.)/i.test(token) && isSiteToken(token);
-      const email = explicitSite ? '' : emailFrom(token, cardDomains, cardWords);
+    lineTokens.forEach((token, index) => {
+      const email = emailsOf[line]?.[index] ?? '';
+      const site = email ? '' : isSiteToken(token) ? siteFrom(token) : siteInCapitals(token, mailDomains);
       if (email) emails.push(email);
-      else if (isSiteToken(token)) sites.push(siteFrom(token));
-    }
+      else if (site) sites.push(site);
+    });
     return { emails, sites };
   });
 }

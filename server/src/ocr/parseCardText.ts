@@ -50,8 +50,12 @@ function isAddress(line: CardLine): boolean {
   );
 }
 
+function isJobWord(word: string): boolean {
+  return jobWords.has(word) || word.split('-').some((part) => jobWords.has(part));
+}
+
 function isJob(line: CardLine): boolean {
-  return line.plain.some((word) => jobWords.has(word) || word.split('-').some((part) => jobWords.has(part)));
+  return line.plain.some(isJobWord);
 }
 
 function hasCompanyMarker(line: CardLine): boolean {
@@ -135,12 +139,14 @@ function median(values: number[]): number {
   return sorted.length ? (sorted[Math.floor((sorted.length - 1) / 2)] ?? 0) : 0;
 }
 
-// A trade word leading the line wins over a job word further on ("Clínica Veterinária Patas").
+// A trade word before any job word makes the line a company ("Clínica Veterinária Patas",
+// "Eletro Queiroz Assistência Técnica"); a job word first makes it a job ("Corretora de Imóveis").
 function isMarkedCompany(line: CardLine): boolean {
-  return (
-    hasCompanyMarker(line) &&
-    (!isJob(line) || legalForms.has(line.plain[line.plain.length - 1] ?? '') || companyWords.has(line.plain[0] ?? ''))
-  );
+  if (!hasCompanyMarker(line)) return false;
+  if (legalForms.has(line.plain[line.plain.length - 1] ?? '')) return true;
+  const firstJob = line.plain.findIndex(isJobWord);
+  const firstTrade = line.plain.findIndex((word) => companyWords.has(word));
+  return firstJob < 0 || (firstTrade >= 0 && firstTrade < firstJob);
 }
 
 function pickName(candidates: CardLine[], emails: string[], domains: string[]): CardLine | undefined {

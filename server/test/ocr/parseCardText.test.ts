@@ -105,6 +105,23 @@ describe('parseCardText', () => {
       want: { email: 'freiobom.belem@gmail.com', site: 'sabordaterra.com.br' },
     },
     {
+      title: 'sites in capitals or with a stray capital in front are mended; a trade word before a job word is a company',
+      lines: ocr(
+        ['Otávio Queiroz', 80],
+        ['Eletro Queiroz Assistência Técnica', 50],
+        ['otavio&Oeletroqueiroz.com.br', 40],
+        ['NUeletroqueiroz.com.br', 40],
+        ['(16) 3322-110] / WWW.QUEIROZ.COM.BR', 40],
+      ),
+      want: {
+        name: 'Otávio Queiroz',
+        company: 'Eletro Queiroz Assistência Técnica',
+        email: 'otavio@eletroqueiroz.com.br',
+        site: 'eletroqueiroz.com.br',
+        phone: '(16) 3322-1101',
+      },
+    },
+    {
       title: 'garbage stays out of every field',
       lines: ocr(['o', 172], ['~~ ,. ;', 40], ['1234', 30], ['lorem', 30]),
       want: empty,
