@@ -32,9 +32,12 @@ export function composeCardMail(options: {
 }): CardMail {
   const { card } = options;
   const link = `${options.publicCardBaseUrl}${card.nickname.toLowerCase()}`;
-  const owner = (typeof card.ownerName === 'string' && card.ownerName.trim()) || options.senderName.trim() || 'Um contato';
+  // One line of plain text: names go into the subject header.
+  const oneLine = (value: unknown) => (typeof value === 'string' ? value.replace(/\s+/g, ' ').trim() : '');
+  const owner = oneLine(card.ownerName) || oneLine(options.senderName) || 'Um contato';
   const about = [card.jobDescription, card.company].filter((part): part is string => typeof part === 'string' && part.trim() !== '');
-  const greeting = options.contactName.trim() ? `Olá, ${options.contactName.trim()}!` : 'Olá!';
+  const contact = oneLine(options.contactName);
+  const greeting = contact ? `Olá, ${contact}!` : 'Olá!';
   const intro = `${owner} compartilhou o cartão de visita digital com você pelo Travik.`;
   const subject = `Cartão de visita de ${owner}`;
   const text = [
