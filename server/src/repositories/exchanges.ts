@@ -82,7 +82,8 @@ export function sqliteExchanges(db: Database): ExchangesRepository {
   const folderOf = db.prepare('UPDATE exchanges SET folder = ? WHERE id = ?');
   const held = db.prepare<[string], ViewRow>(`${viewSelect('owner_id')} WHERE e.holder_id = ? ORDER BY e.rowid`);
   const pending = db.prepare<[string], ViewRow>(
-    `${viewSelect('holder_id')} WHERE e.owner_id = ? AND e.accepted IS NULL ORDER BY e.rowid`,
+    // A request for a card deleted since is moot: the screens need the card they answer for.
+    `${viewSelect('holder_id')} WHERE e.owner_id = ? AND e.accepted IS NULL AND c.deleted = 0 ORDER BY e.rowid`,
   );
 
   const find = (id: string) => {

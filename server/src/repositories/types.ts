@@ -162,7 +162,7 @@ export interface ExchangesRepository {
   setFolder(id: string, folder: string): Promise<ExchangeRow | null>;
   /** What the user holds or asked for, each with the other person's card and the card owner. */
   listHeldBy(holderId: string): Promise<ExchangeView[]>;
-  /** Unanswered requests for the user's cards, each with the requested card and the requester. */
+  /** Unanswered requests for the user's cards that still exist, each with that card and the requester. */
   listPendingFor(ownerId: string): Promise<ExchangeView[]>;
 }
 

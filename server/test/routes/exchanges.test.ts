@@ -77,4 +77,13 @@ describe('the exchange life cycle', () => {
     assert.equal(held.length, 1);
     assert.equal(held[0].card, null);
   });
+
+  test('requests for a card deleted since leave waitingRequests', async () => {
+    const spare = await seedCard(t.app, beto, { nickname: 'beto-reserva' });
+    await seedExchange(t.app, ana, spare);
+    const waiting = () => me(asBeto).then((record) => record.waitingRequests.map((request: { card: { _id: string } }) => request.card._id));
+    assert.ok((await waiting()).includes(spare.id));
+    await asBeto('DELETE', `card/${spare.id}`);
+    assert.equal((await waiting()).includes(spare.id), false);
+  });
 });
