@@ -2,18 +2,34 @@ import { z, type ZodError, type ZodType, type ZodTypeDef } from 'zod';
 
 import { badRequest } from './errors.js';
 
+// The words a user knows for the members people type in; other members keep their own name.
+const fieldLabels: Record<string, string> = {
+  email: 'e-mail',
+  password: 'senha',
+  name: 'nome',
+  nickname: 'ID',
+  ownerName: 'nome no cartão',
+  notes: 'anotação',
+  folder: 'pasta',
+};
+
 /** One sentence in Portuguese for the first problem zod found. */
 export function describeZodError(error: ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'Dados inválidos.';
-  const field = issue.path.length > 0 ? `O campo "${issue.path.join('.')}"` : 'O conteúdo enviado';
+  const last = issue.path[issue.path.length - 1];
+  const label = typeof last === 'string' && fieldLabels[last] ? fieldLabels[last] : issue.path.join('.');
+  const field = issue.path.length > 0 ? `O campo "${label}"` : 'O conteúdo enviado';
   switch (issue.code) {
     case 'invalid_type':
       return issue.received === 'undefined' ? `${field} é obrigatório.` : `${field} tem um tipo inválido.`;
     case 'too_big':
       return `${field} é longo demais.`;
     case 'too_small':
-      return issue.type === 'string' ? `${field} não pode ficar vazio.` : `${field} é curto demais.`;
+      if (issue.type !== 'string') return `${field} é curto demais.`;
+      return Number(issue.minimum) > 1
+        ? `${field} deve ter no mínimo ${issue.minimum} caracteres.`
+        : `${field} não pode ficar vazio.`;
     case 'invalid_string':
       return issue.validation === 'email' ? `${field} não é um e-mail válido.` : `${field} tem um formato inválido.`;
     case 'invalid_enum_value':

@@ -39,12 +39,12 @@ describe('bad input', () => {
     ['malformed JSON in `fields`', 'PUT', 'card/{card}', { fields: 'not json' }, /"fields" não contém um JSON válido/],
     ['malformed JSON in `json`', 'PUT', 'users/me', { json: '{name:' }, /"json" não contém um JSON válido/],
     ['`card` missing', 'POST', 'users/card', { nickname: 'x' }, /"card" é obrigatório/],
-    ['a card without `nickname`', 'POST', 'users/card', { card: JSON.stringify({ ownerName: 'Bia' }) }, /"card.nickname" é obrigatório/],
+    ['a card without `nickname`', 'POST', 'users/card', { card: JSON.stringify({ ownerName: 'Bia' }) }, /"ID" é obrigatório/],
     ['a card whose `fields` is a list', 'PUT', 'card/{card}', { fields: '[1,2]' }, /tipo inválido/],
     ['a card with a text `preset`', 'POST', 'users/card', { card: JSON.stringify({ nickname: 'novo', ownerName: 'B', preset: 'um' }) }],
     ['a nickname with a space', 'POST', 'users/card', { card: JSON.stringify({ nickname: 'bia silva', ownerName: 'B' }) }],
     ['notifications that are not booleans', 'PUT', 'users/me', { json: JSON.stringify({ notifications: { cardUpdate: 'sim', exchangeRequest: true, requestAnswer: true } }) }],
-    ['a new account without password', 'POST', 'users', { email: 'nova@example.com', name: 'Nova' }, /"password" é obrigatório/],
+    ['a new account without password', 'POST', 'users', { email: 'nova@example.com', name: 'Nova' }, /"senha" é obrigatório/],
     ['a new account with a malformed e-mail', 'POST', 'users', { email: 'nao-e-email', name: 'Nova', password: 'segredo1' }, /e-mail/],
     ['a request without `card`', 'POST', 'exchanges', {}, /"card" é obrigatório/],
     ['an answer other than 0 or 1', 'PUT', 'exchanges/x/answer', { answer: '2' }],
@@ -91,4 +91,17 @@ describe('bad input', () => {
       assert.equal(await stored(), before);
     });
   }
+});
+
+describe('failure descriptions', () => {
+  test('name the field in the words of the form', async () => {
+    const t = await build();
+    try {
+      const reply = await apiCall(t, null)('POST', 'users', { email: 'curta@example.com', name: 'Curta', password: '12345' });
+      assert.equal(reply.statusCode, 400);
+      assert.equal(reply.json().data.description, 'O campo "senha" deve ter no mínimo 6 caracteres.');
+    } finally {
+      await t.close();
+    }
+  });
 });
