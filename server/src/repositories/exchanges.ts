@@ -18,13 +18,11 @@ interface Row {
 }
 
 interface ViewRow extends Row {
-  c_user_id: string;
   c_nickname: string;
   c_active: number;
   c_deleted: number;
   c_record: string;
   c_created_at: string;
-  p_id: string;
   p_name: string;
   p_picture: string | null;
 }
@@ -42,10 +40,11 @@ const toExchange = (row: Row): ExchangeRow => ({
   createdAt: row.created_at,
 });
 
-const toView = (row: ViewRow): ExchangeView => {
+const toView = (row: ViewRow, person: 'owner' | 'holder'): ExchangeView => {
   const cardRow: CardDbRow = {
     id: row.card_id,
-    user_id: row.c_user_id,
+    // The requested card is always its owner's.
+    user_id: row.owner_id,
     nickname: row.c_nickname,
     active: row.c_active,
     deleted: row.c_deleted,
@@ -56,15 +55,15 @@ const toView = (row: ViewRow): ExchangeView => {
     ...toExchange(row),
     // A deleted card leaves nothing to show; the app drops exchanges without a card.
     card: row.c_deleted === 1 ? null : toCard(cardRow),
-    other: { id: row.p_id, name: row.p_name, picture: row.p_picture },
+    other: { id: person === 'owner' ? row.owner_id : row.holder_id, name: row.p_name, picture: row.p_picture },
   };
 };
 
 // One query per list, card and person joined in, so a large account costs the same few queries;
 // rows come in insertion (= request) order straight from the index, without a sort.
 const viewSelect = (personColumn: 'owner_id' | 'holder_id') => `
-  SELECT e.*, c.user_id AS c_user_id, c.nickname AS c_nickname, c.active AS c_active, c.deleted AS c_deleted,
-         c.record AS c_record, c.created_at AS c_created_at, p.id AS p_id, p.name AS p_name, p.picture AS p_picture
+  SELECT e.*, c.nickname AS c_nickname, c.active AS c_active, c.deleted AS c_deleted,
+         c.record AS c_record, c.created_at AS c_created_at, p.name AS p_name, p.picture AS p_picture
   FROM exchanges e
   JOIN cards c ON c.id = e.card_id
   JOIN users p ON p.id = e.${personColumn}`;
@@ -123,10 +122,10 @@ export function sqliteExchanges(db: Database): ExchangesRepository {
       return find(id);
     },
     async listHeldBy(holderId) {
-      return held.all(holderId).map(toView);
+      return held.all(holderId).map((row) => toView(row, 'owner'));
     },
     async listPendingFor(ownerId) {
-      return pending.all(ownerId).map(toView);
+      return pending.all(ownerId).map((row) => toView(row, 'holder'));
     },
   };
 }
