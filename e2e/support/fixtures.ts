@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { devSettings, repoRoot, startServer, type RunningServer } from './server';
+import { devSettings, repoRoot, startWebServer, type RunningServer } from './server';
 
 interface FakeLinkedin {
   url: string;
@@ -41,7 +41,7 @@ export const test = base.extend<object, WorkerFixtures>({
   ],
   server: [
     async ({ linkedin }, use) => {
-      const server = await startServer({
+      const server = await startWebServer({
         TRAVIK_LINKEDIN_AUTH_URL: linkedin.url,
         TRAVIK_LINKEDIN_API_URL: linkedin.url,
       });
