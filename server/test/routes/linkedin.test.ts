@@ -41,18 +41,21 @@ describe('LinkedIn sign-in', () => {
       payload: formBody({ grant_type: 'linkedin', ...body }),
     });
 
-  /** What the browser does: LinkedIn's page, then our redirect endpoint; returns where it lands. */
+  /** What the browser does: our start page, LinkedIn's page, then our redirect endpoint; returns where it lands. */
   async function browserSignIn(returnTo = 'http://travik.test/linkedin') {
     const { verifier, challenge } = pkce();
     const state = stateFor(challenge, returnTo);
-    const authorize = new URL(`${fake.url}/oauth/v2/authorization`);
-    authorize.search = new URLSearchParams({
+    const start = await t.app.inject({ method: 'GET', url: `/api/1.0/linkedIn/start?state=${state}` });
+    assert.equal(start.statusCode, 302);
+    const authorize = new URL(start.headers.location as string);
+    assert.equal(`${authorize.origin}${authorize.pathname}`, `${fake.url}/oauth/v2/authorization`);
+    assert.deepEqual(Object.fromEntries(authorize.searchParams), {
       response_type: 'code',
       client_id: linkedinEnv.TRAVIK_LINKEDIN_CLIENT_ID,
       redirect_uri: t.settings.linkedin.redirectUri,
       state,
       scope: 'openid profile email',
-    }).toString();
+    });
     const approved = await fetch(authorize, { redirect: 'manual' });
     const callback = new URL(approved.headers.get('location')!);
     assert.equal(`${callback.origin}${callback.pathname}`, 'http://travik.test/api/1.0/linkedIn');
@@ -130,13 +133,15 @@ describe('LinkedIn sign-in', () => {
     }
   });
 
-  test('a return address other than our app is refused with a page', async () => {
-    const state = stateFor(pkce().challenge, 'https://evil.example/linkedin');
-    const reply = await t.app.inject({ method: 'GET', url: `/api/1.0/linkedIn?code=abc&state=${state}` });
-    assert.equal(reply.statusCode, 400);
-    assert.match(reply.headers['content-type'] as string, /text\/html/);
-    assert.match(reply.body, /não é válido/);
-  });
+  for (const url of ['/api/1.0/linkedIn/start?state=', '/api/1.0/linkedIn?code=abc&state=']) {
+    test(`a return address other than our app is refused with a page (${url.split('?')[0]})`, async () => {
+      const state = stateFor(pkce().challenge, 'https://evil.example/linkedin');
+      const reply = await t.app.inject({ method: 'GET', url: `${url}${state}` });
+      assert.equal(reply.statusCode, 400);
+      assert.match(reply.headers['content-type'] as string, /text\/html/);
+      assert.match(reply.body, /não é válido/);
+    });
+  }
 
   test("LinkedIn's refusal goes back to the app as an error", async () => {
     const state = stateFor(pkce().challenge, 'travikapp://linkedin');
