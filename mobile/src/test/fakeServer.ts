@@ -58,17 +58,24 @@ function abortError(): Error {
   return error;
 }
 
-function waitForAbort(signal: AbortSignal | null | undefined): Promise<Response> {
-  return new Promise((_resolve, reject) => {
-    if (signal?.aborted) reject(abortError());
-    signal?.addEventListener('abort', () => reject(abortError()));
-  });
-}
-
 export function startFakeServer(routes: Record<string, FakeAnswer> = {}): FakeServer {
   const table = new Map(Object.entries(routes));
   const requests: FakeRequest[] = [];
   const originalFetch = global.fetch;
+  // Requests still hanging when the test ends fail like a lost network, so the client clears its
+  // time-limit timer instead of keeping the test worker alive for it.
+  const hanging = new Set<(error: Error) => void>();
+
+  const waitForAbort = (signal: AbortSignal | null | undefined): Promise<Response> =>
+    new Promise((_resolve, reject) => {
+      if (signal?.aborted) return reject(abortError());
+      const end = (error: Error) => {
+        hanging.delete(end);
+        reject(error);
+      };
+      hanging.add(end);
+      signal?.addEventListener('abort', () => end(abortError()));
+    });
 
   const fakeFetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = new URL(
@@ -113,6 +120,7 @@ export function startFakeServer(routes: Record<string, FakeAnswer> = {}): FakeSe
     },
     restore() {
       global.fetch = originalFetch;
+      for (const end of [...hanging]) end(new TypeError('Network request failed'));
     },
   };
 }
