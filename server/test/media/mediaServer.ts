@@ -1,17 +1,5 @@
-import net from 'node:net';
-
 import { build, type BuildOptions, clientAuth, FORM, formBody, type TestApp } from '../support/build.js';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from '../support/startServer.js';
 
 export interface MediaServer extends TestApp {
   origin: string;

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { repoRoot } from '../../src/settings.js';
 import { developmentEnv } from './build.js';
+import { type OutboxMail, readOutbox } from './outbox.js';
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -23,7 +24,7 @@ export interface RunningServer {
   dataDir: string;
   env: Record<string, string>;
   /** Mails the server wrote to its outbox, oldest first. */
-  outbox(): { to: string; subject: string; text: string; html?: string }[];
+  outbox(): OutboxMail[];
   stop(): Promise<void>;
 }
 
@@ -73,15 +74,7 @@ export async function startServer(options: { env?: Record<string, string>; dataD
     url,
     dataDir,
     env,
-    outbox() {
-      const folder = path.join(dataDir, 'outbox');
-      if (!fs.existsSync(folder)) return [];
-      return fs
-        .readdirSync(folder)
-        .filter((name) => name.endsWith('.json'))
-        .sort()
-        .map((name) => JSON.parse(fs.readFileSync(path.join(folder, name), 'utf8')));
-    },
+    outbox: () => readOutbox(dataDir),
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -4,11 +4,11 @@ import { descriptionOf } from '@/api/ApiFailure';
 import { ServerApi } from '@/api/serverApi';
 import { showAlert } from '@/ui/alert';
 import { brandBlue, labelGrey } from '@/ui/colors';
-import { LabelledInput } from '@/ui/LabelledInput';
 import { PillButton } from '@/ui/PillButton';
 
 import { AccountFormPage } from './AccountFormPage';
 import type { AccountScreenProps } from './accountScreenProps';
+import { EmailInput } from './EmailInput';
 
 export function ForgotPassword({ navigation }: AccountScreenProps) {
   const [email, setEmail] = useState('');
@@ -42,14 +42,7 @@ export function ForgotPassword({ navigation }: AccountScreenProps) {
       busy={spinnerVisible}
       onBack={() => navigation.goBack()}
     >
-      <LabelledInput
-        label="Seu email"
-        placeholder="digite seu email"
-        keyboardType="email-address"
-        autoCorrect={false}
-        autoCapitalize="none"
-        textChanged={setEmail}
-      />
+      <EmailInput textChanged={setEmail} />
       <PillButton
         title="Receber nova senha"
         color={email !== '' ? brandBlue : labelGrey}

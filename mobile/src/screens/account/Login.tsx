@@ -15,6 +15,7 @@ import { PillButton } from '@/ui/PillButton';
 import { sharedStyles } from '@/ui/styles';
 
 import type { AccountScreenProps } from './accountScreenProps';
+import { EmailInput } from './EmailInput';
 import { hasErrors, validateLogin, type LoginErrors } from './accountValidation';
 import { finishSignIn } from './finishSignIn';
 import type { LinkedinResult } from './linkedinSignIn';
@@ -96,12 +97,7 @@ export function Login({ navigation }: AccountScreenProps) {
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <LabelledInput
-            label="Seu email"
-            placeholder="digite seu email"
-            keyboardType="email-address"
-            autoCorrect={false}
-            autoCapitalize="none"
+          <EmailInput
             returnKeyType="next"
             textChanged={(text) => setEmail(text.toLowerCase())}
             errorMessage={error.email}

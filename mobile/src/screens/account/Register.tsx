@@ -11,6 +11,7 @@ import { PillButton } from '@/ui/PillButton';
 
 import { AccountFormPage } from './AccountFormPage';
 import type { AccountScreenProps } from './accountScreenProps';
+import { EmailInput } from './EmailInput';
 import { hasErrors, validateRegistration, type RegistrationErrors } from './accountValidation';
 import { finishSignIn } from './finishSignIn';
 import { RegisterSuccessPage } from './RegisterSuccessPage';
@@ -70,15 +71,7 @@ export function Register({ navigation }: AccountScreenProps) {
   const complete = email !== '' && password !== '' && confirmacaoSenha !== '';
   return (
     <AccountFormPage title="Sua conta" busy={isLoading} onBack={() => navigation.goBack()}>
-      <LabelledInput
-        label="Seu email"
-        placeholder="digite seu email"
-        keyboardType="email-address"
-        autoCorrect={false}
-        autoCapitalize="none"
-        textChanged={setEmail}
-        errorMessage={error.email}
-      />
+      <EmailInput textChanged={setEmail} errorMessage={error.email} />
       <LabelledInput
         label="senha"
         placeholder="digite sua senha"
