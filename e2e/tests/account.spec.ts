@@ -25,12 +25,12 @@ test('a new visitor goes from the walkthrough to a signed-in account, and stays 
   server,
 }) => {
   await page.goto(server.url);
+  // Each page is read once it has slid fully into view, as a person would.
   for (const title of [/Seu cartão/, /Envie via email/, /Adicione contatos/]) {
-    await expect(page.getByText(title)).toBeVisible();
+    await expect(page.getByText(title)).toBeInViewport({ ratio: 1 });
     await button(page, 'Próximo').click();
   }
-  await expect(page.getByText(/Organize/)).toBeVisible();
-  // The button turns to "Iniciar" once the last page has come to rest.
+  await expect(page.getByText(/Organize/)).toBeInViewport({ ratio: 1 });
   await expect(button(page, 'Iniciar')).toBeVisible();
   await snap(page, 'walkthrough-4');
   await button(page, 'Iniciar').click();
