@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { descriptionOf } from '@/api/ApiFailure';
@@ -8,6 +8,7 @@ import { ServerApi } from '@/api/serverApi';
 import { logDiagnostic } from '@/app/diagnosticLog';
 import { useAppDispatch } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
+import { FormScroll } from '@/ui/FormScroll';
 import { images } from '@/ui/images';
 import { LabelledInput } from '@/ui/LabelledInput';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -89,48 +90,38 @@ export function Login({ navigation }: AccountScreenProps) {
           accessibilityLabel="Travik"
         />
       </View>
-      {/* The scroll view fills a plain view: the web build ignores a scroll view's own flex ratio. */}
-      <View style={sharedStyles.formWrapper}>
-        <ScrollView
-          style={styles.scroller}
-          contentContainerStyle={styles.form}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <EmailInput
-            returnKeyType="next"
-            textChanged={(text) => setEmail(text.toLowerCase())}
-            errorMessage={error.email}
-          />
-          <LabelledInput
-            label="Senha"
-            placeholder="digite sua senha"
-            secureTextEntry
-            textChanged={setPassword}
-            errorMessage={error.password}
-          />
-          <TextLink
-            title="Esqueceu sua senha?"
-            small
-            style={styles.forgot}
-            onPress={() => navigation.navigate('ForgotPassword')}
-          />
-          <PillButton title="Entrar" onPress={_entrar} />
-          <PillButton title="Entrar com Linkedin" variant="outline" onPress={openLinkedin} />
-          <TextLink
-            title="Criar uma conta"
-            style={styles.register}
-            onPress={() => navigation.navigate('Register')}
-          />
-        </ScrollView>
-      </View>
+      <FormScroll>
+        <EmailInput
+          returnKeyType="next"
+          textChanged={(text) => setEmail(text.toLowerCase())}
+          errorMessage={error.email}
+        />
+        <LabelledInput
+          label="Senha"
+          placeholder="digite sua senha"
+          secureTextEntry
+          textChanged={setPassword}
+          errorMessage={error.password}
+        />
+        <TextLink
+          title="Esqueceu sua senha?"
+          small
+          style={styles.forgot}
+          onPress={() => navigation.navigate('ForgotPassword')}
+        />
+        <PillButton title="Entrar" onPress={_entrar} />
+        <PillButton title="Entrar com Linkedin" variant="outline" onPress={openLinkedin} />
+        <TextLink
+          title="Criar uma conta"
+          style={styles.register}
+          onPress={() => navigation.navigate('Register')}
+        />
+      </FormScroll>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  scroller: { flex: 1 },
-  form: { paddingBottom: 24 },
   logo: { width: 180, height: 52 },
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 22 },
   register: { alignSelf: 'center', marginTop: 18 },
