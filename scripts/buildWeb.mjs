@@ -40,6 +40,9 @@ export function ensureWebBuild({ force = false } = {}) {
   if (result.status !== 0) throw new Error('A geração da versão web falhou');
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+if (
+  process.argv[1] &&
+  path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)
+) {
   ensureWebBuild({ force: process.argv.includes('--force') });
 }

@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import {
-  createAccount,
-  expect,
-  openAppPastWalkthrough,
-  snap,
-  test,
-} from '../support/fixtures';
+import { createAccount, expect, openAppPastWalkthrough, snap, test } from '../support/fixtures';
 
 // Screens below the top of the stack stay in the page, so aim at the one in front.
 const field = (page: Page, label: string) =>
@@ -94,7 +88,10 @@ test('signing in with LinkedIn creates the account from the LinkedIn profile', a
   server,
 }) => {
   await openAppPastWalkthrough(page, server);
-  const popupOpened = page.context().waitForEvent('page').catch(() => null);
+  const popupOpened = page
+    .context()
+    .waitForEvent('page')
+    .catch(() => null);
   await button(page, 'Entrar com Linkedin').click();
   await popupOpened;
   await expect(page.getByTestId('interim-criar-cartao')).toBeVisible({ timeout: 30_000 });

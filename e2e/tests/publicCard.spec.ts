@@ -14,7 +14,10 @@ async function signInOnServer(server: RunningServer, email: string, password: st
 async function createCard(server: RunningServer, token: string, card: Record<string, unknown>) {
   const reply = await fetch(`${server.url}/api/1.0/users/card`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/x-www-form-urlencoded',
+    },
     body: new URLSearchParams({ card: JSON.stringify(card) }).toString(),
   });
   expect(reply.ok, await reply.clone().text()).toBe(true);

@@ -20,16 +20,23 @@ const GRANT_CONCURRENCY = 8;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-bench-'));
 
 async function seedLargeAccount() {
-  const app = await buildApp(loadSettings({ ...developmentEnv(), LOG_LEVEL: 'warn', TRAVIK_DATA_DIR: dataDir }));
+  const app = await buildApp(
+    loadSettings({ ...developmentEnv(), LOG_LEVEL: 'warn', TRAVIK_DATA_DIR: dataDir }),
+  );
   const started = performance.now();
-  const { user, password } = await seedUser(app, { email: 'grande@example.com', name: 'Conta Grande' });
+  const { user, password } = await seedUser(app, {
+    email: 'grande@example.com',
+    name: 'Conta Grande',
+  });
   const ownCard = await seedCard(app, user, { nickname: 'conta-grande' });
   // Contacts get no password: only the large account signs in.
   const seedAll = app.db.transaction(() => {
     const insertUser = app.db.prepare(
       `INSERT INTO users (id, email, name, notifications, created_at) VALUES (?, ?, ?, '{"exchangeRequest":true,"cardUpdate":true,"requestAnswer":true}', ?)`,
     );
-    const insertCard = app.db.prepare('INSERT INTO cards (id, user_id, nickname, active, deleted, record, created_at) VALUES (?, ?, ?, 1, 0, ?, ?)');
+    const insertCard = app.db.prepare(
+      'INSERT INTO cards (id, user_id, nickname, active, deleted, record, created_at) VALUES (?, ?, ?, 1, 0, ?, ?)',
+    );
     const insertExchange = app.db.prepare(
       `INSERT INTO exchanges (id, card_id, owner_id, holder_id, accepted, active, notes, folder, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -59,26 +66,57 @@ async function seedLargeAccount() {
       };
       insertCard.run(cardId, id, `contato${i}`, JSON.stringify(record), now);
       if (i < EXCHANGES) {
-        insertExchange.run(`e${String(i).padStart(23, '0')}`, cardId, id, user.id, 1, 1, i % 3 ? '' : 'Nota do contato', i % 4 ? null : 'Clientes', now);
+        insertExchange.run(
+          `e${String(i).padStart(23, '0')}`,
+          cardId,
+          id,
+          user.id,
+          1,
+          1,
+          i % 3 ? '' : 'Nota do contato',
+          i % 4 ? null : 'Clientes',
+          now,
+        );
       } else {
         // People waiting for the large account's own card.
-        insertExchange.run(`p${String(i).padStart(23, '0')}`, ownCard.id, user.id, id, null, 0, '', null, now);
+        insertExchange.run(
+          `p${String(i).padStart(23, '0')}`,
+          ownCard.id,
+          user.id,
+          id,
+          null,
+          0,
+          '',
+          null,
+          now,
+        );
       }
     }
   });
   seedAll();
   for (let i = 0; i < SCANS; i += 1) {
-    await seedScan(app, user, { name: `Papel ${i}`, company: 'Gráfica', email: `papel${i}@example.com`, phone: '(21) 98888-0000' });
+    await seedScan(app, user, {
+      name: `Papel ${i}`,
+      company: 'Gráfica',
+      email: `papel${i}@example.com`,
+      phone: '(21) 98888-0000',
+    });
   }
   await app.close();
-  console.log(`seeded ${EXCHANGES} exchanges, ${PENDING} pending requests and ${SCANS} scans in ${(performance.now() - started).toFixed(0)} ms`);
+  console.log(
+    `seeded ${EXCHANGES} exchanges, ${PENDING} pending requests and ${SCANS} scans in ${(performance.now() - started).toFixed(0)} ms`,
+  );
   return { email: user.email, password, userId: user.id };
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-async function timed(url: string, headers: Record<string, string>): Promise<{ ms: number; bytes: number }> {
+async function timed(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ ms: number; bytes: number }> {
   const begin = performance.now();
   const response = await fetch(url, { headers });
   const body = await response.arrayBuffer();
@@ -113,14 +151,18 @@ try {
     trivial.push((await timed(trivialUrl, {})).ms);
   }
   for (const list of [me, scans, trivial]) list.sort((a, b) => a - b);
-  console.log(`\nusers/me with ${EXCHANGES} exchanges, ${PENDING} pending requests (${(meBytes / 1024).toFixed(0)} KiB), and getscans with ${SCANS} scans, vs GET /healthz; ${ROUNDS} rounds, interleaved`);
+  console.log(
+    `\nusers/me with ${EXCHANGES} exchanges, ${PENDING} pending requests (${(meBytes / 1024).toFixed(0)} KiB), and getscans with ${SCANS} scans, vs GET /healthz; ${ROUNDS} rounds, interleaved`,
+  );
   console.log(`  ${'route'.padEnd(22)} ${'p50'.padStart(10)} ${'p99'.padStart(10)}`);
   for (const [name, list] of [
     ['users/me', me],
     ['getscans/<id>', scans],
     ['healthz (trivial)', trivial],
   ] as const) {
-    console.log(`  ${name.padEnd(22)} ${ms(percentile(list, 50)).padStart(10)} ${ms(percentile(list, 99)).padStart(10)}`);
+    console.log(
+      `  ${name.padEnd(22)} ${ms(percentile(list, 50)).padStart(10)} ${ms(percentile(list, 99)).padStart(10)}`,
+    );
   }
   console.log(
     `  ratio users/me : trivial   p50 ${(percentile(me, 50) / percentile(trivial, 50)).toFixed(1)}x   p99 ${(percentile(me, 99) / percentile(trivial, 99)).toFixed(1)}x`,

@@ -3,7 +3,12 @@
 // Run alone with `npx tsx bench/ocr.bench.ts` (add --verbose to see every miss).
 import { createCardReader } from '../src/ocr/cardReader.js';
 import type { PaperCardReading } from '../src/ocr/types.js';
-import { type PaperCardSample, paperCards, renderPaperCard, renderPhotoOfCard } from '../test/ocr/cardSet.js';
+import {
+  type PaperCardSample,
+  paperCards,
+  renderPaperCard,
+  renderPhotoOfCard,
+} from '../test/ocr/cardSet.js';
 
 type Field = keyof PaperCardReading;
 const fields: Field[] = ['name', 'company', 'email', 'phone', 'site'];
@@ -12,9 +17,14 @@ const verbose = process.argv.includes('--verbose');
 const reader = createCardReader();
 const started = Date.now();
 await reader.warmUp();
-console.log(`OCR of ${paperCards.length} rendered business cards (engine start ${Date.now() - started} ms)`);
+console.log(
+  `OCR of ${paperCards.length} rendered business cards (engine start ${Date.now() - started} ms)`,
+);
 
-async function measure(title: string, render: (sample: PaperCardSample) => Promise<Buffer>): Promise<void> {
+async function measure(
+  title: string,
+  render: (sample: PaperCardSample) => Promise<Buffer>,
+): Promise<void> {
   const right = Object.fromEntries(fields.map((field) => [field, 0])) as Record<Field, number>;
   let totalMs = 0;
   for (const card of paperCards) {
@@ -25,7 +35,9 @@ async function measure(title: string, render: (sample: PaperCardSample) => Promi
     for (const field of fields) {
       if (reading[field] === card.expected[field]) right[field] += 1;
       else if (verbose) {
-        console.log(`    ${card.id}.${field}: got ${JSON.stringify(reading[field])}, want ${JSON.stringify(card.expected[field])}`);
+        console.log(
+          `    ${card.id}.${field}: got ${JSON.stringify(reading[field])}, want ${JSON.stringify(card.expected[field])}`,
+        );
       }
     }
   }
@@ -33,8 +45,13 @@ async function measure(title: string, render: (sample: PaperCardSample) => Promi
   const allRight = fields.reduce((sum, field) => sum + right[field], 0);
   const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
   console.log(`  ${title}`);
-  for (const field of fields) console.log(`    ${field.padEnd(8)} ${String(right[field]).padStart(3)}/${count}  ${percent(right[field], count)}`);
-  console.log(`    all      ${String(allRight).padStart(3)}/${count * fields.length}  ${percent(allRight, count * fields.length)}`);
+  for (const field of fields)
+    console.log(
+      `    ${field.padEnd(8)} ${String(right[field]).padStart(3)}/${count}  ${percent(right[field], count)}`,
+    );
+  console.log(
+    `    all      ${String(allRight).padStart(3)}/${count * fields.length}  ${percent(allRight, count * fields.length)}`,
+  );
   console.log(`    average  ${(totalMs / count).toFixed(0)} ms per image`);
 }
 

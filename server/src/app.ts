@@ -53,7 +53,10 @@ export const API_PREFIX = '/api/1.0';
 /** Requests that carry a photo as text (`picture` of a card) need room; everything else stays small. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
 
-function loggerOptions(settings: Settings, stream?: AppOptions['logStream']): FastifyServerOptions['logger'] {
+function loggerOptions(
+  settings: Settings,
+  stream?: AppOptions['logStream'],
+): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
     ...(stream ? { stream } : {}),
@@ -81,7 +84,10 @@ function loggerOptions(settings: Settings, stream?: AppOptions['logStream']): Fa
   };
 }
 
-export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  settings: Settings,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: BODY_LIMIT,
@@ -94,13 +100,18 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('db', db);
   app.decorate('repos', sqliteRepositories(db));
   app.decorate('clock', options.clock ?? { now: () => Date.now() });
-  app.decorate('passwords', scryptHasher(options.testOnlyCheapPasswordHashing ? { log2N: 12, r: 8, p: 1 } : PRODUCTION_SCRYPT_COST));
+  app.decorate(
+    'passwords',
+    scryptHasher(
+      options.testOnlyCheapPasswordHashing ? { log2N: 12, r: 8, p: 1 } : PRODUCTION_SCRYPT_COST,
+    ),
+  );
   app.addHook('onClose', async () => app.repos.close());
   // Expired sign-ins, access tokens and LinkedIn codes are only dead weight: drop them now and then.
   const sweeper = setInterval(() => {
     const now = app.clock.now();
-    Promise.all([app.repos.tokens.sweep(now), app.repos.linkedinCodes.sweep(now)]).catch((error: unknown) =>
-      app.log.warn({ err: error }, 'sweeping expired tokens failed'),
+    Promise.all([app.repos.tokens.sweep(now), app.repos.linkedinCodes.sweep(now)]).catch(
+      (error: unknown) => app.log.warn({ err: error }, 'sweeping expired tokens failed'),
     );
   }, 10 * 60_000);
   sweeper.unref();

@@ -11,14 +11,22 @@ export interface LinkedinProfile {
 }
 
 const unavailable = () =>
-  new ApiError(502, 'linkedin_unavailable', 'Não foi possível falar com o LinkedIn. Tente novamente mais tarde.');
+  new ApiError(
+    502,
+    'linkedin_unavailable',
+    'Não foi possível falar com o LinkedIn. Tente novamente mais tarde.',
+  );
 const refused = (description: string) => oauthError(400, 'invalid_grant', description);
 
 const TIME_LIMIT_MS = 10_000;
 
 async function call(url: string, init: RequestInit): Promise<Response> {
   try {
-    return await fetch(url, { ...init, signal: AbortSignal.timeout(TIME_LIMIT_MS), redirect: 'error' });
+    return await fetch(url, {
+      ...init,
+      signal: AbortSignal.timeout(TIME_LIMIT_MS),
+      redirect: 'error',
+    });
   } catch {
     throw unavailable();
   }
@@ -33,7 +41,8 @@ async function json(response: Response): Promise<Record<string, unknown>> {
   }
 }
 
-export const pkceChallenge = (verifier: string): string => createHash('sha256').update(verifier).digest('base64url');
+export const pkceChallenge = (verifier: string): string =>
+  createHash('sha256').update(verifier).digest('base64url');
 
 /** LinkedIn's side of the sign-in; its addresses come from the settings so tests can use a local fake. */
 export function linkedinClient(settings: Settings['linkedin']) {
@@ -57,7 +66,8 @@ export function linkedinClient(settings: Settings['linkedin']) {
         }),
       );
       const body = await json(response);
-      if (!response.ok || typeof body.access_token !== 'string') throw refused('O LinkedIn recusou o acesso.');
+      if (!response.ok || typeof body.access_token !== 'string')
+        throw refused('O LinkedIn recusou o acesso.');
       return body.access_token;
     },
 
@@ -80,11 +90,17 @@ export function linkedinClient(settings: Settings['linkedin']) {
       });
       if (response.status >= 500) throw unavailable();
       const body = await json(response);
-      if (!response.ok || typeof body.sub !== 'string') throw refused('O LinkedIn recusou o acesso.');
-      if (body.email_verified !== true || typeof body.email !== 'string' || !body.email.includes('@')) {
+      if (!response.ok || typeof body.sub !== 'string')
+        throw refused('O LinkedIn recusou o acesso.');
+      if (
+        body.email_verified !== true ||
+        typeof body.email !== 'string' ||
+        !body.email.includes('@')
+      ) {
         throw refused('Sua conta do LinkedIn não tem um e-mail confirmado.');
       }
-      const name = typeof body.name === 'string' && body.name.trim() ? body.name.trim() : body.email;
+      const name =
+        typeof body.name === 'string' && body.name.trim() ? body.name.trim() : body.email;
       const picture = typeof body.picture === 'string' && body.picture ? body.picture : null;
       return { sub: body.sub, name, email: body.email.trim().toLowerCase(), picture };
     },

@@ -19,7 +19,12 @@ export interface MediaHooks {
   /** A pre-signed address for one PUT of a JPEG photo, or null when photos cannot be stored. */
   signUpload(target: UploadTarget): string | null;
   /** Mails the user's card to a contact whose paper card the user scanned. */
-  mailCardToContact(input: { to: string; contactName: string; user: UserRow; card: CardRow }): Promise<void>;
+  mailCardToContact(input: {
+    to: string;
+    contactName: string;
+    user: UserRow;
+    card: CardRow;
+  }): Promise<void>;
   /** Whether an address is one of the photos this server stores (a sent one needs no new upload). */
   isOwnImage(url: string): boolean;
   /** Frees a stored photo that no record shows any more. */

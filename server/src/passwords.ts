@@ -21,8 +21,12 @@ function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
   // scrypt needs 128·N·r bytes; give it that plus room, or node refuses the cost.
   const maxmem = 128 * N * cost.r + 32 * 1024 * 1024;
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: cost.r, p: cost.p, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
+    scrypt(
+      password.normalize('NFC'),
+      salt,
+      KEY_LENGTH,
+      { N, r: cost.r, p: cost.p, maxmem },
+      (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
 }
@@ -36,14 +40,25 @@ export function scryptHasher(cost: ScryptCost = PRODUCTION_SCRYPT_COST): Passwor
     async hash(password) {
       const salt = randomBytes(16);
       const key = await derive(password, salt, cost);
-      return ['scrypt', cost.log2N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+      return [
+        'scrypt',
+        cost.log2N,
+        cost.r,
+        cost.p,
+        salt.toString('base64'),
+        key.toString('base64'),
+      ].join('$');
     },
     async verify(password, stored) {
       if (!stored) return false;
       const [scheme, log2N, r, p, salt, key] = stored.split('$');
       if (scheme !== 'scrypt' || !salt || !key) return false;
       const expected = Buffer.from(key, 'base64');
-      const actual = await derive(password, Buffer.from(salt, 'base64'), { log2N: Number(log2N), r: Number(r), p: Number(p) });
+      const actual = await derive(password, Buffer.from(salt, 'base64'), {
+        log2N: Number(log2N),
+        r: Number(r),
+        p: Number(p),
+      });
       return actual.length === expected.length && timingSafeEqual(actual, expected);
     },
   };
@@ -56,7 +71,8 @@ export function randomPassword(length = 12): string {
   let result = '';
   for (const byte of bytes) {
     // 224 = 4 · 56: drop the top bytes so every character is equally likely.
-    if (byte < 4 * alphabet.length && result.length < length) result += alphabet[byte % alphabet.length];
+    if (byte < 4 * alphabet.length && result.length < length)
+      result += alphabet[byte % alphabet.length];
   }
   return result.length === length ? result : randomPassword(length);
 }

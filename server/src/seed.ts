@@ -15,7 +15,13 @@ const next = () => `${Date.now().toString(36)}${(sequence++).toString(36)}`;
 
 export async function seedUser(
   app: FastifyInstance,
-  fields: { email?: string; name?: string; password?: string; company?: string; picture?: string } = {},
+  fields: {
+    email?: string;
+    name?: string;
+    password?: string;
+    company?: string;
+    picture?: string;
+  } = {},
 ): Promise<SeededUser> {
   const password = fields.password ?? randomPassword();
   const user = await app.repos.users.create({
@@ -28,7 +34,11 @@ export async function seedUser(
   return { user, password };
 }
 
-export async function seedCard(app: FastifyInstance, user: UserRow, record: Record<string, unknown> = {}): Promise<CardRow> {
+export async function seedCard(
+  app: FastifyInstance,
+  user: UserRow,
+  record: Record<string, unknown> = {},
+): Promise<CardRow> {
   const nickname = String(record.nickname ?? `cartao-${next()}`).toLowerCase();
   return app.repos.cards.create(user.id, nickname, {
     preset: 0,
@@ -60,10 +70,16 @@ export async function seedExchange(
   card: CardRow,
   options: { accepted?: boolean; notes?: string; folder?: string } = {},
 ): Promise<ExchangeRow> {
-  let { exchange } = await app.repos.exchanges.createRequest({ cardId: card.id, ownerId: card.userId, holderId: holder.id });
+  let { exchange } = await app.repos.exchanges.createRequest({
+    cardId: card.id,
+    ownerId: card.userId,
+    holderId: holder.id,
+  });
   if (options.accepted) exchange = (await app.repos.exchanges.accept(exchange.id))!;
-  if (options.notes !== undefined) exchange = (await app.repos.exchanges.setNotes(exchange.id, options.notes))!;
-  if (options.folder !== undefined) exchange = (await app.repos.exchanges.setFolder(exchange.id, options.folder))!;
+  if (options.notes !== undefined)
+    exchange = (await app.repos.exchanges.setNotes(exchange.id, options.notes))!;
+  if (options.folder !== undefined)
+    exchange = (await app.repos.exchanges.setFolder(exchange.id, options.folder))!;
   return exchange;
 }
 
@@ -93,7 +109,10 @@ export async function seedDemo(app: FastifyInstance): Promise<{ email: string; p
   const password = randomPassword();
   const existing = await app.repos.users.findByEmail(DEMO_EMAIL);
   if (existing) {
-    await app.repos.users.update(existing.id, { passwordHash: await app.passwords.hash(password), pendingPasswordHash: null });
+    await app.repos.users.update(existing.id, {
+      passwordHash: await app.passwords.hash(password),
+      pendingPasswordHash: null,
+    });
     return { email: DEMO_EMAIL, password };
   }
   const { user: demo } = await seedUser(app, { email: DEMO_EMAIL, name: 'Demo Travik', password });
@@ -110,13 +129,34 @@ export async function seedDemo(app: FastifyInstance): Promise<{ email: string; p
   });
 
   const people = [
-    { name: 'Bruna Almeida', nickname: 'bruna.almeida', job: 'Arquiteta', company: 'Almeida Arquitetura', city: 'Curitiba/PR' },
-    { name: 'Carlos Souza', nickname: 'carlos.souza', job: 'Corretor de Seguros', company: 'Oruvia Seguros', city: 'Recife/PE' },
-    { name: 'Daniela Lima', nickname: 'dani.lima', job: 'Designer', company: 'Estúdio Lima', city: 'Belo Horizonte/MG' },
+    {
+      name: 'Bruna Almeida',
+      nickname: 'bruna.almeida',
+      job: 'Arquiteta',
+      company: 'Almeida Arquitetura',
+      city: 'Curitiba/PR',
+    },
+    {
+      name: 'Carlos Souza',
+      nickname: 'carlos.souza',
+      job: 'Corretor de Seguros',
+      company: 'Oruvia Seguros',
+      city: 'Recife/PE',
+    },
+    {
+      name: 'Daniela Lima',
+      nickname: 'dani.lima',
+      job: 'Designer',
+      company: 'Estúdio Lima',
+      city: 'Belo Horizonte/MG',
+    },
   ];
   const contacts = [];
   for (const [index, person] of people.entries()) {
-    const { user } = await seedUser(app, { email: `${person.nickname}@example.com`, name: person.name });
+    const { user } = await seedUser(app, {
+      email: `${person.nickname}@example.com`,
+      name: person.name,
+    });
     const card = await seedCard(app, user, {
       nickname: person.nickname,
       ownerName: person.name,
@@ -127,7 +167,11 @@ export async function seedDemo(app: FastifyInstance): Promise<{ email: string; p
     });
     contacts.push({ user, card });
   }
-  await seedExchange(app, demo, contacts[0].card, { accepted: true, notes: 'Conhecemos na feira de design.', folder: 'Clientes' });
+  await seedExchange(app, demo, contacts[0].card, {
+    accepted: true,
+    notes: 'Conhecemos na feira de design.',
+    folder: 'Clientes',
+  });
   await seedExchange(app, demo, contacts[1].card, { accepted: true });
   // Daniela asks for the demo card: the pending request of the notifications screen.
   await seedExchange(app, contacts[2].user, demoCard);

@@ -22,5 +22,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 const demo = process.argv.includes('--demo') ? await seedDemo(app) : null;
 
 await app.listen({ port: settings.port, host: settings.host });
-console.log(`Travik no ar em ${settings.publicUrl} (ouvindo em http://${settings.host}:${settings.port})`);
+console.log(
+  `Travik no ar em ${settings.publicUrl} (ouvindo em http://${settings.host}:${settings.port})`,
+);
 if (demo) console.log(`Conta de demonstração: e-mail ${demo.email}, senha ${demo.password}`);

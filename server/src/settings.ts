@@ -28,7 +28,13 @@ export interface Settings {
   webDir: string;
   clients: OAuthClient[];
   uploadSigningKey: string;
-  linkedin: { clientId: string; clientSecret: string; authUrl: string; apiUrl: string; redirectUri: string };
+  linkedin: {
+    clientId: string;
+    clientSecret: string;
+    authUrl: string;
+    apiUrl: string;
+    redirectUri: string;
+  };
   smtp?: SmtpSettings;
   mailFrom: string;
   logLevel: string;
@@ -91,11 +97,15 @@ const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const parsed = envSchema.safeParse(env);
   if (!parsed.success) {
-    const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
+    const problems = parsed.error.issues.map(
+      (issue) => `${issue.path.join('.')}: ${issue.message}`,
+    );
     throw new Error(`Configuração inválida:\n  ${problems.join('\n  ')}`);
   }
   const values = parsed.data;
-  const publicUrl = withoutTrailingSlash(values.TRAVIK_PUBLIC_URL ?? `http://localhost:${values.PORT}`);
+  const publicUrl = withoutTrailingSlash(
+    values.TRAVIK_PUBLIC_URL ?? `http://localhost:${values.PORT}`,
+  );
   return {
     port: values.PORT,
     host: values.HOST,
@@ -104,8 +114,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicCardBaseUrl: `${publicUrl}/c/`,
     webDir: path.resolve(values.TRAVIK_WEB_DIR ?? path.join(repoRoot, 'mobile', 'dist')),
     clients: [
-      { platform: 'android', clientId: values.TRAVIK_ANDROID_CLIENT_ID, clientSecret: values.TRAVIK_ANDROID_CLIENT_SECRET },
-      { platform: 'ios', clientId: values.TRAVIK_IOS_CLIENT_ID, clientSecret: values.TRAVIK_IOS_CLIENT_SECRET },
+      {
+        platform: 'android',
+        clientId: values.TRAVIK_ANDROID_CLIENT_ID,
+        clientSecret: values.TRAVIK_ANDROID_CLIENT_SECRET,
+      },
+      {
+        platform: 'ios',
+        clientId: values.TRAVIK_IOS_CLIENT_ID,
+        clientSecret: values.TRAVIK_IOS_CLIENT_SECRET,
+      },
     ],
     uploadSigningKey: values.TRAVIK_UPLOAD_SIGNING_KEY,
     linkedin: {
@@ -116,7 +134,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       redirectUri: `${publicUrl}/api/1.0/linkedIn`,
     },
     smtp: values.SMTP_HOST
-      ? { host: values.SMTP_HOST, port: values.SMTP_PORT, user: values.SMTP_USER, pass: values.SMTP_PASS }
+      ? {
+          host: values.SMTP_HOST,
+          port: values.SMTP_PORT,
+          user: values.SMTP_USER,
+          pass: values.SMTP_PASS,
+        }
       : undefined,
     mailFrom: values.MAIL_FROM,
     logLevel: values.LOG_LEVEL,

@@ -26,7 +26,11 @@ export function newTokenPair(app: FastifyInstance): TokenPair {
 }
 
 /** The token response as JSON text: OAuth's members and the full user record. */
-export async function tokenResponse(app: FastifyInstance, user: UserRow, pair: TokenPair): Promise<string> {
+export async function tokenResponse(
+  app: FastifyInstance,
+  user: UserRow,
+  pair: TokenPair,
+): Promise<string> {
   const members = JSON.stringify({
     access_token: pair.accessToken,
     refresh_token: pair.refreshToken,
@@ -41,7 +45,12 @@ export async function signIn(app: FastifyInstance, user: UserRow, client: OAuthC
   const pair = newTokenPair(app);
   const now = app.clock.now();
   await app.repos.tokens.startFamily(
-    { userId: user.id, clientId: client.clientId, now, expiresAt: now + app.settings.tokens.refreshTtlSeconds * 1000 },
+    {
+      userId: user.id,
+      clientId: client.clientId,
+      now,
+      expiresAt: now + app.settings.tokens.refreshTtlSeconds * 1000,
+    },
     pair.issued,
   );
   return tokenResponse(app, user, pair);

@@ -18,11 +18,14 @@ export function describeZodError(error: ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'Dados inválidos.';
   const last = issue.path[issue.path.length - 1];
-  const label = typeof last === 'string' && fieldLabels[last] ? fieldLabels[last] : issue.path.join('.');
+  const label =
+    typeof last === 'string' && fieldLabels[last] ? fieldLabels[last] : issue.path.join('.');
   const field = issue.path.length > 0 ? `O campo "${label}"` : 'O conteúdo enviado';
   switch (issue.code) {
     case 'invalid_type':
-      return issue.received === 'undefined' ? `${field} é obrigatório.` : `${field} tem um tipo inválido.`;
+      return issue.received === 'undefined'
+        ? `${field} é obrigatório.`
+        : `${field} tem um tipo inválido.`;
     case 'too_big':
       return `${field} é longo demais.`;
     case 'too_small':
@@ -31,19 +34,26 @@ export function describeZodError(error: ZodError): string {
         ? `${field} deve ter no mínimo ${issue.minimum} caracteres.`
         : `${field} não pode ficar vazio.`;
     case 'invalid_string':
-      return issue.validation === 'email' ? `${field} não é um e-mail válido.` : `${field} tem um formato inválido.`;
+      return issue.validation === 'email'
+        ? `${field} não é um e-mail válido.`
+        : `${field} tem um formato inválido.`;
     case 'invalid_enum_value':
     case 'invalid_literal':
       return `${field} tem um valor inválido.`;
     case 'unrecognized_keys':
       return `Campos não aceitos: ${issue.keys.join(', ')}.`;
     default:
-      return issue.message && !/^[A-Z][a-z]+ /.test(issue.message) ? `${field} ${issue.message}.` : `${field} é inválido.`;
+      return issue.message && !/^[A-Z][a-z]+ /.test(issue.message)
+        ? `${field} ${issue.message}.`
+        : `${field} é inválido.`;
   }
 }
 
 /** Checks a request part against its schema; a mismatch is a 400 with a Portuguese description. */
-export function parse<Output, Input>(schema: ZodType<Output, ZodTypeDef, Input>, value: unknown): Output {
+export function parse<Output, Input>(
+  schema: ZodType<Output, ZodTypeDef, Input>,
+  value: unknown,
+): Output {
   const result = schema.safeParse(value ?? {});
   if (!result.success) throw badRequest(describeZodError(result.error));
   return result.data;
@@ -75,7 +85,13 @@ export const formBoolean = z.union([
   z.boolean(),
   z.enum(['true', 'false', '1', '0']).transform((value) => value === 'true' || value === '1'),
 ]);
-export const formInt = z.union([z.number().int(), z.string().regex(/^-?\d+$/).transform(Number)]);
+export const formInt = z.union([
+  z.number().int(),
+  z
+    .string()
+    .regex(/^-?\d+$/)
+    .transform(Number),
+]);
 
 /** A short text from a form: at most `max` characters. */
 export const text = (max = 500) => z.string().max(max);

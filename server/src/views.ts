@@ -56,7 +56,11 @@ const serverMemberKeys = SERVER_CARD_MEMBERS.map((member) => `"${member}"`);
 
 export function cardJson(card: CardRow): string {
   const text = card.recordJson;
-  if (!text.startsWith('{') || !text.endsWith('}') || serverMemberKeys.some((key) => text.includes(key))) {
+  if (
+    !text.startsWith('{') ||
+    !text.endsWith('}') ||
+    serverMemberKeys.some((key) => text.includes(key))
+  ) {
     return JSON.stringify(cardView(card));
   }
   const q = JSON.stringify;
@@ -74,10 +78,17 @@ function withJsonMembers(members: Json, extra: [string, string][]): string {
 }
 
 export const exchangeJson = (exchange: ExchangeView): string =>
-  withJsonMembers(exchangeMembers(exchange), [['card', exchange.card ? cardJson(exchange.card) : 'null']]);
+  withJsonMembers(exchangeMembers(exchange), [
+    ['card', exchange.card ? cardJson(exchange.card) : 'null'],
+  ]);
 
 export const scanView = (scan: ScanRow): Json => {
-  const view: Json = { _id: scan.id, user: scan.userId, deleted: scan.deleted, createdAt: scan.createdAt };
+  const view: Json = {
+    _id: scan.id,
+    user: scan.userId,
+    deleted: scan.deleted,
+    createdAt: scan.createdAt,
+  };
   const optional: [string, string | null][] = [
     ['cardOwnerName', scan.name],
     ['cardOwnerCompany', scan.company],
@@ -93,7 +104,12 @@ export const scanView = (scan: ScanRow): Json => {
 };
 
 export const userSummaryView = (user: UserRow): Json => {
-  const view: Json = { _id: user.id, name: user.name, email: user.email, notifications: user.notifications };
+  const view: Json = {
+    _id: user.id,
+    name: user.name,
+    email: user.email,
+    notifications: user.notifications,
+  };
   if (user.picture) view.picture = user.picture;
   if (user.company) view.company = user.company;
   view.createdAt = user.createdAt;

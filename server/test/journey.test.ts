@@ -17,7 +17,11 @@ describe('a card exchange from end to end', () => {
     client = httpClient(server);
     for (const name of ['ana', 'bruno', 'carla'] as const) {
       const created = await client.call('POST', 'api/1.0/users', {
-        body: { email: `${name}@example.com`, name: name[0].toUpperCase() + name.slice(1), password: `senha de ${name} +&=ç` },
+        body: {
+          email: `${name}@example.com`,
+          name: name[0].toUpperCase() + name.slice(1),
+          password: `senha de ${name} +&=ç`,
+        },
       });
       assert.equal(created.status, 201, JSON.stringify(created.body));
       const login = await client.login(`${name}@example.com`, `senha de ${name} +&=ç`);
@@ -28,7 +32,8 @@ describe('a card exchange from end to end', () => {
   });
   after(() => server.stop());
 
-  const me = async (who: keyof typeof tokens) => (await client.api('GET', 'users/me', tokens[who])).body.data;
+  const me = async (who: keyof typeof tokens) =>
+    (await client.api('GET', 'users/me', tokens[who])).body.data;
 
   test('each user makes a card; the first card of each comes back active', async () => {
     for (const [who, nickname] of [
@@ -36,7 +41,13 @@ describe('a card exchange from end to end', () => {
       ['bruno', 'bruno'],
     ] as const) {
       const reply = await client.api('POST', 'users/card', tokens[who], {
-        card: JSON.stringify({ nickname, ownerName: who, preset: 2, colors: ['#434343', '#434343'], myOwnMember: 'kept' }),
+        card: JSON.stringify({
+          nickname,
+          ownerName: who,
+          preset: 2,
+          colors: ['#434343', '#434343'],
+          myOwnMember: 'kept',
+        }),
       });
       assert.equal(reply.status, 201);
       assert.equal(reply.body.data.active, true);
@@ -73,7 +84,10 @@ describe('a card exchange from end to end', () => {
       await client.api('PUT', `exchanges/${ids.request}/answer`, tokens.carla, { answer: '1' }),
       await client.api('PUT', `exchanges/${ids.request}`, tokens.carla, { notes: 'minha' }),
       await client.api('DELETE', `exchanges/${ids.request}`, tokens.carla),
-      await client.api('POST', 'exchanges/sibling', tokens.carla, { cardOwner: ids.ana, originalExchange: ids.request }),
+      await client.api('POST', 'exchanges/sibling', tokens.carla, {
+        cardOwner: ids.ana,
+        originalExchange: ids.request,
+      }),
       await client.api('GET', `getscans/${ids.ana}`, tokens.carla),
     ];
     assert.deepEqual(
@@ -84,9 +98,14 @@ describe('a card exchange from end to end', () => {
   });
 
   test('Bruno accepts and asks for Ana’s card back', async () => {
-    const accepted = await client.api('PUT', `exchanges/${ids.request}/answer`, tokens.bruno, { answer: '1' });
+    const accepted = await client.api('PUT', `exchanges/${ids.request}/answer`, tokens.bruno, {
+      answer: '1',
+    });
     assert.equal(accepted.status, 200);
-    const back = await client.api('POST', 'exchanges/sibling', tokens.bruno, { cardOwner: ids.ana, originalExchange: ids.request });
+    const back = await client.api('POST', 'exchanges/sibling', tokens.bruno, {
+      cardOwner: ids.ana,
+      originalExchange: ids.request,
+    });
     assert.equal(back.status, 200);
     assert.equal((await me('bruno')).waitingRequests.length, 0);
   });
@@ -99,11 +118,24 @@ describe('a card exchange from end to end', () => {
     assert.equal(held.card._id, ids.brunoCard);
     assert.equal(held.card.user, ids.bruno);
 
-    assert.equal((await client.api('PUT', `exchanges/${ids.request}`, tokens.ana, { notes: 'Café às 10h' })).status, 200);
-    assert.equal((await client.api('PUT', `exchanges/${ids.request}`, tokens.ana, { folder: 'Clientes 2026' })).status, 200);
+    assert.equal(
+      (await client.api('PUT', `exchanges/${ids.request}`, tokens.ana, { notes: 'Café às 10h' }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (await client.api('PUT', `exchanges/${ids.request}`, tokens.ana, { folder: 'Clientes 2026' }))
+        .status,
+      200,
+    );
     // The owner of the card has no say on the holder's notes.
-    assert.equal((await client.api('PUT', `exchanges/${ids.request}`, tokens.bruno, { notes: 'não' })).status, 403);
-    const after = (await me('ana')).exchanges.find((exchange: { _id: string }) => exchange._id === ids.request);
+    assert.equal(
+      (await client.api('PUT', `exchanges/${ids.request}`, tokens.bruno, { notes: 'não' })).status,
+      403,
+    );
+    const after = (await me('ana')).exchanges.find(
+      (exchange: { _id: string }) => exchange._id === ids.request,
+    );
     assert.equal(after.notes, 'Café às 10h');
     assert.equal(after.folder, 'Clientes 2026');
 
@@ -115,10 +147,17 @@ describe('a card exchange from end to end', () => {
 
   test('Ana accepts in turn: each now holds the other’s card, Carla still nothing', async () => {
     const request = (await me('ana')).waitingRequests[0];
-    assert.equal((await client.api('PUT', `exchanges/${request._id}/answer`, tokens.ana, { answer: '1' })).status, 200);
+    assert.equal(
+      (await client.api('PUT', `exchanges/${request._id}/answer`, tokens.ana, { answer: '1' }))
+        .status,
+      200,
+    );
     const bruno = await me('bruno');
     assert.deepEqual(
-      bruno.exchanges.map((exchange: { card: { _id: string }; accepted: boolean }) => [exchange.card._id, exchange.accepted]),
+      bruno.exchanges.map((exchange: { card: { _id: string }; accepted: boolean }) => [
+        exchange.card._id,
+        exchange.accepted,
+      ]),
       [[ids.anaCard, true]],
     );
     const carla = await me('carla');

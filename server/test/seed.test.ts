@@ -14,9 +14,15 @@ describe('the demo account', () => {
       const { user } = await signInAs(t, second.email, second.password);
       const record = user as Record<string, { active?: boolean; accepted?: boolean }[]>;
       assert.equal(record.myCards.filter((card) => card.active).length, 1);
-      assert.equal(record.exchanges.filter((exchange) => exchange.accepted && exchange.active).length, 2);
+      assert.equal(
+        record.exchanges.filter((exchange) => exchange.accepted && exchange.active).length,
+        2,
+      );
       assert.equal(record.waitingRequests.filter((request) => !('accepted' in request)).length, 1);
-      assert.equal((await t.app.repos.scans.listByUser(String((user as { _id: string })._id))).length, 1);
+      assert.equal(
+        (await t.app.repos.scans.listByUser(String((user as { _id: string })._id))).length,
+        1,
+      );
     } finally {
       await t.close();
     }

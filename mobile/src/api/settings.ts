@@ -50,7 +50,10 @@ export function readSettings(extraValue: unknown, origin: string): Settings {
     tokenBaseUrl: or(extra.tokenBaseUrl, `${origin}/`),
     publicCardBaseUrl: or(extra.publicCardBaseUrl, `${origin}/c/`),
     oauthClientCredentials: { android: credentials(pairs.android), ios: credentials(pairs.ios) },
-    linkedinRedirectUri: or(extra.linkedinRedirectUri, `${apiBaseUrl.replace(/\/+$/, '')}/linkedIn`),
+    linkedinRedirectUri: or(
+      extra.linkedinRedirectUri,
+      `${apiBaseUrl.replace(/\/+$/, '')}/linkedIn`,
+    ),
     whatsappBaseUrl: or(extra.whatsappBaseUrl, 'http://api.whatsapp.com'),
     facebookBaseUrl: or(extra.facebookBaseUrl, 'https://www.facebook.com'),
     instagramBaseUrl: or(extra.instagramBaseUrl, 'https://www.instagram.com'),

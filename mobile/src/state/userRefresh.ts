@@ -8,10 +8,7 @@ import type { AppDispatch, RootState } from './store';
  * with only its `user` replaced. The tokens stay; the record kept on the phone is not touched.
  * Raises the failure of `me` to the caller.
  */
-export async function refreshUser(
-  dispatch: AppDispatch,
-  getState: () => RootState,
-): Promise<void> {
+export async function refreshUser(dispatch: AppDispatch, getState: () => RootState): Promise<void> {
   const reply = await ServerApi.me();
   dispatch(setUser({ ...getState().user, user: reply.data.data }));
 }

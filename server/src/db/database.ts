@@ -27,7 +27,9 @@ export function openDatabase(dataDir: string, migrations: Migration[] = allMigra
 
 export function migrate(db: Database, migrations: Migration[]): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  const pending = [...migrations].sort((a, b) => a.version - b.version).filter((m) => m.version > current);
+  const pending = [...migrations]
+    .sort((a, b) => a.version - b.version)
+    .filter((m) => m.version > current);
   for (const migration of pending) {
     // Each step and its version number land together, or not at all.
     db.transaction(() => {

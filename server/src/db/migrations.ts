@@ -114,7 +114,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 2,
-    name: 'list a user\'s exchanges in insertion order straight from an index',
+    name: "list a user's exchanges in insertion order straight from an index",
     up(db) {
       db.exec(`
         CREATE INDEX exchanges_held ON exchanges(holder_id);

@@ -9,7 +9,8 @@ export interface CardMail {
 
 // Plain address check: one "@", no spaces or angle brackets, a dotted domain. Anything else is skipped
 // rather than handed to the mailer (which would also accept display names or several addresses).
-const addressPattern = /^[^\s@<>(),;:"\\[\]]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+const addressPattern =
+  /^[^\s@<>(),;:"\\[\]]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
 export function isMailAddress(value: unknown): value is string {
   return typeof value === 'string' && value.length <= 254 && addressPattern.test(value.trim());
@@ -33,9 +34,12 @@ export function composeCardMail(options: {
   const { card } = options;
   const link = `${options.publicCardBaseUrl}${card.nickname.toLowerCase()}`;
   // One line of plain text: names go into the subject header.
-  const oneLine = (value: unknown) => (typeof value === 'string' ? value.replace(/\s+/g, ' ').trim() : '');
+  const oneLine = (value: unknown) =>
+    typeof value === 'string' ? value.replace(/\s+/g, ' ').trim() : '';
   const owner = oneLine(card.ownerName) || oneLine(options.senderName) || 'Um contato';
-  const about = [card.jobDescription, card.company].filter((part): part is string => typeof part === 'string' && part.trim() !== '');
+  const about = [card.jobDescription, card.company].filter(
+    (part): part is string => typeof part === 'string' && part.trim() !== '',
+  );
   const contact = oneLine(options.contactName);
   const greeting = contact ? `Olá, ${contact}!` : 'Olá!';
   const intro = `${owner} compartilhou o cartão de visita digital com você pelo Travik.`;

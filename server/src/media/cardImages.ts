@@ -19,7 +19,8 @@ export interface CardImagePlan {
   dropped: string[];
 }
 
-const isWebAddress = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\//i.test(value.trim());
+const isWebAddress = (value: unknown): value is string =>
+  typeof value === 'string' && /^https?:\/\//i.test(value.trim());
 
 /**
  * @param sent the record as the app sent it

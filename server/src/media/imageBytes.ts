@@ -19,12 +19,16 @@ const maxPixels = 60_000_000;
  * Decodes the bytes as a photo turned upright by its EXIF orientation, runs `convert` on it and
  * returns the encoded result. Any decoding failure becomes NotAnImageError.
  */
-export async function convertPhoto(bytes: Buffer, convert: (image: Sharp) => Sharp): Promise<Buffer> {
+export async function convertPhoto(
+  bytes: Buffer,
+  convert: (image: Sharp) => Sharp,
+): Promise<Buffer> {
   if (bytes.length === 0) throw new NotAnImageError();
   try {
     const source = sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' });
     const meta = await source.metadata();
-    if (!meta.format || !photoFormats.has(meta.format) || !meta.width || !meta.height) throw new NotAnImageError();
+    if (!meta.format || !photoFormats.has(meta.format) || !meta.width || !meta.height)
+      throw new NotAnImageError();
     return await convert(source.rotate()).toBuffer();
   } catch (error) {
     if (error instanceof NotAnImageError) throw error;

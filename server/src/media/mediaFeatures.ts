@@ -21,7 +21,12 @@ declare module 'fastify' {
 const cardMembers = { cover: 'coverPicture', picture: 'ownerPicture' } as const;
 
 /** Puts a stored photo where its upload address said: a card's picture or a scan's paper-card photo. */
-async function attachPhoto(app: FastifyInstance, media: MediaService, target: UploadTarget, url: string): Promise<void> {
+async function attachPhoto(
+  app: FastifyInstance,
+  media: MediaService,
+  target: UploadTarget,
+  url: string,
+): Promise<void> {
   if (target.kind === 'scan') {
     const scan = await app.repos.scans.findById(target.id);
     if (scan && scan.userId === target.userId && !scan.deleted) {
@@ -77,7 +82,9 @@ export async function registerMediaFeatures(app: FastifyInstance): Promise<void>
   const reader = createCardReader();
   app.addHook('onListen', async () => {
     // Warmed in the background: the first paper card then reads without the engine's start-up.
-    reader.warmUp().catch((error: unknown) => app.log.warn({ err: error }, 'OCR engine did not start'));
+    reader
+      .warmUp()
+      .catch((error: unknown) => app.log.warn({ err: error }, 'OCR engine did not start'));
   });
   app.addHook('onClose', async () => reader.close());
 

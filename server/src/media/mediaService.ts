@@ -44,7 +44,9 @@ const kinds = new Set<UploadTarget['kind']>(['cover', 'picture', 'scan']);
 
 /** Photo re-encoded as a plain JPEG: turned upright, no EXIF, GPS, ICC or other metadata carried over. */
 export function cleanJpeg(photo: Buffer): Promise<Buffer> {
-  return convertPhoto(photo, (image) => image.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }));
+  return convertPhoto(photo, (image) =>
+    image.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }),
+  );
 }
 
 export function createMediaService(options: MediaServiceOptions): MediaService {
@@ -59,7 +61,11 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
   const signedTarget = (key: string, query: UploadQuery): UploadTarget | null => {
     const { kind = '', id = '', user = '' } = query;
     if (!isImageKey(key) || !kinds.has(kind as UploadTarget['kind'])) return null;
-    if (signer.check({ key, kind, id, user, expires: query.expires }, query.signature, now()) !== 'valid') return null;
+    if (
+      signer.check({ key, kind, id, user, expires: query.expires }, query.signature, now()) !==
+      'valid'
+    )
+      return null;
     return { kind: kind as UploadTarget['kind'], id, userId: user };
   };
   const mayUpload = async (key: string, query: UploadQuery): Promise<UploadTarget | null> => {
@@ -77,8 +83,20 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
     signUpload(target) {
       const key = newImageKey();
       const expires = Math.floor((now() + uploadLifetimeMs) / 1000);
-      const signature = signer.sign({ key, kind: target.kind, id: target.id, user: target.userId, expires });
-      const query = new URLSearchParams({ kind: target.kind, id: target.id, user: target.userId, expires: String(expires), signature });
+      const signature = signer.sign({
+        key,
+        kind: target.kind,
+        id: target.id,
+        user: target.userId,
+        expires,
+      });
+      const query = new URLSearchParams({
+        kind: target.kind,
+        id: target.id,
+        user: target.userId,
+        expires: String(expires),
+        signature,
+      });
       return `${base}/media/upload/${key}?${query.toString()}`;
     },
     onStored(next) {
@@ -90,7 +108,16 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
       const jpeg = await cleanJpeg(body);
       const target = signedTarget(key, query);
       // Claimed only now, so a body that is no image leaves the address usable for a second try.
-      if (!target || !(await uploads.claim({ key, kind: target.kind, targetId: target.id, userId: target.userId, now: now() }))) {
+      if (
+        !target ||
+        !(await uploads.claim({
+          key,
+          kind: target.kind,
+          targetId: target.id,
+          userId: target.userId,
+          now: now(),
+        }))
+      ) {
         return 'forbidden';
       }
       await store.save(key, jpeg);

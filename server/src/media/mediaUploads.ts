@@ -15,7 +15,13 @@ CREATE TABLE IF NOT EXISTS media_uploads (
 export interface MediaUploadsRepository {
   isUsed(key: string): Promise<boolean>;
   /** Records the key as used; false when a request used it first. */
-  claim(use: { key: string; kind: string; targetId: string; userId: string; now: number }): Promise<boolean>;
+  claim(use: {
+    key: string;
+    kind: string;
+    targetId: string;
+    userId: string;
+    now: number;
+  }): Promise<boolean>;
 }
 
 export function sqliteMediaUploads(db: Database): MediaUploadsRepository {

@@ -18,11 +18,16 @@ export interface SignedFields {
 export interface UploadSigner {
   /** HMAC-SHA256 of the fields, as lower-case hex. */
   sign(fields: SignedFields): string;
-  check(fields: Omit<SignedFields, 'expires'> & { expires: string | undefined }, signature: string | undefined, nowMs: number): SignatureCheck;
+  check(
+    fields: Omit<SignedFields, 'expires'> & { expires: string | undefined },
+    signature: string | undefined,
+    nowMs: number,
+  ): SignatureCheck;
 }
 
 export function createUploadSigner(signingKey: string): UploadSigner {
-  if (signingKey.length < 16) throw new Error('TRAVIK_UPLOAD_SIGNING_KEY must hold at least 16 characters');
+  if (signingKey.length < 16)
+    throw new Error('TRAVIK_UPLOAD_SIGNING_KEY must hold at least 16 characters');
   const sign = (fields: SignedFields): string =>
     createHmac('sha256', signingKey)
       .update([fields.key, fields.kind, fields.id, fields.user, String(fields.expires)].join('\n'))
@@ -31,7 +36,13 @@ export function createUploadSigner(signingKey: string): UploadSigner {
     sign,
     check(fields, signature, nowMs) {
       const { expires } = fields;
-      if (!expires || !signature || !/^\d{1,12}$/.test(expires) || !/^[0-9a-f]{64}$/.test(signature)) return 'tampered';
+      if (
+        !expires ||
+        !signature ||
+        !/^\d{1,12}$/.test(expires) ||
+        !/^[0-9a-f]{64}$/.test(signature)
+      )
+        return 'tampered';
       const expected = Buffer.from(sign({ ...fields, expires: Number(expires) }), 'hex');
       if (!timingSafeEqual(expected, Buffer.from(signature, 'hex'))) return 'tampered';
       return Number(expires) * 1000 <= nowMs ? 'expired' : 'valid';

@@ -13,7 +13,18 @@ const candidate = new RegExp(
 const tollFree = /(?<!\d)(0[38]00)[\s.-]?(\d{3})[\s.-]?(\d{4})(?!\d)/;
 
 /** Letters that OCR puts in place of digits, mended only inside runs that are mostly digits. */
-const digitLookalikes: Record<string, string> = { O: '0', o: '0', D: '0', I: '1', l: '1', '|': '1', ']': '1', S: '5', B: '8', Z: '2' };
+const digitLookalikes: Record<string, string> = {
+  O: '0',
+  o: '0',
+  D: '0',
+  I: '1',
+  l: '1',
+  '|': '1',
+  ']': '1',
+  S: '5',
+  B: '8',
+  Z: '2',
+};
 
 export function mendDigitRuns(text: string): string {
   return text.replace(/[\dOoDIl|\]SBZ()+\-. ]{8,}/g, (run) => {

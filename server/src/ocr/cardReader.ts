@@ -61,7 +61,11 @@ function linesOf(blocks: Block[] | null): OcrLine[] {
           text: line.text.trim(),
           bbox: { ...line.bbox },
           confidence: line.confidence,
-          words: line.words.map((word) => ({ text: word.text, bbox: { ...word.bbox }, confidence: word.confidence })),
+          words: line.words.map((word) => ({
+            text: word.text,
+            bbox: { ...word.bbox },
+            confidence: word.confidence,
+          })),
         });
       }
     }

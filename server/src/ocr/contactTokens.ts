@@ -29,7 +29,10 @@ function stripLabel(token: string): string {
 }
 
 function trimPunctuation(token: string): string {
-  return token.replace(/^[("'<[*•|]+/, '').replace(/[)"'>\],;:*•|]+$/, '').replace(/\.$/, '');
+  return token
+    .replace(/^[("'<[*•|]+/, '')
+    .replace(/[)"'>\],;:*•|]+$/, '')
+    .replace(/\.$/, '');
 }
 
 export function isDomain(text: string): boolean {
@@ -60,7 +63,8 @@ function cleanLocal(raw: string): string {
  * letter of the remnant left in front of the domain is dropped when the rest starts with a word of the card.
  */
 function splitOnRemnant(token: string, cardWords: string[]): string {
-  const bySymbol = /^(?<local>[A-Za-z0-9._+-]+?)[A-Z]?[&©®@][A-Z]?(?<domain>[a-z0-9][a-z0-9.-]+)$/.exec(token);
+  const bySymbol =
+    /^(?<local>[A-Za-z0-9._+-]+?)[A-Z]?[&©®@][A-Z]?(?<domain>[a-z0-9][a-z0-9.-]+)$/.exec(token);
   const byCapital = /^(?<local>[a-z0-9._+-]+)[A-Z]{1,2}(?<domain>[a-z0-9][a-z0-9.-]+)$/.exec(token);
   for (const match of [bySymbol, byCapital]) {
     const local = match?.groups?.local?.toLowerCase() ?? '';
@@ -76,13 +80,19 @@ function emailFrom(token: string, cardDomains: string[], cardWords: string[]): s
   const lower = token.toLowerCase();
   if (lower.includes('@')) {
     const [local, domain] = lower.split('@');
-    return local && domain && localPattern.test(local) && isDomain(domain) && lower.split('@').length === 2
+    return local &&
+      domain &&
+      localPattern.test(local) &&
+      isDomain(domain) &&
+      lower.split('@').length === 2
       ? `${local}@${domain}`
       : '';
   }
   // A token that reads as a clean domain is an address only when another domain printed on the card,
   // or an unmistakable provider, ends it; others would turn "olive.com" into "o@live.com".
-  const anchors = isSiteToken(token) ? [...cardDomains, ...longProviders] : [...cardDomains, ...providersByLength];
+  const anchors = isSiteToken(token)
+    ? [...cardDomains, ...longProviders]
+    : [...cardDomains, ...providersByLength];
   for (const anchor of anchors) {
     if (lower.length <= anchor.length + 1 || !lower.endsWith(anchor)) continue;
     const before = token.slice(0, token.length - anchor.length);
@@ -101,7 +111,9 @@ function byLength(domains: string[]): string[] {
 const providersByLength = byLength(mailProviders);
 // Provider names that are no Portuguese word, so no site name ends with them ("terra" is one).
 const longProviders = providersByLength.filter((domain) =>
-  ['gmail', 'hotmail', 'outlook', 'yahoo', 'icloud', 'protonmail'].includes(domain.split('.')[0] ?? ''),
+  ['gmail', 'hotmail', 'outlook', 'yahoo', 'icloud', 'protonmail'].includes(
+    domain.split('.')[0] ?? '',
+  ),
 );
 
 function tokensOf(text: string): string[] {
@@ -113,7 +125,8 @@ function tokensOf(text: string): string[] {
 
 function isSiteToken(token: string): boolean {
   const lower = token.toLowerCase();
-  if (atLookalikes.test(lower) || /[A-Z]/.test(token.replace(/^(https?:\/\/)?www\./i, ''))) return false;
+  if (atLookalikes.test(lower) || /[A-Z]/.test(token.replace(/^(https?:\/\/)?www\./i, '')))
+    return false;
   const host = lower.replace(/^https?:\/\//, '').replace(/[/?#].*$/, '');
   return isDomain(host);
 }
@@ -133,10 +146,13 @@ function siteFrom(token: string): string {
  */
 function siteInCapitals(token: string, mailDomains: string[]): string {
   const lower = token.toLowerCase();
-  if (token === token.toUpperCase() && /[A-Z]/.test(token) && isSiteToken(lower)) return siteFrom(lower);
+  if (token === token.toUpperCase() && /[A-Z]/.test(token) && isSiteToken(lower))
+    return siteFrom(lower);
   const capitals = /^[A-Z]{1,2}(?=[a-z0-9])/.exec(token)?.[0].length ?? 0;
   if (capitals === 0) return '';
-  const match = [lower, lower.slice(1), lower.slice(capitals)].find((candidate) => isSiteToken(candidate) && mailDomains.includes(siteDomain(candidate)));
+  const match = [lower, lower.slice(1), lower.slice(capitals)].find(
+    (candidate) => isSiteToken(candidate) && mailDomains.includes(siteDomain(candidate)),
+  );
   return match ? siteFrom(match) : '';
 }
 
@@ -154,13 +170,20 @@ export function findContacts(lines: string[]): LineContacts[] {
       return explicitSite ? '' : emailFrom(token, cardDomains, cardWords);
     }),
   );
-  const mailDomains = emailsOf.flat().filter(Boolean).map((email) => email.split('@')[1] ?? '');
+  const mailDomains = emailsOf
+    .flat()
+    .filter(Boolean)
+    .map((email) => email.split('@')[1] ?? '');
   return tokens.map((lineTokens, line) => {
     const emails: string[] = [];
     const sites: string[] = [];
     lineTokens.forEach((token, index) => {
       const email = emailsOf[line]?.[index] ?? '';
-      const site = email ? '' : isSiteToken(token) ? siteFrom(token) : siteInCapitals(token, mailDomains);
+      const site = email
+        ? ''
+        : isSiteToken(token)
+          ? siteFrom(token)
+          : siteInCapitals(token, mailDomains);
       if (email) emails.push(email);
       else if (site) sites.push(site);
     });

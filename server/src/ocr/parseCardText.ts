@@ -21,8 +21,22 @@ interface CardLine {
   isContact: boolean;
 }
 
-const contactLabels = new Set(['tel', 'telefone', 'fone', 'cel', 'celular', 'whatsapp', 'whats', 'fax', 'email', 'e-mail', 'site', 'web']);
-const nameWord = /^[A-ZÀ-ÖØ-Þ][a-zà-öø-ÿ]*(?:[-'’][A-ZÀ-ÖØ-Þa-zà-öø-ÿ][a-zà-öø-ÿ]*)*$|^[A-ZÀ-ÖØ-Þ]{2,}(?:[-'’][A-ZÀ-ÖØ-Þ]+)*$/;
+const contactLabels = new Set([
+  'tel',
+  'telefone',
+  'fone',
+  'cel',
+  'celular',
+  'whatsapp',
+  'whats',
+  'fax',
+  'email',
+  'e-mail',
+  'site',
+  'web',
+]);
+const nameWord =
+  /^[A-ZÀ-ÖØ-Þ][a-zà-öø-ÿ]*(?:[-'’][A-ZÀ-ÖØ-Þa-zà-öø-ÿ][a-zà-öø-ÿ]*)*$|^[A-ZÀ-ÖØ-Þ]{2,}(?:[-'’][A-ZÀ-ÖØ-Þ]+)*$/;
 
 function letterCount(text: string): number {
   return (text.match(/[A-Za-zÀ-ÖØ-öø-ÿ]/g) ?? []).length;
@@ -70,7 +84,8 @@ function coveredByWords(label: string, words: string[]): boolean {
     const rest = [...words.slice(0, index), ...words.slice(index + 1)];
     if (label.startsWith(word) && coveredByWords(label.slice(word.length), rest)) return true;
     for (let size = Math.min(word.length - 1, label.length); size >= 3; size -= 1) {
-      if (label.startsWith(word.slice(0, size)) && coveredByWords(label.slice(size), rest)) return true;
+      if (label.startsWith(word.slice(0, size)) && coveredByWords(label.slice(size), rest))
+        return true;
     }
     return false;
   });
@@ -78,7 +93,9 @@ function coveredByWords(label: string, words: string[]): boolean {
 
 /** A line whose words spell the first label of a domain printed on the card ("Grupo Vértice", grupovertice.com.br). */
 function matchesDomain(line: CardLine, domains: string[]): boolean {
-  const words = line.plain.map((word) => word.replace(/[^a-z0-9]/g, '')).filter((word) => word.length >= 2);
+  const words = line.plain
+    .map((word) => word.replace(/[^a-z0-9]/g, ''))
+    .filter((word) => word.length >= 2);
   if (words.join('').length < 4) return false;
   return domains.some((domain) => {
     const label = domain.split('.')[0] ?? '';
@@ -92,7 +109,8 @@ function looksLikeName(line: CardLine): boolean {
   if (/[\d@&/:|_]/.test(line.text)) return false;
   return words.every((word, index) => {
     const bare = word.replace(/[.,]$/, '');
-    if (index > 0 && nameParticles.has(bare.toLowerCase()) && bare === bare.toLowerCase()) return true;
+    if (index > 0 && nameParticles.has(bare.toLowerCase()) && bare === bare.toLowerCase())
+      return true;
     return nameWord.test(bare) && bare.length >= 2;
   });
 }
@@ -100,17 +118,26 @@ function looksLikeName(line: CardLine): boolean {
 function titleCase(word: string, index: number): string {
   const lower = word.toLowerCase();
   if (index > 0 && nameParticles.has(lower)) return lower;
-  return lower.replace(/(^|[-'’])(\p{L})/gu, (_m, mark: string, letter: string) => mark + letter.toUpperCase());
+  return lower.replace(
+    /(^|[-'’])(\p{L})/gu,
+    (_m, mark: string, letter: string) => mark + letter.toUpperCase(),
+  );
 }
 
 function cleanName(line: CardLine): string {
   const words = honorifics.has(line.plain[0] ?? '') ? line.words.slice(1) : line.words;
   const shouting = words.every((word) => word === word.toUpperCase());
-  return words.map((word, index) => (shouting ? titleCase(word, index) : word)).join(' ').replace(/[.,]$/, '');
+  return words
+    .map((word, index) => (shouting ? titleCase(word, index) : word))
+    .join(' ')
+    .replace(/[.,]$/, '');
 }
 
 function cleanCompany(line: CardLine): string {
-  return line.text.replace(/\bS\.A$/, 'S.A.').replace(/\bS\/A\.$/, 'S/A').replace(/[,;:]$/, '');
+  return line.text
+    .replace(/\bS\.A$/, 'S.A.')
+    .replace(/\bS\/A\.$/, 'S/A')
+    .replace(/[,;:]$/, '');
 }
 
 function emailLocalMatches(line: CardLine, emails: string[]): boolean {
@@ -120,7 +147,10 @@ function emailLocalMatches(line: CardLine, emails: string[]): boolean {
   });
 }
 
-function biggest(lines: CardLine[], bonus: (line: CardLine) => number = () => 0): CardLine | undefined {
+function biggest(
+  lines: CardLine[],
+  bonus: (line: CardLine) => number = () => 0,
+): CardLine | undefined {
   let best: CardLine | undefined;
   let bestScore = -Infinity;
   for (const line of lines) {
@@ -149,7 +179,11 @@ function isMarkedCompany(line: CardLine): boolean {
   return firstJob < 0 || (firstTrade >= 0 && firstTrade < firstJob);
 }
 
-function pickName(candidates: CardLine[], emails: string[], domains: string[]): CardLine | undefined {
+function pickName(
+  candidates: CardLine[],
+  emails: string[],
+  domains: string[],
+): CardLine | undefined {
   return biggest(
     candidates.filter((line) => looksLikeName(line) && !isJob(line) && !isMarkedCompany(line)),
     (line) => (emailLocalMatches(line, emails) ? 0.5 : matchesDomain(line, domains) ? -0.3 : 0),
@@ -190,7 +224,9 @@ function pickCompany(
  * that cannot be told with some confidence stays empty.
  */
 export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
-  const usable = ocrLines.filter((line) => letterCount(line.text) + (line.text.match(/\d/g) ?? []).length >= 2);
+  const usable = ocrLines.filter(
+    (line) => letterCount(line.text) + (line.text.match(/\d/g) ?? []).length >= 2,
+  );
   const contacts = findContacts(usable.map((line) => line.text));
   const phones = usable.map((line) => findPhone(line.text));
 
@@ -203,15 +239,20 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
     const labelled = line.text
       .split(/\s+/)
       .some((word) => contactLabels.has(word.toLowerCase().replace(/[.:]+$/, '')));
-    const contact = Boolean(phones[index] || found?.emails.length || found?.sites.length || labelled);
+    const contact = Boolean(
+      phones[index] || found?.emails.length || found?.sites.length || labelled,
+    );
     return toCardLine(line, contact);
   });
 
-  const candidates = lines.filter((line) => !line.isContact && !isAddress(line) && line.words.length > 0);
-  // A mail provider's domain says nothing about the company.
-  const domains = [...emails.map((email) => email.split('@')[1] ?? ''), ...sites.map(siteDomain)].filter(
-    (domain) => domain && !mailProviders.includes(domain),
+  const candidates = lines.filter(
+    (line) => !line.isContact && !isAddress(line) && line.words.length > 0,
   );
+  // A mail provider's domain says nothing about the company.
+  const domains = [
+    ...emails.map((email) => email.split('@')[1] ?? ''),
+    ...sites.map(siteDomain),
+  ].filter((domain) => domain && !mailProviders.includes(domain));
 
   const nameLine = pickName(candidates, emails, domains);
   const companyLine = pickCompany(candidates, lines, nameLine, domains);

@@ -26,7 +26,9 @@ const sameText = (a: string, b: string): boolean => {
 };
 
 const invalidClient = () =>
-  oauthError(401, 'invalid_client', 'Aplicativo não autorizado.', { 'www-authenticate': 'Basic realm="travik"' });
+  oauthError(401, 'invalid_client', 'Aplicativo não autorizado.', {
+    'www-authenticate': 'Basic realm="travik"',
+  });
 
 /** The client named by an `Authorization: Basic` header, when its secret matches. */
 export function clientOf(header: string | undefined, clients: OAuthClient[]): OAuthClient | null {
@@ -37,7 +39,11 @@ export function clientOf(header: string | undefined, clients: OAuthClient[]): OA
   if (colon < 0) return null;
   const id = decoded.slice(0, colon);
   const secret = decoded.slice(colon + 1);
-  return clients.find((client) => sameText(client.clientId, id) && sameText(client.clientSecret, secret)) ?? null;
+  return (
+    clients.find(
+      (client) => sameText(client.clientId, id) && sameText(client.clientSecret, secret),
+    ) ?? null
+  );
 }
 
 export function registerAuth(app: FastifyInstance): void {

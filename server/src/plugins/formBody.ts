@@ -16,7 +16,9 @@ export function parseForm(body: string): FormRecord {
   const result: FormRecord = {};
   for (const [rawKey, value] of new URLSearchParams(body)) {
     const match = /^([^[\]]+)((?:\[[^[\]]*\])*)$/.exec(rawKey);
-    const path = match ? [match[1], ...[...match[2].matchAll(/\[([^[\]]*)\]/g)].map((m) => m[1])] : [rawKey];
+    const path = match
+      ? [match[1], ...[...match[2].matchAll(/\[([^[\]]*)\]/g)].map((m) => m[1])]
+      : [rawKey];
     if (path.some((part) => forbiddenKeys.has(part) || part === '')) continue;
     let target = result;
     for (const part of path.slice(0, -1)) {
@@ -30,7 +32,11 @@ export function parseForm(body: string): FormRecord {
 }
 
 export function registerFormBody(app: FastifyInstance): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, parseForm(body as string));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, parseForm(body as string));
+    },
+  );
 }

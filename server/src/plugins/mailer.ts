@@ -30,7 +30,14 @@ export function outboxMailer(folder: string): Mailer {
     async send(mail) {
       await fs.mkdir(folder, { recursive: true });
       const file = path.join(folder, `${String(Date.now()).padStart(15, '0')}-${newId()}.json`);
-      await fs.writeFile(file, JSON.stringify({ to: mail.to, subject: mail.subject, text: mail.text, html: mail.html }, null, 2));
+      await fs.writeFile(
+        file,
+        JSON.stringify(
+          { to: mail.to, subject: mail.subject, text: mail.text, html: mail.html },
+          null,
+          2,
+        ),
+      );
     },
   };
 }
@@ -51,5 +58,8 @@ export function smtpMailer(settings: Settings): Mailer {
 }
 
 export function registerMailer(app: FastifyInstance, settings: Settings): void {
-  app.decorate('mailer', settings.smtp ? smtpMailer(settings) : outboxMailer(path.join(settings.dataDir, 'outbox')));
+  app.decorate(
+    'mailer',
+    settings.smtp ? smtpMailer(settings) : outboxMailer(path.join(settings.dataDir, 'outbox')),
+  );
 }

@@ -39,7 +39,9 @@ export function memoryRateLimiter(now: () => number): RateLimiter & { sweep(): v
     take(key, max, windowMs) {
       const window = current(key, windowMs);
       if (window.hits >= max) {
-        throw tooManyRequests(Math.max(1, Math.ceil((window.startedAt + window.windowMs - now()) / 1000)));
+        throw tooManyRequests(
+          Math.max(1, Math.ceil((window.startedAt + window.windowMs - now()) / 1000)),
+        );
       }
       window.hits += 1;
     },
@@ -56,7 +58,8 @@ export function memoryRateLimiter(now: () => number): RateLimiter & { sweep(): v
     },
     sweep() {
       const at = now();
-      for (const [key, window] of windows) if (at - window.startedAt >= window.windowMs) windows.delete(key);
+      for (const [key, window] of windows)
+        if (at - window.startedAt >= window.windowMs) windows.delete(key);
     },
   };
 }

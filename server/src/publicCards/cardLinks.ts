@@ -16,7 +16,9 @@ export function dialLink(phone: string): string {
 
 /** A link without "mailto:", "tel:", "telprompt:" or "http" anywhere in it gets "http://" in front. */
 export function openUrl(link: string): string {
-  return ['mailto:', 'tel:', 'telprompt:', 'http'].some((mark) => link.includes(mark)) ? link : `http://${link}`;
+  return ['mailto:', 'tel:', 'telprompt:', 'http'].some((mark) => link.includes(mark))
+    ? link
+    : `http://${link}`;
 }
 
 export interface SocialLink {

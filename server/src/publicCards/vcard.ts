@@ -3,7 +3,11 @@ import { type PublicCard, type SocialBaseUrls, text } from './publicCard.js';
 
 /** Escapes a vCard 3.0 text value: backslash, comma, semicolon and line breaks. */
 export function escapeVcardText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/,/g, '\\,').replace(/;/g, '\\;').replace(/\r\n|\r|\n/g, '\\n');
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/,/g, '\\,')
+    .replace(/;/g, '\\;')
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 /** Folds a content line at 75 octets without cutting a UTF-8 character in two. */
@@ -32,10 +36,19 @@ function splitName(name: string): { family: string; given: string } {
   return { family: words[words.length - 1] ?? '', given: words.slice(0, -1).join(' ') };
 }
 
-export function renderVcard(card: PublicCard, publicCardUrl: string, social: SocialBaseUrls): string {
+export function renderVcard(
+  card: PublicCard,
+  publicCardUrl: string,
+  social: SocialBaseUrls,
+): string {
   const name = text(card.ownerName).trim() || `@${text(card.nickname)}`;
   const { family, given } = splitName(name);
-  const lines = ['BEGIN:VCARD', 'VERSION:3.0', `N:${escapeVcardText(family)};${escapeVcardText(given)};;;`, `FN:${escapeVcardText(name)}`];
+  const lines = [
+    'BEGIN:VCARD',
+    'VERSION:3.0',
+    `N:${escapeVcardText(family)};${escapeVcardText(given)};;;`,
+    `FN:${escapeVcardText(name)}`,
+  ];
   const add = (property: string, value: string) => {
     if (value.trim()) lines.push(`${property}:${escapeVcardText(value.trim())}`);
   };
@@ -46,8 +59,14 @@ export function renderVcard(card: PublicCard, publicCardUrl: string, social: Soc
   add('EMAIL;TYPE=INTERNET', text(card.email));
   if (text(card.url).trim()) add('URL', openUrl(text(card.url).trim()));
   for (const link of socialLinks(card, social)) add(`X-SOCIALPROFILE;TYPE=${link.kind}`, link.href);
-  if (text(card.simpleLocation).trim()) lines.push(`ADR;TYPE=WORK:;;;${escapeVcardText(text(card.simpleLocation).trim())};;;`);
-  add('NOTE', (card.otherFields ?? []).filter((entry): entry is string => typeof entry === 'string').join('\n'));
+  if (text(card.simpleLocation).trim())
+    lines.push(`ADR;TYPE=WORK:;;;${escapeVcardText(text(card.simpleLocation).trim())};;;`);
+  add(
+    'NOTE',
+    (card.otherFields ?? [])
+      .filter((entry): entry is string => typeof entry === 'string')
+      .join('\n'),
+  );
   add('URL;TYPE=travik', publicCardUrl);
   lines.push('END:VCARD');
   return `${lines.map(fold).join('\r\n')}\r\n`;

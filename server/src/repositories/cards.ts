@@ -1,7 +1,12 @@
 import type { Database } from 'better-sqlite3';
 
 import { newId, nowIso } from '../ids.js';
-import { type CardRow, type CardsRepository, DuplicateError, SERVER_CARD_MEMBERS } from './types.js';
+import {
+  type CardRow,
+  type CardsRepository,
+  DuplicateError,
+  SERVER_CARD_MEMBERS,
+} from './types.js';
 import { isUniqueViolation } from './users.js';
 
 export interface CardDbRow {
@@ -41,8 +46,12 @@ const recordText = (record: Record<string, unknown>): string => {
 
 export function sqliteCards(db: Database): CardsRepository {
   const byId = db.prepare<[string], CardDbRow>('SELECT * FROM cards WHERE id = ?');
-  const byNickname = db.prepare<[string], CardDbRow>('SELECT * FROM cards WHERE nickname = ? AND deleted = 0');
-  const byUser = db.prepare<[string], CardDbRow>('SELECT * FROM cards WHERE user_id = ? ORDER BY created_at, rowid');
+  const byNickname = db.prepare<[string], CardDbRow>(
+    'SELECT * FROM cards WHERE nickname = ? AND deleted = 0',
+  );
+  const byUser = db.prepare<[string], CardDbRow>(
+    'SELECT * FROM cards WHERE user_id = ? ORDER BY created_at, rowid',
+  );
   const activeOf = db.prepare<[string], CardDbRow>(
     'SELECT * FROM cards WHERE user_id = ? AND active = 1 AND deleted = 0 ORDER BY created_at, rowid LIMIT 1',
   );
@@ -71,13 +80,15 @@ export function sqliteCards(db: Database): CardsRepository {
     }
   };
 
-  const create = db.transaction((userId: string, nickname: string, record: Record<string, unknown>) => {
-    const id = newId();
-    // A user without an active card (the first card, or all others deleted) gets this one active.
-    const active = hasActive.get(userId)!.n === 0 ? 1 : 0;
-    insert.run(id, userId, nickname, active, recordText(record), nowIso());
-    return id;
-  });
+  const create = db.transaction(
+    (userId: string, nickname: string, record: Record<string, unknown>) => {
+      const id = newId();
+      // A user without an active card (the first card, or all others deleted) gets this one active.
+      const active = hasActive.get(userId)!.n === 0 ? 1 : 0;
+      insert.run(id, userId, nickname, active, recordText(record), nowIso());
+      return id;
+    },
+  );
   const activate = db.transaction((id: string) => {
     const card = byId.get(id);
     if (!card || card.deleted === 1) return;

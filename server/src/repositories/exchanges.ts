@@ -55,7 +55,11 @@ const toView = (row: ViewRow, person: 'owner' | 'holder'): ExchangeView => {
     ...toExchange(row),
     // A deleted card leaves nothing to show; the app drops exchanges without a card.
     card: row.c_deleted === 1 ? null : toCard(cardRow),
-    other: { id: person === 'owner' ? row.owner_id : row.holder_id, name: row.p_name, picture: row.p_picture },
+    other: {
+      id: person === 'owner' ? row.owner_id : row.holder_id,
+      name: row.p_name,
+      picture: row.p_picture,
+    },
   };
 };
 
@@ -70,7 +74,9 @@ const viewSelect = (personColumn: 'owner_id' | 'holder_id') => `
 
 export function sqliteExchanges(db: Database): ExchangesRepository {
   const byId = db.prepare<[string], Row>('SELECT * FROM exchanges WHERE id = ?');
-  const byHolderAndCard = db.prepare<[string, string], Row>('SELECT * FROM exchanges WHERE holder_id = ? AND card_id = ?');
+  const byHolderAndCard = db.prepare<[string, string], Row>(
+    'SELECT * FROM exchanges WHERE holder_id = ? AND card_id = ?',
+  );
   const insert = db.prepare(
     `INSERT INTO exchanges (id, card_id, owner_id, holder_id, accepted, active, notes, folder, origin_exchange_id, created_at)
      VALUES (?, ?, ?, ?, NULL, 0, '', NULL, ?, ?)`,
@@ -79,7 +85,9 @@ export function sqliteExchanges(db: Database): ExchangesRepository {
   const removeOne = db.prepare('DELETE FROM exchanges WHERE id = ?');
   const notesOf = db.prepare('UPDATE exchanges SET notes = ? WHERE id = ?');
   const folderOf = db.prepare('UPDATE exchanges SET folder = ? WHERE id = ?');
-  const held = db.prepare<[string], ViewRow>(`${viewSelect('owner_id')} WHERE e.holder_id = ? ORDER BY e.rowid`);
+  const held = db.prepare<[string], ViewRow>(
+    `${viewSelect('owner_id')} WHERE e.holder_id = ? ORDER BY e.rowid`,
+  );
   const pending = db.prepare<[string], ViewRow>(
     // A request for a card deleted since is moot: the screens need the card they answer for.
     `${viewSelect('holder_id')} WHERE e.owner_id = ? AND e.accepted IS NULL AND c.deleted = 0 ORDER BY e.rowid`,
@@ -90,11 +98,23 @@ export function sqliteExchanges(db: Database): ExchangesRepository {
     return row ? toExchange(row) : null;
   };
   const createRequest = db.transaction(
-    (request: { cardId: string; ownerId: string; holderId: string; originExchangeId?: string | null }) => {
+    (request: {
+      cardId: string;
+      ownerId: string;
+      holderId: string;
+      originExchangeId?: string | null;
+    }) => {
       const existing = byHolderAndCard.get(request.holderId, request.cardId);
       if (existing) return { exchange: toExchange(existing), created: false };
       const id = newId();
-      insert.run(id, request.cardId, request.ownerId, request.holderId, request.originExchangeId ?? null, nowIso());
+      insert.run(
+        id,
+        request.cardId,
+        request.ownerId,
+        request.holderId,
+        request.originExchangeId ?? null,
+        nowIso(),
+      );
       return { exchange: find(id)!, created: true };
     },
   );

@@ -9,7 +9,9 @@ interface Row {
 }
 
 export function sqliteLinkedinCodes(db: Database): LinkedinCodesRepository {
-  const insert = db.prepare('INSERT INTO linkedin_codes (hash, linkedin_token, challenge, expires_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO linkedin_codes (hash, linkedin_token, challenge, expires_at) VALUES (?, ?, ?, ?)',
+  );
   const byHash = db.prepare<[string], Row>('SELECT * FROM linkedin_codes WHERE hash = ?');
   const drop = db.prepare('DELETE FROM linkedin_codes WHERE hash = ?');
   const dropExpired = db.prepare('DELETE FROM linkedin_codes WHERE expires_at <= ?');
@@ -17,7 +19,9 @@ export function sqliteLinkedinCodes(db: Database): LinkedinCodesRepository {
     const row = byHash.get(hash);
     if (!row) return null;
     drop.run(hash);
-    return row.expires_at > now ? { linkedinToken: row.linkedin_token, challenge: row.challenge } : null;
+    return row.expires_at > now
+      ? { linkedinToken: row.linkedin_token, challenge: row.challenge }
+      : null;
   });
 
   return {

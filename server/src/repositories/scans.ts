@@ -35,7 +35,9 @@ const toScan = (row: Row): ScanRow => ({
 
 export function sqliteScans(db: Database): ScansRepository {
   const byId = db.prepare<[string], Row>('SELECT * FROM scans WHERE id = ?');
-  const byUser = db.prepare<[string], Row>('SELECT * FROM scans WHERE user_id = ? AND deleted = 0 ORDER BY created_at, rowid');
+  const byUser = db.prepare<[string], Row>(
+    'SELECT * FROM scans WHERE user_id = ? AND deleted = 0 ORDER BY created_at, rowid',
+  );
   const insert = db.prepare(
     `INSERT INTO scans (id, user_id, name, company, email, phone, url, notes, created_at)
      VALUES (@id, @userId, @name, @company, @email, @phone, @url, @notes, @createdAt)`,
@@ -48,11 +50,13 @@ export function sqliteScans(db: Database): ScansRepository {
     const row = byId.get(id);
     return row ? toScan(row) : null;
   };
-  const update = db.transaction((id: string, patch: { notes?: string; folder?: string; cardUrl?: string }) => {
-    if (patch.notes !== undefined) setNotes.run(patch.notes, id);
-    if (patch.folder !== undefined) setFolder.run(patch.folder, id);
-    if (patch.cardUrl !== undefined) setCardUrl.run(patch.cardUrl, id);
-  });
+  const update = db.transaction(
+    (id: string, patch: { notes?: string; folder?: string; cardUrl?: string }) => {
+      if (patch.notes !== undefined) setNotes.run(patch.notes, id);
+      if (patch.folder !== undefined) setFolder.run(patch.folder, id);
+      if (patch.cardUrl !== undefined) setCardUrl.run(patch.cardUrl, id);
+    },
+  );
 
   return {
     async create(scan) {

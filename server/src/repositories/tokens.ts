@@ -17,8 +17,12 @@ export function sqliteTokens(db: Database): TokensRepository {
   const insertFamily = db.prepare(
     'INSERT INTO token_families (id, user_id, client_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertAccess = db.prepare('INSERT INTO access_tokens (hash, family_id, expires_at) VALUES (?, ?, ?)');
-  const insertRefresh = db.prepare('INSERT INTO refresh_tokens (hash, family_id, created_at) VALUES (?, ?, ?)');
+  const insertAccess = db.prepare(
+    'INSERT INTO access_tokens (hash, family_id, expires_at) VALUES (?, ?, ?)',
+  );
+  const insertRefresh = db.prepare(
+    'INSERT INTO refresh_tokens (hash, family_id, created_at) VALUES (?, ?, ?)',
+  );
   const accessUser = db.prepare<[string, number, number], { user_id: string }>(
     `SELECT f.user_id FROM access_tokens a JOIN token_families f ON f.id = a.family_id
      WHERE a.hash = ? AND a.expires_at > ? AND f.revoked_at IS NULL AND f.expires_at > ?`,
@@ -38,7 +42,10 @@ export function sqliteTokens(db: Database): TokensRepository {
     insertRefresh.run(tokens.refreshHash, familyId, now);
   };
   const startFamily = db.transaction(
-    (family: { userId: string; clientId: string; now: number; expiresAt: number }, tokens: IssuedTokens) => {
+    (
+      family: { userId: string; clientId: string; now: number; expiresAt: number },
+      tokens: IssuedTokens,
+    ) => {
       const id = newId();
       insertFamily.run(id, family.userId, family.clientId, family.now, family.expiresAt);
       store(id, family.now, tokens);
@@ -46,9 +53,16 @@ export function sqliteTokens(db: Database): TokensRepository {
     },
   );
   const rotate = db.transaction(
-    (refreshHash: string, clientId: string, now: number, graceMs: number, next: IssuedTokens): RefreshOutcome => {
+    (
+      refreshHash: string,
+      clientId: string,
+      now: number,
+      graceMs: number,
+      next: IssuedTokens,
+    ): RefreshOutcome => {
       const row = refreshRow.get(refreshHash);
-      if (!row || row.client_id !== clientId || row.revoked_at !== null || row.expires_at <= now) return { kind: 'invalid' };
+      if (!row || row.client_id !== clientId || row.revoked_at !== null || row.expires_at <= now)
+        return { kind: 'invalid' };
       if (row.used_at !== null && now - row.used_at > graceMs) {
         // Someone holds a token that was already traded in: end the whole sign-in.
         revokeFamily.run(now, row.family_id);

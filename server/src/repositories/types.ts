@@ -31,7 +31,17 @@ export interface NewUser {
 }
 
 export type UserPatch = Partial<
-  Pick<UserRow, 'email' | 'name' | 'picture' | 'company' | 'notifications' | 'passwordHash' | 'pendingPasswordHash' | 'linkedinSub'>
+  Pick<
+    UserRow,
+    | 'email'
+    | 'name'
+    | 'picture'
+    | 'company'
+    | 'notifications'
+    | 'passwordHash'
+    | 'pendingPasswordHash'
+    | 'linkedinSub'
+  >
 >;
 
 /** A card as stored: the client's record, whole, plus the members the server owns. */
@@ -93,7 +103,10 @@ export interface ScanRow {
   createdAt: string;
 }
 
-export type NewScan = Pick<ScanRow, 'userId' | 'name' | 'company' | 'email' | 'phone' | 'url' | 'notes'>;
+export type NewScan = Pick<
+  ScanRow,
+  'userId' | 'name' | 'company' | 'email' | 'phone' | 'url' | 'notes'
+>;
 
 export interface CompanyRow {
   name: string;
@@ -151,7 +164,12 @@ export interface CardsRepository {
 
 export interface ExchangesRepository {
   /** Returns the existing exchange when the holder already asked for this card. */
-  createRequest(request: { cardId: string; ownerId: string; holderId: string; originExchangeId?: string | null }): Promise<{
+  createRequest(request: {
+    cardId: string;
+    ownerId: string;
+    holderId: string;
+    originExchangeId?: string | null;
+  }): Promise<{
     exchange: ExchangeRow;
     created: boolean;
   }>;
@@ -171,7 +189,10 @@ export interface ScansRepository {
   findById(id: string): Promise<ScanRow | null>;
   /** The user's scans that are not deleted, oldest first. */
   listByUser(userId: string): Promise<ScanRow[]>;
-  update(id: string, patch: { notes?: string; folder?: string; cardUrl?: string }): Promise<ScanRow | null>;
+  update(
+    id: string,
+    patch: { notes?: string; folder?: string; cardUrl?: string },
+  ): Promise<ScanRow | null>;
   markDeleted(id: string): Promise<ScanRow | null>;
 }
 
@@ -181,14 +202,23 @@ export interface CompaniesRepository {
 
 export interface TokensRepository {
   /** Starts a sign-in family and stores its first pair. */
-  startFamily(family: { userId: string; clientId: string; now: number; expiresAt: number }, tokens: IssuedTokens): Promise<string>;
+  startFamily(
+    family: { userId: string; clientId: string; now: number; expiresAt: number },
+    tokens: IssuedTokens,
+  ): Promise<string>;
   /** The user of a live, unexpired access token. */
   userOfAccessToken(hash: string, now: number): Promise<string | null>;
   /**
    * Uses a refresh token once: on success the given pair joins its family. A token used before gets
    * the pair only within `graceMs` of its first use; later the family is revoked.
    */
-  rotate(refreshHash: string, clientId: string, now: number, graceMs: number, next: IssuedTokens): Promise<RefreshOutcome>;
+  rotate(
+    refreshHash: string,
+    clientId: string,
+    now: number,
+    graceMs: number,
+    next: IssuedTokens,
+  ): Promise<RefreshOutcome>;
   /** Drops families past their absolute expiry and access tokens past theirs. */
   sweep(now: number): Promise<void>;
 }

@@ -1,7 +1,13 @@
 import type { Database } from 'better-sqlite3';
 
 import { newId, nowIso } from '../ids.js';
-import { DuplicateError, type NewUser, type UserPatch, type UserRow, type UsersRepository } from './types.js';
+import {
+  DuplicateError,
+  type NewUser,
+  type UserPatch,
+  type UserRow,
+  type UsersRepository,
+} from './types.js';
 
 interface Row {
   id: string;
@@ -43,7 +49,9 @@ const columns: Record<keyof UserPatch, string> = {
 };
 
 const isUniqueViolation = (error: unknown): boolean =>
-  error instanceof Error && 'code' in error && (error as { code: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+  error instanceof Error &&
+  'code' in error &&
+  (error as { code: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 export function sqliteUsers(db: Database): UsersRepository {
   const insert = db.prepare(
@@ -83,13 +91,21 @@ export function sqliteUsers(db: Database): UsersRepository {
       return row ? toUser(row) : null;
     },
     async update(id, patch) {
-      const entries = Object.entries(patch).filter(([, value]) => value !== undefined) as [keyof UserPatch, unknown][];
+      const entries = Object.entries(patch).filter(([, value]) => value !== undefined) as [
+        keyof UserPatch,
+        unknown,
+      ][];
       if (entries.length > 0) {
         // Column names come from the fixed table above, never from the caller.
         const sets = entries.map(([key]) => `${columns[key]} = @${key}`).join(', ');
         const values: Record<string, unknown> = { id };
         for (const [key, value] of entries) {
-          values[key] = key === 'notifications' ? JSON.stringify(value) : key === 'email' ? String(value).toLowerCase() : value;
+          values[key] =
+            key === 'notifications'
+              ? JSON.stringify(value)
+              : key === 'email'
+                ? String(value).toLowerCase()
+                : value;
         }
         try {
           db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run(values);

@@ -63,12 +63,17 @@ function planRecord(input: CardInput, media: MediaHooks, stored: Record<string, 
   const sent: Record<string, unknown> = { ...stored, ...input };
   for (const member of serverOwned) delete sent[member];
   const plan = planCardImages(sent, stored, (url) => media.isOwnImage(url));
-  if (JSON.stringify(plan.record).length > MAX_STORED_RECORD) throw badRequest('O cartão tem dados demais.', 'too_large');
+  if (JSON.stringify(plan.record).length > MAX_STORED_RECORD)
+    throw badRequest('O cartão tem dados demais.', 'too_large');
   return plan;
 }
 
 /** The card as the app reads it, with an upload address for each new photo it announced. */
-function withUploads(card: CardRow, uploads: CardImageKind[], media: MediaHooks): Record<string, unknown> {
+function withUploads(
+  card: CardRow,
+  uploads: CardImageKind[],
+  media: MediaHooks,
+): Record<string, unknown> {
   const view = cardView(card);
   for (const kind of uploads) {
     const address = media.signUpload({ kind, id: card.id, userId: card.userId });
@@ -106,7 +111,9 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     const { card: text } = parse(z.object({ card: z.string() }), request.body);
     const input = jsonMember('card', text, cardRecord);
     const plan = planRecord(input, app.media);
-    const card = await guardNickname(() => cards.create(request.userId, input.nickname, plan.record));
+    const card = await guardNickname(() =>
+      cards.create(request.userId, input.nickname, plan.record),
+    );
     reply.code(201);
     return { data: withUploads(card, plan.uploads, app.media) };
   });

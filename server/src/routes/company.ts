@@ -6,9 +6,19 @@ import { parse } from '../validation.js';
 
 export async function companyRoutes(app: FastifyInstance): Promise<void> {
   app.post('/get-company', { onRequest: app.requireUser }, async (request) => {
-    const { data } = parse(z.object({ data: z.object({ company: z.string().trim().min(1).max(200) }) }), request.body);
+    const { data } = parse(
+      z.object({ data: z.object({ company: z.string().trim().min(1).max(200) }) }),
+      request.body,
+    );
     const company = await app.repos.companies.findByName(data.company);
     if (!company) throw notFound('Empresa não encontrada.');
-    return { data: { name: company.name, facebook: company.facebook, linkedin: company.linkedin, instagram: company.instagram } };
+    return {
+      data: {
+        name: company.name,
+        facebook: company.facebook,
+        linkedin: company.linkedin,
+        instagram: company.instagram,
+      },
+    };
   });
 }

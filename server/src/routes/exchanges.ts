@@ -33,8 +33,13 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
     const body = parse(z.object({ card: id }), request.body);
     const card = await cards.findById(body.card);
     if (!card || card.deleted) throw notFound('Cartão não encontrado.');
-    if (card.userId === request.userId) throw badRequest('Você não pode solicitar o seu próprio cartão.', 'own_card');
-    const { exchange } = await exchanges.createRequest({ cardId: card.id, ownerId: card.userId, holderId: request.userId });
+    if (card.userId === request.userId)
+      throw badRequest('Você não pode solicitar o seu próprio cartão.', 'own_card');
+    const { exchange } = await exchanges.createRequest({
+      cardId: card.id,
+      ownerId: card.userId,
+      holderId: request.userId,
+    });
     return { data: await viewFor(exchange, 'holder') };
   });
 
@@ -58,8 +63,15 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.put<{ Params: { id: string } }>('/exchanges/:id/answer', async (request) => {
-    const { answer } = parse(z.object({ answer: formInt.pipe(z.union([z.literal(0), z.literal(1)])) }), request.body);
-    const exchange = ownedBy(await findExchange(request.params.id), (found) => found.ownerId === request.userId, missingExchange);
+    const { answer } = parse(
+      z.object({ answer: formInt.pipe(z.union([z.literal(0), z.literal(1)])) }),
+      request.body,
+    );
+    const exchange = ownedBy(
+      await findExchange(request.params.id),
+      (found) => found.ownerId === request.userId,
+      missingExchange,
+    );
     if (answer === 0) {
       // A refusal is the same as deleting the request.
       if (exchange.accepted === null) await exchanges.remove(exchange.id);
@@ -79,9 +91,14 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
       request.body,
     );
     // Notes and folders belong to whoever holds the contact.
-    let exchange = ownedBy(await findExchange(request.params.id), (found) => found.holderId === request.userId, missingExchange);
+    let exchange = ownedBy(
+      await findExchange(request.params.id),
+      (found) => found.holderId === request.userId,
+      missingExchange,
+    );
     if (body.notes !== undefined) exchange = (await exchanges.setNotes(exchange.id, body.notes))!;
-    if (body.folder !== undefined) exchange = (await exchanges.setFolder(exchange.id, body.folder))!;
+    if (body.folder !== undefined)
+      exchange = (await exchanges.setFolder(exchange.id, body.folder))!;
     return { data: await viewFor(exchange, 'holder') };
   });
 

@@ -19,7 +19,9 @@ function decodeState(state: unknown): SignInState | null {
     const value: unknown = JSON.parse(Buffer.from(state, 'base64url').toString('utf8'));
     if (typeof value !== 'object' || value === null) return null;
     const { n, c, r } = value as Record<string, unknown>;
-    return typeof n === 'string' && typeof c === 'string' && typeof r === 'string' ? { n, c, r } : null;
+    return typeof n === 'string' && typeof c === 'string' && typeof r === 'string'
+      ? { n, c, r }
+      : null;
   } catch {
     return null;
   }
@@ -41,60 +43,95 @@ export async function linkedinRoutes(app: FastifyInstance): Promise<void> {
 
   // The app starts here rather than at LinkedIn: our LinkedIn client and LinkedIn's address are the
   // server's settings, so every build of the app follows whatever the server is configured with.
-  app.get<{ Querystring: Record<string, string | undefined> }>('/linkedIn/start', async (request, reply) => {
-    const { state } = request.query;
-    const decoded = decodeState(state);
-    if (!decoded || (decoded.r !== NATIVE_RETURN && decoded.r !== webReturn)) {
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/linkedIn/start',
+    async (request, reply) => {
+      const { state } = request.query;
+      const decoded = decodeState(state);
+      if (!decoded || (decoded.r !== NATIVE_RETURN && decoded.r !== webReturn)) {
+        return reply
+          .code(400)
+          .type('text/html; charset=utf-8')
+          .send(
+            page(
+              'Acesso não concluído',
+              'Este pedido de acesso pelo LinkedIn não é válido. Volte ao aplicativo e tente de novo.',
+            ),
+          );
+      }
+      const query = new URLSearchParams({
+        response_type: 'code',
+        client_id: app.settings.linkedin.clientId,
+        redirect_uri: app.settings.linkedin.redirectUri,
+        state: state!,
+        scope: 'openid profile email',
+      });
       return reply
-        .code(400)
-        .type('text/html; charset=utf-8')
-        .send(page('Acesso não concluído', 'Este pedido de acesso pelo LinkedIn não é válido. Volte ao aplicativo e tente de novo.'));
-    }
-    const query = new URLSearchParams({
-      response_type: 'code',
-      client_id: app.settings.linkedin.clientId,
-      redirect_uri: app.settings.linkedin.redirectUri,
-      state: state!,
-      scope: 'openid profile email',
-    });
-    return reply
-      .header('cache-control', 'no-store')
-      .redirect(`${app.settings.linkedin.authUrl}/oauth/v2/authorization?${query.toString().replace(/\+/g, '%20')}`, 302);
-  });
-
-  app.get<{ Querystring: Record<string, string | undefined> }>('/linkedIn', async (request, reply: FastifyReply) => {
-    const { code, error, state } = request.query;
-    const decoded = decodeState(state);
-    if (!decoded || (decoded.r !== NATIVE_RETURN && decoded.r !== webReturn)) {
-      return reply
-        .code(400)
-        .type('text/html; charset=utf-8')
-        .send(page('Acesso não concluído', 'Este endereço de retorno do LinkedIn não é válido. Volte ao aplicativo e tente de novo.'));
-    }
-    const back = (fragment: Record<string, string>) =>
-      reply
         .header('cache-control', 'no-store')
-        .redirect(`${decoded.r}#${new URLSearchParams({ ...fragment, state: state! }).toString()}`, 302);
+        .redirect(
+          `${app.settings.linkedin.authUrl}/oauth/v2/authorization?${query.toString().replace(/\+/g, '%20')}`,
+          302,
+        );
+    },
+  );
 
-    if (typeof error === 'string' && error) {
-      return back({ error: /^[a-z_]{1,40}$/.test(error) ? error : 'linkedin_error' });
-    }
-    if (typeof code !== 'string' || !code || code.length > 2048 || !/^[A-Za-z0-9_-]{43}$/.test(decoded.c)) {
-      return back({ error: 'invalid_request' });
-    }
-    let linkedinToken: string;
-    try {
-      linkedinToken = await linkedin.exchangeCode(code);
-    } catch (failure) {
-      request.log.warn({ type: failure instanceof ApiError ? failure.type : 'unknown' }, 'LinkedIn code exchange failed');
-      return back({ error: failure instanceof ApiError && failure.statusCode >= 500 ? 'linkedin_unavailable' : 'access_denied' });
-    }
-    const oneTime = newSecret();
-    await app.repos.linkedinCodes.save(hashSecret(oneTime), {
-      linkedinToken,
-      challenge: decoded.c,
-      expiresAt: app.clock.now() + CODE_TTL_MS,
-    });
-    return back({ code: oneTime });
-  });
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/linkedIn',
+    async (request, reply: FastifyReply) => {
+      const { code, error, state } = request.query;
+      const decoded = decodeState(state);
+      if (!decoded || (decoded.r !== NATIVE_RETURN && decoded.r !== webReturn)) {
+        return reply
+          .code(400)
+          .type('text/html; charset=utf-8')
+          .send(
+            page(
+              'Acesso não concluído',
+              'Este endereço de retorno do LinkedIn não é válido. Volte ao aplicativo e tente de novo.',
+            ),
+          );
+      }
+      const back = (fragment: Record<string, string>) =>
+        reply
+          .header('cache-control', 'no-store')
+          .redirect(
+            `${decoded.r}#${new URLSearchParams({ ...fragment, state: state! }).toString()}`,
+            302,
+          );
+
+      if (typeof error === 'string' && error) {
+        return back({ error: /^[a-z_]{1,40}$/.test(error) ? error : 'linkedin_error' });
+      }
+      if (
+        typeof code !== 'string' ||
+        !code ||
+        code.length > 2048 ||
+        !/^[A-Za-z0-9_-]{43}$/.test(decoded.c)
+      ) {
+        return back({ error: 'invalid_request' });
+      }
+      let linkedinToken: string;
+      try {
+        linkedinToken = await linkedin.exchangeCode(code);
+      } catch (failure) {
+        request.log.warn(
+          { type: failure instanceof ApiError ? failure.type : 'unknown' },
+          'LinkedIn code exchange failed',
+        );
+        return back({
+          error:
+            failure instanceof ApiError && failure.statusCode >= 500
+              ? 'linkedin_unavailable'
+              : 'access_denied',
+        });
+      }
+      const oneTime = newSecret();
+      await app.repos.linkedinCodes.save(hashSecret(oneTime), {
+        linkedinToken,
+        challenge: decoded.c,
+        expiresAt: app.clock.now() + CODE_TTL_MS,
+      });
+      return back({ code: oneTime });
+    },
+  );
 }

@@ -11,7 +11,12 @@ interface UploadRequest {
   Body: unknown;
 }
 
-function failure(reply: FastifyReply, status: number, description: string, type: string): FastifyReply {
+function failure(
+  reply: FastifyReply,
+  status: number,
+  description: string,
+  type: string,
+): FastifyReply {
   return reply.code(status).send({ data: { description, type } });
 }
 
@@ -22,12 +27,19 @@ const forbidden = (reply: FastifyReply) =>
  * Signed photo uploads (PUT, authorised by the address's signature alone) and the stored images (GET).
  * Registered without fastify-plugin so the raw-body parser stays inside these routes.
  */
-export async function mediaRoutes(app: FastifyInstance, options: { media: MediaService }): Promise<void> {
+export async function mediaRoutes(
+  app: FastifyInstance,
+  options: { media: MediaService },
+): Promise<void> {
   const { media } = options;
 
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxPhotoBytes }, (_request, body, done) => {
-    done(null, body);
-  });
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: maxPhotoBytes },
+    (_request, body, done) => {
+      done(null, body);
+    },
+  );
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
@@ -48,7 +60,12 @@ export async function mediaRoutes(app: FastifyInstance, options: { media: MediaS
     async (request, reply) => {
       const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
       if (type !== 'image/jpeg' && type !== 'image/jpg') {
-        return failure(reply, 415, 'Envie a foto no formato JPEG (Content-Type image/jpeg).', 'unsupported_media_type');
+        return failure(
+          reply,
+          415,
+          'Envie a foto no formato JPEG (Content-Type image/jpeg).',
+          'unsupported_media_type',
+        );
       }
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       try {
@@ -56,7 +73,8 @@ export async function mediaRoutes(app: FastifyInstance, options: { media: MediaS
         if (outcome === 'forbidden') return forbidden(reply);
         return reply.code(200).send({ data: { url: media.imageUrl(request.params.key) } });
       } catch (error) {
-        if (error instanceof NotAnImageError) return failure(reply, 400, error.message, 'invalid_image');
+        if (error instanceof NotAnImageError)
+          return failure(reply, 400, error.message, 'invalid_image');
         throw error;
       }
     },

@@ -11,7 +11,10 @@ import { JSON_TYPE, parse } from '../validation.js';
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
 const grantType = z.object({ grant_type: z.string({ required_error: 'grant_type' }) });
-const passwordGrant = z.object({ username: z.string().min(1).max(320), password: z.string().min(1).max(1024) });
+const passwordGrant = z.object({
+  username: z.string().min(1).max(320),
+  password: z.string().min(1).max(1024),
+});
 const refreshGrant = z.object({ refresh_token: z.string().min(1).max(200) });
 const linkedinGrant = z.union([
   z.object({ code: z.string().min(1).max(200), code_verifier: z.string().min(43).max(128) }),
@@ -43,8 +46,14 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
   /** The password, or a reset password not used yet (which then replaces the old one). */
   async function checkPassword(user: UserRow, password: string): Promise<UserRow | null> {
     if (await app.passwords.verify(password, user.passwordHash)) return user;
-    if (user.pendingPasswordHash && (await app.passwords.verify(password, user.pendingPasswordHash))) {
-      return app.repos.users.update(user.id, { passwordHash: user.pendingPasswordHash, pendingPasswordHash: null });
+    if (
+      user.pendingPasswordHash &&
+      (await app.passwords.verify(password, user.pendingPasswordHash))
+    ) {
+      return app.repos.users.update(user.id, {
+        passwordHash: user.pendingPasswordHash,
+        pendingPasswordHash: null,
+      });
     }
     return null;
   }
@@ -89,7 +98,10 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
         linkedinSub: profile.sub,
       });
     } else if (!user.linkedinSub) {
-      user = (await app.repos.users.update(user.id, { linkedinSub: profile.sub, picture: user.picture ?? profile.picture }))!;
+      user = (await app.repos.users.update(user.id, {
+        linkedinSub: profile.sub,
+        picture: user.picture ?? profile.picture,
+      }))!;
     }
     return signIn(app, user, request.oauthClient);
   }
@@ -108,6 +120,10 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
       throw oauthError(400, 'unsupported_grant_type', 'Tipo de acesso não suportado.');
     }
     const body = await grant(request);
-    return reply.header('cache-control', 'no-store').header('pragma', 'no-cache').type(JSON_TYPE).send(body);
+    return reply
+      .header('cache-control', 'no-store')
+      .header('pragma', 'no-cache')
+      .type(JSON_TYPE)
+      .send(body);
   });
 }

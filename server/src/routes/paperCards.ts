@@ -11,15 +11,22 @@ import { maxPhotoBytes } from './media.js';
  * answers what it says. Registered inside the API prefix, without fastify-plugin, so multipart
  * parsing stays in this scope.
  */
-export async function paperCardRoutes(app: FastifyInstance, options: { reader: CardReader }): Promise<void> {
-  await app.register(multipart, { limits: { fileSize: maxPhotoBytes, files: 1, fields: 10, parts: 11 } });
+export async function paperCardRoutes(
+  app: FastifyInstance,
+  options: { reader: CardReader },
+): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: maxPhotoBytes, files: 1, fields: 10, parts: 11 },
+  });
 
   app.post('/users/scanphisicalcard', { onRequest: app.requireUser }, async (request) => {
-    if (!request.isMultipart()) throw badRequest('Envie a foto do cartão como multipart/form-data, no campo file.');
+    if (!request.isMultipart())
+      throw badRequest('Envie a foto do cartão como multipart/form-data, no campo file.');
     let photo: Buffer | null = null;
     try {
       for await (const part of request.parts()) {
-        if (part.type === 'file' && part.fieldname === 'file' && !photo) photo = await part.toBuffer();
+        if (part.type === 'file' && part.fieldname === 'file' && !photo)
+          photo = await part.toBuffer();
         else if (part.type === 'file') await part.toBuffer();
       }
     } catch (error) {

@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { renderCardPage, renderNotFoundPage } from '../publicCards/cardPage.js';
-import { defaultSocialBaseUrls, type PublicCard, type SocialBaseUrls } from '../publicCards/publicCard.js';
+import {
+  defaultSocialBaseUrls,
+  type PublicCard,
+  type SocialBaseUrls,
+} from '../publicCards/publicCard.js';
 import { renderVcard } from '../publicCards/vcard.js';
 import type { CardsRepository } from '../repositories/types.js';
 
@@ -25,25 +29,40 @@ const pageHeaders = {
 };
 
 /** The public page of a card (`/c/<nickname>`) and its vCard (`/c/<nickname>.vcf`). */
-export async function publicCardRoutes(app: FastifyInstance, options: PublicCardsOptions): Promise<void> {
+export async function publicCardRoutes(
+  app: FastifyInstance,
+  options: PublicCardsOptions,
+): Promise<void> {
   const social: SocialBaseUrls = { ...defaultSocialBaseUrls, ...options.social };
 
   const notFound = (reply: FastifyReply) =>
-    reply.code(404).headers(pageHeaders).type('text/html; charset=utf-8').send(renderNotFoundPage(options.appUrl));
+    reply
+      .code(404)
+      .headers(pageHeaders)
+      .type('text/html; charset=utf-8')
+      .send(renderNotFoundPage(options.appUrl));
 
   app.get<{ Params: { id: string } }>('/c/:id', async (request, reply) => {
     const wantsVcard = /\.vcf$/i.test(request.params.id);
-    const nickname = (wantsVcard ? request.params.id.slice(0, -4) : request.params.id).toLowerCase();
+    const nickname = (
+      wantsVcard ? request.params.id.slice(0, -4) : request.params.id
+    ).toLowerCase();
     if (!nickname || nickname.length > 100) return notFound(reply);
     const row = await options.cards.findByNickname(nickname);
     if (!row || row.deleted) return notFound(reply);
 
-    const card: PublicCard = { ...(row.record as Omit<PublicCard, 'nickname'>), nickname: row.nickname };
+    const card: PublicCard = {
+      ...(row.record as Omit<PublicCard, 'nickname'>),
+      nickname: row.nickname,
+    };
     const publicCardUrl = `${options.publicCardBaseUrl}${row.nickname.toLowerCase()}`;
     if (wantsVcard) {
       return reply
         .headers({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' })
-        .header('content-disposition', `attachment; filename="${row.nickname.toLowerCase().replace(/[^a-z0-9._-]/g, '_')}.vcf"`)
+        .header(
+          'content-disposition',
+          `attachment; filename="${row.nickname.toLowerCase().replace(/[^a-z0-9._-]/g, '_')}.vcf"`,
+        )
         .type('text/vcard; charset=utf-8')
         .send(renderVcard(card, publicCardUrl, social));
     }

@@ -5,14 +5,21 @@ import { notFound } from '../errors.js';
 
 export async function qrcodeRoutes(app: FastifyInstance): Promise<void> {
   // The body is the image itself as a data address, which the app uses directly as an image source.
-  app.get<{ Params: { nickname: string } }>('/:nickname/qrcode', { onRequest: app.requireClient }, async (request, reply) => {
-    const card = await app.repos.cards.findByNickname(request.params.nickname.toLowerCase());
-    if (!card) throw notFound('Nenhum cartão encontrado com este ID.');
-    const image = await QRCode.toDataURL(`${app.settings.publicCardBaseUrl}${card.nickname}`, {
-      errorCorrectionLevel: 'M',
-      margin: 2,
-      width: 480,
-    });
-    return reply.type('text/plain; charset=utf-8').header('cache-control', 'private, max-age=300').send(image);
-  });
+  app.get<{ Params: { nickname: string } }>(
+    '/:nickname/qrcode',
+    { onRequest: app.requireClient },
+    async (request, reply) => {
+      const card = await app.repos.cards.findByNickname(request.params.nickname.toLowerCase());
+      if (!card) throw notFound('Nenhum cartão encontrado com este ID.');
+      const image = await QRCode.toDataURL(`${app.settings.publicCardBaseUrl}${card.nickname}`, {
+        errorCorrectionLevel: 'M',
+        margin: 2,
+        width: 480,
+      });
+      return reply
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'private, max-age=300')
+        .send(image);
+    },
+  );
 }

@@ -73,12 +73,20 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>('/editscan/:id', async (request) => {
     const changes = parse(scanChanges, request.body);
-    const scan = ownedBy(await scans.findById(request.params.id), (found) => found.userId === request.userId, missingScan);
+    const scan = ownedBy(
+      await scans.findById(request.params.id),
+      (found) => found.userId === request.userId,
+      missingScan,
+    );
     return { data: scanView((await scans.update(scan.id, changes))!) };
   });
 
   app.delete<{ Params: { id: string } }>('/deletescan/:id', async (request) => {
-    const scan = ownedBy(await scans.findById(request.params.id), (found) => found.userId === request.userId, missingScan);
+    const scan = ownedBy(
+      await scans.findById(request.params.id),
+      (found) => found.userId === request.userId,
+      missingScan,
+    );
     return { data: scanView((await scans.markDeleted(scan.id))!) };
   });
 }

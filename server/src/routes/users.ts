@@ -55,7 +55,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return sendUserRecord(reply.code(201), user);
   });
 
-  app.get('/users/me', guarded, async (request, reply) => sendUserRecord(reply, await currentUser(request.userId)));
+  app.get('/users/me', guarded, async (request, reply) =>
+    sendUserRecord(reply, await currentUser(request.userId)),
+  );
 
   app.put('/users/me', { ...guarded, bodyLimit: 32 * 1024 }, async (request, reply) => {
     const { json } = parse(meUpdateBody, request.body);

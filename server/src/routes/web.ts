@@ -18,14 +18,21 @@ export async function registerWebApp(app: FastifyInstance): Promise<void> {
   const index = path.join(root, 'index.html');
   const available = fs.existsSync(index);
   if (available) {
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'], cacheControl: false });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+    });
   } else {
     app.log.info({ webDir: root }, 'no web build found; serving the API only');
   }
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !serverPaths.test(pathOnly);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !serverPaths.test(pathOnly);
     if (available && isPage && !path.extname(pathOnly)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

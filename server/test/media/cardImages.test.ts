@@ -16,12 +16,20 @@ describe('planCardImages', () => {
     want: { coverPicture: string; ownerPicture: string; uploads: string[]; dropped: string[] };
   }[] = [
     {
-      title: 'a new card with a local cover and an inline photo asks for both uploads and stores neither address',
-      sent: { ownerName: 'Ana', cover: 'file:///data/cover.jpg', picture: dataPicture, coverPicture: 'file:///data/cover.jpg', ownerPicture: dataPicture },
+      title:
+        'a new card with a local cover and an inline photo asks for both uploads and stores neither address',
+      sent: {
+        ownerName: 'Ana',
+        cover: 'file:///data/cover.jpg',
+        picture: dataPicture,
+        coverPicture: 'file:///data/cover.jpg',
+        ownerPicture: dataPicture,
+      },
       want: { coverPicture: '', ownerPicture: '', uploads: ['cover', 'picture'], dropped: [] },
     },
     {
-      title: 'an edit without cover or picture keeps the stored pictures, whatever local address the app carries',
+      title:
+        'an edit without cover or picture keeps the stored pictures, whatever local address the app carries',
       sent: { ownerName: 'Ana', coverPicture: 'file:///x.jpg', ownerPicture: own },
       previous: { coverPicture: older, ownerPicture: own },
       want: { coverPicture: older, ownerPicture: own, uploads: [], dropped: [] },
@@ -41,7 +49,12 @@ describe('planCardImages', () => {
     {
       title: "the user's web photo (LinkedIn) stays as the owner photo of a new card",
       sent: { ownerPicture: 'https://media.licdn.com/p/abc.jpg' },
-      want: { coverPicture: '', ownerPicture: 'https://media.licdn.com/p/abc.jpg', uploads: [], dropped: [] },
+      want: {
+        coverPicture: '',
+        ownerPicture: 'https://media.licdn.com/p/abc.jpg',
+        uploads: [],
+        dropped: [],
+      },
     },
   ];
 

@@ -1,4 +1,11 @@
-import { build, type BuildOptions, clientAuth, FORM, formBody, type TestApp } from '../support/build.js';
+import {
+  build,
+  type BuildOptions,
+  clientAuth,
+  FORM,
+  formBody,
+  type TestApp,
+} from '../support/build.js';
 import { freePort } from '../support/startServer.js';
 
 export interface MediaServer extends TestApp {
@@ -6,7 +13,12 @@ export interface MediaServer extends TestApp {
   /** Creates an account through the API and signs in with it; answers the bearer header. */
   signUp(name: string, email: string): Promise<string>;
   /** A form-encoded API request with the bearer header. */
-  api(method: string, path: string, bearer: string, body?: Record<string, unknown>): Promise<Response>;
+  api(
+    method: string,
+    path: string,
+    bearer: string,
+    body?: Record<string, unknown>,
+  ): Promise<Response>;
 }
 
 /**
@@ -16,7 +28,10 @@ export interface MediaServer extends TestApp {
 export async function startMediaServer(options: BuildOptions = {}): Promise<MediaServer> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const testApp = await build({ ...options, env: { ...options.env, PORT: String(port), TRAVIK_PUBLIC_URL: origin } });
+  const testApp = await build({
+    ...options,
+    env: { ...options.env, PORT: String(port), TRAVIK_PUBLIC_URL: origin },
+  });
   await testApp.app.listen({ host: '127.0.0.1', port });
   const api = (method: string, path: string, bearer: string, body?: Record<string, unknown>) =>
     fetch(`${origin}/api/1.0/${path}`, {

@@ -38,9 +38,12 @@ describe('card and paper-card photos, end to end over HTTP', () => {
     return ((await answer.json()) as { data: { _id: string; myCards: CardView[] } }).data;
   };
   const myCard = async () => (await me()).myCards[0]!;
-  const mediaFiles = async () => (await readdir(path.join(server.dataDir, 'media')).catch(() => [] as string[])).sort();
+  const mediaFiles = async () =>
+    (await readdir(path.join(server.dataDir, 'media')).catch(() => [] as string[])).sort();
   const updateCard = async (card: CardView, changes: Record<string, unknown>) => {
-    const answer = await server.api('PUT', `card/${card._id}`, bearer, { fields: JSON.stringify({ ...card, ...changes }) });
+    const answer = await server.api('PUT', `card/${card._id}`, bearer, {
+      fields: JSON.stringify({ ...card, ...changes }),
+    });
     assert.equal(answer.status, 200, await answer.clone().text());
     return ((await answer.json()) as { data: CardView }).data;
   };
@@ -75,11 +78,22 @@ describe('card and paper-card photos, end to end over HTTP', () => {
     assert.match(pictureAddress, /^http:\/\/127\.0\.0\.1:\d+\/media\/upload\//);
 
     const beforeUpload = await myCard();
-    assert.equal(JSON.stringify(beforeUpload).includes('data:'), false, 'inline images are never stored');
-    assert.equal(JSON.stringify(beforeUpload).includes('file:'), false, 'local addresses are never stored');
+    assert.equal(
+      JSON.stringify(beforeUpload).includes('data:'),
+      false,
+      'inline images are never stored',
+    );
+    assert.equal(
+      JSON.stringify(beforeUpload).includes('file:'),
+      false,
+      'local addresses are never stored',
+    );
 
     const photo = await jpegWithGps();
-    const [coverPut, picturePut] = await Promise.all([put(coverAddress, photo), put(pictureAddress, photo)]);
+    const [coverPut, picturePut] = await Promise.all([
+      put(coverAddress, photo),
+      put(pictureAddress, photo),
+    ]);
     assert.equal(coverPut.status, 200);
     assert.equal(picturePut.status, 200);
 
@@ -103,18 +117,25 @@ describe('card and paper-card photos, end to end over HTTP', () => {
 
   it('refuses tampered, expired and non-image uploads and stores nothing for them', async () => {
     const card = await myCard();
-    const address = (await updateCard(card, { cover: 'file:///new-cover.jpg' })).cover?.signed_request ?? '';
+    const address =
+      (await updateCard(card, { cover: 'file:///new-cover.jpg' })).cover?.signed_request ?? '';
     assert.ok(address);
     const filesBefore = await mediaFiles();
 
-    const tampered = address.replace(/signature=([0-9a-f])/, (_m, c: string) => `signature=${c === '0' ? '1' : '0'}`);
+    const tampered = address.replace(
+      /signature=([0-9a-f])/,
+      (_m, c: string) => `signature=${c === '0' ? '1' : '0'}`,
+    );
     assert.equal((await put(tampered, await jpegWithGps())).status, 403);
     const otherCard = address.replace(/id=[0-9a-f]+/, 'id=000000000000000000000000');
     assert.equal((await put(otherCard, await jpegWithGps())).status, 403);
 
     const notImage = await put(address, 'GIF89a? não, só texto');
     assert.equal(notImage.status, 400);
-    assert.match(((await notImage.json()) as { data: { description: string } }).data.description, /não é uma imagem/);
+    assert.match(
+      ((await notImage.json()) as { data: { description: string } }).data.description,
+      /não é uma imagem/,
+    );
 
     clock.advance(15 * 60 * 1000 + 1000);
     assert.equal((await put(address, await jpegWithGps())).status, 403, 'expired after 15 minutes');
@@ -152,7 +173,9 @@ describe('card and paper-card photos, end to end over HTTP', () => {
     assert.equal((await put(signed_request, await jpegWithGps())).status, 200);
 
     const scans = await server.api('GET', `getscans/${userId}`, bearer);
-    const [scan] = ((await scans.json()) as { data: { cardUrl?: string; cardOwnerName?: string }[] }).data;
+    const [scan] = (
+      (await scans.json()) as { data: { cardUrl?: string; cardOwnerName?: string }[] }
+    ).data;
     assert.equal(scan?.cardOwnerName, 'Carlos Lima');
     const served = await fetch(scan?.cardUrl ?? '');
     assert.equal(served.status, 200);
@@ -164,13 +187,24 @@ describe('card and paper-card photos, end to end over HTTP', () => {
     const mails = async () => (await readdir(outbox).catch(() => [] as string[])).sort();
     const send = (email: string) =>
       server.api('POST', `scancard/${userId}`, bearer, {
-        name: 'Beatriz Souza', email, phone: '', url: '', company: '', notes: '', sendEmail: true,
+        name: 'Beatriz Souza',
+        email,
+        phone: '',
+        url: '',
+        company: '',
+        notes: '',
+        sendEmail: true,
       });
 
     assert.equal((await send('beatriz@example.com')).status, 200);
     const [file] = await mails();
     assert.ok(file, 'a mail lands in the outbox');
-    const mail = JSON.parse(await readFile(path.join(outbox, file), 'utf8')) as { to: string; subject: string; text: string; html: string };
+    const mail = JSON.parse(await readFile(path.join(outbox, file), 'utf8')) as {
+      to: string;
+      subject: string;
+      text: string;
+      html: string;
+    };
     assert.equal(mail.to, 'beatriz@example.com');
     assert.match(mail.subject, /Joana Prado/);
     assert.ok(mail.text.includes(`${server.origin}/c/joanaprado`));
@@ -182,6 +216,10 @@ describe('card and paper-card photos, end to end over HTTP', () => {
     }
     assert.equal((await mails()).length, 1, 'malformed addresses get no mail');
     const scans = await server.api('GET', `getscans/${userId}`, bearer);
-    assert.equal(((await scans.json()) as { data: unknown[] }).data.length, 5, 'every scan is stored');
+    assert.equal(
+      ((await scans.json()) as { data: unknown[] }).data.length,
+      5,
+      'every scan is stored',
+    );
   });
 });

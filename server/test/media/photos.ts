@@ -6,7 +6,12 @@ export function jpegWithGps(): Promise<Buffer> {
     .jpeg()
     .withExif({
       IFD0: { Artist: 'Fotografo Secreto', Make: 'PhoneCam' },
-      IFD3: { GPSLatitudeRef: 'S', GPSLatitude: '23/1 33/1 1/1', GPSLongitudeRef: 'W', GPSLongitude: '46/1 38/1 1/1' },
+      IFD3: {
+        GPSLatitudeRef: 'S',
+        GPSLatitude: '23/1 33/1 1/1',
+        GPSLongitudeRef: 'W',
+        GPSLongitude: '46/1 38/1 1/1',
+      },
     })
     .toBuffer();
 }

@@ -46,8 +46,13 @@ describe('signed photo uploads over HTTP', () => {
   });
 
   const put = (url: string, body: Buffer | string, type = 'image/jpeg') =>
-    fetch(url.replace(/^http:\/\/127\.0\.0\.1:\d+/, origin), { method: 'PUT', headers: { 'content-type': type }, body: typeof body === 'string' ? body : new Uint8Array(body) });
-  const storedFiles = async () => (await readdir(path.join(folder, 'media')).catch(() => [])).filter((f) => f.endsWith('.jpg'));
+    fetch(url.replace(/^http:\/\/127\.0\.0\.1:\d+/, origin), {
+      method: 'PUT',
+      headers: { 'content-type': type },
+      body: typeof body === 'string' ? body : new Uint8Array(body),
+    });
+  const storedFiles = async () =>
+    (await readdir(path.join(folder, 'media')).catch(() => [])).filter((f) => f.endsWith('.jpg'));
 
   it('stores a JPEG once, without its EXIF, and serves it as image/jpeg', async () => {
     const photo = await jpegWithGps();
@@ -84,7 +89,9 @@ describe('signed photo uploads over HTTP', () => {
     const signature = url.searchParams.get('signature') ?? '';
 
     const tampered: string[] = [
-      signed_request.replace(/signature=[0-9a-f]/, (m) => (m.endsWith('0') ? `${m.slice(0, -1)}1` : `${m.slice(0, -1)}0`)),
+      signed_request.replace(/signature=[0-9a-f]/, (m) =>
+        m.endsWith('0') ? `${m.slice(0, -1)}1` : `${m.slice(0, -1)}0`,
+      ),
       signed_request.replace(/expires=\d+/, (m) => `expires=${Number(m.slice(8)) + 3600}`),
       signed_request.replace(/upload\/[a-z0-9]+/, `upload/${'a'.repeat(32)}`),
       signed_request.replace(/&signature=[0-9a-f]+/, ''),
@@ -96,7 +103,10 @@ describe('signed photo uploads over HTTP', () => {
     for (const address of tampered) {
       const answer = await put(address, photo);
       assert.equal(answer.status, 403, address);
-      assert.equal(typeof ((await answer.json()) as { data: { description: string } }).data.description, 'string');
+      assert.equal(
+        typeof ((await answer.json()) as { data: { description: string } }).data.description,
+        'string',
+      );
     }
 
     clock += 16 * 60 * 1000;
@@ -106,13 +116,20 @@ describe('signed photo uploads over HTTP', () => {
       clock -= 16 * 60 * 1000;
     }
     assert.deepEqual(await storedFiles(), before);
-    assert.equal(stored.some(([target]) => target === 'card-2'), false);
+    assert.equal(
+      stored.some(([target]) => target === 'card-2'),
+      false,
+    );
   });
 
   it('answers 400 in Portuguese for a body that is no image, stores nothing, and keeps the address usable', async () => {
     const before = await storedFiles();
     const signed_request = media.signUpload({ kind: 'cover', id: 'card-3', userId: 'user-1' });
-    for (const body of ['isto não é uma foto', '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>', '']) {
+    for (const body of [
+      'isto não é uma foto',
+      '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>',
+      '',
+    ]) {
       const answer = await put(signed_request, body);
       assert.equal(answer.status, 400);
       const { data } = (await answer.json()) as { data: { description: string; type: string } };
@@ -124,10 +141,16 @@ describe('signed photo uploads over HTTP', () => {
 
   it('refuses other content types and photos above 10 MB', async () => {
     const signed_request = media.signUpload({ kind: 'cover', id: 'card-4', userId: 'user-1' });
-    assert.equal((await put(signed_request, await jpegWithGps(), 'application/octet-stream')).status, 415);
+    assert.equal(
+      (await put(signed_request, await jpegWithGps(), 'application/octet-stream')).status,
+      415,
+    );
     const huge = await put(signed_request, Buffer.alloc(10 * 1024 * 1024 + 1, 0xff));
     assert.equal(huge.status, 413);
-    assert.match(((await huge.json()) as { data: { description: string } }).data.description, /10 MB/);
+    assert.match(
+      ((await huge.json()) as { data: { description: string } }).data.description,
+      /10 MB/,
+    );
   });
 
   it('answers 404 for images that do not exist and for keys that are no keys', async () => {

@@ -20,7 +20,10 @@ describe('card reader', () => {
 
   it('refuses bytes that are not a photo, and keeps working afterwards', async () => {
     await assert.rejects(reader.read(Buffer.from('%PDF-1.4 not a photo')), NotAnImageError);
-    await assert.rejects(reader.read(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')), NotAnImageError);
+    await assert.rejects(
+      reader.read(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')),
+      NotAnImageError,
+    );
     const card = paperCards[0];
     assert.ok(card);
     assert.equal((await reader.read(await renderPaperCard(card))).name, card.expected.name);

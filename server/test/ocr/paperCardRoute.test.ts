@@ -41,15 +41,23 @@ describe('POST users/scanphisicalcard', () => {
   });
 
   it('refuses a photo above 10 MB with a Portuguese description', async () => {
-    const answer = await send(new Blob([new Uint8Array(10 * 1024 * 1024 + 1)], { type: 'image/jpg' }));
+    const answer = await send(
+      new Blob([new Uint8Array(10 * 1024 * 1024 + 1)], { type: 'image/jpg' }),
+    );
     assert.equal(answer.status, 413);
-    assert.match(((await answer.json()) as { data: { description: string } }).data.description, /10 MB/);
+    assert.match(
+      ((await answer.json()) as { data: { description: string } }).data.description,
+      /10 MB/,
+    );
   });
 
   it('asks for the file part and for a signed-in user', async () => {
     const missing = await send(null);
     assert.equal(missing.status, 400);
-    assert.match(((await missing.json()) as { data: { description: string } }).data.description, /campo file/);
+    assert.match(
+      ((await missing.json()) as { data: { description: string } }).data.description,
+      /campo file/,
+    );
     const anonymous = await send(new Blob(['x'], { type: 'image/jpg' }), '');
     assert.equal(anonymous.status, 401);
   });

@@ -13,7 +13,11 @@ function ocr(...rows: [string, number][]): OcrLine[] {
       text,
       bbox: { x0: 60, y0: top, x1: 60 + text.length * height * 0.5, y1: top + height },
       confidence: 90,
-      words: text.split(' ').map((word) => ({ text: word, bbox: { x0: 0, y0: top, x1: 0, y1: top + height }, confidence: 90 })),
+      words: text.split(' ').map((word) => ({
+        text: word,
+        bbox: { x0: 0, y0: top, x1: 0, y1: top + height },
+        confidence: 90,
+      })),
     };
     top += height * 2;
     return line;
@@ -81,31 +85,72 @@ describe('parseCardText', () => {
     },
     {
       title: 'a mail provider ends the address; "O" and "l" inside the number are digits',
-      lines: ocr(['Beatriz Almeida', 82], ['Fotógrafa', 55], ['(71) 9965O-332l * bia.almeida&kgmail.com', 46]),
-      want: { name: 'Beatriz Almeida', phone: '(71) 99650-3321', email: 'bia.almeida@gmail.com', company: '', site: '' },
+      lines: ocr(
+        ['Beatriz Almeida', 82],
+        ['Fotógrafa', 55],
+        ['(71) 9965O-332l * bia.almeida&kgmail.com', 46],
+      ),
+      want: {
+        name: 'Beatriz Almeida',
+        phone: '(71) 99650-3321',
+        email: 'bia.almeida@gmail.com',
+        company: '',
+        site: '',
+      },
     },
     {
       title: 'a company with no trade word is found through the domain',
-      lines: ocr(['Kairós', 120], ['Gustavo Ribeiro', 70], ['Gerente de Projetos', 40], ['gustavoEkairos.com.br', 40], ['(19) 3251-7788', 40]),
-      want: { name: 'Gustavo Ribeiro', company: 'Kairós', email: 'gustavo@kairos.com.br', phone: '(19) 3251-7788' },
+      lines: ocr(
+        ['Kairós', 120],
+        ['Gustavo Ribeiro', 70],
+        ['Gerente de Projetos', 40],
+        ['gustavoEkairos.com.br', 40],
+        ['(19) 3251-7788', 40],
+      ),
+      want: {
+        name: 'Gustavo Ribeiro',
+        company: 'Kairós',
+        email: 'gustavo@kairos.com.br',
+        phone: '(19) 3251-7788',
+      },
     },
     {
       title: 'a name in capitals is written in title case; a split "https ://" is joined',
-      lines: ocr(['MARIA DA SILVA SANTOS', 70], ['Corretora de Imóveis', 40], ['https ://lardocelar.com.br', 40]),
-      want: { name: 'Maria da Silva Santos', site: 'https://lardocelar.com.br', company: '', email: '' },
+      lines: ocr(
+        ['MARIA DA SILVA SANTOS', 70],
+        ['Corretora de Imóveis', 40],
+        ['https ://lardocelar.com.br', 40],
+      ),
+      want: {
+        name: 'Maria da Silva Santos',
+        site: 'https://lardocelar.com.br',
+        company: '',
+        email: '',
+      },
     },
     {
       title: 'a remnant with a capital after the sign ("&G", "&O") is cut off the address',
-      lines: ocr(['Ana Souza', 90], ['ana&Glinhareta.arq.br', 40], ['linhareta.arq.br', 40], ['rafael&Onogueira.com.br', 40]),
+      lines: ocr(
+        ['Ana Souza', 90],
+        ['ana&Glinhareta.arq.br', 40],
+        ['linhareta.arq.br', 40],
+        ['rafael&Onogueira.com.br', 40],
+      ),
       want: { name: 'Ana Souza', email: 'ana@linhareta.arq.br', site: 'linhareta.arq.br' },
     },
     {
-      title: 'a clean-looking token ending in gmail.com is an address; a site ending in "terra" stays a site',
-      lines: ocr(['Wellington Souza', 80], ['freiobom.belemoegmail.com', 40], ['sabordaterra.com.br', 40]),
+      title:
+        'a clean-looking token ending in gmail.com is an address; a site ending in "terra" stays a site',
+      lines: ocr(
+        ['Wellington Souza', 80],
+        ['freiobom.belemoegmail.com', 40],
+        ['sabordaterra.com.br', 40],
+      ),
       want: { email: 'freiobom.belem@gmail.com', site: 'sabordaterra.com.br' },
     },
     {
-      title: 'sites in capitals or with a stray capital in front are mended; a trade word before a job word is a company',
+      title:
+        'sites in capitals or with a stray capital in front are mended; a trade word before a job word is a company',
       lines: ocr(
         ['Otávio Queiroz', 80],
         ['Eletro Queiroz Assistência Técnica', 50],
@@ -136,7 +181,12 @@ describe('parseCardText', () => {
   for (const { title, lines, want } of cases) {
     it(title, () => {
       const got = parseCardText(lines);
-      assert.deepEqual(Object.fromEntries(Object.keys(want).map((key) => [key, got[key as keyof PaperCardReading]])), want);
+      assert.deepEqual(
+        Object.fromEntries(
+          Object.keys(want).map((key) => [key, got[key as keyof PaperCardReading]]),
+        ),
+        want,
+      );
     });
   }
 
@@ -161,6 +211,7 @@ describe('findPhone', () => {
     ['Av. Paulista, 1000', ''],
   ];
   for (const [text, want] of numbers) {
-    it(`reads ${JSON.stringify(text)} as ${JSON.stringify(want)}`, () => assert.equal(findPhone(text), want));
+    it(`reads ${JSON.stringify(text)} as ${JSON.stringify(want)}`, () =>
+      assert.equal(findPhone(text), want));
   }
 });

@@ -7,7 +7,10 @@ import { seedUser } from '../support/seed.js';
 describe('logs', () => {
   test('hold no password, token, client secret or one-time code', async () => {
     const lines: string[] = [];
-    const t = await build({ env: { LOG_LEVEL: 'trace' }, logStream: { write: (line) => lines.push(line) } });
+    const t = await build({
+      env: { LOG_LEVEL: 'trace' },
+      logStream: { write: (line) => lines.push(line) },
+    });
     try {
       const { user, password } = await seedUser(t.app, { password: 'senha-secreta-123' });
       const login = await t.app.inject({
@@ -17,14 +20,33 @@ describe('logs', () => {
         payload: formBody({ grant_type: 'password', username: user.email, password }),
       });
       const { access_token, refresh_token } = login.json();
-      await t.app.inject({ method: 'GET', url: '/api/1.0/users/me', headers: { authorization: `Bearer ${access_token}` } });
-      await t.app.inject({ method: 'GET', url: '/api/1.0/linkedIn?code=linkedin-code-secreto&state=eA' });
+      await t.app.inject({
+        method: 'GET',
+        url: '/api/1.0/users/me',
+        headers: { authorization: `Bearer ${access_token}` },
+      });
+      await t.app.inject({
+        method: 'GET',
+        url: '/api/1.0/linkedIn?code=linkedin-code-secreto&state=eA',
+      });
       // Whatever a handler might log about a request is redacted too.
-      t.app.log.info({ req: { headers: { authorization: `Bearer ${access_token}` } }, body: { password, refresh_token } }, 'probe');
+      t.app.log.info(
+        {
+          req: { headers: { authorization: `Bearer ${access_token}` } },
+          body: { password, refresh_token },
+        },
+        'probe',
+      );
 
       const log = lines.join('\n');
       assert.ok(lines.length > 5, 'requests were logged');
-      for (const secret of [password, access_token, refresh_token, 'linkedin-code-secreto', t.settings.clients[0].clientSecret]) {
+      for (const secret of [
+        password,
+        access_token,
+        refresh_token,
+        'linkedin-code-secreto',
+        t.settings.clients[0].clientSecret,
+      ]) {
         assert.equal(log.includes(secret), false, `log holds ${secret.slice(0, 6)}…`);
       }
       assert.match(log, /\[oculto\]/);

@@ -9,7 +9,11 @@ import { seedUser } from '../support/seed.js';
 describe('token storage', () => {
   let t: TestApp;
   let userId: string;
-  const pair = (n: number, expiresAt: number) => ({ accessHash: `a${n}`, accessExpiresAt: expiresAt, refreshHash: `r${n}` });
+  const pair = (n: number, expiresAt: number) => ({
+    accessHash: `a${n}`,
+    accessExpiresAt: expiresAt,
+    refreshHash: `r${n}`,
+  });
 
   before(async () => {
     t = await build();
@@ -20,7 +24,8 @@ describe('token storage', () => {
   test('only hashes are stored, never the tokens themselves', async () => {
     const user = (await t.app.repos.users.findById(userId))!;
     const body = JSON.parse(await signIn(t.app, user, t.settings.clients[0]));
-    const stored = JSON.stringify(t.app.db.prepare('SELECT * FROM access_tokens').all()) +
+    const stored =
+      JSON.stringify(t.app.db.prepare('SELECT * FROM access_tokens').all()) +
       JSON.stringify(t.app.db.prepare('SELECT * FROM refresh_tokens').all());
     assert.equal(stored.includes(body.access_token), false);
     assert.equal(stored.includes(body.refresh_token), false);
@@ -31,7 +36,10 @@ describe('token storage', () => {
     const now = 1_000_000;
     const tokens = t.app.repos.tokens;
     await tokens.startFamily({ userId, clientId: 'c', now, expiresAt: now + 10 }, pair(1, now + 5));
-    await tokens.startFamily({ userId, clientId: 'c', now, expiresAt: now + 1000 }, pair(2, now + 5));
+    await tokens.startFamily(
+      { userId, clientId: 'c', now, expiresAt: now + 1000 },
+      pair(2, now + 5),
+    );
     await tokens.sweep(now + 20);
     assert.equal(await tokens.userOfAccessToken('a2', now + 20), null, 'expired access token');
     const outcome = await tokens.rotate('r2', 'c', now + 20, 0, pair(3, now + 100));

@@ -19,7 +19,10 @@ describe('ids that belong to somebody else', () => {
     const holderCard = await seedCard(t.app, holder.user, { nickname: 'hugo' });
     await seedCard(t.app, stranger.user, { nickname: 'estela' });
     const pending = await seedExchange(t.app, holder.user, ownerCard);
-    const held = await seedExchange(t.app, owner.user, holderCard, { accepted: true, notes: 'nota da Olga' });
+    const held = await seedExchange(t.app, owner.user, holderCard, {
+      accepted: true,
+      notes: 'nota da Olga',
+    });
     const scan = await seedScan(t.app, owner.user, { name: 'Papel da Olga', notes: 'original' });
     Object.assign(ids, {
       owner: owner.user.id,
@@ -32,7 +35,10 @@ describe('ids that belong to somebody else', () => {
     as = {
       owner: apiCall(t, (await signInAs(t, owner.user.email, owner.password)).access_token),
       holder: apiCall(t, (await signInAs(t, holder.user.email, holder.password)).access_token),
-      stranger: apiCall(t, (await signInAs(t, stranger.user.email, stranger.password)).access_token),
+      stranger: apiCall(
+        t,
+        (await signInAs(t, stranger.user.email, stranger.password)).access_token,
+      ),
     };
   });
   after(() => t.close());
@@ -54,25 +60,106 @@ describe('ids that belong to somebody else', () => {
   }
 
   type Who = keyof typeof as;
-  const cases: [string, Who, 'GET' | 'POST' | 'PUT' | 'DELETE', () => string, (Record<string, unknown> | (() => Record<string, unknown>))?, number?][] = [
-    ['update another user’s card', 'stranger', 'PUT', () => `card/${ids.ownerCard}`, { fields: JSON.stringify({ nickname: 'olga', ownerName: 'Roubado' }) }],
+  const cases: [
+    string,
+    Who,
+    'GET' | 'POST' | 'PUT' | 'DELETE',
+    () => string,
+    (Record<string, unknown> | (() => Record<string, unknown>))?,
+    number?,
+  ][] = [
+    [
+      'update another user’s card',
+      'stranger',
+      'PUT',
+      () => `card/${ids.ownerCard}`,
+      { fields: JSON.stringify({ nickname: 'olga', ownerName: 'Roubado' }) },
+    ],
     ['activate another user’s card', 'stranger', 'PUT', () => `card/${ids.ownerCard}/activate/`],
     ['delete another user’s card', 'holder', 'DELETE', () => `card/${ids.ownerCard}`],
-    ['answer a request for somebody else’s card', 'stranger', 'PUT', () => `exchanges/${ids.pending}/answer`, { answer: 1 }],
-    ['answer one’s own request', 'holder', 'PUT', () => `exchanges/${ids.pending}/answer`, { answer: 1 }],
+    [
+      'answer a request for somebody else’s card',
+      'stranger',
+      'PUT',
+      () => `exchanges/${ids.pending}/answer`,
+      { answer: 1 },
+    ],
+    [
+      'answer one’s own request',
+      'holder',
+      'PUT',
+      () => `exchanges/${ids.pending}/answer`,
+      { answer: 1 },
+    ],
     ['delete somebody else’s exchange', 'stranger', 'DELETE', () => `exchanges/${ids.pending}`],
     ['take back a card once given', 'holder', 'DELETE', () => `exchanges/${ids.held}`],
-    ['write notes on somebody else’s contact', 'stranger', 'PUT', () => `exchanges/${ids.held}`, { notes: 'x' }],
-    ['the card owner writes the holder’s notes', 'holder', 'PUT', () => `exchanges/${ids.held}`, { notes: 'x' }],
-    ['file somebody else’s contact', 'holder', 'PUT', () => `exchanges/${ids.held}`, { folder: 'x' }],
-    ['ask back on somebody else’s exchange', 'stranger', 'POST', () => 'exchanges/sibling', () => ({ cardOwner: ids.holder, originalExchange: ids.pending })],
-    ['ask back a person who is not the requester', 'owner', 'POST', () => 'exchanges/sibling', () => ({ cardOwner: ids.owner, originalExchange: ids.pending })],
+    [
+      'write notes on somebody else’s contact',
+      'stranger',
+      'PUT',
+      () => `exchanges/${ids.held}`,
+      { notes: 'x' },
+    ],
+    [
+      'the card owner writes the holder’s notes',
+      'holder',
+      'PUT',
+      () => `exchanges/${ids.held}`,
+      { notes: 'x' },
+    ],
+    [
+      'file somebody else’s contact',
+      'holder',
+      'PUT',
+      () => `exchanges/${ids.held}`,
+      { folder: 'x' },
+    ],
+    [
+      'ask back on somebody else’s exchange',
+      'stranger',
+      'POST',
+      () => 'exchanges/sibling',
+      () => ({ cardOwner: ids.holder, originalExchange: ids.pending }),
+    ],
+    [
+      'ask back a person who is not the requester',
+      'owner',
+      'POST',
+      () => 'exchanges/sibling',
+      () => ({ cardOwner: ids.owner, originalExchange: ids.pending }),
+    ],
     ['list another user’s scans', 'stranger', 'GET', () => `getscans/${ids.owner}`],
-    ['add a scan for another user', 'stranger', 'POST', () => `scancard/${ids.owner}`, { name: 'Intruso', sendEmail: false }],
-    ['edit another user’s scan', 'stranger', 'POST', () => `editscan/${ids.scan}`, { notes: 'trocado' }],
+    [
+      'add a scan for another user',
+      'stranger',
+      'POST',
+      () => `scancard/${ids.owner}`,
+      { name: 'Intruso', sendEmail: false },
+    ],
+    [
+      'edit another user’s scan',
+      'stranger',
+      'POST',
+      () => `editscan/${ids.scan}`,
+      { notes: 'trocado' },
+    ],
     ['delete another user’s scan', 'holder', 'DELETE', () => `deletescan/${ids.scan}`],
-    ['an id that does not exist', 'stranger', 'PUT', () => 'card/000000000000000000000000/activate', undefined, 404],
-    ['an exchange that does not exist', 'owner', 'DELETE', () => 'exchanges/000000000000000000000000', undefined, 404],
+    [
+      'an id that does not exist',
+      'stranger',
+      'PUT',
+      () => 'card/000000000000000000000000/activate',
+      undefined,
+      404,
+    ],
+    [
+      'an exchange that does not exist',
+      'owner',
+      'DELETE',
+      () => 'exchanges/000000000000000000000000',
+      undefined,
+      404,
+    ],
   ];
   for (const [title, who, method, url, body, status = 403] of cases) {
     test(`refused: ${title}`, async () => {
@@ -101,10 +188,19 @@ describe('ids that belong to somebody else', () => {
   });
 
   test('the same calls by the rightful user do work', async () => {
-    assert.equal((await as.owner('PUT', `exchanges/${ids.held}`, { notes: 'minha nota' })).statusCode, 200);
+    assert.equal(
+      (await as.owner('PUT', `exchanges/${ids.held}`, { notes: 'minha nota' })).statusCode,
+      200,
+    );
     assert.equal((await as.owner('GET', `getscans/${ids.owner}`)).statusCode, 200);
-    assert.equal((await as.owner('POST', `editscan/${ids.scan}`, { folder: 'Pasta' })).statusCode, 200);
-    assert.equal((await as.owner('PUT', `exchanges/${ids.pending}/answer`, { answer: 1 })).statusCode, 200);
+    assert.equal(
+      (await as.owner('POST', `editscan/${ids.scan}`, { folder: 'Pasta' })).statusCode,
+      200,
+    );
+    assert.equal(
+      (await as.owner('PUT', `exchanges/${ids.pending}/answer`, { answer: 1 })).statusCode,
+      200,
+    );
     assert.equal((await as.holder('DELETE', `exchanges/${ids.pending}`)).statusCode, 200);
   });
 });

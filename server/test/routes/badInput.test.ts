@@ -35,27 +35,91 @@ describe('bad input', () => {
   }
 
   const cases: [string, 'POST' | 'PUT', string, Record<string, unknown>, RegExp?][] = [
-    ['malformed JSON in `card`', 'POST', 'users/card', { card: '{"nickname": "x", ' }, /"card" não contém um JSON válido/],
-    ['malformed JSON in `fields`', 'PUT', 'card/{card}', { fields: 'not json' }, /"fields" não contém um JSON válido/],
-    ['malformed JSON in `json`', 'PUT', 'users/me', { json: '{name:' }, /"json" não contém um JSON válido/],
+    [
+      'malformed JSON in `card`',
+      'POST',
+      'users/card',
+      { card: '{"nickname": "x", ' },
+      /"card" não contém um JSON válido/,
+    ],
+    [
+      'malformed JSON in `fields`',
+      'PUT',
+      'card/{card}',
+      { fields: 'not json' },
+      /"fields" não contém um JSON válido/,
+    ],
+    [
+      'malformed JSON in `json`',
+      'PUT',
+      'users/me',
+      { json: '{name:' },
+      /"json" não contém um JSON válido/,
+    ],
     ['`card` missing', 'POST', 'users/card', { nickname: 'x' }, /"card" é obrigatório/],
-    ['a card without `nickname`', 'POST', 'users/card', { card: JSON.stringify({ ownerName: 'Bia' }) }, /"ID" é obrigatório/],
+    [
+      'a card without `nickname`',
+      'POST',
+      'users/card',
+      { card: JSON.stringify({ ownerName: 'Bia' }) },
+      /"ID" é obrigatório/,
+    ],
     ['a card whose `fields` is a list', 'PUT', 'card/{card}', { fields: '[1,2]' }, /tipo inválido/],
-    ['a card with a text `preset`', 'POST', 'users/card', { card: JSON.stringify({ nickname: 'novo', ownerName: 'B', preset: 'um' }) }],
-    ['a nickname with a space', 'POST', 'users/card', { card: JSON.stringify({ nickname: 'bia silva', ownerName: 'B' }) }],
-    ['notifications that are not booleans', 'PUT', 'users/me', { json: JSON.stringify({ notifications: { cardUpdate: 'sim', exchangeRequest: true, requestAnswer: true } }) }],
-    ['a new account without password', 'POST', 'users', { email: 'nova@example.com', name: 'Nova' }, /"senha" é obrigatório/],
-    ['a new account with a malformed e-mail', 'POST', 'users', { email: 'nao-e-email', name: 'Nova', password: 'segredo1' }, /e-mail/],
+    [
+      'a card with a text `preset`',
+      'POST',
+      'users/card',
+      { card: JSON.stringify({ nickname: 'novo', ownerName: 'B', preset: 'um' }) },
+    ],
+    [
+      'a nickname with a space',
+      'POST',
+      'users/card',
+      { card: JSON.stringify({ nickname: 'bia silva', ownerName: 'B' }) },
+    ],
+    [
+      'notifications that are not booleans',
+      'PUT',
+      'users/me',
+      {
+        json: JSON.stringify({
+          notifications: { cardUpdate: 'sim', exchangeRequest: true, requestAnswer: true },
+        }),
+      },
+    ],
+    [
+      'a new account without password',
+      'POST',
+      'users',
+      { email: 'nova@example.com', name: 'Nova' },
+      /"senha" é obrigatório/,
+    ],
+    [
+      'a new account with a malformed e-mail',
+      'POST',
+      'users',
+      { email: 'nao-e-email', name: 'Nova', password: 'segredo1' },
+      /e-mail/,
+    ],
     ['a request without `card`', 'POST', 'exchanges', {}, /"card" é obrigatório/],
     ['an answer other than 0 or 1', 'PUT', 'exchanges/x/answer', { answer: '2' }],
     ['a note change without notes or folder', 'PUT', 'exchanges/x', {}],
     ['a scan edit without notes or folder', 'POST', 'editscan/x', {}],
-    ['a company lookup without data[company]', 'POST', 'get-company', { company: 'Oruvia Seguros' }],
+    [
+      'a company lookup without data[company]',
+      'POST',
+      'get-company',
+      { company: 'Oruvia Seguros' },
+    ],
   ];
   for (const [title, method, url, body, description = portuguese] of cases) {
     test(`400 for ${title}`, async () => {
       const before = await stored();
-      const reply = await api(method, url.replace('{card}', cardId).replace('{user}', userId), body);
+      const reply = await api(
+        method,
+        url.replace('{card}', cardId).replace('{user}', userId),
+        body,
+      );
       assert.equal(reply.statusCode, 400, reply.body);
       assert.match(reply.json().data.description, description);
       assert.equal(typeof reply.json().data.type, 'string');
@@ -97,9 +161,16 @@ describe('failure descriptions', () => {
   test('name the field in the words of the form', async () => {
     const t = await build();
     try {
-      const reply = await apiCall(t, null)('POST', 'users', { email: 'curta@example.com', name: 'Curta', password: '12345' });
+      const reply = await apiCall(t, null)('POST', 'users', {
+        email: 'curta@example.com',
+        name: 'Curta',
+        password: '12345',
+      });
       assert.equal(reply.statusCode, 400);
-      assert.equal(reply.json().data.description, 'O campo "senha" deve ter no mínimo 6 caracteres.');
+      assert.equal(
+        reply.json().data.description,
+        'O campo "senha" deve ter no mínimo 6 caracteres.',
+      );
     } finally {
       await t.close();
     }

@@ -20,16 +20,20 @@ describe('cards', () => {
 
   const create = (caller: typeof api, record: Record<string, unknown>) =>
     caller('POST', 'users/card', { card: JSON.stringify({ ownerName: 'Caio', ...record }) });
-  const myCards = async () => (await api('GET', 'users/me')).json().data.myCards as Record<string, unknown>[];
+  const myCards = async () =>
+    (await api('GET', 'users/me')).json().data.myCards as Record<string, unknown>[];
 
   test('the first card comes back active, later ones not; IDs are stored in lower case', async () => {
     const first = (await create(api, { nickname: 'Caio.Prado' })).json().data;
     const second = (await create(api, { nickname: 'caio-2' })).json().data;
     assert.deepEqual([first.active, first.nickname, second.active], [true, 'caio.prado', false]);
-    assert.deepEqual((await myCards()).map((card) => [card.nickname, card.active, card.deleted]), [
-      ['caio.prado', true, false],
-      ['caio-2', false, false],
-    ]);
+    assert.deepEqual(
+      (await myCards()).map((card) => [card.nickname, card.active, card.deleted]),
+      [
+        ['caio.prado', true, false],
+        ['caio-2', false, false],
+      ],
+    );
   });
 
   test('an ID taken by another card fails with "already_exists", whatever the letter case', async () => {
@@ -44,9 +48,21 @@ describe('cards', () => {
   });
 
   test('an update keeps members the server does not know, and cannot fake server members', async () => {
-    const created = (await create(api, { nickname: 'caio-3', futureMember: { nested: [1, 2] }, jobDescription: 'Dev' })).json().data;
+    const created = (
+      await create(api, {
+        nickname: 'caio-3',
+        futureMember: { nested: [1, 2] },
+        jobDescription: 'Dev',
+      })
+    ).json().data;
     const reply = await api('PUT', `card/${created._id}`, {
-      fields: JSON.stringify({ ...created, jobDescription: 'Chefe', user: 'someone-else', active: true, deleted: true }),
+      fields: JSON.stringify({
+        ...created,
+        jobDescription: 'Chefe',
+        user: 'someone-else',
+        active: true,
+        deleted: true,
+      }),
     });
     assert.equal(reply.statusCode, 200);
     const card = (await myCards()).find((entry) => entry._id === created._id)!;
@@ -59,7 +75,10 @@ describe('cards', () => {
     const cards = await myCards();
     const reply = await api('PUT', `card/${cards[2]._id}/activate/`);
     assert.equal(reply.statusCode, 200);
-    assert.deepEqual((await myCards()).map((card) => card.active), [false, false, true]);
+    assert.deepEqual(
+      (await myCards()).map((card) => card.active),
+      [false, false, true],
+    );
   });
 
   test('deleteCard leaves the card in myCards, deleted and inactive; search no longer finds it', async () => {

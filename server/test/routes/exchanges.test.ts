@@ -43,7 +43,12 @@ describe('the exchange life cycle', () => {
     assert.equal(held.length, 1);
     assert.equal('accepted' in held[0], false);
     assert.equal(held[0].active, false);
-    assert.deepEqual(held[0].receiver, { _id: beto.id, id: beto.id, name: 'Beto', picture: 'https://example.com/beto.jpg' });
+    assert.deepEqual(held[0].receiver, {
+      _id: beto.id,
+      id: beto.id,
+      name: 'Beto',
+      picture: 'https://example.com/beto.jpg',
+    });
   });
 
   test('refusing deletes the request for both sides', async () => {
@@ -58,7 +63,10 @@ describe('the exchange life cycle', () => {
     await asCarla('POST', 'exchanges', { card: betoCard.id });
     const request = (await me(asBeto)).waitingRequests[0];
     await asBeto('PUT', `exchanges/${request._id}/answer`, { answer: 1 });
-    const back = await asBeto('POST', 'exchanges/sibling', { cardOwner: carla.user.id, originalExchange: request._id });
+    const back = await asBeto('POST', 'exchanges/sibling', {
+      cardOwner: carla.user.id,
+      originalExchange: request._id,
+    });
     assert.equal(back.statusCode, 404);
     assert.match(back.json().data.description, /cartão ativo/);
   });
@@ -81,7 +89,10 @@ describe('the exchange life cycle', () => {
   test('requests for a card deleted since leave waitingRequests', async () => {
     const spare = await seedCard(t.app, beto, { nickname: 'beto-reserva' });
     await seedExchange(t.app, ana, spare);
-    const waiting = () => me(asBeto).then((record) => record.waitingRequests.map((request: { card: { _id: string } }) => request.card._id));
+    const waiting = () =>
+      me(asBeto).then((record) =>
+        record.waitingRequests.map((request: { card: { _id: string } }) => request.card._id),
+      );
     assert.ok((await waiting()).includes(spare.id));
     await asBeto('DELETE', `card/${spare.id}`);
     assert.equal((await waiting()).includes(spare.id), false);

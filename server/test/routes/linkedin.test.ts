@@ -5,14 +5,21 @@ import { after, before, describe, test } from 'node:test';
 import { build, clientAuth, FORM, formBody, type TestApp } from '../support/build.js';
 import { type FakeLinkedin, startFakeLinkedin } from '../support/fakeLinkedin.js';
 
-const linkedinUser = { sub: 'li-0001', name: 'Lia Linkedin', email: 'Lia.Linkedin@Example.com', email_verified: true };
+const linkedinUser = {
+  sub: 'li-0001',
+  name: 'Lia Linkedin',
+  email: 'Lia.Linkedin@Example.com',
+  email_verified: true,
+};
 
 function pkce() {
   const verifier = randomBytes(48).toString('base64url');
   return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
 }
 const stateFor = (challenge: string, returnTo: string) =>
-  Buffer.from(JSON.stringify({ n: randomBytes(8).toString('hex'), c: challenge, r: returnTo })).toString('base64url');
+  Buffer.from(
+    JSON.stringify({ n: randomBytes(8).toString('hex'), c: challenge, r: returnTo }),
+  ).toString('base64url');
 
 describe('LinkedIn sign-in', () => {
   let t: TestApp;
@@ -21,11 +28,26 @@ describe('LinkedIn sign-in', () => {
   let linkedinEnv: Record<string, string>;
 
   before(async () => {
-    linkedinEnv = { TRAVIK_LINKEDIN_CLIENT_ID: 'ourlinkedinapp', TRAVIK_LINKEDIN_CLIENT_SECRET: 'ourlinkedinsecret' };
-    const credentials = { clientId: linkedinEnv.TRAVIK_LINKEDIN_CLIENT_ID, clientSecret: linkedinEnv.TRAVIK_LINKEDIN_CLIENT_SECRET };
+    linkedinEnv = {
+      TRAVIK_LINKEDIN_CLIENT_ID: 'ourlinkedinapp',
+      TRAVIK_LINKEDIN_CLIENT_SECRET: 'ourlinkedinsecret',
+    };
+    const credentials = {
+      clientId: linkedinEnv.TRAVIK_LINKEDIN_CLIENT_ID,
+      clientSecret: linkedinEnv.TRAVIK_LINKEDIN_CLIENT_SECRET,
+    };
     fake = await startFakeLinkedin({ ...credentials, user: linkedinUser });
-    unverified = await startFakeLinkedin({ ...credentials, user: { ...linkedinUser, email_verified: false } });
-    t = await build({ env: { ...linkedinEnv, TRAVIK_LINKEDIN_AUTH_URL: fake.url, TRAVIK_LINKEDIN_API_URL: fake.url } });
+    unverified = await startFakeLinkedin({
+      ...credentials,
+      user: { ...linkedinUser, email_verified: false },
+    });
+    t = await build({
+      env: {
+        ...linkedinEnv,
+        TRAVIK_LINKEDIN_AUTH_URL: fake.url,
+        TRAVIK_LINKEDIN_API_URL: fake.url,
+      },
+    });
   });
   after(async () => {
     await t.close();
@@ -45,7 +67,10 @@ describe('LinkedIn sign-in', () => {
   async function browserSignIn(returnTo = 'http://travik.test/linkedin') {
     const { verifier, challenge } = pkce();
     const state = stateFor(challenge, returnTo);
-    const start = await t.app.inject({ method: 'GET', url: `/api/1.0/linkedIn/start?state=${state}` });
+    const start = await t.app.inject({
+      method: 'GET',
+      url: `/api/1.0/linkedIn/start?state=${state}`,
+    });
     assert.equal(start.statusCode, 302);
     const authorize = new URL(start.headers.location as string);
     assert.equal(`${authorize.origin}${authorize.pathname}`, `${fake.url}/oauth/v2/authorization`);
@@ -59,7 +84,10 @@ describe('LinkedIn sign-in', () => {
     const approved = await fetch(authorize, { redirect: 'manual' });
     const callback = new URL(approved.headers.get('location')!);
     assert.equal(`${callback.origin}${callback.pathname}`, 'http://travik.test/api/1.0/linkedIn');
-    const landing = await t.app.inject({ method: 'GET', url: `${callback.pathname}${callback.search}` });
+    const landing = await t.app.inject({
+      method: 'GET',
+      url: `${callback.pathname}${callback.search}`,
+    });
     assert.equal(landing.statusCode, 302);
     const location = new URL(landing.headers.location as string);
     return { verifier, state, location, fragment: new URLSearchParams(location.hash.slice(1)) };
@@ -116,14 +144,21 @@ describe('LinkedIn sign-in', () => {
 
   test('a LinkedIn account without a confirmed e-mail is refused', async () => {
     const other = await build({
-      env: { ...linkedinEnv, TRAVIK_LINKEDIN_AUTH_URL: unverified.url, TRAVIK_LINKEDIN_API_URL: unverified.url },
+      env: {
+        ...linkedinEnv,
+        TRAVIK_LINKEDIN_AUTH_URL: unverified.url,
+        TRAVIK_LINKEDIN_API_URL: unverified.url,
+      },
     });
     try {
       const reply = await other.app.inject({
         method: 'POST',
         url: '/oauth/token',
         headers: { ...FORM, authorization: clientAuth(other.settings) },
-        payload: formBody({ grant_type: 'linkedin', access_token: unverified.issueTokenFor('ourlinkedinapp') }),
+        payload: formBody({
+          grant_type: 'linkedin',
+          access_token: unverified.issueTokenFor('ourlinkedinapp'),
+        }),
       });
       assert.equal(reply.statusCode, 400);
       assert.match(reply.json().data.description, /e-mail/);

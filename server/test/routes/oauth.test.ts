@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { apiCall, build, clientAuth, FORM, formBody, manualClock, type TestApp } from '../support/build.js';
+import {
+  apiCall,
+  build,
+  clientAuth,
+  FORM,
+  formBody,
+  manualClock,
+  type TestApp,
+} from '../support/build.js';
 import { seedUser } from '../support/seed.js';
 
 const PASSWORD = 'a&b=c+d e çã';
@@ -13,12 +21,16 @@ describe('the token endpoint', () => {
 
   before(async () => {
     t = await build({ clock });
-    email = (await seedUser(t.app, { email: 'Rita@Example.com', name: 'Rita', password: PASSWORD })).user.email;
+    email = (await seedUser(t.app, { email: 'Rita@Example.com', name: 'Rita', password: PASSWORD }))
+      .user.email;
   });
   after(() => t.close());
 
   /** `authorization` null sends no client at all. */
-  const token = (body: Record<string, string>, authorization: string | null = clientAuth(t.settings)) =>
+  const token = (
+    body: Record<string, string>,
+    authorization: string | null = clientAuth(t.settings),
+  ) =>
     t.app.inject({
       method: 'POST',
       url: '/oauth/token',
@@ -31,15 +43,21 @@ describe('the token endpoint', () => {
     return reply.json();
   };
   const refresh = (refreshToken: string, authorization?: string) =>
-    token({ grant_type: 'refresh_token', refresh_token: refreshToken }, authorization ?? clientAuth(t.settings));
-  const meWith = async (accessToken: string) => (await apiCall(t, accessToken)('GET', 'users/me')).statusCode;
+    token(
+      { grant_type: 'refresh_token', refresh_token: refreshToken },
+      authorization ?? clientAuth(t.settings),
+    );
+  const meWith = async (accessToken: string) =>
+    (await apiCall(t, accessToken)('GET', 'users/me')).statusCode;
 
   test('a password sign-in answers the token response with the full user record', async () => {
     const body = await signIn();
     assert.equal(body.token_type, 'Bearer');
     assert.equal(body.expires_in, 3600);
     assert.deepEqual(
-      ['myCards', 'exchanges', 'waitingRequests', 'notifications'].map((member) => member in body.user),
+      ['myCards', 'exchanges', 'waitingRequests', 'notifications'].map(
+        (member) => member in body.user,
+      ),
       [true, true, true, true],
     );
     assert.equal(body.user.email, 'rita@example.com');
@@ -48,21 +66,63 @@ describe('the token endpoint', () => {
   });
 
   test('the e-mail is matched regardless of letter case, and the iOS client signs in too', async () => {
-    const reply = await token({ grant_type: 'password', username: 'RITA@example.COM', password: PASSWORD }, clientAuth(t.settings, 'ios'));
+    const reply = await token(
+      { grant_type: 'password', username: 'RITA@example.COM', password: PASSWORD },
+      clientAuth(t.settings, 'ios'),
+    );
     assert.equal(reply.statusCode, 200);
   });
 
   const refusals: [string, Record<string, string>, string | null | undefined, number, string][] = [
-    ['a wrong password', { grant_type: 'password', username: 'rita@example.com', password: 'errada' }, undefined, 400, 'invalid_grant'],
-    ['an unknown user', { grant_type: 'password', username: 'ninguem@example.com', password: PASSWORD }, undefined, 400, 'invalid_grant'],
-    ['a wrong client secret', { grant_type: 'password', username: 'rita@example.com', password: PASSWORD }, `Basic ${Buffer.from('4821730956:wrongsecretwrongsecretwrongsecretwrongsec').toString('base64')}`, 401, 'invalid_client'],
-    ['no client at all', { grant_type: 'password', username: 'rita@example.com', password: PASSWORD }, null, 401, 'invalid_client'],
-    ['an unknown grant', { grant_type: 'client_credentials' }, undefined, 400, 'unsupported_grant_type'],
-    ['an unknown refresh token', { grant_type: 'refresh_token', refresh_token: 'nope' }, undefined, 400, 'invalid_grant'],
+    [
+      'a wrong password',
+      { grant_type: 'password', username: 'rita@example.com', password: 'errada' },
+      undefined,
+      400,
+      'invalid_grant',
+    ],
+    [
+      'an unknown user',
+      { grant_type: 'password', username: 'ninguem@example.com', password: PASSWORD },
+      undefined,
+      400,
+      'invalid_grant',
+    ],
+    [
+      'a wrong client secret',
+      { grant_type: 'password', username: 'rita@example.com', password: PASSWORD },
+      `Basic ${Buffer.from('4821730956:wrongsecretwrongsecretwrongsecretwrongsec').toString('base64')}`,
+      401,
+      'invalid_client',
+    ],
+    [
+      'no client at all',
+      { grant_type: 'password', username: 'rita@example.com', password: PASSWORD },
+      null,
+      401,
+      'invalid_client',
+    ],
+    [
+      'an unknown grant',
+      { grant_type: 'client_credentials' },
+      undefined,
+      400,
+      'unsupported_grant_type',
+    ],
+    [
+      'an unknown refresh token',
+      { grant_type: 'refresh_token', refresh_token: 'nope' },
+      undefined,
+      400,
+      'invalid_grant',
+    ],
   ];
   for (const [title, body, authorization, status, type] of refusals) {
     test(`refuses ${title}`, async () => {
-      const reply = await token(body, authorization === undefined ? clientAuth(t.settings) : authorization);
+      const reply = await token(
+        body,
+        authorization === undefined ? clientAuth(t.settings) : authorization,
+      );
       assert.equal(reply.statusCode, status);
       assert.equal(reply.json().data.type, type);
       assert.equal(reply.json().error, type);
@@ -105,7 +165,10 @@ describe('the token endpoint', () => {
 
   test('a refresh token works only for the client it was issued to', async () => {
     const first = await signIn();
-    assert.equal((await refresh(first.refresh_token, clientAuth(t.settings, 'ios'))).statusCode, 400);
+    assert.equal(
+      (await refresh(first.refresh_token, clientAuth(t.settings, 'ios'))).statusCode,
+      400,
+    );
     assert.equal((await refresh(first.refresh_token)).statusCode, 200);
   });
 

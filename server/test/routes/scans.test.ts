@@ -19,7 +19,8 @@ describe('scanned paper cards and the company lookup', () => {
   });
   after(() => t.close());
 
-  const scans = async () => (await api('GET', `getscans/${userId}`)).json().data as Record<string, unknown>[];
+  const scans = async () =>
+    (await api('GET', `getscans/${userId}`)).json().data as Record<string, unknown>[];
 
   test('scanCard stores a contact and answers at the top level, with an upload address when a photo follows', async () => {
     const reply = await api('POST', `scancard/${userId}`, {
@@ -37,14 +38,34 @@ describe('scanned paper cards and the company lookup', () => {
     assert.equal('data' in reply.json(), false);
     const [scan] = await scans();
     assert.deepEqual(
-      [scan.cardOwnerName, scan.cardOwnerCompany, scan.cardOwnerEmail, scan.cardOwnerPhone, scan.cardOwnerUrl, scan.notes, scan.deleted],
-      ['Marta Reis', 'Reis & Filhos', 'marta@example.com', '(11) 90000-0000', 'marta.example.com', 'Feira', false],
+      [
+        scan.cardOwnerName,
+        scan.cardOwnerCompany,
+        scan.cardOwnerEmail,
+        scan.cardOwnerPhone,
+        scan.cardOwnerUrl,
+        scan.notes,
+        scan.deleted,
+      ],
+      [
+        'Marta Reis',
+        'Reis & Filhos',
+        'marta@example.com',
+        '(11) 90000-0000',
+        'marta.example.com',
+        'Feira',
+        false,
+      ],
     );
     assert.equal(typeof scan._id, 'string');
   });
 
   test('with sendEmail the user’s card is mailed to the contact', async () => {
-    await api('POST', `scancard/${userId}`, { name: 'Nina', email: 'nina@example.com', sendEmail: true });
+    await api('POST', `scancard/${userId}`, {
+      name: 'Nina',
+      email: 'nina@example.com',
+      sendEmail: true,
+    });
     const mails = readOutbox(t.dataDir).filter((mail) => mail.to === 'nina@example.com');
     assert.equal(mails.length, 1);
     assert.match(`${mails[0].text}`, /\/c\/lucas/);
@@ -52,19 +73,35 @@ describe('scanned paper cards and the company lookup', () => {
 
   test('notes and folder are edited, and a deleted scan leaves the list', async () => {
     const [first] = await scans();
-    assert.equal((await api('POST', `editscan/${first._id}`, { notes: 'Nova nota' })).statusCode, 200);
-    assert.equal((await api('POST', `editscan/${first._id}`, { folder: 'Fornecedores' })).statusCode, 200);
+    assert.equal(
+      (await api('POST', `editscan/${first._id}`, { notes: 'Nova nota' })).statusCode,
+      200,
+    );
+    assert.equal(
+      (await api('POST', `editscan/${first._id}`, { folder: 'Fornecedores' })).statusCode,
+      200,
+    );
     const edited = (await scans()).find((scan) => scan._id === first._id)!;
     assert.deepEqual([edited.notes, edited.folder], ['Nova nota', 'Fornecedores']);
     assert.equal((await api('DELETE', `deletescan/${first._id}`)).statusCode, 200);
-    assert.equal((await scans()).some((scan) => scan._id === first._id), false);
+    assert.equal(
+      (await scans()).some((scan) => scan._id === first._id),
+      false,
+    );
   });
 
   test('get-company answers the handles of "Oruvia Seguros" inside data', async () => {
     const reply = await api('POST', 'get-company', { data: { company: 'Oruvia Seguros' } });
     assert.equal(reply.statusCode, 200);
     const { facebook, linkedin, instagram } = reply.json().data;
-    assert.ok([facebook, linkedin, instagram].every((handle) => typeof handle === 'string' && handle.length > 0));
-    assert.equal((await api('POST', 'get-company', { data: { company: 'Outra' } })).statusCode, 404);
+    assert.ok(
+      [facebook, linkedin, instagram].every(
+        (handle) => typeof handle === 'string' && handle.length > 0,
+      ),
+    );
+    assert.equal(
+      (await api('POST', 'get-company', { data: { company: 'Outra' } })).statusCode,
+      404,
+    );
   });
 });

@@ -23,11 +23,19 @@ describe('accounts', () => {
     });
 
   test('sign-up stores the e-mail in lower case, refuses a taken one and never returns the password', async () => {
-    const created = await anonymous()('POST', 'users', { email: 'Zeca@Example.com', name: 'Zeca', password: 'segredo 1' });
+    const created = await anonymous()('POST', 'users', {
+      email: 'Zeca@Example.com',
+      name: 'Zeca',
+      password: 'segredo 1',
+    });
     assert.equal(created.statusCode, 201);
     assert.equal(created.json().data.email, 'zeca@example.com');
     assert.doesNotMatch(created.body, /segredo|scrypt/);
-    const again = await anonymous()('POST', 'users', { email: 'zeca@example.com', name: 'Outro', password: 'segredo 2' });
+    const again = await anonymous()('POST', 'users', {
+      email: 'zeca@example.com',
+      name: 'Outro',
+      password: 'segredo 2',
+    });
     assert.equal(again.statusCode, 409);
     assert.match(again.json().data.description, /e-mail/);
   });
@@ -44,11 +52,14 @@ describe('accounts', () => {
     });
     assert.equal(reply.statusCode, 200);
     const user = reply.json().data;
-    assert.deepEqual([user.name, user.email, user.notifications], [
-      'José Carlos',
-      'jose@example.com',
-      { exchangeRequest: true, cardUpdate: false, requestAnswer: false },
-    ]);
+    assert.deepEqual(
+      [user.name, user.email, user.notifications],
+      [
+        'José Carlos',
+        'jose@example.com',
+        { exchangeRequest: true, cardUpdate: false, requestAnswer: false },
+      ],
+    );
     assert.equal((await passwordGrant('jose@example.com', 'segredo 1')).statusCode, 400);
     assert.equal((await passwordGrant('jose@example.com', 'nova senha')).statusCode, 200);
   });
@@ -60,14 +71,25 @@ describe('accounts', () => {
     const mail = readOutbox(t.dataDir).find((entry) => entry.to === user.email)!;
     const fresh = /senha do Travik é: (\S+)/.exec(mail.text)![1];
 
-    assert.equal((await passwordGrant(user.email, password)).statusCode, 200, 'old password still works');
+    assert.equal(
+      (await passwordGrant(user.email, password)).statusCode,
+      200,
+      'old password still works',
+    );
     assert.equal((await passwordGrant(user.email, fresh)).statusCode, 200, 'new password works');
-    assert.equal((await passwordGrant(user.email, password)).statusCode, 400, 'old password is gone after that');
+    assert.equal(
+      (await passwordGrant(user.email, password)).statusCode,
+      400,
+      'old password is gone after that',
+    );
     assert.equal((await passwordGrant(user.email, fresh)).statusCode, 200);
   });
 
   test('forgotPassword refuses unknown and malformed addresses in Portuguese', async () => {
-    const unknown = await anonymous()('GET', `users/forgot/${encodeURIComponent('ninguem@example.com')}`);
+    const unknown = await anonymous()(
+      'GET',
+      `users/forgot/${encodeURIComponent('ninguem@example.com')}`,
+    );
     assert.equal(unknown.statusCode, 404);
     assert.match(unknown.json().data.description, /Não encontramos/);
     const malformed = await anonymous()('GET', `users/forgot/${encodeURIComponent('a/b?c#d')}`);
@@ -78,7 +100,8 @@ describe('accounts', () => {
   test('forgotPassword is limited per address', async () => {
     const { user } = await seedUser(t.app, { email: 'limite@example.com' });
     const statuses = [];
-    for (let i = 0; i < 4; i += 1) statuses.push((await anonymous()('GET', `users/forgot/${user.email}`)).statusCode);
+    for (let i = 0; i < 4; i += 1)
+      statuses.push((await anonymous()('GET', `users/forgot/${user.email}`)).statusCode);
     assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
 });

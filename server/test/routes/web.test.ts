@@ -12,7 +12,10 @@ describe('the web app', () => {
 
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-web-'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Travik</title><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><title>Travik</title><div id="root"></div>',
+    );
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
     t = await build({ env: { TRAVIK_WEB_DIR: webDir } });

@@ -76,12 +76,16 @@ export function clientAuth(settings: Settings, platform: 'android' | 'ios' = 'an
 /** Percent-encodes a record the way the app does: %20 for spaces, bracketed keys for nested records. */
 export function formBody(record: Record<string, unknown>, prefix = ''): string {
   const encode = (text: string) =>
-    encodeURIComponent(text).replace(/[!'()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+    encodeURIComponent(text).replace(
+      /[!'()*]/g,
+      (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
+    );
   return Object.entries(record)
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => {
       const name = prefix ? `${prefix}[${key}]` : key;
-      if (value !== null && typeof value === 'object') return formBody(value as Record<string, unknown>, name);
+      if (value !== null && typeof value === 'object')
+        return formBody(value as Record<string, unknown>, name);
       return `${encode(name)}=${encode(String(value))}`;
     })
     .join('&');
@@ -97,8 +101,13 @@ export async function signInAs(t: TestApp, email: string, password: string) {
     headers: { ...FORM, authorization: clientAuth(t.settings) },
     payload: formBody({ grant_type: 'password', username: email, password }),
   });
-  if (reply.statusCode !== 200) throw new Error(`sign-in failed: ${reply.statusCode} ${reply.body}`);
-  return reply.json() as { access_token: string; refresh_token: string; user: Record<string, unknown> };
+  if (reply.statusCode !== 200)
+    throw new Error(`sign-in failed: ${reply.statusCode} ${reply.body}`);
+  return reply.json() as {
+    access_token: string;
+    refresh_token: string;
+    user: Record<string, unknown>;
+  };
 }
 
 /** An API call as the app makes it: form body, bearer token. */

@@ -72,7 +72,11 @@ export async function startFakeLinkedin(options: FakeLinkedinOptions): Promise<F
     requests.push({ method: request.method ?? 'GET', path: url.pathname, values });
 
     if (request.method === 'GET' && url.pathname === '/oauth/v2/authorization') {
-      if (values.response_type !== 'code' || values.client_id !== options.clientId || !values.redirect_uri) {
+      if (
+        values.response_type !== 'code' ||
+        values.client_id !== options.clientId ||
+        !values.redirect_uri
+      ) {
         return sendJson(response, 400, { error: 'invalid_request' });
       }
       const code = secret();
@@ -85,8 +89,16 @@ export async function startFakeLinkedin(options: FakeLinkedinOptions): Promise<F
     }
     if (request.method === 'POST' && url.pathname === '/oauth/v2/accessToken') {
       const issued = codes.get(values.code ?? '');
-      if (values.grant_type !== 'authorization_code' || !issued || !ourClient(values) || issued.redirectUri !== values.redirect_uri) {
-        return sendJson(response, 400, { error: 'invalid_request', error_description: 'Unable to retrieve access token' });
+      if (
+        values.grant_type !== 'authorization_code' ||
+        !issued ||
+        !ourClient(values) ||
+        issued.redirectUri !== values.redirect_uri
+      ) {
+        return sendJson(response, 400, {
+          error: 'invalid_request',
+          error_description: 'Unable to retrieve access token',
+        });
       }
       codes.delete(values.code!);
       return sendJson(response, 200, {
@@ -113,7 +125,8 @@ export async function startFakeLinkedin(options: FakeLinkedinOptions): Promise<F
     }
     if (request.method === 'GET' && url.pathname === '/v2/userinfo') {
       const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
-      if (!token || !tokens.has(token)) return sendJson(response, 401, { message: 'Invalid access token', status: 401 });
+      if (!token || !tokens.has(token))
+        return sendJson(response, 401, { message: 'Invalid access token', status: 401 });
       const { user } = options;
       const [given, ...family] = user.name.split(' ');
       return sendJson(response, 200, {

@@ -2,7 +2,8 @@ import jsQRModule from 'jsqr';
 import sharp from 'sharp';
 
 // jsqr is a CommonJS bundle whose types declare an ES default export; take whichever form arrived.
-const jsQR = ((jsQRModule as unknown as { default?: unknown }).default ?? jsQRModule) as unknown as typeof jsQRModule.default;
+const jsQR = ((jsQRModule as unknown as { default?: unknown }).default ??
+  jsQRModule) as unknown as typeof jsQRModule.default;
 
 /** The text a `data:image/png;base64,…` QR code holds, or null when none can be read. */
 export async function readQrDataUrl(dataUrl: string): Promise<string | null> {

@@ -1,1 +1,9 @@
-export { DEMO_EMAIL, seedCard, seedDemo, seedExchange, seedScan, seedUser, type SeededUser } from '../../src/seed.js';
+export {
+  DEMO_EMAIL,
+  seedCard,
+  seedDemo,
+  seedExchange,
+  seedScan,
+  seedUser,
+  type SeededUser,
+} from '../../src/seed.js';

@@ -32,7 +32,9 @@ export interface RunningServer {
  * The server as `npm run server` starts it, in its own process on a free loopback port. Without a
  * `dataDir` it gets a fresh temporary folder, removed again by `stop()`.
  */
-export async function startServer(options: { env?: Record<string, string>; dataDir?: string } = {}): Promise<RunningServer> {
+export async function startServer(
+  options: { env?: Record<string, string>; dataDir?: string } = {},
+): Promise<RunningServer> {
   const port = await freePort();
   const ownFolder = !options.dataDir;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'travik-server-'));
@@ -46,11 +48,15 @@ export async function startServer(options: { env?: Record<string, string>; dataD
     LOG_LEVEL: 'warn',
     ...options.env,
   };
-  const child: ChildProcess = spawn(process.execPath, [path.join(repoRoot, 'scripts', 'start.mjs'), '--api-only'], {
-    cwd: repoRoot,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [path.join(repoRoot, 'scripts', 'start.mjs'), '--api-only'],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
@@ -94,7 +100,11 @@ export function httpClient(server: { url: string; env: Record<string, string> })
     Object.entries(record)
       .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
       .join('&');
-  async function call(method: string, pathName: string, options: { body?: Record<string, string>; token?: string; basic?: boolean } = {}) {
+  async function call(
+    method: string,
+    pathName: string,
+    options: { body?: Record<string, string>; token?: string; basic?: boolean } = {},
+  ) {
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     if (options.basic) headers.authorization = basic;
@@ -117,6 +127,9 @@ export function httpClient(server: { url: string; env: Record<string, string> })
     api: (method: string, pathName: string, token: string, body?: Record<string, string>) =>
       call(method, `api/1.0/${pathName}`, { token, body }),
     login: (username: string, password: string) =>
-      call('POST', 'oauth/token', { basic: true, body: { grant_type: 'password', username, password } }),
+      call('POST', 'oauth/token', {
+        basic: true,
+        body: { grant_type: 'password', username, password },
+      }),
   };
 }
