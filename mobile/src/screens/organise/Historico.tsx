@@ -17,13 +17,13 @@ export function Historico({ navigation }: ScreenProps<'Historico'>) {
   const [refreshing, setRefreshing] = useState(false);
 
   // An unreadable log keeps the list shown before.
-  const load = useCallback(async () => {
-    try {
-      setEntries(await HistoryLog.get());
-    } catch (error) {
-      logDiagnostic('History log could not be read', error);
-    }
-  }, []);
+  const load = useCallback(
+    () =>
+      HistoryLog.get().then(setEntries, (error: unknown) =>
+        logDiagnostic('History log could not be read', error),
+      ),
+    [],
+  );
 
   useEffect(() => {
     void load();
