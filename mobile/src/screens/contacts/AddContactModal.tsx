@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { descriptionOf } from '@/api/ApiFailure';
 import { ServerApi } from '@/api/serverApi';
 import type { AppNavigation } from '@/app/routes';
 import { showAlert } from '@/ui/alert';
 import { backdrop, black, brandBlue, labelGrey, separatorGrey, white } from '@/ui/colors';
+import { showFailureAlert } from '@/ui/failureAlert';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { DeckIcons } from './DeckIcons';
@@ -48,7 +48,10 @@ export function AddContactModal({
     } catch (failure) {
       setIsLoading(false);
       setSearch('');
-      showAlert('ATENÇÃO', descriptionOf(failure) || 'Não foi possível buscar o cartão.');
+      showFailureAlert(failure, {
+        title: 'ATENÇÃO',
+        fallback: 'Não foi possível buscar o cartão. Tente novamente.',
+      });
     }
   };
 

@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { AppNavigation } from '@/app/routes';
-import { ServerApi } from '@/api/serverApi';
-import { LoginStore } from '@/login/loginStore';
-import { setUser } from '@/state/actions';
+import { logDiagnostic } from '@/app/diagnosticLog';
+import { signOut } from '@/login/session';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { showAlert } from '@/ui/alert';
 import { BackButton } from '@/ui/BackButton';
 import { notifyDotRed, sideMenuDark, white } from '@/ui/colors';
 import { images } from '@/ui/images';
@@ -35,10 +35,14 @@ export function SideMenu({ navigation, onCloseDrawer }: SideMenuProps) {
     navigation.navigate(route);
   };
 
+  // The phone must forget the login, or the next start would find the user signed in again.
   const _logoff = async () => {
-    await LoginStore.logoff();
-    ServerApi.clearAuthorization();
-    dispatch(setUser({}));
+    try {
+      await dispatch(signOut());
+    } catch (failure) {
+      logDiagnostic('Sign-out failed', failure);
+      showAlert('Atenção', 'Não foi possível sair agora. Tente novamente.');
+    }
   };
 
   return (
