@@ -10,3 +10,21 @@ export const white = '#ffffff';
 export const black = '#000000';
 /** The brand blue at 80 % over whatever a busy screen covers. */
 export const overlayBlue = 'rgba(6, 2, 255, 0.8)';
+
+// Card requests and the full-screen card.
+/** The thin rule between list rows and above sheet rows. */
+export const separatorGrey = '#e4e4e4';
+/** The dim layer behind sheets and dialogs. */
+export const backdrop = 'rgba(0, 0, 0, 0.4)';
+/** Destructive choices in a sheet ("Deletar"). */
+export const destructiveRed = '#ff0000';
+/** A card's default background, and the back of a scanned paper card. */
+export const cardGrey = '#434343';
+/** The dark band behind the photo of a scanned paper card. */
+export const scannedBandDark = '#212121';
+/** Small secondary texts such as the age of a request. */
+export const faintText = '#b0b0b0';
+/** The ground of a round photo that has no picture yet. */
+export const thumbnailGround = '#e6e6e6';
+/** Outline and text of a secondary button ("Recusar", "Editar cartão"). */
+export const outlineDark = '#4a4a4a';
