@@ -8,6 +8,7 @@ import { ForgotPasswordSuccess } from '@/screens/account/ForgotPasswordSuccess';
 import { Login } from '@/screens/account/Login';
 import { Register } from '@/screens/account/Register';
 import { RegisterSuccess } from '@/screens/account/RegisterSuccess';
+import { VerCartao } from '@/screens/contacts/VerCartao';
 import { Notificacao } from '@/screens/exchanges/Notificacao';
 
 import type { RootStackParamList } from './routes';
@@ -27,6 +28,7 @@ export function RootNavigation() {
       <Stack.Screen name="RegisterSuccess" component={RegisterSuccess} />
       <Stack.Screen name="ForgotPasswordSuccess" component={ForgotPasswordSuccess} />
       <Stack.Screen name="Notificacao" component={Notificacao} />
+      <Stack.Screen name="VerCartao" component={VerCartao} />
     </Stack.Navigator>
   );
 }

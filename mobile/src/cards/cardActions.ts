@@ -1,7 +1,7 @@
 import type { CardRecord, UserRecord } from '@/api/records';
 import type { RouteName } from '@/app/routes';
 
-import { heldExchanges, isOwnCard } from './cardHolding';
+import { holdsCard, isOwnCard } from './cardHolding';
 
 /** What the more button of a card can offer, in the order the sheet lists them. */
 export type CardAction = 'shareMy' | 'editar' | 'qrcode' | 'solicitar' | 'share' | 'deletar';
@@ -22,7 +22,7 @@ export const cardActionTexts: Record<CardAction, string> = {
  */
 export function cardActionsFor(card: CardRecord, user: UserRecord | undefined): CardAction[] {
   const own = isOwnCard(card, user);
-  const held = heldExchanges(user, card).length > 0;
+  const held = holdsCard(user, card);
   const conditions: [CardAction, boolean][] = [
     ['shareMy', own],
     ['editar', own],

@@ -1,15 +1,13 @@
 import { Share } from 'react-native';
 
-import { showAlert } from './alert';
-import type { ShareContent } from './shareContent';
+export type ShareContent = {
+  message: string;
+  title: string;
+  /** The shared address; iOS offers it beside the message, Android's message already has it. */
+  url?: string;
+};
 
-export type { ShareContent } from './shareContent';
-
-/** Opens the phone's share sheet; a sheet that cannot open says why. A dismissed sheet is no failure. */
-export async function openShareSheet(content: ShareContent): Promise<void> {
-  try {
-    await Share.share(content, { dialogTitle: content.title, subject: content.title });
-  } catch (failure) {
-    showAlert('Atenção', failure instanceof Error ? failure.message : String(failure));
-  }
+/** Opens the phone's share sheet; raises when it cannot be opened. */
+export async function openShareSheet({ message, title, url }: ShareContent): Promise<void> {
+  await Share.share(url ? { message, title, url } : { message, title }, { dialogTitle: title });
 }

@@ -1,29 +1,25 @@
 import { showAlert } from './alert';
-import type { ShareContent } from './shareContent';
+import type { ShareContent } from './shareSheet';
 
-export type { ShareContent } from './shareContent';
+export type { ShareContent } from './shareSheet';
 
-const dismissed = (failure: unknown) => failure instanceof Error && failure.name === 'AbortError';
+const isCancel = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 /**
- * The browser's share sheet where it has one; elsewhere (most desktop browsers) the text is
- * copied so the user can paste it wherever they meant to send it.
+ * The browser's share sheet where it has one; elsewhere the link (or the message) goes to the
+ * clipboard, and the user is told so. Raises when neither works.
  */
-export async function openShareSheet(content: ShareContent): Promise<void> {
-  const { navigator } = window;
-  try {
-    if (typeof navigator.share === 'function') {
-      // The message already ends with the link; passing it again would show it twice.
-      await navigator.share({ title: content.title, text: content.message });
-      return;
+export async function openShareSheet({ message, title, url }: ShareContent): Promise<void> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share(url ? { title, text: message, url } : { title, text: message });
+    } catch (error) {
+      // Closing the browser's sheet without choosing is no failure.
+      if (!isCancel(error)) throw error;
     }
-    await navigator.clipboard.writeText(content.message);
-    showAlert(
-      'Texto copiado',
-      'O texto com o link do cartão foi copiado. Cole onde quiser enviá-lo.',
-    );
-  } catch (failure) {
-    if (dismissed(failure)) return;
-    showAlert('Atenção', 'Não foi possível compartilhar o cartão neste navegador.');
+    return;
   }
+  if (!navigator.clipboard) throw new Error('Não foi possível copiar o link neste navegador.');
+  await navigator.clipboard.writeText(url ?? message);
+  showAlert('Link copiado', url ? `O link foi copiado:\n${url}` : 'O texto foi copiado.');
 }

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
+import { pendingRequests } from '@/screens/contacts/deckLists';
 import { useAppSelector } from '@/state/hooks';
 import { BackButton } from '@/ui/BackButton';
 import { black, labelGrey, white } from '@/ui/colors';
 
 import { NotificationRow } from './NotificationRow';
-import { pendingRequests } from './pendingRequests';
 
 /** The pending requests for the user's cards, each to refuse or accept. */
 export function Notificacao({ navigation }: ScreenProps<'Notificacao'>) {

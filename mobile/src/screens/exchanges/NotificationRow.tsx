@@ -18,7 +18,7 @@ import {
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { CardReleasedDialog } from './CardReleasedDialog';
-import { hasCardOf, otherPersonName } from './pendingRequests';
+import { hasCardOf, otherPersonName } from './requestRules';
 
 /**
  * One pending request for the user's card: who asked and when, with "Recusar" and "Aceitar".

@@ -1,10 +1,5 @@
 import type { ExchangeRecord, UserRecord } from '@/api/records';
 
-/** Requests of other people for the user's cards that are still unanswered, in list order. */
-export function pendingRequests(user: UserRecord | undefined): ExchangeRecord[] {
-  return (user?.waitingRequests ?? []).filter((request) => request.accepted === undefined);
-}
-
 /**
  * Whose card the follow-up dialog offers to ask for: the requester's name, except when the
  * signed-in user is the request's receiver, where the requested card's owner is the other person.
