@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CriarCartao } from '@/cards/CriarCartao';
 import { Home } from '@/login/Home';
 import { Loading } from '@/login/Loading';
 import { Splash } from '@/login/Splash';
@@ -29,6 +30,7 @@ export function RootNavigation() {
       <Stack.Screen name="ForgotPasswordSuccess" component={ForgotPasswordSuccess} />
       <Stack.Screen name="Notificacao" component={Notificacao} />
       <Stack.Screen name="VerCartao" component={VerCartao} />
+      <Stack.Screen name="CriarCartao" component={CriarCartao} />
     </Stack.Navigator>
   );
 }

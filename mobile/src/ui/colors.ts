@@ -56,3 +56,5 @@ export const dotGrey = '#d0d0d0';
 export const cardShadow = 'rgba(0, 0, 0, 0.18)';
 /** Text of the white rows on a card's back. */
 export const cardRowText = '#2a2a2a';
+/** The dimmed screen behind a bottom sheet. */
+export const sheetBackdrop = 'rgba(0, 0, 0, 0.4)';
