@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -52,30 +52,29 @@ export function OptionPicker({
   onBackdropPress,
 }: OptionPickerProps) {
   const insets = useSafeAreaInsets();
-  const drag = useRef(new Animated.Value(0)).current;
-  // The responder is made once; the latest callback is read when a swipe ends.
-  const swiped = useRef(onSwipeComplete);
-  swiped.current = onSwipeComplete;
-
+  const [drag] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (isVisible) drag.setValue(0);
   }, [isVisible, drag]);
 
-  const responder = useRef(
-    PanResponder.create({
-      // Only a mostly vertical downward drag takes over, so taps still reach the rows.
-      onMoveShouldSetPanResponder: (_event, { dx, dy }) => dy > 6 && Math.abs(dy) > Math.abs(dx),
-      onPanResponderMove: (_event, { dy }) => drag.setValue(Math.max(0, dy)),
-      onPanResponderRelease: (_event, { dy, vy }) => {
-        if (dy > SWIPE_DISTANCE || vy > SWIPE_VELOCITY) {
-          swiped.current();
-          return;
-        }
-        Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-      },
-      onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver }).start(),
-    }),
-  ).current;
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        // Only a mostly vertical downward drag takes over, so taps still reach the rows.
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) => dy > 6 && Math.abs(dy) > Math.abs(dx),
+        onPanResponderMove: (_event, { dy }) => drag.setValue(Math.max(0, dy)),
+        onPanResponderRelease: (_event, { dy, vy }) => {
+          if (dy > SWIPE_DISTANCE || vy > SWIPE_VELOCITY) {
+            onSwipeComplete();
+            return;
+          }
+          Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(drag, { toValue: 0, useNativeDriver }).start(),
+      }),
+    [drag, onSwipeComplete],
+  );
 
   // Newer iPhones report a bottom inset for their home indicator; older ones and Android do not.
   const bottomSpace = Platform.OS === 'ios' && insets.bottom > 0 ? HOME_INDICATOR_SPACE : 0;

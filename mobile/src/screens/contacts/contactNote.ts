@@ -59,7 +59,12 @@ export function useContactNote(card: CardRecord) {
   const [isLoading, setIsLoading] = useState(false);
   const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => setNotes(storedNotes), [storedNotes]);
+  // A fresh stored note (after a save here or anywhere) replaces the text in the editor.
+  const [followedNotes, setFollowedNotes] = useState(storedNotes);
+  if (followedNotes !== storedNotes) {
+    setFollowedNotes(storedNotes);
+    setNotes(storedNotes);
+  }
   useEffect(() => () => clearTimeout(deleteTimer.current), []);
 
   const save = useCallback(

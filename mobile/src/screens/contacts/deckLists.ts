@@ -1,6 +1,8 @@
 import type { CardRecord, ExchangeRecord, UserRecord } from '@/api/records';
 import type { SortOrder } from '@/state/actions';
 
+import { isCardInUse } from './myCardOptions';
+
 /**
  * The lists the deck derives from the user record. Pure functions of plain records, so the bench
  * can time them outside the app.
@@ -18,7 +20,7 @@ export function pendingRequests(user: Partial<DeckUser> | undefined): ExchangeRe
 
 /** The user's card: the first of `myCards` that is active and not deleted. */
 export function shownOwnCard(user: Partial<DeckUser> | undefined): CardRecord | undefined {
-  return (user?.myCards ?? []).find((card) => card.active === true && card.deleted === false);
+  return (user?.myCards ?? []).find(isCardInUse);
 }
 
 /** The contacts held: accepted and in force, with a card (scanned paper cards among them). */
