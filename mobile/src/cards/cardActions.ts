@@ -1,5 +1,6 @@
 import type { CardRecord, UserRecord } from '@/api/records';
 import type { RouteName } from '@/app/routes';
+import { CORPORATE_COMPANY } from '@/screens/contacts/myCardOptions';
 
 import { holdsCard, isOwnCard } from './cardHolding';
 
@@ -33,9 +34,6 @@ export function cardActionsFor(card: CardRecord, user: UserRecord | undefined): 
   ];
   return conditions.filter(([, offered]) => offered).map(([action]) => action);
 }
-
-/** The corporate customer, whose people edit their cards in a form of their own. */
-export const CORPORATE_COMPANY = 'Oruvia Seguros';
 
 /** Where the user edits an own card: the corporate editor for the corporate customer's people. */
 export function cardEditorRoute(
