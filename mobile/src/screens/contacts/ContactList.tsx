@@ -83,6 +83,7 @@ export const ContactList = memo(function ContactList({
       getItemLayout={getItemLayout}
       ListHeaderComponent={headerView}
       ListEmptyComponent={<EmptyDeck searching={filterCards !== ''} />}
+      ListFooterComponent={exchanges.length > 0 ? <View style={styles.footer} /> : null}
       refreshControl={refreshControl}
       // A tap acts at once, also while the search field has the keyboard.
       keyboardShouldPersistTaps="always"
@@ -139,6 +140,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   slot: { height: VISIBLE_STRIP, overflow: 'visible' },
   lastSlot: { height: CARD_HEIGHT },
+  // Room to scroll the last strip clear of the floating add button.
+  footer: { height: 90 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 200 },
   sad: { fontSize: 64, color: labelGrey, fontFamily: 'Heebo-Bold' },
   emptyText: {

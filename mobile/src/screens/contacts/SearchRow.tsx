@@ -75,7 +75,15 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     height: 40,
   },
-  input: { flex: 1, fontSize: 16, color: black, fontFamily: 'Heebo-Regular', height: 38 },
+  // The rounded border is the field's outline; the browser's own focus ring would cut into it.
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: black,
+    fontFamily: 'Heebo-Regular',
+    height: 38,
+    outlineWidth: 0,
+  },
   clear: {
     width: 20,
     height: 20,
