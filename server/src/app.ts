@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { type Database, openDatabase } from './db/database.js';
 import { registerMediaFeatures } from './media/mediaFeatures.js';
 import { registerMediaHooks } from './mediaHooks.js';
-import { type PasswordHasher, PRODUCTION_SCRYPT_COST, scryptHasher } from './passwords.js';
+import { type PasswordHasher, PRODUCTION_SCRYPT_COST, scryptHasher } from './auth/passwords.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerErrorHandler } from './plugins/errorHandler.js';
 import { registerFormBody } from './plugins/formBody.js';
@@ -19,7 +19,7 @@ import { qrcodeRoutes } from './routes/qrcode.js';
 import { scanRoutes } from './routes/scans.js';
 import { userRoutes } from './routes/users.js';
 import { registerWebApp } from './routes/web.js';
-import type { Settings } from './settings.js';
+import type { Settings } from './config/settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
