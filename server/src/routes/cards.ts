@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { ownedBy } from '../auth/access.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { type CardImageKind, planCardImages } from '../media/cardImages.js';
-import type { MediaHooks } from '../mediaHooks.js';
+import type { MediaHooks } from '../plugins/media.js';
 import { type CardRow, DuplicateError } from '../repositories/types.js';
 import { jsonMember, parse } from '../http/validation.js';
 import { cardView } from '../http/views.js';
