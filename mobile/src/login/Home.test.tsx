@@ -15,6 +15,7 @@ import { resetPhone } from '@/test/resetPhone';
 import { accountRoutes } from '@/test/travikServer';
 
 import { LoginStore } from './loginStore';
+import { FOLDERS_KEY } from './session';
 import { WALKTHROUGH_KEY } from './walkthroughFlag';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/secureStoreMock'));
@@ -44,9 +45,10 @@ type Shown = 'Loading' | 'Walkthrough' | 'Login' | 'CriarCartao' | 'Deck';
 /** The screen `Home` shows in its place, told apart by what the user sees. */
 function shownScreen(): Shown | undefined {
   if (screen.queryByTestId('loading-screen')) return 'Loading';
+  // The wizard has a "Próximo" of its own, so it is told apart before the walkthrough.
+  if (screen.queryByTestId('criar-cartao')) return 'CriarCartao';
   if (screen.queryByText('Próximo') || screen.queryByText('Iniciar')) return 'Walkthrough';
   if (screen.queryByLabelText('Seu email')) return 'Login';
-  if (screen.queryByTestId('interim-criar-cartao')) return 'CriarCartao';
   if (screen.queryByTestId('deck-screen')) return 'Deck';
   return undefined;
 }
@@ -276,15 +278,17 @@ describe('Home follows the store', () => {
     await waitFor(() => expect(shownScreen()).toBe('Deck'));
   });
 
-  test('signing out from the deck leads back to Login and forgets the record', async () => {
+  test('signing out from the deck leads back to Login and forgets the record and the folder list', async () => {
     await arrange({ flag: true, stored: storedRecord, granted: grantedRecord([{ active: true }]) });
     const { user, store } = renderApp();
     expect(await settledScreen()).toBe('Deck');
+    await AsyncStorage.setItem(FOLDERS_KEY, JSON.stringify(['Clientes']));
 
     await user.press(screen.getByLabelText('Abrir menu'));
     // The drawer's slide-in is not run under test, so its content stays hidden to queries.
     await user.press(await screen.findByText('Sair', { includeHiddenElements: true }));
     await waitFor(() => expect(shownScreen()).toBe('Login'));
+    expect(await AsyncStorage.getItem(FOLDERS_KEY)).toBeNull();
     expect(store.getState().user).toEqual({});
     await expect(LoginStore.loggedUser()).resolves.toBeNull();
     await ServerApi.me().catch(() => undefined);
