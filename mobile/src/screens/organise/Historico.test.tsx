@@ -45,11 +45,13 @@ describe('the history screen', () => {
     );
     renderHistory();
     const rows = await screen.findAllByText(/o cart|o contato/);
-    const exactly = { normalizeWhitespace: false };
-    expect(rows).toHaveLength(3);
-    expect(rows[0]).toHaveTextContent('Ana excluiu o cartão Bruno ', exactly);
-    expect(rows[1]).toHaveTextContent('Ana atualizou o cartao  ', exactly);
-    expect(rows[2]).toHaveTextContent(' adicionou o contato Carla ', exactly);
+    // Spaces count here: the row's parts are joined by single spaces and end with one.
+    const exactly = { normalizer: (text: string) => text };
+    expect(rows).toEqual([
+      screen.getByText('Ana excluiu o cartão Bruno ', exactly),
+      screen.getByText('Ana atualizou o cartao  ', exactly),
+      screen.getByText(' adicionou o contato Carla ', exactly),
+    ]);
     expect(screen.getAllByText('há 5 minutos')).toHaveLength(3);
   });
 
