@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -8,7 +7,6 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
-  type TextStyle,
 } from 'react-native';
 
 import { ClearIcon } from './ClearIcon';
@@ -22,6 +20,7 @@ import {
   white,
 } from './colors';
 import { formatCelPhone } from './formatCelPhone';
+import { noFocusRing } from './noFocusRing';
 import { IconButton } from './IconButton';
 import { sharedStyles } from './styles';
 
@@ -57,11 +56,6 @@ const iconColors: Record<Decoration, string> = {
   focused: clearIconGrey,
   error: errorRed,
 };
-
-// The underline shows the focus; the browser's own focus ring would double it. React Native's
-// style types do not know the CSS value "none", which react-native-web passes on.
-const noFocusRing =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 function applyMask(
   mask: string | undefined,
