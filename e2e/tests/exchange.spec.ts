@@ -231,3 +231,43 @@ test('two people exchange cards, and one keeps a note, then deletes the contact'
   );
   await snap(page, 'historico-excluiu');
 });
+
+test('a request for a card deleted meanwhile is refused with the reason, and the menu stays', async ({
+  page,
+  server,
+}) => {
+  const clara = { email: 'clara@example.com', password: 'segredo-clara', name: 'Clara Reis' };
+  const davi = { email: 'davi@example.com', password: 'segredo-davi', name: 'Davi Melo' };
+  await createAccount(server, clara.email, clara.password, clara.name);
+  await createAccount(server, davi.email, davi.password, davi.name);
+  for (const [person, nickname] of [
+    [clara, 'clarareis'],
+    [davi, 'davimelo'],
+  ] as const) {
+    const { token } = await signInOnServer(server, person.email, person.password);
+    const fields = card({ preset: 1, nickname, ownerName: person.name, email: person.email });
+    await apiForm(server, token, 'POST', 'users/card', { card: JSON.stringify(fields) });
+  }
+
+  await openSignedIn(page, server, clara);
+  await button(page, 'Adicionar contato').click();
+  await page.getByLabel('Buscar um ID', { exact: true }).fill('davimelo');
+  await button(page, 'Buscar ID').click();
+  await expect(page.getByText('Davi Melo').filter({ visible: true })).toBeVisible();
+
+  const { token } = await signInOnServer(server, davi.email, davi.password);
+  const me = (await apiForm(server, token, 'GET', 'users/me')) as {
+    data: { myCards: { _id: string }[] };
+  };
+  await apiForm(server, token, 'DELETE', `card/${me.data.myCards[0]._id}`);
+
+  await button(page, 'Mais opções').click();
+  await menuItem(page, 'Solicitar este cartão').click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('ATENÇÃO');
+  await expect(alert).toContainText('Cartão não encontrado.');
+  await snap(page, 'ver-cartao-request-refused');
+  await alert.getByRole('button').first().click();
+  await expect(alert).toHaveCount(0);
+  await expect(menuItem(page, 'Solicitar este cartão')).toBeVisible();
+});

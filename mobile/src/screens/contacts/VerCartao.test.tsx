@@ -5,6 +5,7 @@ import { Alert, Share } from 'react-native';
 import type { CardRecord, UserRecord } from '@/api/records';
 import { settings } from '@/api/settings';
 import { HistoryLog } from '@/screens/organise/historyLog';
+import { holdReplies } from '@/test/holdReplies';
 import { makeCard, makeExchange, makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeServer } from '@/test/fakeServer';
 import { makeNavigation, makeRoute, wasResetToHome } from '@/test/navigation';
@@ -272,6 +273,20 @@ describe("the card's menu", () => {
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(server.requestsTo('POST /api/1.0/exchanges')[0].form).toEqual({ card: 'bruno-card' });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('while the request runs the menu stays up without an overlay, and a second tap sends nothing', async () => {
+    const { user, navigation } = renderCard(othersCard);
+    await openMenu(user);
+    const release = holdReplies();
+    await user.press(screen.getByRole('menuitem', { name: 'Solicitar este cartão' }));
+    await user.press(screen.getByRole('menuitem', { name: 'Solicitar este cartão' }));
+    expect(menuTexts()).toEqual(['Solicitar este cartão']);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    await act(async () => release());
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(server.requestsTo('POST /api/1.0/exchanges')).toHaveLength(1);
   });
 
   test.each([
