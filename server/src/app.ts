@@ -19,6 +19,7 @@ import { qrcodeRoutes } from './routes/qrcode.js';
 import { scanRoutes } from './routes/scans.js';
 import { userRoutes } from './routes/users.js';
 import { registerWebApp } from './routes/web.js';
+import { wellKnownRoutes } from './routes/wellKnown.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -139,6 +140,7 @@ export async function buildApp(
   await app.register(companyRoutes, { prefix: API_PREFIX });
   await app.register(linkedinRoutes, { prefix: API_PREFIX });
   await app.register(qrcodeRoutes);
+  await app.register(wellKnownRoutes);
 
   // Last: the web app and its page fallback for every address no route above answers.
   await registerWebApp(app);
