@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 
 import { type Database, openDatabase } from './db/database.js';
 import { registerMediaFeatures } from './media/mediaFeatures.js';
@@ -91,6 +91,8 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
+    // One line per request, written when it ends (see the onResponse hook below).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
@@ -124,6 +126,13 @@ export async function buildApp(
   registerRateLimits(app);
   registerMailer(app, settings);
   registerMediaHooks(app);
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { req: request, res: { statusCode: reply.statusCode }, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  });
 
   app.get('/healthz', async () => ({ data: { status: 'ok' } }));
 
