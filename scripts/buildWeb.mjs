@@ -31,13 +31,25 @@ export function webBuildIsStale() {
 
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
-  console.log('Gerando a versão web do app…');
+  process.stdout.write('Gerando a versão web do app… ');
+  const started = Date.now();
+  // The bundler's own output (every asset, one per line) only matters when it fails.
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    { cwd: mobileDir, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+    {
+      cwd: mobileDir,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    },
   );
-  if (result.status !== 0) throw new Error('A geração da versão web falhou');
+  if (result.status !== 0) {
+    process.stdout.write('falhou.\n');
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error('A geração da versão web falhou');
+  }
+  console.log(`pronta em ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
 if (

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 
 import { type Database, openDatabase } from './db/database.js';
 import { registerMediaFeatures } from './media/mediaFeatures.js';
@@ -19,6 +19,7 @@ import { qrcodeRoutes } from './routes/qrcode.js';
 import { scanRoutes } from './routes/scans.js';
 import { userRoutes } from './routes/users.js';
 import { registerWebApp } from './routes/web.js';
+import { wellKnownRoutes } from './routes/wellKnown.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -90,6 +91,8 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
+    // One line per request, written when it ends (see the onResponse hook below).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
@@ -124,6 +127,13 @@ export async function buildApp(
   registerMailer(app, settings);
   registerMediaHooks(app);
 
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { req: request, res: { statusCode: reply.statusCode }, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  });
+
   app.get('/healthz', async () => ({ data: { status: 'ok' } }));
 
   // ---- Routes ---------------------------------------------------------------------------------
@@ -139,6 +149,7 @@ export async function buildApp(
   await app.register(companyRoutes, { prefix: API_PREFIX });
   await app.register(linkedinRoutes, { prefix: API_PREFIX });
   await app.register(qrcodeRoutes);
+  await app.register(wellKnownRoutes);
 
   // Last: the web app and its page fallback for every address no route above answers.
   await registerWebApp(app);

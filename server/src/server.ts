@@ -1,10 +1,28 @@
+import pinoPretty from 'pino-pretty';
+
 import { buildApp } from './app.js';
 import { seedDemo } from './seed.js';
 import { loadSettings, readEnvFiles } from './settings.js';
 
 readEnvFiles();
 const settings = loadSettings();
-const app = await buildApp(settings);
+// A person at a terminal reads one line per request; anything else (a file, a collector) gets JSON.
+const logStream = process.stdout.isTTY
+  ? pinoPretty({
+      colorize: true,
+      singleLine: true,
+      translateTime: 'SYS:HH:MM:ss',
+      ignore: 'pid,hostname,reqId,req,res,ms',
+      messageFormat: (log, messageKey) => {
+        const req = log.req as { method?: string; path?: string } | undefined;
+        const res = log.res as { statusCode?: number } | undefined;
+        return req && res
+          ? `${req.method} ${req.path} ${res.statusCode} ${String(log.ms)} ms`
+          : String(log[messageKey]);
+      },
+    })
+  : undefined;
+const app = await buildApp(settings, { logStream });
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

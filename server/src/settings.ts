@@ -35,6 +35,8 @@ export interface Settings {
     apiUrl: string;
     redirectUri: string;
   };
+  /** The Android app that may open card links (Android App Links). */
+  androidApp: { packageName: string; certificateFingerprints: string[] };
   smtp?: SmtpSettings;
   mailFrom: string;
   logLevel: string;
@@ -79,6 +81,19 @@ const envSchema = z.object({
   TRAVIK_LINKEDIN_CLIENT_SECRET: z.string().default(''),
   TRAVIK_LINKEDIN_AUTH_URL: z.string().url().default('https://www.linkedin.com'),
   TRAVIK_LINKEDIN_API_URL: z.string().url().default('https://api.linkedin.com'),
+  TRAVIK_ANDROID_PACKAGE: z
+    .string()
+    .regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/)
+    .default('app.travik.mobile'),
+  TRAVIK_ANDROID_CERT_SHA256: optionalText.pipe(
+    z
+      .string()
+      .regex(
+        /^([0-9A-F]{2}:){31}[0-9A-F]{2}(,([0-9A-F]{2}:){31}[0-9A-F]{2})*$/i,
+        'deve ser a impressão SHA-256 do certificado (AA:BB:…), várias separadas por vírgula',
+      )
+      .optional(),
+  ),
   SMTP_HOST: optionalText,
   SMTP_PORT: whole(587),
   SMTP_USER: optionalText,
@@ -132,6 +147,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       authUrl: withoutTrailingSlash(values.TRAVIK_LINKEDIN_AUTH_URL),
       apiUrl: withoutTrailingSlash(values.TRAVIK_LINKEDIN_API_URL),
       redirectUri: `${publicUrl}/api/1.0/linkedIn`,
+    },
+    androidApp: {
+      packageName: values.TRAVIK_ANDROID_PACKAGE,
+      certificateFingerprints: values.TRAVIK_ANDROID_CERT_SHA256
+        ? values.TRAVIK_ANDROID_CERT_SHA256.toUpperCase().split(',')
+        : [],
     },
     smtp: values.SMTP_HOST
       ? {

@@ -13,6 +13,7 @@ import { AlertHost } from '@/ui/alert';
 import { white } from '@/ui/colors';
 
 import { RootNavigation } from './RootNavigation';
+import { documentTitle } from './screenTitles';
 
 /** The root view: the store, the white safe area, the stock theme and the route stack. */
 export function AppRoot({ store }: { store: AppStore }) {
@@ -21,7 +22,10 @@ export function AppRoot({ store }: { store: AppStore }) {
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <SafeAreaView style={styles.root}>
-            <NavigationContainer theme={DefaultTheme}>
+            <NavigationContainer
+              theme={DefaultTheme}
+              documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+            >
               <RootNavigation />
             </NavigationContainer>
             <AlertHost />

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
-import { conflict, notFound, unauthorized } from '../errors.js';
+import { badRequest, conflict, notFound, unauthorized } from '../errors.js';
 import { randomPassword } from '../passwords.js';
 import { DuplicateError, type UserRow } from '../repositories/types.js';
 import { formBoolean, JSON_TYPE, jsonMember, parse } from '../validation.js';
@@ -78,6 +78,11 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       if (error instanceof DuplicateError) throw emailTaken();
       throw error;
     }
+  });
+
+  // The app sends the address as typed: an empty one leaves no path segment at all.
+  app.get('/users/forgot/', async () => {
+    throw badRequest('Informe seu e-mail');
   });
 
   app.get<{ Params: { email: string } }>('/users/forgot/:email', async (request) => {
