@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -8,7 +7,6 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
-  type TextStyle,
 } from 'react-native';
 
 import { ClearIcon } from './ClearIcon';
@@ -23,6 +21,7 @@ import {
 } from './colors';
 import { formatCelPhone } from './formatCelPhone';
 import { IconButton } from './IconButton';
+import { noFocusRing } from './noFocusRing';
 import { sharedStyles } from './styles';
 
 export type LabelledInputProps = {
@@ -40,6 +39,9 @@ export type LabelledInputProps = {
   returnKeyType?: ReturnKeyTypeOptions;
   maxLength?: number;
   testID?: string;
+  /** The return key: "next" moves on (see `useFieldChain`), others do the form's main action. */
+  onSubmitEditing?: () => void;
+  inputRef?: (input: TextInput | null) => void;
 };
 
 /** Underline and clear icon: hidden (white), shown for a focused field, or red for one in error. */
@@ -55,11 +57,6 @@ const iconColors: Record<Decoration, string> = {
   focused: clearIconGrey,
   error: errorRed,
 };
-
-// The underline shows the focus; the browser's own focus ring would double it. React Native's
-// style types do not know the CSS value "none", which react-native-web passes on.
-const noFocusRing =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 function applyMask(mask: string | undefined, text: string): string {
   return mask === 'cel-phone' ? formatCelPhone(text) : text;
@@ -79,9 +76,14 @@ export function LabelledInput({
   prefix,
   keyboardType,
   testID,
+  inputRef: outerRef,
   ...entryProps
 }: LabelledInputProps) {
   const inputRef = useRef<TextInput>(null);
+  const setInputRef = (input: TextInput | null) => {
+    inputRef.current = input;
+    outerRef?.(input);
+  };
   const [text, setText] = useState(() => applyMask(mask, value ?? ''));
   // The underline and icon show while the field has the focus, until the user types over an
   // error (the screen then takes the error away) or clears the field; the next focus shows them.
@@ -121,8 +123,10 @@ export function LabelledInput({
             </Text>
           ) : null}
           <TextInput
-            ref={inputRef}
+            ref={setInputRef}
             {...entryProps}
+            // "next" hands the focus on without the keyboard closing in between.
+            submitBehavior={entryProps.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
             style={[styles.input, noFocusRing]}
             placeholderTextColor={placeholderGrey}
             value={text}
@@ -133,7 +137,8 @@ export function LabelledInput({
             accessibilityLabel={label}
           />
         </View>
-        <IconButton label="Limpar" style={styles.clear} onPress={clear}>
+        {/* Touch only: Tab goes from field to field, as it does in every form. */}
+        <IconButton label="Limpar" style={styles.clear} onPress={clear} focusable={false}>
           <ClearIcon color={iconColors[decoration]} />
         </IconButton>
       </View>
