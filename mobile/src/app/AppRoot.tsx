@@ -12,6 +12,7 @@ import type { AppStore } from '@/state/store';
 import { AlertHost } from '@/ui/alert';
 import { white } from '@/ui/colors';
 
+import { linking } from './linking';
 import { RootNavigation } from './RootNavigation';
 import { documentTitle } from './screenTitles';
 
@@ -24,6 +25,7 @@ export function AppRoot({ store }: { store: AppStore }) {
           <SafeAreaView style={styles.root}>
             <NavigationContainer
               theme={DefaultTheme}
+              linking={linking}
               documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
             >
               <RootNavigation />

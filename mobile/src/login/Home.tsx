@@ -7,6 +7,7 @@ import { chooseHomeScreen } from './homeChoice';
 import { InterimHome } from './InterimHome';
 import { Loading } from './Loading';
 import { useStartUp } from './startUp';
+import { useSignedOutGuard } from './useSignedOutGuard';
 
 /**
  * The stack's first route: runs the start-up sequence, then shows the screen that applies in its
@@ -16,6 +17,7 @@ import { useStartUp } from './startUp';
 export function Home({ navigation, route }: ScreenProps<'Home'>) {
   const isLoading = useStartUp();
   const choice = useAppSelector((state) => chooseHomeScreen(isLoading, state));
+  useSignedOutGuard(isLoading, navigation);
 
   switch (choice) {
     case 'Loading':
