@@ -8,6 +8,8 @@ import { ForgotPasswordSuccess } from '@/screens/account/ForgotPasswordSuccess';
 import { Login } from '@/screens/account/Login';
 import { Register } from '@/screens/account/Register';
 import { RegisterSuccess } from '@/screens/account/RegisterSuccess';
+import { AdicionarContato } from '@/screens/exchanges/AdicionarContato';
+import { AdicionarContatoSuccess } from '@/screens/exchanges/AdicionarContatoSuccess';
 
 import type { RootStackParamList } from './routes';
 
@@ -25,6 +27,8 @@ export function RootNavigation() {
       <Stack.Screen name="Register" component={Register} />
       <Stack.Screen name="RegisterSuccess" component={RegisterSuccess} />
       <Stack.Screen name="ForgotPasswordSuccess" component={ForgotPasswordSuccess} />
+      <Stack.Screen name="AdicionarContato" component={AdicionarContato} />
+      <Stack.Screen name="AdicionarContatoSuccess" component={AdicionarContatoSuccess} />
     </Stack.Navigator>
   );
 }

@@ -10,3 +10,5 @@ export const white = '#ffffff';
 export const black = '#000000';
 /** The brand blue at 80 % over whatever a busy screen covers. */
 export const overlayBlue = 'rgba(6, 2, 255, 0.8)';
+/** The add-contact screen's panel, behind the picked paper-card photo. */
+export const scanPanelDark = '#2d2d2d';
