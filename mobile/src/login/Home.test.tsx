@@ -11,7 +11,7 @@ import type { AppStore } from '@/state/store';
 import { makeCard, makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeServer } from '@/test/fakeServer';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import { resetSecureStore } from '@/test/secureStoreMock';
+import { resetPhone } from '@/test/resetPhone';
 import { accountRoutes } from '@/test/travikServer';
 
 import { LoginStore } from './loginStore';
@@ -76,9 +76,7 @@ let server: FakeServer;
 let warn: jest.SpyInstance;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetSecureStore();
-  ServerApi.clearAuthorization();
+  await resetPhone();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
