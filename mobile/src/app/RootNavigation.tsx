@@ -8,8 +8,11 @@ import { ForgotPasswordSuccess } from '@/screens/account/ForgotPasswordSuccess';
 import { Login } from '@/screens/account/Login';
 import { Register } from '@/screens/account/Register';
 import { RegisterSuccess } from '@/screens/account/RegisterSuccess';
+import { Deck } from '@/screens/contacts/Deck';
+import { NaoEncontrado } from '@/screens/contacts/NaoEncontrado';
 import { AdicionarContato } from '@/screens/exchanges/AdicionarContato';
 import { AdicionarContatoSuccess } from '@/screens/exchanges/AdicionarContatoSuccess';
+import { Historico } from '@/screens/organise/Historico';
 
 import type { RootStackParamList } from './routes';
 
@@ -29,6 +32,9 @@ export function RootNavigation() {
       <Stack.Screen name="ForgotPasswordSuccess" component={ForgotPasswordSuccess} />
       <Stack.Screen name="AdicionarContato" component={AdicionarContato} />
       <Stack.Screen name="AdicionarContatoSuccess" component={AdicionarContatoSuccess} />
+      <Stack.Screen name="Deck" component={Deck} />
+      <Stack.Screen name="NaoEncontrado" component={NaoEncontrado} />
+      <Stack.Screen name="Historico" component={Historico} />
     </Stack.Navigator>
   );
 }

@@ -47,7 +47,7 @@ function shownScreen(): Shown | undefined {
   if (screen.queryByText('Próximo') || screen.queryByText('Iniciar')) return 'Walkthrough';
   if (screen.queryByLabelText('Seu email')) return 'Login';
   if (screen.queryByTestId('interim-criar-cartao')) return 'CriarCartao';
-  if (screen.queryByTestId('interim-deck')) return 'Deck';
+  if (screen.queryByTestId('deck-screen')) return 'Deck';
   return undefined;
 }
 
@@ -276,12 +276,14 @@ describe('Home follows the store', () => {
     await waitFor(() => expect(shownScreen()).toBe('Deck'));
   });
 
-  test('signing out from the interim deck leads back to Login and forgets the record', async () => {
+  test('signing out from the deck leads back to Login and forgets the record', async () => {
     await arrange({ flag: true, stored: storedRecord, granted: grantedRecord([{ active: true }]) });
     const { user, store } = renderApp();
     expect(await settledScreen()).toBe('Deck');
 
-    await user.press(screen.getByText('Sair'));
+    await user.press(screen.getByLabelText('Abrir menu'));
+    // The drawer's slide-in is not run under test, so its content stays hidden to queries.
+    await user.press(await screen.findByText('Sair', { includeHiddenElements: true }));
     await waitFor(() => expect(shownScreen()).toBe('Login'));
     expect(store.getState().user).toEqual({});
     await expect(LoginStore.loggedUser()).resolves.toBeNull();
