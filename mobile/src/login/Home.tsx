@@ -1,11 +1,11 @@
 import type { ScreenProps } from '@/app/routes';
+import { CriarCartao } from '@/cards/CriarCartao';
 import { Login } from '@/screens/account/Login';
 import { Deck } from '@/screens/contacts/Deck';
 import { Walkthrough } from '@/screens/account/Walkthrough';
 import { useAppSelector } from '@/state/hooks';
 
 import { chooseHomeScreen } from './homeChoice';
-import { InterimHome } from './InterimHome';
 import { Loading } from './Loading';
 import { useStartUp } from './startUp';
 
@@ -26,7 +26,7 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
     case 'Login':
       return <Login navigation={navigation} route={route} />;
     case 'CriarCartao':
-      return <InterimHome kind="criarCartao" />;
+      return <CriarCartao navigation={navigation} />;
     case 'Deck':
       return <Deck navigation={navigation} />;
   }
