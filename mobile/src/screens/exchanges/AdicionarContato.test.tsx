@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, type AlertButton } from 'react-native';
 
 import { settings } from '@/api/settings';
+import { HistoryLog } from '@/screens/organise/historyLog';
 import { makeCard, makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeServer } from '@/test/fakeServer';
 import { makeNavigation, makeRoute } from '@/test/navigation';
@@ -351,8 +352,7 @@ describe('saving the contact', () => {
         ...(withPhoto ? { card: '1' } : {}),
       });
       expect(uploads()).toHaveLength(withPhoto ? 1 : 0);
-      const history = JSON.parse((await AsyncStorage.getItem('@travikapp:historico')) ?? '[]');
-      expect(history).toEqual([
+      expect(await HistoryLog.get()).toEqual([
         {
           date: expect.any(String),
           action: 'adicionou o contato',
@@ -424,6 +424,6 @@ describe('saving the contact', () => {
     await waitFor(() => expect(overlay()).toBeNull());
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(field('Nome').props.value).toBe('Maria Alves');
-    expect(await AsyncStorage.getItem('@travikapp:historico')).toBeNull();
+    expect(await HistoryLog.get()).toEqual([]);
   });
 });

@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 
-import { descriptionOf } from '@/api/ApiFailure';
 import type { CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import { settings } from '@/api/settings';
 import { putSignedPhoto } from '@/api/signedUpload';
 import type { ScreenProps } from '@/app/routes';
+import { HistoryLog } from '@/screens/organise/historyLog';
 import { useAppSelector } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
+import { showFailureAlert } from '@/ui/failureAlert';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { sharedStyles } from '@/ui/styles';
 
@@ -16,7 +17,6 @@ import { AdicionarContatoHeader } from './AdicionarContatoHeader';
 import { ContactFields } from './ContactFields';
 import { ContactFooter } from './ContactFooter';
 import { emptyContactForm, formFromReading, newScanBody, type ContactForm } from './contactForm';
-import { recordAddedContact } from './contactHistory';
 import { askPhotoSource, pickPaperCardPhoto, type PaperCardPhoto } from './paperCardPhoto';
 import { QrCamera } from './QrCamera';
 import { cardIdFromQr, isQrCode, type QrDetection } from './qrRead';
@@ -63,7 +63,10 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
       afterOverlay(() => navigation.navigate('VerCartao', { card }));
     } catch (failure) {
       setIsLoading(false);
-      showAlert('Atenção', descriptionOf(failure));
+      showFailureAlert(failure, {
+        fallback: 'Não foi possível buscar este cartão. Tente novamente.',
+        timeoutMessage: 'O servidor não respondeu. Verifique sua conexão e tente novamente.',
+      });
     } finally {
       reading.current = false;
     }
@@ -104,7 +107,8 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
       setIsLoading(false);
       return;
     }
-    recordAddedContact(user.name, body.name);
+    // The log is the phone's own record; the contact does not wait for it.
+    HistoryLog.add(user.name, 'adicionou o contato', body.name).catch(() => undefined);
     if (!photo) {
       setIsLoading(false);
       afterOverlay(openSuccess);
