@@ -61,9 +61,14 @@ async function signIn(page: Page, server: RunningServer, email: string) {
   await button(page, 'Entrar').click();
 }
 
+/** The way in of the app: the deck's add button, then "Adicionar contato" in its dialog. */
 async function openAddContact(page: Page) {
-  await button(page, 'TMP add').click();
+  await button(page, 'Adicionar contato').click();
+  const search = page.getByPlaceholder('Buscar um ID');
+  await expect(search).toBeVisible();
+  await button(page, 'Adicionar contato').click();
   await expect(page.getByText('Adicionar Contato', { exact: true })).toBeVisible();
+  await expect(search).toBeHidden();
 }
 
 test("a card's QR code held up to the camera opens that card", async ({
@@ -97,12 +102,11 @@ test("a card's QR code held up to the camera opens that card", async ({
       ...(launchOptions.args ?? []),
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
-      // Accepts the browser's own camera prompt; the app's explanation comes first.
-      '--use-fake-ui-for-media-stream',
     ],
   });
   try {
-    const page = await (await browser.newContext({ viewport, locale, timezoneId })).newPage();
+    const context = await browser.newContext({ viewport, locale, timezoneId });
+    const page = await context.newPage();
     await signIn(page, server, 'ana.qr@example.com');
     await openAddContact(page);
     await snap(page, 'add-contact-form');
@@ -114,6 +118,8 @@ test("a card's QR code held up to the camera opens that card", async ({
       'Precisamos de permissão de utilizar a câmera para que possamos escanear o QR Code',
     );
     await snap(page, 'add-contact-camera-permission');
+    // The user goes on, and then allows the camera at the browser's own prompt.
+    await context.grantPermissions(['camera'], { origin: server.url });
     await permission.getByRole('button', { name: 'Continuar' }).click();
 
     const response = await lookup;
@@ -166,6 +172,8 @@ test('a photographed paper card is read by the server, completed and saved with 
   await expect.poll(() => server.outbox().map((mail) => mail.to)).toContain(sample.expected.email);
 
   await button(page, 'Voltar').click();
+  await expect(page.getByText(sample.expected.name).filter({ visible: true })).toBeVisible();
+  await snap(page, 'add-contact-deck-after');
   const scans = await fetch(`${server.url}/api/1.0/getscans/${userId}`, {
     headers: { authorization: `Bearer ${token}` },
   });
