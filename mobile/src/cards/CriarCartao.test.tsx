@@ -22,7 +22,7 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
   ImageManipulator: {
     manipulate: () => {
-      const context = {
+      const context: { resize: () => unknown; renderAsync: () => Promise<unknown> } = {
         resize: jest.fn(() => context),
         renderAsync: async () => ({
           saveAsync: async () => ({ base64: 'RU9VLUZPVE8=', width: 1024, height: 768 }),
