@@ -47,7 +47,11 @@ export function StepFrame({ title, progress, left, right, navigation, children }
           </Pressable>
         ) : null}
       </View>
-      {progress !== undefined ? <StepProgressBar size={progress} /> : null}
+      {progress !== undefined ? (
+        <View style={styles.progress}>
+          <StepProgressBar size={progress} />
+        </View>
+      ) : null}
       <View style={styles.body}>{children}</View>
       <View style={styles.footer}>
         <FooterAction button={left} />
@@ -77,6 +81,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'Heebo-Bold', fontSize: 14, color: stepTitleGrey },
   close: { position: 'absolute', right: 16, top: 13 },
   closeImage: { width: 24, height: 24 },
+  progress: { marginTop: 2, marginBottom: 28 },
   body: { flex: 1 },
   footer: {
     height: 55,
