@@ -4,7 +4,7 @@ import { ServerApi } from '@/api/serverApi';
 import { makeStore } from '@/state/store';
 import { makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeServer } from '@/test/fakeServer';
-import { resetSecureStore } from '@/test/secureStoreMock';
+import { resetPhone } from '@/test/resetPhone';
 import { accountRoutes } from '@/test/travikServer';
 
 import { LoginStore } from './loginStore';
@@ -21,9 +21,7 @@ const record = makeLoginRecord({
 let server: FakeServer;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetSecureStore();
-  ServerApi.clearAuthorization();
+  await resetPhone();
   server = startFakeServer(accountRoutes({ record, refreshToken: 'refresh-1' }));
 });
 

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -23,6 +22,7 @@ import {
   white,
 } from './colors';
 import { formatCelPhone } from './formatCelPhone';
+import { IconButton } from './IconButton';
 import { sharedStyles } from './styles';
 
 export type LabelledInputProps = {
@@ -141,15 +141,9 @@ export function LabelledInput({
             accessibilityLabel={label}
           />
         </View>
-        <Pressable
-          style={styles.clear}
-          onPress={clear}
-          accessibilityRole="button"
-          accessibilityLabel="Limpar"
-          hitSlop={8}
-        >
+        <IconButton label="Limpar" style={styles.clear} onPress={clear}>
           <ClearIcon color={iconColors[decoration]} />
-        </Pressable>
+        </IconButton>
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>

@@ -12,7 +12,7 @@ import { makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeRequest, type FakeServer } from '@/test/fakeServer';
 import { makeNavigation } from '@/test/navigation';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import { resetSecureStore } from '@/test/secureStoreMock';
+import { resetPhone } from '@/test/resetPhone';
 import { holdReplies } from '@/test/holdReplies';
 import { accountRoutes } from '@/test/travikServer';
 
@@ -30,9 +30,7 @@ let alert: jest.SpyInstance;
 let warn: jest.SpyInstance;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetSecureStore();
-  ServerApi.clearAuthorization();
+  await resetPhone();
   server = startFakeServer(accountRoutes({ record, password: 'segredo1' }));
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -82,34 +80,27 @@ describe('Login with e-mail and password', () => {
     expect(tokenRequests()).toHaveLength(0);
   });
 
-  test('a password of exactly 6 characters passes and goes to the server', async () => {
-    const { user } = renderLogin();
-    await user.type(emailField(), 'ana@example.com');
-    await user.type(passwordField(), '123456');
-    await user.press(screen.getByRole('button', { name: 'Entrar' }));
+  test.each([
+    ['a password of exactly 6 characters', 'ana@example.com', '123456', 'ana@example.com'],
+    ['an e-mail typed with capitals', 'Ana.Souza@Example.COM', 'SeGredo1', 'ana.souza@example.com'],
+  ])(
+    '%s passes and reaches the server, the e-mail in lower case and shown as typed',
+    async (_name, typedEmail, password, sentEmail) => {
+      const { user } = renderLogin();
+      await user.type(emailField(), typedEmail);
+      await user.type(passwordField(), password);
+      await user.press(screen.getByRole('button', { name: 'Entrar' }));
 
-    await waitFor(() => expect(tokenRequests()).toHaveLength(1));
-    expect(screen.queryByText('Senha deve conter no mínimo 6 caracteres')).toBeNull();
-    expect(tokenRequests()[0].form).toMatchObject({
-      username: 'ana@example.com',
-      password: '123456',
-    });
-  });
-
-  test('sends the e-mail in lower case while the field shows it as typed', async () => {
-    const { user } = renderLogin();
-    await user.type(emailField(), 'Ana.Souza@Example.COM');
-    await user.type(passwordField(), 'SeGredo1');
-    await user.press(screen.getByRole('button', { name: 'Entrar' }));
-
-    await waitFor(() => expect(tokenRequests()).toHaveLength(1));
-    expect(emailField()).toHaveDisplayValue('Ana.Souza@Example.COM');
-    expect(tokenRequests()[0].form).toMatchObject({
-      grant_type: 'password',
-      username: 'ana.souza@example.com',
-      password: 'SeGredo1',
-    });
-  });
+      await waitFor(() => expect(tokenRequests()).toHaveLength(1));
+      expect(screen.queryByText('Senha deve conter no mínimo 6 caracteres')).toBeNull();
+      expect(emailField()).toHaveDisplayValue(typedEmail);
+      expect(tokenRequests()[0].form).toMatchObject({
+        grant_type: 'password',
+        username: sentEmail,
+        password,
+      });
+    },
+  );
 
   test('signs in: overlay while waiting, record kept, token handed to the client, user in the store', async () => {
     const { user, store } = renderLogin();

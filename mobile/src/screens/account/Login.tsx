@@ -8,7 +8,6 @@ import { useAppDispatch } from '@/state/hooks';
 import { showFailureAlert } from '@/ui/failureAlert';
 import { FormScroll } from '@/ui/FormScroll';
 import { images } from '@/ui/images';
-import { LabelledInput } from '@/ui/LabelledInput';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PillButton } from '@/ui/PillButton';
 import { sharedStyles } from '@/ui/styles';
@@ -18,6 +17,7 @@ import type { AccountScreenProps } from './accountScreenProps';
 import { EmailInput } from './EmailInput';
 import { hasErrors, validateLogin, type LoginErrors } from './accountValidation';
 import type { LinkedinResult } from './linkedinSignIn';
+import { PasswordInput } from './PasswordInput';
 import { TextLink } from './TextLink';
 import { useLinkedinDialog } from './useLinkedinDialog';
 
@@ -91,10 +91,8 @@ export function Login({ navigation }: AccountScreenProps) {
           textChanged={fieldChanged('email', (text) => setEmail(text.toLowerCase()))}
           errorMessage={errors.email}
         />
-        <LabelledInput
+        <PasswordInput
           label="Senha"
-          placeholder="digite sua senha"
-          secureTextEntry
           textChanged={fieldChanged('password', setPassword)}
           errorMessage={errors.password}
         />

@@ -6,13 +6,13 @@ import { signIn } from '@/login/session';
 import { useAppDispatch } from '@/state/hooks';
 import { brandBlue, labelGrey } from '@/ui/colors';
 import { showFailureAlert } from '@/ui/failureAlert';
-import { LabelledInput } from '@/ui/LabelledInput';
 import { PillButton } from '@/ui/PillButton';
 import { useFormErrors } from '@/ui/useFormErrors';
 
 import { AccountFormPage } from './AccountFormPage';
 import type { AccountScreenProps } from './accountScreenProps';
 import { EmailInput } from './EmailInput';
+import { PasswordInput } from './PasswordInput';
 import { hasErrors, validateRegistration, type RegistrationErrors } from './accountValidation';
 import { RegisterSuccessPage } from './RegisterSuccessPage';
 
@@ -72,17 +72,14 @@ export function Register({ navigation }: AccountScreenProps) {
   return (
     <AccountFormPage title="Sua conta" busy={isLoading} onBack={() => navigation.goBack()}>
       <EmailInput textChanged={fieldChanged('email', setEmail)} errorMessage={errors.email} />
-      <LabelledInput
+      <PasswordInput
         label="senha"
-        placeholder="digite sua senha"
-        secureTextEntry
         textChanged={fieldChanged('password', setPassword)}
         errorMessage={errors.password}
       />
-      <LabelledInput
+      <PasswordInput
         label="Confirmar senha"
         placeholder="digite a confirmação da senha"
-        secureTextEntry
         textChanged={fieldChanged('confirmacao', setConfirmacaoSenha)}
         errorMessage={errors.confirmacao}
       />
