@@ -1,9 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { type Database, openDatabase } from './db/database.js';
+import { BODY_LIMIT } from './http/bodyLimits.js';
 import { registerMediaFeatures } from './media/mediaFeatures.js';
 import { registerMediaHooks } from './mediaHooks.js';
-import { type PasswordHasher, PRODUCTION_SCRYPT_COST, scryptHasher } from './passwords.js';
+import { createHashingPool } from './auth/hashingPool.js';
+import {
+  type PasswordHasher,
+  poolDerive,
+  PRODUCTION_SCRYPT_COST,
+  scryptHasher,
+} from './passwords.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerErrorHandler } from './plugins/errorHandler.js';
 import { registerFormBody } from './plugins/formBody.js';
@@ -50,8 +57,6 @@ export interface AppOptions {
 
 export const API_PREFIX = '/api/1.0';
 
-/** Requests that carry a photo as text (`picture` of a card) need room; everything else stays small. */
-export const BODY_LIMIT = 8 * 1024 * 1024;
 
 function loggerOptions(
   settings: Settings,
@@ -100,10 +105,13 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('repos', sqliteRepositories(db));
   app.decorate('clock', options.clock ?? { now: () => Date.now() });
+  const hashing = createHashingPool(settings.hashing);
+  app.addHook('onClose', async () => hashing.close());
   app.decorate(
     'passwords',
     scryptHasher(
       options.testOnlyCheapPasswordHashing ? { log2N: 12, r: 8, p: 1 } : PRODUCTION_SCRYPT_COST,
+      poolDerive(hashing),
     ),
   );
   app.addHook('onClose', async () => app.repos.close());
@@ -120,7 +128,7 @@ export async function buildApp(
   registerErrorHandler(app);
   registerFormBody(app);
   registerAuth(app);
-  registerRateLimits(app);
+  await registerRateLimits(app);
   registerMailer(app, settings);
   registerMediaHooks(app);
 

@@ -1,6 +1,7 @@
 import { z, type ZodError, type ZodType, type ZodTypeDef } from 'zod';
 
 import { badRequest } from './errors.js';
+import { jsonDepthWithin, MAX_JSON_DEPTH } from './http/bodyLimits.js';
 
 // The words a user knows for the members people type in; other members keep their own name.
 const fieldLabels: Record<string, string> = {
@@ -65,6 +66,12 @@ export function jsonMember<Output, Input>(
   text: string,
   schema: ZodType<Output, ZodTypeDef, Input>,
 ): Output {
+  if (!jsonDepthWithin(text)) {
+    throw badRequest(
+      `O campo "${member}" tem níveis demais (o limite é ${MAX_JSON_DEPTH}).`,
+      'too_deep',
+    );
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { badRequest } from '../errors.js';
+import { jsonDepthWithin, MAX_JSON_DEPTH } from '../http/bodyLimits.js';
+
 const forbiddenKeys = new Set(['__proto__', 'prototype', 'constructor']);
 
 type FormValue = string | FormRecord;
@@ -32,6 +35,19 @@ export function parseForm(body: string): FormRecord {
 }
 
 export function registerFormBody(app: FastifyInstance): void {
+  // JSON bodies get the same depth bound as the JSON inside form members.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (!jsonDepthWithin(text)) {
+      done(badRequest(`Os dados enviados têm níveis demais (o limite é ${MAX_JSON_DEPTH}).`, 'too_deep'));
+      return;
+    }
+    try {
+      done(null, text === '' ? undefined : JSON.parse(text));
+    } catch {
+      done(badRequest('Os dados enviados não são um JSON válido.', 'invalid_json'));
+    }
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },

@@ -120,3 +120,11 @@ export function apiCall(t: TestApp, token: string | null) {
       payload: body ? formBody(body) : undefined,
     });
 }
+
+/** The app listening on a free loopback port, for tests that need real HTTP; returns its address. */
+export async function listen(t: TestApp): Promise<{ url: string; env: Record<string, string> }> {
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = t.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('not listening on a port');
+  return { url: `http://127.0.0.1:${address.port}`, env: developmentEnv() };
+}
