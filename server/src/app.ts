@@ -10,7 +10,7 @@ import {
   poolDerive,
   PRODUCTION_SCRYPT_COST,
   scryptHasher,
-} from './passwords.js';
+} from './auth/passwords.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerErrorHandler } from './plugins/errorHandler.js';
 import { registerFormBody } from './plugins/formBody.js';
@@ -26,7 +26,7 @@ import { qrcodeRoutes } from './routes/qrcode.js';
 import { scanRoutes } from './routes/scans.js';
 import { userRoutes } from './routes/users.js';
 import { registerWebApp } from './routes/web.js';
-import type { Settings } from './settings.js';
+import type { Settings } from './config/settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

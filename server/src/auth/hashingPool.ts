@@ -1,7 +1,7 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
-import { ApiError } from '../errors.js';
+import { ApiError } from '../http/errors.js';
 
 export interface ScryptJob {
   password: string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest } from '../errors.js';
+import { badRequest } from '../http/errors.js';
 import { jsonDepthWithin, MAX_JSON_DEPTH } from '../http/bodyLimits.js';
 
 const forbiddenKeys = new Set(['__proto__', 'prototype', 'constructor']);

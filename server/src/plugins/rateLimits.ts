@@ -1,7 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { tooManyRequests } from '../errors.js';
+import { tooManyRequests } from '../http/errors.js';
 import type { RateCountersRepository } from '../repositories/types.js';
 
 declare module 'fastify' {

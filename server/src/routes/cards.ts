@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { ownedBy } from '../access.js';
-import { badRequest, conflict, notFound } from '../errors.js';
+import { ownedBy } from '../auth/access.js';
 import { PHOTO_BODY_LIMIT } from '../http/bodyLimits.js';
+import { badRequest, conflict, notFound } from '../http/errors.js';
 import { type CardImageKind, planCardImages } from '../media/cardImages.js';
 import type { MediaHooks } from '../mediaHooks.js';
 import { type CardRow, DuplicateError } from '../repositories/types.js';
-import { jsonMember, parse } from '../validation.js';
-import { cardView } from '../views.js';
+import { jsonMember, parse } from '../http/validation.js';
+import { cardView } from '../http/views.js';
 
 const MAX_STORED_RECORD = 64 * 1024;
 // A photo as a data address, sent once for its upload; never stored.

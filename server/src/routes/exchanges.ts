@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { ownedBy } from '../access.js';
-import { badRequest, forbidden, notFound } from '../errors.js';
+import { ownedBy } from '../auth/access.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
 import type { ExchangeRow } from '../repositories/types.js';
-import { formInt, parse } from '../validation.js';
-import { exchangeView } from '../views.js';
+import { formInt, parse } from '../http/validation.js';
+import { exchangeView } from '../http/views.js';
 
 const id = z.string().min(1).max(100);
 const missingExchange = 'Solicitação não encontrada.';

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { ApiError } from '../errors.js';
-import { hashSecret, newSecret } from '../ids.js';
-import { linkedinClient } from '../linkedinClient.js';
+import { ApiError } from '../http/errors.js';
+import { hashSecret, newSecret } from '../db/ids.js';
+import { linkedinClient } from '../auth/linkedinClient.js';
 
 const CODE_TTL_MS = 120_000;
 export const NATIVE_RETURN = 'travikapp://linkedin';

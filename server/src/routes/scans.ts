@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { ownedBy, ownUserId } from '../access.js';
-import { formBoolean, formInt, parse } from '../validation.js';
-import { scanView } from '../views.js';
+import { ownedBy, ownUserId } from '../auth/access.js';
+import { formBoolean, formInt, parse } from '../http/validation.js';
+import { scanView } from '../http/views.js';
 
 const field = z.string().max(500).optional();
 const newScan = z.object({

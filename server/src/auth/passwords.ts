@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import type { HashingPool, ScryptJob } from './auth/hashingPool.js';
+import type { HashingPool, ScryptJob } from './hashingPool.js';
 
 export interface PasswordHasher {
   hash(password: string): Promise<string>;

@@ -8,7 +8,7 @@ import {
   SERVER_CARD_MEMBERS,
   type ScanRow,
   type UserRow,
-} from './repositories/types.js';
+} from '../repositories/types.js';
 
 export type Json = Record<string, unknown>;
 

@@ -3,9 +3,14 @@ import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
-import { defaultHashingThreads } from './auth/hashingPool.js';
+import { defaultHashingThreads } from '../auth/hashingPool.js';
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const repoRoot = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  '..',
+);
 
 export interface OAuthClient {
   platform: 'android' | 'ios';

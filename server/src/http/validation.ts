@@ -1,7 +1,7 @@
 import { z, type ZodError, type ZodType, type ZodTypeDef } from 'zod';
 
 import { badRequest } from './errors.js';
-import { jsonDepthWithin, MAX_JSON_DEPTH } from './http/bodyLimits.js';
+import { jsonDepthWithin, MAX_JSON_DEPTH } from './bodyLimits.js';
 
 // The words a user knows for the members people type in; other members keep their own name.
 const fieldLabels: Record<string, string> = {
