@@ -57,7 +57,6 @@ export interface AppOptions {
 
 export const API_PREFIX = '/api/1.0';
 
-
 function loggerOptions(
   settings: Settings,
   stream?: AppOptions['logStream'],

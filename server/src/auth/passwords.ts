@@ -98,7 +98,10 @@ export function scryptHasher(
         return false;
       }
       const expected = Buffer.from(key, 'base64');
-      const actual = await derive(scryptJob(password, Buffer.from(salt, 'base64'), storedCost), true);
+      const actual = await derive(
+        scryptJob(password, Buffer.from(salt, 'base64'), storedCost),
+        true,
+      );
       return actual.length === expected.length && timingSafeEqual(actual, expected);
     },
   };

@@ -132,11 +132,7 @@ describe('sign-in, reset and sign-up limits', () => {
       const statuses = (await Promise.all([0, 1, 2, 3, 4].map((i) => signUp(i)))).map(
         (reply) => reply.status,
       );
-      assert.deepEqual(
-        statuses.sort(),
-        [201, 201, 201, 429, 429],
-        'three accounts, then refusals',
-      );
+      assert.deepEqual(statuses.sort(), [201, 201, 201, 429, 429], 'three accounts, then refusals');
       const refused = await signUp(9);
       assert.match(JSON.parse(refused.body).data.description, /Muitas tentativas/);
       assert.equal((await signUp(10, '127.0.0.5')).status, 201);

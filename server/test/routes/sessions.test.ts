@@ -137,7 +137,11 @@ describe('sessions end when the password or the proven owner changes', () => {
     assert.equal((await revoke({ token: third.access_token }, null)).status, 401, 'no client');
     const ios = `Basic ${Buffer.from(`${t.settings.clients[1]!.clientId}:${t.settings.clients[1]!.clientSecret}`).toString('base64')}`;
     assert.equal((await revoke({ token: third.access_token }, ios)).status, 200);
-    assert.equal(await me(third.access_token), 200, "another client cannot end this client's token");
+    assert.equal(
+      await me(third.access_token),
+      200,
+      "another client cannot end this client's token",
+    );
     assert.equal((await revoke({})).status, 400);
   });
 
