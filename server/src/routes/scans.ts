@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { ownedBy, ownUserId } from '../auth/access.js';
+import { isMailAddress } from '../mail/cardMail.js';
 import { formBoolean, formInt, parse } from '../http/validation.js';
 import { scanView } from '../http/views.js';
 
@@ -23,6 +24,7 @@ const scanChanges = z
     path: ['notes'],
   });
 
+const HOUR = 60 * 60 * 1000;
 const missingScan = 'Cartão escaneado não encontrado.';
 const emptyToNull = (value: string | undefined) => (value && value.trim() ? value.trim() : null);
 
@@ -38,6 +40,14 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { id: string } }>('/scancard/:id', async (request) => {
     ownUserId(request.params.id, request.userId);
     const body = parse(newScan, request.body);
+    // Only a strictly valid address gets a mail; the contact is saved either way.
+    const mailCard = body.sendEmail === true && isMailAddress(emptyToNull(body.email));
+    if (mailCard) {
+      // Counted before anything is sent or saved: one account cannot turn us into a mass mailer.
+      const limits = app.settings.limits;
+      await app.limits.take(`card-mail-hour:${request.userId}`, limits.cardMailsPerHour, HOUR);
+      await app.limits.take(`card-mail-day:${request.userId}`, limits.cardMailsPerDay, 24 * HOUR);
+    }
     const scan = await scans.create({
       userId: request.userId,
       name: emptyToNull(body.name),
@@ -52,7 +62,8 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
       const address = app.media.signUpload({ kind: 'scan', id: scan.id, userId: request.userId });
       if (address) reply.signed_request = address;
     }
-    if (body.sendEmail && scan.email && z.string().email().safeParse(scan.email).success) {
+    if (body.sendEmail) reply.emailSent = false;
+    if (mailCard && scan.email) {
       const [user, card] = await Promise.all([
         app.repos.users.findById(request.userId),
         app.repos.cards.activeCardOf(request.userId),
