@@ -1,3 +1,6 @@
+import zlib from 'node:zlib';
+
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { type Database, openDatabase } from './db/database.js';
@@ -124,6 +127,15 @@ export async function buildApp(
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
+  // JSON replies travel compressed to clients that accept it; tiny ones are not worth the bytes.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // Quality 11 (the default) costs far more time than it saves on the phone network.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    customTypes: /^(application\/json|text\/|application\/javascript|image\/svg\+xml)/,
+  });
   registerErrorHandler(app);
   registerFormBody(app);
   registerAuth(app);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { ownedBy, ownUserId } from '../auth/access.js';
+import { notModified } from '../http/accountEtag.js';
 import { isMailAddress } from '../mail/cardMail.js';
 import { formBoolean, formInt, parse } from '../http/validation.js';
 import { scanView } from '../http/views.js';
@@ -32,8 +33,11 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
   const scans = app.repos.scans;
 
-  app.get<{ Params: { id: string } }>('/getscans/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/getscans/:id', async (request, reply) => {
     ownUserId(request.params.id, request.userId);
+    const version = await app.repos.users.versionOf(request.userId);
+    if (version !== null && notModified(request, reply, 'getscans', request.userId, version))
+      return reply;
     return { data: (await scans.listByUser(request.userId)).map(scanView) };
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { randomPassword } from '../auth/passwords.js';
+import { notModified } from '../http/accountEtag.js';
 import { conflict, notFound, unauthorized } from '../http/errors.js';
 import { perClientAddress } from '../plugins/rateLimits.js';
 import { DuplicateError, type UserRow } from '../repositories/types.js';
@@ -75,9 +76,11 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return sendUserRecord(reply.code(201), user);
   });
 
-  app.get('/users/me', guarded, async (request, reply) =>
-    sendUserRecord(reply, await currentUser(request.userId)),
-  );
+  app.get('/users/me', guarded, async (request, reply) => {
+    const user = await currentUser(request.userId);
+    if (notModified(request, reply, 'users/me', user.id, user.version)) return reply;
+    return sendUserRecord(reply, user);
+  });
 
   app.put('/users/me', { ...guarded, bodyLimit: 32 * 1024 }, async (request, reply) => {
     const { json } = parse(meUpdateBody, request.body);
