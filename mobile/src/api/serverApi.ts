@@ -1,6 +1,7 @@
 import { formEncode, percentEncode, type FormValue } from './formEncode';
 import { joinUrl, sendRequest, type ApiReply, type HttpRequest } from './httpRequest';
 import { multipartFileBody, readPhotoBytes } from './photoBytes';
+import { forgetKeptReplies, sendConditional } from './replyCache';
 import type {
   CardRecord,
   CompanyRecord,
@@ -36,6 +37,8 @@ interface Call {
   /** Overrides the API client's own `Authorization` for this one request. */
   authorization?: string;
   bodyAs?: HttpRequest['bodyAs'];
+  /** A GET whose last reply is kept and revalidated with its ETag (see `sendConditional`). */
+  conditional?: boolean;
 }
 
 /** The API client's only changing state: the signed-in user's bearer header. */
@@ -54,7 +57,8 @@ function apiCall<T>(call: Call): Promise<ApiReply<T>> {
   };
   const authorization = call.authorization ?? apiAuthorization;
   if (authorization !== undefined) headers.Authorization = authorization;
-  return sendRequest({
+  const send = call.conditional ? sendConditional : sendRequest;
+  return send({
     method: call.method,
     url: joinUrl(settings.apiBaseUrl, call.path),
     headers,
@@ -94,7 +98,12 @@ function requestScans(
   user: UserRecord,
   authorization?: string,
 ): Promise<ApiReply<Envelope<ScanRecord[]>>> {
-  return apiCall({ method: 'GET', path: `/getscans/${segment(user._id)}`, authorization });
+  return apiCall({
+    method: 'GET',
+    path: `/getscans/${segment(user._id)}`,
+    authorization,
+    conditional: true,
+  });
 }
 
 /**
@@ -151,10 +160,26 @@ export const ServerApi = {
   /** Signing out: no later request may carry the signed-out user's token. */
   clearAuthorization(): void {
     apiAuthorization = undefined;
+    forgetKeptReplies();
+  },
+
+  /**
+   * Ends the sign-in on the server (token revocation): the refresh token, and with it every access
+   * token of that sign-in, stops working.
+   */
+  revokeToken(record: LoginRecord): Promise<ApiReply<unknown>> {
+    const form = record.refresh_token
+      ? { token: record.refresh_token, token_type_hint: 'refresh_token' }
+      : { token: record.access_token, token_type_hint: 'access_token' };
+    return tokenCall({ method: 'POST', path: 'oauth/revoke', form });
   },
 
   async me(): Promise<ApiReply<Envelope<UserRecord>>> {
-    const reply = await apiCall<Envelope<UserRecord>>({ method: 'GET', path: 'users/me' });
+    const reply = await apiCall<Envelope<UserRecord>>({
+      method: 'GET',
+      path: 'users/me',
+      conditional: true,
+    });
     const user = payloadOf<UserRecord>(reply.data);
     if (typeof user !== 'object' || user === null) return reply;
     const scans = await requestScans(user);
