@@ -11,10 +11,11 @@ import type { AppStore } from '@/state/store';
 import { makeCard, makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeServer } from '@/test/fakeServer';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import { resetSecureStore } from '@/test/secureStoreMock';
+import { resetPhone } from '@/test/resetPhone';
 import { accountRoutes } from '@/test/travikServer';
 
 import { LoginStore } from './loginStore';
+import { FOLDERS_KEY } from './session';
 import { WALKTHROUGH_KEY } from './walkthroughFlag';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/secureStoreMock'));
@@ -76,9 +77,7 @@ let server: FakeServer;
 let warn: jest.SpyInstance;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetSecureStore();
-  ServerApi.clearAuthorization();
+  await resetPhone();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -278,13 +277,15 @@ describe('Home follows the store', () => {
     await waitFor(() => expect(shownScreen()).toBe('Deck'));
   });
 
-  test('signing out from the interim deck leads back to Login and forgets the record', async () => {
+  test('signing out from the interim deck leads back to Login and forgets the record and the folder list', async () => {
     await arrange({ flag: true, stored: storedRecord, granted: grantedRecord([{ active: true }]) });
     const { user, store } = renderApp();
     expect(await settledScreen()).toBe('Deck');
+    await AsyncStorage.setItem(FOLDERS_KEY, JSON.stringify(['Clientes']));
 
     await user.press(screen.getByText('Sair'));
     await waitFor(() => expect(shownScreen()).toBe('Login'));
+    expect(await AsyncStorage.getItem(FOLDERS_KEY)).toBeNull();
     expect(store.getState().user).toEqual({});
     await expect(LoginStore.loggedUser()).resolves.toBeNull();
     await ServerApi.me().catch(() => undefined);

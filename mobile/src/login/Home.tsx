@@ -15,10 +15,9 @@ import { useStartUp } from './startUp';
  */
 export function Home({ navigation, route }: ScreenProps<'Home'>) {
   const isLoading = useStartUp();
-  const walkthroughDue = useAppSelector((state) => state.config.walkthrough);
-  const user = useAppSelector((state) => state.user);
+  const choice = useAppSelector((state) => chooseHomeScreen(isLoading, state));
 
-  switch (chooseHomeScreen(isLoading, walkthroughDue, user)) {
+  switch (choice) {
     case 'Loading':
       return <Loading />;
     case 'Walkthrough':

@@ -53,7 +53,8 @@ describe('state store', () => {
     ['SET_FOLDERS', setFolders(['']), ['config', 'user']],
   ] as const)(
     '%s hands the other slices back unchanged, the very same values',
-    (_, action, untouched) => {
+    (type, action, untouched) => {
+      expect(action.type).toBe(type);
       const store = makeStore({ folders: ['', 'Clientes'], user: signedIn });
       const before = store.getState();
       store.dispatch(action);

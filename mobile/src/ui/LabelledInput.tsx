@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -23,6 +22,7 @@ import {
   white,
 } from './colors';
 import { formatCelPhone } from './formatCelPhone';
+import { IconButton } from './IconButton';
 import { sharedStyles } from './styles';
 
 export type LabelledInputProps = {
@@ -65,7 +65,11 @@ function applyMask(mask: string | undefined, text: string): string {
   return mask === 'cel-phone' ? formatCelPhone(text) : text;
 }
 
-/** The one-line labelled field of every form, with its clear icon and error line. */
+/**
+ * The one-line labelled field of every form, with its clear icon and error line. The error line
+ * shows `errorMessage` as the screen passes it; the screen ends an error (typically in
+ * `textChanged`, see `useFormErrors`).
+ */
 export function LabelledInput({
   label,
   value,
@@ -79,33 +83,30 @@ export function LabelledInput({
 }: LabelledInputProps) {
   const inputRef = useRef<TextInput>(null);
   const [text, setText] = useState(() => applyMask(mask, value ?? ''));
-  const [error, setError] = useState(errorMessage ?? '');
-  const [decoration, setDecoration] = useState<Decoration>('hidden');
+  // The underline and icon show while the field has the focus, until the user types over an
+  // error (the screen then takes the error away) or clears the field; the next focus shows them.
+  const [decorated, setDecorated] = useState(false);
+  // The error is the screen's: shown as given, each render.
+  const error = errorMessage ?? '';
+  const decoration: Decoration = !decorated ? 'hidden' : error ? 'error' : 'focused';
 
-  // Follow new options from the screen; an unchanged or emptied error text leaves the field as it is.
+  // A new value from the screen replaces the text.
   const [passedValue, setPassedValue] = useState(value);
   if (value !== passedValue) {
     setPassedValue(value);
     setText(applyMask(mask, value ?? ''));
   }
-  const [passedError, setPassedError] = useState(errorMessage);
-  if (errorMessage !== passedError) {
-    setPassedError(errorMessage);
-    if (errorMessage) setError(errorMessage);
-  }
 
   const onChangeText = (typed: string) => {
     const shown = applyMask(mask, typed);
-    if (error) setDecoration('hidden');
-    setError('');
+    if (error) setDecorated(false);
     setText(shown);
     textChanged(shown);
   };
 
   const clear = () => {
     setText('');
-    setError('');
-    setDecoration('hidden');
+    setDecorated(false);
     textChanged('');
   };
 
@@ -126,21 +127,15 @@ export function LabelledInput({
             placeholderTextColor={placeholderGrey}
             value={text}
             onChangeText={onChangeText}
-            onFocus={() => setDecoration(error ? 'error' : 'focused')}
-            onBlur={() => setDecoration('hidden')}
+            onFocus={() => setDecorated(true)}
+            onBlur={() => setDecorated(false)}
             keyboardType={keyboardType ?? (mask === 'cel-phone' ? 'phone-pad' : undefined)}
             accessibilityLabel={label}
           />
         </View>
-        <Pressable
-          style={styles.clear}
-          onPress={clear}
-          accessibilityRole="button"
-          accessibilityLabel="Limpar"
-          hitSlop={8}
-        >
+        <IconButton label="Limpar" style={styles.clear} onPress={clear}>
           <ClearIcon color={iconColors[decoration]} />
-        </Pressable>
+        </IconButton>
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -8,7 +7,7 @@ import { makeLoginRecord } from '@/test/factories';
 import { startFakeServer, type FakeServer } from '@/test/fakeServer';
 import { makeNavigation } from '@/test/navigation';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import { resetSecureStore } from '@/test/secureStoreMock';
+import { resetPhone } from '@/test/resetPhone';
 import { accountRoutes } from '@/test/travikServer';
 
 import { Register } from './Register';
@@ -21,9 +20,7 @@ let server: FakeServer;
 let alert: jest.SpyInstance;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetSecureStore();
-  ServerApi.clearAuthorization();
+  await resetPhone();
   server = startFakeServer({
     ...accountRoutes({ record, password: 'segredo1' }),
     'POST /api/1.0/users': { status: 201, body: { data: { _id: 'user-1' } } },

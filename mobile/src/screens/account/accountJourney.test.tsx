@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { ServerApi } from '@/api/serverApi';
 import { RootNavigation } from '@/app/RootNavigation';
 import type { RootStackParamList } from '@/app/routes';
 import { LoginStore } from '@/login/loginStore';
@@ -10,11 +9,11 @@ import { WALKTHROUGH_KEY } from '@/login/walkthroughFlag';
 import { makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeServer } from '@/test/fakeServer';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import { resetSecureStore } from '@/test/secureStoreMock';
+import { resetPhone } from '@/test/resetPhone';
 import { accountRoutes } from '@/test/travikServer';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/secureStoreMock'));
-jest.mock('expo-crypto', () => jest.requireActual('@/screens/account/nodeCryptoMock'));
+jest.mock('expo-crypto', () => jest.requireActual('@/test/nodeCryptoMock'));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
@@ -29,9 +28,7 @@ const newAccount = makeLoginRecord({
 let server: FakeServer;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetSecureStore();
-  ServerApi.clearAuthorization();
+  await resetPhone();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   server = startFakeServer({
     ...accountRoutes({ record: newAccount, password: 'segredo1' }),
