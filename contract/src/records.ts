@@ -179,6 +179,9 @@ export const tokenReplySchema = z
   .object({
     access_token: z.string(),
     refresh_token: z.string().optional(),
+    token_type: z.string().optional(),
+    /** Seconds the access token stays good. */
+    expires_in: z.number().optional(),
     user: userSchema,
   })
   .passthrough();

@@ -9,13 +9,23 @@ export class ApiFailure extends Error {
   /** The reply body (JSON-parsed); null when no reply arrived. */
   readonly data: unknown | null;
 
-  constructor(status: number | undefined, data: unknown, options?: { cause?: unknown }) {
+  /** True for a 2xx reply whose body is not the record the operation expects. */
+  readonly unexpected: boolean;
+
+  constructor(
+    status: number | undefined,
+    data: unknown,
+    options?: { cause?: unknown; unexpected?: boolean },
+  ) {
     super(
       status === undefined
         ? 'O servidor não respondeu.'
-        : `O servidor recusou o pedido (${status}).`,
-      options,
+        : options?.unexpected
+          ? `O servidor enviou uma resposta inesperada (${status}).`
+          : `O servidor recusou o pedido (${status}).`,
+      { cause: options?.cause },
     );
+    this.unexpected = options?.unexpected === true;
     this.name = 'ApiFailure';
     this.status = status;
     this.data = status === undefined ? null : data;

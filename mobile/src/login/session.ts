@@ -64,7 +64,7 @@ export const REVOKE_WAIT_MS = 3000;
  * worthless. It never holds the sign-out up: a failure is only logged, and a slow network is
  * given `REVOKE_WAIT_MS`.
  */
-async function revokeOnServer(record: LoginRecord): Promise<void> {
+async function revokeOnServer(record: Partial<LoginRecord>): Promise<void> {
   if (typeof record.refresh_token !== 'string' && typeof record.access_token !== 'string') return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const patience = new Promise<void>((resolve) => {

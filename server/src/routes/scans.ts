@@ -3,8 +3,8 @@ import { z } from 'zod';
 
 import { ownedBy, ownUserId } from '../auth/access.js';
 import { notModified } from '../http/accountEtag.js';
+import { contactChanges, formBoolean, formInt, parse } from '../http/validation.js';
 import { isMailAddress } from '../mail/cardMail.js';
-import { formBoolean, formInt, parse } from '../http/validation.js';
 import { scanView } from '../http/views.js';
 
 const field = z.string().max(500).optional();
@@ -18,12 +18,6 @@ const newScan = z.object({
   sendEmail: formBoolean.optional(),
   card: formInt.optional(),
 });
-const scanChanges = z
-  .object({ notes: z.string().max(5000).optional(), folder: z.string().max(200).optional() })
-  .refine((value) => value.notes !== undefined || value.folder !== undefined, {
-    message: 'Informe notes ou folder',
-    path: ['notes'],
-  });
 
 const HOUR = 60 * 60 * 1000;
 const missingScan = 'Cartão escaneado não encontrado.';
@@ -32,6 +26,8 @@ const emptyToNull = (value: string | undefined) => (value && value.trim() ? valu
 export async function scanRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
   const scans = app.repos.scans;
+  const ownScan = async (id: string, userId: string) =>
+    ownedBy(await scans.findById(id), (found) => found.userId === userId, missingScan);
 
   app.get<{ Params: { id: string } }>('/getscans/:id', async (request, reply) => {
     ownUserId(request.params.id, request.userId);
@@ -87,21 +83,13 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Params: { id: string } }>('/editscan/:id', async (request) => {
-    const changes = parse(scanChanges, request.body);
-    const scan = ownedBy(
-      await scans.findById(request.params.id),
-      (found) => found.userId === request.userId,
-      missingScan,
-    );
+    const changes = parse(contactChanges, request.body);
+    const scan = await ownScan(request.params.id, request.userId);
     return { data: scanView((await scans.update(scan.id, changes))!) };
   });
 
   app.delete<{ Params: { id: string } }>('/deletescan/:id', async (request) => {
-    const scan = ownedBy(
-      await scans.findById(request.params.id),
-      (found) => found.userId === request.userId,
-      missingScan,
-    );
+    const scan = await ownScan(request.params.id, request.userId);
     return { data: scanView((await scans.markDeleted(scan.id))!) };
   });
 }
