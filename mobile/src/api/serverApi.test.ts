@@ -642,6 +642,7 @@ describe('me', () => {
 
   test("another user's kept reply is never revalidated, and signing out forgets them", async () => {
     server.on('GET /api/1.0/users/me', { body: { data: makeUser() }, headers: { etag: '"a"' } });
+    server.on('GET /api/1.0/getscans/user-1', { body: { data: [] } });
     signedIn('token-A');
     await ServerApi.me();
     signedIn('token-B');
