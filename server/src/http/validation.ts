@@ -35,8 +35,10 @@ export function describeZodError(error: ZodError): string {
         ? `${field} deve ter no mínimo ${issue.minimum} caracteres.`
         : `${field} não pode ficar vazio.`;
     case 'invalid_string':
-      return issue.validation === 'email'
-        ? `${field} não é um e-mail válido.`
+      if (issue.validation === 'email') return `${field} não é um e-mail válido.`;
+      // A rule with its own words says what is allowed; zod's default ("Invalid") says nothing.
+      return issue.validation === 'regex' && issue.message && issue.message !== 'Invalid'
+        ? `${field} ${issue.message}.`
         : `${field} tem um formato inválido.`;
     case 'invalid_enum_value':
     case 'invalid_literal':
