@@ -1,10 +1,17 @@
 import { buildApp } from './app.js';
+import { checkDevelopmentSecrets } from './config/developmentSecrets.js';
 import { seedDemo } from './db/seed.js';
 import { loadSettings, readEnvFiles } from './config/settings.js';
 
 readEnvFiles();
 const settings = loadSettings();
+const secrets = checkDevelopmentSecrets(process.env, settings.publicUrl);
+if (secrets.refuse) {
+  console.error(secrets.message);
+  process.exit(1);
+}
 const app = await buildApp(settings);
+if (secrets.published.length > 0) app.log.warn({ settings: secrets.published }, secrets.message);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
