@@ -254,6 +254,8 @@ export interface LinkedinCodesRepository {
 /** Keys of signed upload addresses that took their photo; an address is good for one photo only. */
 export interface MediaUploadsRepository {
   isUsed(key: string): Promise<boolean>;
+  /** Every key the user's uploads took (the photo may have been removed since). */
+  keysOf(userId: string): Promise<string[]>;
   /** Records the key as used; false when a request used it first. */
   claim(use: {
     key: string;
