@@ -135,7 +135,7 @@ export async function buildApp(
     threshold: 1024,
     encodings: ['br', 'gzip'],
     // Quality 11 (the default) costs far more time than it saves on the phone network.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
     customTypes: /^(application\/json|text\/|application\/javascript|image\/svg\+xml)/,
   });
   registerErrorHandler(app);
