@@ -16,8 +16,6 @@ export interface RateLimiter {
    * throws a 429 (the refused attempt still counts, so hammering does not open the window early).
    */
   take(key: string, max: number, windowMs: number): Promise<void>;
-  /** Gives the attempt back: it succeeded and should not count against the next ones. */
-  forgive(key: string): Promise<void>;
   reset(key: string): Promise<void>;
 }
 
@@ -31,9 +29,6 @@ export function databaseRateLimiter(
       if (count.hits > max) {
         throw tooManyRequests(Math.max(1, Math.ceil((count.resetAt - now()) / 1000)));
       }
-    },
-    async forgive(key) {
-      await counters.undo(key);
     },
     async reset(key) {
       await counters.reset(key);

@@ -16,11 +16,6 @@ export function sqliteRateCounters(db: Database): RateCountersRepository {
        window_ms = CASE WHEN window_start + window_ms <= @now THEN @windowMs ELSE window_ms END
      RETURNING hits, window_start + window_ms AS reset_at`,
   );
-  const peek = db.prepare<[string, number], { hits: number; reset_at: number }>(
-    `SELECT hits, window_start + window_ms AS reset_at FROM rate_counters
-     WHERE key = ? AND window_start + window_ms > ?`,
-  );
-  const undo = db.prepare('UPDATE rate_counters SET hits = MAX(0, hits - 1) WHERE key = ?');
   const drop = db.prepare('DELETE FROM rate_counters WHERE key = ?');
   const dropExpired = db.prepare('DELETE FROM rate_counters WHERE window_start + window_ms <= ?');
 
@@ -28,13 +23,6 @@ export function sqliteRateCounters(db: Database): RateCountersRepository {
     async hit(key, windowMs, now) {
       const row = hit.get({ key, now, windowMs })!;
       return { hits: row.hits, resetAt: row.reset_at };
-    },
-    async peek(key, now) {
-      const row = peek.get(key, now);
-      return row ? { hits: row.hits, resetAt: row.reset_at } : { hits: 0, resetAt: now };
-    },
-    async undo(key) {
-      undo.run(key);
     },
     async reset(key) {
       drop.run(key);

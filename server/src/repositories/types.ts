@@ -275,9 +275,6 @@ export interface RateCount {
 export interface RateCountersRepository {
   /** Counts one hit under `key` in a fixed window of `windowMs`, atomically; answers the count. */
   hit(key: string, windowMs: number, now: number): Promise<RateCount>;
-  peek(key: string, now: number): Promise<RateCount>;
-  /** Gives one hit back (an attempt that turned out not to count). */
-  undo(key: string): Promise<void>;
   reset(key: string): Promise<void>;
   sweep(now: number): Promise<void>;
 }
