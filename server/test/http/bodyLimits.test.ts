@@ -28,10 +28,8 @@ describe('body limits per route', () => {
   const cardForm = (card: unknown) => `card=${encodeURIComponent(JSON.stringify(card))}`;
 
   test('a route without a photo refuses a body past 256 KB with 413', async () => {
-    const reply = await post(
-      '/api/1.0/users',
-      `name=x&email=a%40b.com&password=${'a'.repeat(300 * 1024)}`,
-    );
+    // A signed-in user's note: it took 8 MB before, and parsing that held everybody up.
+    const reply = await post('/api/1.0/exchanges', `card=x&notes=${'a'.repeat(300 * 1024)}`);
     assert.equal(reply.status, 413);
     assert.match((await reply.json()).data.description, /grandes demais/);
   });
