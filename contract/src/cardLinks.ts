@@ -1,9 +1,9 @@
-import type { Card } from './records.ts';
+/**
+ * The links behind a card back's rows and icons, built alike by the app and the public card page,
+ * so a card opens the same places everywhere. Pure text work; opening them is each side's own.
+ */
 
-// The card back's links, built alike by the app and the public card page, so a card opens the same
-// places on the web page as in the app.
-
-/** Base addresses of the services that a card's social handles open (scheme and host only). */
+/** The services whose addresses are settings: scheme and host only. */
 export interface SocialBaseUrls {
   whatsappBaseUrl: string;
   facebookBaseUrl: string;
@@ -11,61 +11,66 @@ export interface SocialBaseUrls {
   linkedinBaseUrl: string;
 }
 
-export const defaultSocialBaseUrls: SocialBaseUrls = {
-  whatsappBaseUrl: 'http://api.whatsapp.com',
-  facebookBaseUrl: 'https://www.facebook.com',
-  instagramBaseUrl: 'https://www.instagram.com',
-  linkedinBaseUrl: 'https://www.linkedin.com',
-};
-
-/** "+55" and the digits, or "+" and the digits when the number already starts with "+55" or " 55". */
+/**
+ * The number to dial: "+" and the digits when the number starts with "+55" or " 55", otherwise
+ * "+55" and the digits (so a number typed with the area-code mask gets the country code once).
+ */
 export function phoneSanitizer(phone: string): string {
   const digits = phone.replace(/\D/g, '');
   const head = phone.slice(0, 3);
   return head === '+55' || head === ' 55' ? `+${digits}` : `+55${digits}`;
 }
 
-export function dialLink(phone: string): string {
-  return `tel:${phoneSanitizer(phone)}`;
+/** The dial link: "tel:" on Android and the web, "telprompt:" on iOS, which asks before calling. */
+export function dialLink(phone: string, platform: string): string {
+  return `${platform === 'ios' ? 'telprompt:' : 'tel:'}${phoneSanitizer(phone)}`;
 }
 
-/** A link without "mailto:", "tel:", "telprompt:" or "http" anywhere in it gets "http://" in front. */
-export function openUrl(link: string): string {
-  return ['mailto:', 'tel:', 'telprompt:', 'http'].some((mark) => link.includes(mark))
-    ? link
-    : `http://${link}`;
+// A link that already names how it opens, in any letter case ("HTTP://…" is a web address too).
+const opensItself = /^\s*(?:mailto:|tel:|telprompt:|https?:)/i;
+
+/** A link as the phone's opener takes it: a bare site such as "acme.com.br" gets "http://" in front. */
+export function withScheme(link: string): string {
+  return opensItself.test(link) ? link : `http://${link}`;
 }
+
+export type SocialKind = 'whatsapp' | 'facebook' | 'instagram' | 'linkedin';
 
 export interface SocialLink {
-  kind: 'whatsapp' | 'facebook' | 'instagram' | 'linkedin';
+  kind: SocialKind;
+  /** Service name, for the icon's label. */
   label: string;
   href: string;
 }
 
+interface SocialHandles {
+  whatsapp?: unknown;
+  facebook?: unknown;
+  instagram?: unknown;
+  linkedin?: unknown;
+}
+
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The card's WhatsApp, Facebook, Instagram and LinkedIn links, for the members it fills in. */
-export function socialLinks(
-  card: Pick<Card, 'whatsapp' | 'facebook' | 'instagram' | 'linkedin'>,
-  bases: SocialBaseUrls,
-): SocialLink[] {
+/**
+ * One link per social item that is not empty, in the card back's order. Handles are used as stored
+ * (nothing trimmed or encoded); the WhatsApp number always gets "55" in front of its digits.
+ */
+export function socialLinks(card: SocialHandles, bases: SocialBaseUrls): SocialLink[] {
   const links: SocialLink[] = [];
   const whatsapp = textOf(card.whatsapp);
   if (whatsapp) {
-    links.push({
-      kind: 'whatsapp',
-      label: 'WhatsApp',
-      href: openUrl(`${bases.whatsappBaseUrl}/send?phone=55${whatsapp.replace(/\D/g, '')}`),
-    });
+    const href = `${bases.whatsappBaseUrl}/send?phone=55${whatsapp.replace(/\D/g, '')}`;
+    links.push({ kind: 'whatsapp', label: 'WhatsApp', href });
   }
-  const handles: [SocialLink['kind'], string, string, string][] = [
+  const profiles: [Exclude<SocialKind, 'whatsapp'>, string, string, string][] = [
     ['facebook', 'Facebook', bases.facebookBaseUrl, '/'],
     ['instagram', 'Instagram', bases.instagramBaseUrl, '/'],
     ['linkedin', 'LinkedIn', bases.linkedinBaseUrl, '/in/'],
   ];
-  for (const [kind, label, base, path] of handles) {
+  for (const [kind, label, base, path] of profiles) {
     const handle = textOf(card[kind]);
-    if (handle) links.push({ kind, label, href: openUrl(`${base}${path}${handle}`) });
+    if (handle) links.push({ kind, label, href: `${base}${path}${handle}` });
   }
   return links;
 }
