@@ -27,7 +27,7 @@ test('a server with a client pair of its own signs in from a build made with ano
     await field(page, 'Seu email').fill('par.proprio@example.com');
     await field(page, 'Senha').fill('segredo1');
     await button(page, 'Entrar').click();
-    await expect(page.getByTestId('interim-criar-cartao')).toBeVisible();
+    await expect(page.getByTestId('criar-cartao')).toBeVisible();
     await snap(page, 'signed-in-own-client-pair');
   } finally {
     await server.stop();
