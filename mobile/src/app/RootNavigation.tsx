@@ -8,6 +8,9 @@ import { ForgotPasswordSuccess } from '@/screens/account/ForgotPasswordSuccess';
 import { Login } from '@/screens/account/Login';
 import { Register } from '@/screens/account/Register';
 import { RegisterSuccess } from '@/screens/account/RegisterSuccess';
+import { Deck } from '@/screens/contacts/Deck';
+import { NaoEncontrado } from '@/screens/contacts/NaoEncontrado';
+import { Historico } from '@/screens/organise/Historico';
 
 import type { RootStackParamList } from './routes';
 
@@ -25,6 +28,9 @@ export function RootNavigation() {
       <Stack.Screen name="Register" component={Register} />
       <Stack.Screen name="RegisterSuccess" component={RegisterSuccess} />
       <Stack.Screen name="ForgotPasswordSuccess" component={ForgotPasswordSuccess} />
+      <Stack.Screen name="Deck" component={Deck} />
+      <Stack.Screen name="NaoEncontrado" component={NaoEncontrado} />
+      <Stack.Screen name="Historico" component={Historico} />
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,6 @@
 import type { ScreenProps } from '@/app/routes';
 import { Login } from '@/screens/account/Login';
+import { Deck } from '@/screens/contacts/Deck';
 import { Walkthrough } from '@/screens/account/Walkthrough';
 import { useAppSelector } from '@/state/hooks';
 
@@ -27,6 +28,6 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
     case 'CriarCartao':
       return <InterimHome kind="criarCartao" />;
     case 'Deck':
-      return <InterimHome kind="deck" />;
+      return <Deck navigation={navigation} />;
   }
 }

@@ -10,3 +10,38 @@ export const white = '#ffffff';
 export const black = '#000000';
 /** The brand blue at 80 % over whatever a busy screen covers. */
 export const overlayBlue = 'rgba(6, 2, 255, 0.8)';
+
+// The contacts deck, its side menu, its panels and sheets.
+/** Ground of the contact list between and below the strips. */
+export const deckGround = '#ececec';
+/** The pending-request banner. */
+export const bannerRed = '#f42929';
+/** The dot over "Notificação" in the side menu. */
+export const notifyDotRed = '#ff0a0a';
+/** Destructive choices in a sheet ("Deletar"). */
+export const destructiveRed = '#ff0000';
+export const sideMenuDark = '#2d2d2d';
+export const cardPanelDark = '#363636';
+/** A card's default background, and the ground of a strip with a cover picture. */
+export const cardGrey = '#434343';
+export const sheetTitleGrey = '#adadad';
+export const separatorGrey = '#e4e4e4';
+export const secondaryText = '#8a8a8a';
+export const activeGreen = '#2ecc40';
+/** The dim layer behind sheets and dialogs. */
+export const backdrop = 'rgba(0, 0, 0, 0.4)';
+
+/** Title of the card wizard's steps. */
+export const stepTitleGrey = '#2a2a2a';
+/** The wizard's progress bar: the done part, the part to go and the track under both. */
+export const progressBlue = '#000aff';
+export const progressRest = '#d7d7d7';
+export const progressTrack = '#f4f4f4';
+/** The check on the chosen template. */
+export const choiceGreen = '#5fde6e';
+/** The carousel dots that are not the chosen template. */
+export const dotGrey = '#d0d0d0';
+/** Shadow of a card lifted off the screen. */
+export const cardShadow = 'rgba(0, 0, 0, 0.18)';
+/** Text of the white rows on a card's back. */
+export const cardRowText = '#2a2a2a';
