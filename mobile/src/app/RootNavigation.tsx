@@ -10,6 +10,7 @@ import { Register } from '@/screens/account/Register';
 import { RegisterSuccess } from '@/screens/account/RegisterSuccess';
 import { Deck } from '@/screens/contacts/Deck';
 import { NaoEncontrado } from '@/screens/contacts/NaoEncontrado';
+import { Arquivo } from '@/screens/organise/Arquivo';
 import { Historico } from '@/screens/organise/Historico';
 
 import type { RootStackParamList } from './routes';
@@ -31,6 +32,7 @@ export function RootNavigation() {
       <Stack.Screen name="Deck" component={Deck} />
       <Stack.Screen name="NaoEncontrado" component={NaoEncontrado} />
       <Stack.Screen name="Historico" component={Historico} />
+      <Stack.Screen name="Arquivo" component={Arquivo} />
     </Stack.Navigator>
   );
 }
