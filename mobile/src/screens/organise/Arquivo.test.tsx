@@ -223,7 +223,8 @@ describe('creating a folder', () => {
       'Parceiros',
     ]);
     // Nothing chosen yet: the unfiled group is ticked.
-    expect(boxes.map((box) => box.props.accessibilityState.checked)).toEqual([true, false]);
+    expect(boxes[0]).toBeChecked();
+    expect(boxes[1]).not.toBeChecked();
   });
 
   test('a folder created here survives leaving and opening the archive again while empty', async () => {
@@ -407,9 +408,7 @@ describe('moving one contact', () => {
       await user.press(folderRow('Cartões a organizar, 1'));
       await user.longPress(screen.getByTestId('archive-contact-row'));
       await user.press(screen.getByRole('checkbox', { name: 'Clientes' }));
-      expect(
-        screen.getByRole('checkbox', { name: 'Clientes' }).props.accessibilityState.checked,
-      ).toBe(true);
+      expect(screen.getByRole('checkbox', { name: 'Clientes' })).toBeChecked();
       await user.press(screen.getByText('Salvar Alterações'));
 
       await waitFor(() => expect(folderRows()).toEqual(['Cartões a organizar, 0', 'Clientes, 1']));
@@ -454,9 +453,7 @@ describe('moving one contact', () => {
       }),
     );
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(
-      screen.getByRole('checkbox', { name: 'Clientes' }).props.accessibilityState.checked,
-    ).toBe(true);
+    expect(screen.getByRole('checkbox', { name: 'Clientes' })).toBeChecked();
     expect(server.requestsTo('GET /api/1.0/users/me')).toHaveLength(0);
     expect(folderRows()).toEqual(['Cartões a organizar, 1', 'Clientes, 0']);
   });

@@ -34,7 +34,7 @@ export const FolderGroupRow = memo(function FolderGroupRow({
         style={({ pressed }) => [styles.divider, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={`${label}, ${contacts.length}`}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         testID="folder-group-row"
       >
         <ArchiveIcons.Chevron open={expanded} />

@@ -38,7 +38,7 @@ export function FolderMoveDialog({
               onPress={() => onSelect(name)}
               style={styles.option}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               accessibilityLabel={folderLabel(name)}
             >
               <View style={[styles.box, checked && styles.boxChecked]}>
