@@ -9,9 +9,11 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/state/store';
+import { PhotoChooserHost } from '@/cards/editors/PhotoChooserHost';
 import { AlertHost } from '@/ui/alert';
 import { white } from '@/ui/colors';
 
+import { linking } from './linking';
 import { RootNavigation } from './RootNavigation';
 import { documentTitle } from './screenTitles';
 
@@ -24,10 +26,12 @@ export function AppRoot({ store }: { store: AppStore }) {
           <SafeAreaView style={styles.root}>
             <NavigationContainer
               theme={DefaultTheme}
+              linking={linking}
               documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
             >
               <RootNavigation />
             </NavigationContainer>
+            <PhotoChooserHost />
             <AlertHost />
           </SafeAreaView>
         </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CriarCartao } from '@/cards/CriarCartao';
 import { Home } from '@/login/Home';
 import { Loading } from '@/login/Loading';
 import { Splash } from '@/login/Splash';
@@ -10,6 +11,10 @@ import { Register } from '@/screens/account/Register';
 import { RegisterSuccess } from '@/screens/account/RegisterSuccess';
 import { Deck } from '@/screens/contacts/Deck';
 import { NaoEncontrado } from '@/screens/contacts/NaoEncontrado';
+import { VerCartao } from '@/screens/contacts/VerCartao';
+import { AdicionarContato } from '@/screens/exchanges/AdicionarContato';
+import { AdicionarContatoSuccess } from '@/screens/exchanges/AdicionarContatoSuccess';
+import { Notificacao } from '@/screens/exchanges/Notificacao';
 import { Arquivo } from '@/screens/organise/Arquivo';
 import { Historico } from '@/screens/organise/Historico';
 
@@ -29,6 +34,11 @@ export function RootNavigation() {
       <Stack.Screen name="Register" component={Register} />
       <Stack.Screen name="RegisterSuccess" component={RegisterSuccess} />
       <Stack.Screen name="ForgotPasswordSuccess" component={ForgotPasswordSuccess} />
+      <Stack.Screen name="AdicionarContato" component={AdicionarContato} />
+      <Stack.Screen name="AdicionarContatoSuccess" component={AdicionarContatoSuccess} />
+      <Stack.Screen name="Notificacao" component={Notificacao} />
+      <Stack.Screen name="VerCartao" component={VerCartao} />
+      <Stack.Screen name="CriarCartao" component={CriarCartao} />
       <Stack.Screen name="Deck" component={Deck} />
       <Stack.Screen name="NaoEncontrado" component={NaoEncontrado} />
       <Stack.Screen name="Historico" component={Historico} />

@@ -51,15 +51,14 @@ export function CardFront({
           <CardBand colors={colors} cover={cover} style={topBand} />
           {photo(styles.overTopBand)}
           <View style={styles.badgeGap}>{badge}</View>
-          {identity}
+          <View style={styles.centred}>{identity}</View>
         </View>
       );
     case 'overBottomBand':
       return (
         <View style={styles.front}>
           <View style={styles.badgeTop}>{badge}</View>
-          {identity}
-          <View style={styles.fill} />
+          <View style={styles.centred}>{identity}</View>
           {photo(styles.overBottomBand)}
           <CardBand colors={colors} cover={cover} style={bottomBand} />
         </View>
@@ -89,6 +88,8 @@ export function CardFront({
 const styles = StyleSheet.create({
   front: { flex: 1, alignItems: 'stretch' },
   fill: { flex: 1 },
+  // The name block sits in the middle of the white space the template leaves it.
+  centred: { flex: 1, justifyContent: 'center', paddingBottom: 12 },
   overTopBand: { marginTop: -halfPhoto },
   overBottomBand: { marginBottom: -halfPhoto },
   nearTop: { marginTop: 32 },

@@ -1,13 +1,14 @@
 import type { ScreenProps } from '@/app/routes';
+import { CriarCartao } from '@/cards/CriarCartao';
 import { Login } from '@/screens/account/Login';
 import { Deck } from '@/screens/contacts/Deck';
 import { Walkthrough } from '@/screens/account/Walkthrough';
 import { useAppSelector } from '@/state/hooks';
 
 import { chooseHomeScreen } from './homeChoice';
-import { InterimHome } from './InterimHome';
 import { Loading } from './Loading';
 import { useStartUp } from './startUp';
+import { useSignedOutGuard } from './useSignedOutGuard';
 
 /**
  * The stack's first route: runs the start-up sequence, then shows the screen that applies in its
@@ -17,6 +18,7 @@ import { useStartUp } from './startUp';
 export function Home({ navigation, route }: ScreenProps<'Home'>) {
   const isLoading = useStartUp();
   const choice = useAppSelector((state) => chooseHomeScreen(isLoading, state));
+  useSignedOutGuard(isLoading, navigation);
 
   switch (choice) {
     case 'Loading':
@@ -26,7 +28,7 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
     case 'Login':
       return <Login navigation={navigation} route={route} />;
     case 'CriarCartao':
-      return <InterimHome kind="criarCartao" />;
+      return <CriarCartao navigation={navigation} />;
     case 'Deck':
       return <Deck navigation={navigation} />;
   }

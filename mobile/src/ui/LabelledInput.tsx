@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -8,7 +7,6 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
-  type TextStyle,
 } from 'react-native';
 
 import { ClearIcon } from './ClearIcon';
@@ -23,6 +21,7 @@ import {
 } from './colors';
 import { formatCelPhone } from './formatCelPhone';
 import { IconButton } from './IconButton';
+import { noFocusRing } from './noFocusRing';
 import { sharedStyles } from './styles';
 
 export type LabelledInputProps = {
@@ -39,7 +38,12 @@ export type LabelledInputProps = {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   returnKeyType?: ReturnKeyTypeOptions;
   maxLength?: number;
+  /** Rewrites every change before it is shown and handed on (the card ID's lower case). */
+  format?: (text: string) => string;
   testID?: string;
+  /** The return key: "next" moves on (see `useFieldChain`), others do the form's main action. */
+  onSubmitEditing?: () => void;
+  inputRef?: (input: TextInput | null) => void;
 };
 
 /** Underline and clear icon: hidden (white), shown for a focused field, or red for one in error. */
@@ -56,13 +60,13 @@ const iconColors: Record<Decoration, string> = {
   error: errorRed,
 };
 
-// The underline shows the focus; the browser's own focus ring would double it. React Native's
-// style types do not know the CSS value "none", which react-native-web passes on.
-const noFocusRing =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
-function applyMask(mask: string | undefined, text: string): string {
-  return mask === 'cel-phone' ? formatCelPhone(text) : text;
+function applyMask(
+  mask: string | undefined,
+  text: string,
+  format: ((text: string) => string) | undefined,
+): string {
+  const masked = mask === 'cel-phone' ? formatCelPhone(text) : text;
+  return format ? format(masked) : masked;
 }
 
 /**
@@ -78,11 +82,17 @@ export function LabelledInput({
   mask,
   prefix,
   keyboardType,
+  format,
   testID,
+  inputRef: outerRef,
   ...entryProps
 }: LabelledInputProps) {
   const inputRef = useRef<TextInput>(null);
-  const [text, setText] = useState(() => applyMask(mask, value ?? ''));
+  const setInputRef = (input: TextInput | null) => {
+    inputRef.current = input;
+    outerRef?.(input);
+  };
+  const [text, setText] = useState(() => applyMask(mask, value ?? '', format));
   // The underline and icon show while the field has the focus, until the user types over an
   // error (the screen then takes the error away) or clears the field; the next focus shows them.
   const [decorated, setDecorated] = useState(false);
@@ -94,11 +104,11 @@ export function LabelledInput({
   const [passedValue, setPassedValue] = useState(value);
   if (value !== passedValue) {
     setPassedValue(value);
-    setText(applyMask(mask, value ?? ''));
+    setText(applyMask(mask, value ?? '', format));
   }
 
   const onChangeText = (typed: string) => {
-    const shown = applyMask(mask, typed);
+    const shown = applyMask(mask, typed, format);
     if (error) setDecorated(false);
     setText(shown);
     textChanged(shown);
@@ -121,8 +131,10 @@ export function LabelledInput({
             </Text>
           ) : null}
           <TextInput
-            ref={inputRef}
+            ref={setInputRef}
             {...entryProps}
+            // "next" hands the focus on without the keyboard closing in between.
+            submitBehavior={entryProps.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
             style={[styles.input, noFocusRing]}
             placeholderTextColor={placeholderGrey}
             value={text}
@@ -133,7 +145,8 @@ export function LabelledInput({
             accessibilityLabel={label}
           />
         </View>
-        <IconButton label="Limpar" style={styles.clear} onPress={clear}>
+        {/* Touch only: Tab goes from field to field, as it does in every form. */}
+        <IconButton label="Limpar" style={styles.clear} onPress={clear} focusable={false}>
           <ClearIcon color={iconColors[decoration]} />
         </IconButton>
       </View>

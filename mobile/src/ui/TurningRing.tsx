@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { images } from './images';
@@ -13,7 +13,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The busy ring: turns clockwise once every ten seconds, the product mark still in its centre. */
 export function TurningRing() {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -10,6 +10,8 @@ export const white = '#ffffff';
 export const black = '#000000';
 /** The brand blue at 80 % over whatever a busy screen covers. */
 export const overlayBlue = 'rgba(6, 2, 255, 0.8)';
+/** The add-contact screen's panel, behind the picked paper-card photo. */
+export const scanPanelDark = '#2d2d2d';
 
 // The contacts deck, its side menu, its panels and sheets.
 /** Ground of the contact list between and below the strips. */
@@ -31,6 +33,17 @@ export const activeGreen = '#2ecc40';
 /** The dim layer behind sheets and dialogs. */
 export const backdrop = 'rgba(0, 0, 0, 0.4)';
 
+// Card requests and the full-screen card.
+/** The dark band behind the photo of a scanned paper card. */
+export const scannedBandDark = '#212121';
+/** Small secondary texts such as the age of a request. */
+export const faintText = '#b0b0b0';
+/** The ground of a round photo that has no picture yet. */
+export const thumbnailGround = '#e6e6e6';
+/** Outline and text of a secondary button ("Recusar", "Editar cartão"). */
+export const outlineDark = '#4a4a4a';
+
+// The cards and the card wizard.
 /** Title of the card wizard's steps. */
 export const stepTitleGrey = '#2a2a2a';
 /** The wizard's progress bar: the done part, the part to go and the track under both. */
@@ -45,3 +58,5 @@ export const dotGrey = '#d0d0d0';
 export const cardShadow = 'rgba(0, 0, 0, 0.18)';
 /** Text of the white rows on a card's back. */
 export const cardRowText = '#2a2a2a';
+/** The dimmed screen behind a bottom sheet. */
+export const sheetBackdrop = 'rgba(0, 0, 0, 0.4)';

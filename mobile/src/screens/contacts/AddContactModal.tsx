@@ -7,6 +7,7 @@ import { showAlert } from '@/ui/alert';
 import { backdrop, black, brandBlue, labelGrey, separatorGrey, white } from '@/ui/colors';
 import { showFailureAlert } from '@/ui/failureAlert';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { noFocusRing } from '@/ui/noFocusRing';
 
 import { DeckIcons } from './DeckIcons';
 import { IdHelp } from './IdHelp';
@@ -82,7 +83,7 @@ export function AddContactModal({
             <View style={styles.row}>
               <View style={styles.idField}>
                 <TextInput
-                  style={styles.input}
+                  style={[styles.input, noFocusRing]}
                   value={search}
                   onChangeText={setSearch}
                   placeholder="Buscar um ID"
@@ -147,7 +148,6 @@ const styles = StyleSheet.create({
     color: black,
     fontFamily: 'Heebo-Regular',
     paddingVertical: 6,
-    outlineWidth: 0,
   },
   helpLink: { alignSelf: 'flex-end', marginRight: 8 },
   helpText: { fontSize: 12, color: labelGrey, fontFamily: 'Heebo-Regular' },

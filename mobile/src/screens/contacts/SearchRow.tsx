@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { setConfig } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { black, brandBlue, labelGrey, placeholderGrey, white } from '@/ui/colors';
+import { noFocusRing } from '@/ui/noFocusRing';
 
 import { DeckIcons } from './DeckIcons';
 
@@ -34,7 +35,7 @@ export function SearchRow({
       <View style={styles.field}>
         <TextInput
           ref={inputRef}
-          style={styles.input}
+          style={[styles.input, noFocusRing]}
           value={filterCards}
           onChangeText={_filterBykeyword}
           placeholder="Buscar"
@@ -75,14 +76,12 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     height: 40,
   },
-  // The rounded border is the field's outline; the browser's own focus ring would cut into it.
   input: {
     flex: 1,
     fontSize: 16,
     color: black,
     fontFamily: 'Heebo-Regular',
     height: 38,
-    outlineWidth: 0,
   },
   clear: {
     width: 20,

@@ -1,0 +1,194 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { z } from 'zod';
+
+export const repoRoot = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  '..',
+);
+
+export interface OAuthClient {
+  platform: 'android' | 'ios';
+  clientId: string;
+  clientSecret: string;
+}
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  user?: string;
+  pass?: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  publicUrl: string;
+  /** Public card link = this + nickname. */
+  publicCardBaseUrl: string;
+  webDir: string;
+  clients: OAuthClient[];
+  uploadSigningKey: string;
+  linkedin: {
+    clientId: string;
+    clientSecret: string;
+    authUrl: string;
+    apiUrl: string;
+    redirectUri: string;
+  };
+  /** The Android app that may open card links (Android App Links). */
+  androidApp: { packageName: string; certificateFingerprints: string[] };
+  smtp?: SmtpSettings;
+  mailFrom: string;
+  logLevel: string;
+  tokens: {
+    accessTtlSeconds: number;
+    /** Absolute lifetime of a sign-in (a refresh token family). */
+    refreshTtlSeconds: number;
+    /** A just-rotated refresh token still works this long, for replies lost on a bad network. */
+    refreshGraceSeconds: number;
+  };
+  limits: {
+    /** Token requests per client address per minute. */
+    loginPerMinute: number;
+    /** Failed password sign-ins per e-mail address per 15 minutes. */
+    loginFailuresPerAddress: number;
+    /** Password resets per e-mail address per hour, and per client address per hour. */
+    forgotPerAddress: number;
+    forgotPerClient: number;
+  };
+}
+
+const clientId = z.string().regex(/^\d{10}$/, 'deve ter 10 dígitos');
+const clientSecret = z.string().regex(/^[A-Za-z0-9]{40}$/, 'deve ter 40 letras e dígitos');
+const optionalText = z
+  .string()
+  .optional()
+  .transform((value) => (value && value.trim() !== '' ? value.trim() : undefined));
+const whole = (fallback: number) => z.coerce.number().int().positive().default(fallback);
+
+const envSchema = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  HOST: z.string().default('127.0.0.1'),
+  TRAVIK_DATA_DIR: z.string().default('./data'),
+  TRAVIK_PUBLIC_URL: optionalText.pipe(z.string().url().optional()),
+  TRAVIK_WEB_DIR: optionalText,
+  TRAVIK_ANDROID_CLIENT_ID: clientId,
+  TRAVIK_ANDROID_CLIENT_SECRET: clientSecret,
+  TRAVIK_IOS_CLIENT_ID: clientId,
+  TRAVIK_IOS_CLIENT_SECRET: clientSecret,
+  TRAVIK_UPLOAD_SIGNING_KEY: z.string().min(16),
+  TRAVIK_LINKEDIN_CLIENT_ID: z.string().default(''),
+  TRAVIK_LINKEDIN_CLIENT_SECRET: z.string().default(''),
+  TRAVIK_LINKEDIN_AUTH_URL: z.string().url().default('https://www.linkedin.com'),
+  TRAVIK_LINKEDIN_API_URL: z.string().url().default('https://api.linkedin.com'),
+  TRAVIK_ANDROID_PACKAGE: z
+    .string()
+    .regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/)
+    .default('app.travik.mobile'),
+  TRAVIK_ANDROID_CERT_SHA256: optionalText.pipe(
+    z
+      .string()
+      .regex(
+        /^([0-9A-F]{2}:){31}[0-9A-F]{2}(,([0-9A-F]{2}:){31}[0-9A-F]{2})*$/i,
+        'deve ser a impressão SHA-256 do certificado (AA:BB:…), várias separadas por vírgula',
+      )
+      .optional(),
+  ),
+  SMTP_HOST: optionalText,
+  SMTP_PORT: whole(587),
+  SMTP_USER: optionalText,
+  SMTP_PASS: optionalText,
+  MAIL_FROM: z.string().default('Travik <nao-responda@travik.app>'),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  TRAVIK_LOGIN_LIMIT_PER_MINUTE: whole(60),
+  TRAVIK_LOGIN_FAILURES_PER_ADDRESS: whole(10),
+  TRAVIK_FORGOT_LIMIT_PER_ADDRESS: whole(3),
+  TRAVIK_FORGOT_LIMIT_PER_CLIENT: whole(20),
+});
+
+const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
+
+/** Reads and checks the settings; a wrong value stops the start with a message naming it. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map(
+      (issue) => `${issue.path.join('.')}: ${issue.message}`,
+    );
+    throw new Error(`Configuração inválida:\n  ${problems.join('\n  ')}`);
+  }
+  const values = parsed.data;
+  const publicUrl = withoutTrailingSlash(
+    values.TRAVIK_PUBLIC_URL ?? `http://localhost:${values.PORT}`,
+  );
+  return {
+    port: values.PORT,
+    host: values.HOST,
+    dataDir: path.resolve(values.TRAVIK_DATA_DIR),
+    publicUrl,
+    publicCardBaseUrl: `${publicUrl}/c/`,
+    webDir: path.resolve(values.TRAVIK_WEB_DIR ?? path.join(repoRoot, 'mobile', 'dist')),
+    clients: [
+      {
+        platform: 'android',
+        clientId: values.TRAVIK_ANDROID_CLIENT_ID,
+        clientSecret: values.TRAVIK_ANDROID_CLIENT_SECRET,
+      },
+      {
+        platform: 'ios',
+        clientId: values.TRAVIK_IOS_CLIENT_ID,
+        clientSecret: values.TRAVIK_IOS_CLIENT_SECRET,
+      },
+    ],
+    uploadSigningKey: values.TRAVIK_UPLOAD_SIGNING_KEY,
+    linkedin: {
+      clientId: values.TRAVIK_LINKEDIN_CLIENT_ID,
+      clientSecret: values.TRAVIK_LINKEDIN_CLIENT_SECRET,
+      authUrl: withoutTrailingSlash(values.TRAVIK_LINKEDIN_AUTH_URL),
+      apiUrl: withoutTrailingSlash(values.TRAVIK_LINKEDIN_API_URL),
+      redirectUri: `${publicUrl}/api/1.0/linkedIn`,
+    },
+    androidApp: {
+      packageName: values.TRAVIK_ANDROID_PACKAGE,
+      certificateFingerprints: values.TRAVIK_ANDROID_CERT_SHA256
+        ? values.TRAVIK_ANDROID_CERT_SHA256.toUpperCase().split(',')
+        : [],
+    },
+    smtp: values.SMTP_HOST
+      ? {
+          host: values.SMTP_HOST,
+          port: values.SMTP_PORT,
+          user: values.SMTP_USER,
+          pass: values.SMTP_PASS,
+        }
+      : undefined,
+    mailFrom: values.MAIL_FROM,
+    logLevel: values.LOG_LEVEL,
+    tokens: { accessTtlSeconds: 3600, refreshTtlSeconds: 90 * 24 * 3600, refreshGraceSeconds: 60 },
+    limits: {
+      loginPerMinute: values.TRAVIK_LOGIN_LIMIT_PER_MINUTE,
+      loginFailuresPerAddress: values.TRAVIK_LOGIN_FAILURES_PER_ADDRESS,
+      forgotPerAddress: values.TRAVIK_FORGOT_LIMIT_PER_ADDRESS,
+      forgotPerClient: values.TRAVIK_FORGOT_LIMIT_PER_CLIENT,
+    },
+  };
+}
+
+/**
+ * Fills the environment from the repository's .env, then from the development template, as `npm start`
+ * does; values already set win.
+ */
+export function readEnvFiles(): void {
+  for (const name of ['.env', '.env.example']) {
+    try {
+      process.loadEnvFile(path.join(repoRoot, name));
+    } catch {
+      // missing file: the next one, or the environment alone, decides
+    }
+  }
+}

@@ -1,0 +1,138 @@
+// The records as the app reads them. Stored card records go out whole, with the members the server
+// owns laid over them, so a client cannot fake `_id`, `user`, `active` or `deleted`.
+import type { Scan } from '@travik/contract';
+
+import {
+  type CardRow,
+  type ExchangeView,
+  type PersonSummary,
+  type Repositories,
+  SERVER_CARD_MEMBERS,
+  type ScanRow,
+  type UserRow,
+} from '../repositories/types.js';
+
+export type Json = Record<string, unknown>;
+
+export const cardView = (card: CardRow): Json => ({
+  ...card.record,
+  _id: card.id,
+  user: card.userId,
+  nickname: card.nickname,
+  active: card.active,
+  deleted: card.deleted,
+  createdAt: card.createdAt,
+});
+
+export const personView = (person: PersonSummary): Json => ({
+  _id: person.id,
+  id: person.id,
+  name: person.name,
+  picture: person.picture ?? '',
+});
+
+/** The exchange without its card: the members it has of its own. */
+function exchangeMembers(exchange: ExchangeView): Json {
+  const view: Json = {
+    _id: exchange.id,
+    active: exchange.active,
+    receiver: personView(exchange.other),
+    notes: exchange.notes,
+    createdAt: exchange.createdAt,
+  };
+  // Pending means "no `accepted` member at all".
+  if (exchange.accepted !== null) view.accepted = exchange.accepted;
+  if (exchange.folder !== null) view.folder = exchange.folder;
+  if (exchange.originExchangeId) view.originalExchange = exchange.originExchangeId;
+  return view;
+}
+
+export const exchangeView = (exchange: ExchangeView): Json => ({
+  ...exchangeMembers(exchange),
+  card: exchange.card ? cardView(exchange.card) : null,
+});
+
+// A large account's profile holds thousands of cards. Their stored JSON text goes out as it is, with
+// the server's members spliced in, instead of being parsed and serialised again on every request.
+const serverMemberKeys = SERVER_CARD_MEMBERS.map((member) => `"${member}"`);
+
+export function cardJson(card: CardRow): string {
+  const text = card.recordJson;
+  if (
+    !text.startsWith('{') ||
+    !text.endsWith('}') ||
+    serverMemberKeys.some((key) => text.includes(key))
+  ) {
+    return JSON.stringify(cardView(card));
+  }
+  const q = JSON.stringify;
+  const own =
+    `"_id":${q(card.id)},"user":${q(card.userId)},"nickname":${q(card.nickname)},` +
+    `"active":${card.active},"deleted":${card.deleted},"createdAt":${q(card.createdAt)}}`;
+  return text === '{}' ? `{${own}` : `${text.slice(0, -1)},${own}`;
+}
+
+/** `members` as JSON text with more members (already JSON text) added at the end. */
+function withJsonMembers(members: Json, extra: [string, string][]): string {
+  const text = JSON.stringify(members);
+  const tail = extra.map(([key, json]) => `${JSON.stringify(key)}:${json}`).join(',');
+  return text === '{}' ? `{${tail}}` : `${text.slice(0, -1)},${tail}}`;
+}
+
+export const exchangeJson = (exchange: ExchangeView): string =>
+  withJsonMembers(exchangeMembers(exchange), [
+    ['card', exchange.card ? cardJson(exchange.card) : 'null'],
+  ]);
+
+export const scanView = (scan: ScanRow): Json => {
+  const view: Json = {
+    _id: scan.id,
+    user: scan.userId,
+    deleted: scan.deleted,
+    createdAt: scan.createdAt,
+  };
+  // Named by the contract's scan record, so a misspelt member does not compile.
+  const optional: [keyof Scan, string | null][] = [
+    ['cardOwnerName', scan.name],
+    ['cardOwnerCompany', scan.company],
+    ['cardOwnerEmail', scan.email],
+    ['cardOwnerPhone', scan.phone],
+    ['cardOwnerUrl', scan.url],
+    ['cardUrl', scan.cardUrl],
+    ['notes', scan.notes],
+    ['folder', scan.folder],
+  ];
+  for (const [member, value] of optional) if (value !== null) view[member] = value;
+  return view;
+};
+
+export const userSummaryView = (user: UserRow): Json => {
+  const view: Json = {
+    _id: user.id,
+    name: user.name,
+    email: user.email,
+    notifications: user.notifications,
+  };
+  if (user.picture) view.picture = user.picture;
+  if (user.company) view.company = user.company;
+  view.createdAt = user.createdAt;
+  return view;
+};
+
+/**
+ * The full user record as JSON text: own cards, held exchanges, pending requests. Four queries
+ * whatever the size of the account.
+ */
+export async function loadUserRecordJson(repos: Repositories, user: UserRow): Promise<string> {
+  const [cards, held, pending] = await Promise.all([
+    repos.cards.listByUser(user.id),
+    repos.exchanges.listHeldBy(user.id),
+    repos.exchanges.listPendingFor(user.id),
+  ]);
+  const list = (items: string[]) => `[${items.join(',')}]`;
+  return withJsonMembers(userSummaryView(user), [
+    ['myCards', list(cards.map(cardJson))],
+    ['exchanges', list(held.map(exchangeJson))],
+    ['waitingRequests', list(pending.map(exchangeJson))],
+  ]);
+}
