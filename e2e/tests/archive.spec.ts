@@ -224,6 +224,15 @@ test('folders in the archive: create, file two contacts, rename, delete, all on 
   await snapAtRest(page, 'archive-help');
   await button(page, 'Ok. Entendi').click();
   await expect(page.getByText('Dica')).toBeHidden();
+  await noDialog(page);
+
+  // A tap on a contact opens its card.
+  await button(page, 'Cartões a organizar, 2').click();
+  await button(page, 'Bruno Lima').click();
+  await expect(front(page.getByText('Adicionar nota'))).toBeVisible();
+  await snapAtRest(page, 'archive-opens-card');
+  await button(page, 'Voltar').click();
+  await expect(button(page, 'Parceiros, 0')).toBeVisible();
 });
 
 test('a move the server refuses is told in an alert over the dialog, and nothing moves', async ({

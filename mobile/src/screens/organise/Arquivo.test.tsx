@@ -458,6 +458,21 @@ describe('moving one contact', () => {
     expect(folderRows()).toEqual(['Cartões a organizar, 1', 'Clientes, 0']);
   });
 
+  test('a move stored on the server closes the dialog even when the refresh after it fails', async () => {
+    await storeFolders(['', 'Clientes']);
+    const { user } = await openArchive(makeUser({ exchanges: [contact('Bruno')] }));
+    server.on('GET /api/1.0/users/me', { status: 500, body: { data: {} } });
+    await user.press(folderRow('Cartões a organizar, 1'));
+    await user.longPress(screen.getByTestId('archive-contact-row'));
+    await user.press(screen.getByRole('checkbox', { name: 'Clientes' }));
+    await user.press(screen.getByText('Salvar Alterações'));
+
+    await waitFor(() => expect(screen.queryByText('Mover para')).toBeNull());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(server.requestsTo('PUT /api/1.0/exchanges/:id')).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   test('without any reply the message is our own', async () => {
     await storeFolders(['', 'Clientes']);
     const { user } = await openArchive(makeUser({ exchanges: [contact('Bruno')] }));
