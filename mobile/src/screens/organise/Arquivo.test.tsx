@@ -246,6 +246,7 @@ describe('the folder menu', () => {
     const { user } = await openArchive(makeUser({ exchanges: [contact('Bruno', 'Clientes')] }));
     await user.longPress(folderRow('Cartões a organizar, 0'));
     expect(screen.queryByRole('menu')).toBeNull();
+    expect(folderRow('Cartões a organizar, 0')).toBeCollapsed();
 
     await user.longPress(folderRow('Clientes, 1'));
     expect(screen.getByText('O que você deseja fazer com a pasta Clientes?')).toBeOnTheScreen();

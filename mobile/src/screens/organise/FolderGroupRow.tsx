@@ -17,6 +17,9 @@ export type FolderGroupRowProps = {
   onOpenCard: (card: CardRecord) => void;
 };
 
+// The unfiled group has no menu; its long press must not turn into a tap either.
+const ignoreLongPress = () => undefined;
+
 /** One folder: its name and count; a tap shows or hides its contacts. */
 export const FolderGroupRow = memo(function FolderGroupRow({
   name,
@@ -30,7 +33,10 @@ export const FolderGroupRow = memo(function FolderGroupRow({
     <View>
       <Pressable
         onPress={() => setExpanded((open) => !open)}
-        onLongPress={name === UNFILED ? undefined : () => onMenu(name)}
+        onLongPress={name === UNFILED ? ignoreLongPress : () => onMenu(name)}
+        accessibilityHint={
+          name === UNFILED ? undefined : 'Pressione e segure para editar ou excluir a pasta'
+        }
         style={({ pressed }) => [styles.divider, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={`${label}, ${contacts.length}`}
