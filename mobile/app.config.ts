@@ -21,6 +21,10 @@ function readSettingsFile(): Record<string, string> {
 const fileSettings = readSettingsFile();
 const setting = (name: string): string => process.env[name] ?? fileSettings[name] ?? '';
 
+// Card links (`<public address>/c/<ID>`) open the app on Android once the server's
+// /.well-known/assetlinks.json vouches for this package and signing key.
+const publicCardHost = new URL(setting('TRAVIK_PUBLIC_URL') || 'http://localhost').hostname;
+
 const config: ExpoConfig = {
   name: 'TravikApp',
   slug: 'travikapp',
@@ -42,6 +46,28 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Nothing records sound, draws over other apps or vibrates; the image picker and the
+    // template's defaults would ask for these anyway.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          {
+            scheme: 'https',
+            host: publicCardHost,
+            pathPrefix: '/c/',
+          },
+        ],
+      },
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -72,6 +98,7 @@ const config: ExpoConfig = {
           'Precisamos de permissão de acessar suas fotos para digitalizar cartões e escolher imagens',
         cameraPermission:
           'Precisamos de permissão de utilizar a câmera para que possamos escanear o QR Code',
+        microphonePermission: false,
       },
     ],
     'expo-secure-store',

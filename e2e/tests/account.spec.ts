@@ -69,7 +69,7 @@ test('a forgotten password is mailed, and the new one signs in', async ({ page, 
   await field(page, 'Seu email').fill('Esqueci@Example.com');
   await snap(page, 'forgot-password');
   await button(page, 'Receber nova senha').click();
-  await expect(page.getByText('Uma nova senha foi enviada para seu e-mail!')).toBeVisible();
+  await expect(page.getByText('Uma nova senha foi enviada para seu e-\u2060mail!')).toBeVisible();
   await snap(page, 'forgot-password-success');
   await button(page, 'Voltar').click();
   await expect(page.getByText('Criar uma conta')).toBeVisible();

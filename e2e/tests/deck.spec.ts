@@ -122,9 +122,9 @@ async function signIn(page: Page, server: RunningServer, email: string, password
   await expect(visible(page, 'deck-screen')).toBeVisible();
 }
 
-// Read in one go: strips come and go while the list follows the search.
+// Read in one go: a row may leave the list between counting and reading it while the deck filters.
 const rowNames = (page: Page) =>
-  rows(page).evaluateAll((strips) => strips.map((strip) => strip.getAttribute('aria-label')));
+  rows(page).evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
 
 async function expectRows(page: Page, names: string[]) {
   await expect.poll(() => rowNames(page)).toEqual(names);

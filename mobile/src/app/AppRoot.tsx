@@ -13,7 +13,9 @@ import { PhotoChooserHost } from '@/cards/editors/PhotoChooserHost';
 import { AlertHost } from '@/ui/alert';
 import { white } from '@/ui/colors';
 
+import { linking } from './linking';
 import { RootNavigation } from './RootNavigation';
+import { documentTitle } from './screenTitles';
 
 /** The root view: the store, the white safe area, the stock theme and the route stack. */
 export function AppRoot({ store }: { store: AppStore }) {
@@ -22,7 +24,11 @@ export function AppRoot({ store }: { store: AppStore }) {
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <SafeAreaView style={styles.root}>
-            <NavigationContainer theme={DefaultTheme}>
+            <NavigationContainer
+              theme={DefaultTheme}
+              linking={linking}
+              documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+            >
               <RootNavigation />
             </NavigationContainer>
             <PhotoChooserHost />

@@ -1,5 +1,7 @@
-import { formatDistanceToNow, setDefaultOptions } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
+// Function by function: the package's index drags every locale into the web bundle.
+import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
+import { ptBR } from 'date-fns/locale/pt-BR';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 
 /** Makes Brazilian Portuguese the date formatter's locale for the whole run; called once at start. */
 export function setUpDateLocale(): void {

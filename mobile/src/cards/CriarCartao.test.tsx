@@ -255,7 +255,28 @@ describe('creating the card', () => {
       ownerPicture: photoData,
       picture: photoData,
     });
-    expect(Object.keys(card).slice(0, 3)).toEqual(['colors', 'preset', 'nickname']);
+    // The new card's members in the order the server has always received them.
+    expect(Object.keys(card)).toEqual([
+      'colors',
+      'preset',
+      'nickname',
+      'ownerName',
+      'email',
+      'phone',
+      'company',
+      'jobDescription',
+      'simpleLocation',
+      'url',
+      'linkedin',
+      'instagram',
+      'facebook',
+      'whatsapp',
+      'font',
+      'ownerPicture',
+      'coverPicture',
+      'otherFields',
+      'picture',
+    ]);
     const upload = server.requestsTo('PUT /upload/picture');
     expect(upload).toHaveLength(1);
     expect(upload[0].headers['content-type']).toBe('image/jpeg');
@@ -300,6 +321,44 @@ describe('creating the card', () => {
     await press(user, 'Finalizar');
     await waitFor(() => expect(server.requestsTo('PUT /upload/picture')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  });
+
+  test.each`
+    failure               | answer                                                                                           | message
+    ${'a refused ID'}     | ${{ status: 400, body: { data: { description: 'O ID só pode ter letras.', type: 'invalid' } } }} | ${'O ID só pode ter letras.'}
+    ${'no reply in time'} | ${'hang'}                                                                                        | ${'Tempo limite da requisição esgotado'}
+  `('$failure: the alert says why and the design step stays', async ({ answer, message }) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      serverWith(answer);
+      const { user } = renderWizard();
+      await press(user, 'Próximo');
+      await user.type(field('Username (sua ID) *'), 'ana');
+      await user.type(field('Nome no cartão *'), 'Ana');
+      for (let step = 2; step <= 4; step++) await press(user, 'Próximo');
+      await press(user, 'Finalizar');
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith('Atenção', message, undefined, expect.anything()),
+      );
+      expect(screen.getByText('Design do cartão')).toBeOnTheScreen();
+      expect(server.requestsTo('GET /api/1.0/users/me')).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a failed refresh after the card was created tells nothing and ends the overlay', async () => {
+    serverWith(created({}));
+    server.on('GET /api/1.0/users/me', { status: 500, body: { data: { description: 'Erro' } } });
+    const { user } = renderWizard();
+    await fillSteps(user);
+    await press(user, 'Finalizar');
+    await waitFor(() => expect(server.requestsTo('GET /api/1.0/users/me')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(alert).not.toHaveBeenCalled();
   });
 
   test('an ID that another card uses: "Username/ID já existe", no refresh, the design step stays', async () => {

@@ -8,6 +8,7 @@ import { useAppSelector } from '@/state/hooks';
 import { chooseHomeScreen } from './homeChoice';
 import { Loading } from './Loading';
 import { useStartUp } from './startUp';
+import { useSignedOutGuard } from './useSignedOutGuard';
 
 /**
  * The stack's first route: runs the start-up sequence, then shows the screen that applies in its
@@ -17,6 +18,7 @@ import { useStartUp } from './startUp';
 export function Home({ navigation, route }: ScreenProps<'Home'>) {
   const isLoading = useStartUp();
   const choice = useAppSelector((state) => chooseHomeScreen(isLoading, state));
+  useSignedOutGuard(isLoading, navigation);
 
   switch (choice) {
     case 'Loading':

@@ -10,12 +10,15 @@ export function IconButton({
   onPress,
   style,
   hitSlop = 8,
+  focusable,
   children,
 }: {
   label: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   hitSlop?: number;
+  /** false keeps it out of the keyboard's Tab order (screen readers still reach it). */
+  focusable?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -25,6 +28,9 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={hitSlop}
+      // `tabIndex` is what the web build honours; `focusable` is Android's.
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
     >
       {children}
     </Pressable>

@@ -20,8 +20,8 @@ import {
   white,
 } from './colors';
 import { formatCelPhone } from './formatCelPhone';
-import { noFocusRing } from './noFocusRing';
 import { IconButton } from './IconButton';
+import { noFocusRing } from './noFocusRing';
 import { sharedStyles } from './styles';
 
 export type LabelledInputProps = {
@@ -41,6 +41,9 @@ export type LabelledInputProps = {
   /** Rewrites every change before it is shown and handed on (the card ID's lower case). */
   format?: (text: string) => string;
   testID?: string;
+  /** The return key: "next" moves on (see `useFieldChain`), others do the form's main action. */
+  onSubmitEditing?: () => void;
+  inputRef?: (input: TextInput | null) => void;
 };
 
 /** Underline and clear icon: hidden (white), shown for a focused field, or red for one in error. */
@@ -81,9 +84,14 @@ export function LabelledInput({
   keyboardType,
   format,
   testID,
+  inputRef: outerRef,
   ...entryProps
 }: LabelledInputProps) {
   const inputRef = useRef<TextInput>(null);
+  const setInputRef = (input: TextInput | null) => {
+    inputRef.current = input;
+    outerRef?.(input);
+  };
   const [text, setText] = useState(() => applyMask(mask, value ?? '', format));
   // The underline and icon show while the field has the focus, until the user types over an
   // error (the screen then takes the error away) or clears the field; the next focus shows them.
@@ -123,8 +131,10 @@ export function LabelledInput({
             </Text>
           ) : null}
           <TextInput
-            ref={inputRef}
+            ref={setInputRef}
             {...entryProps}
+            // "next" hands the focus on without the keyboard closing in between.
+            submitBehavior={entryProps.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
             style={[styles.input, noFocusRing]}
             placeholderTextColor={placeholderGrey}
             value={text}
@@ -135,7 +145,8 @@ export function LabelledInput({
             accessibilityLabel={label}
           />
         </View>
-        <IconButton label="Limpar" style={styles.clear} onPress={clear}>
+        {/* Touch only: Tab goes from field to field, as it does in every form. */}
+        <IconButton label="Limpar" style={styles.clear} onPress={clear} focusable={false}>
           <ClearIcon color={iconColors[decoration]} />
         </IconButton>
       </View>

@@ -1,13 +1,5 @@
-import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { images } from './images';
 
@@ -15,23 +7,35 @@ const turnDuration = 10000;
 const ringSize = 114;
 const markSize = 60;
 
+// React Native's own Animated: the busy ring is on the first screens, and the web build should not
+// load a whole animation engine for one rotation.
+const useNativeDriver = Platform.OS !== 'web';
+
 /** The busy ring: turns clockwise once every ten seconds, the product mark still in its centre. */
 export function TurningRing() {
-  const angle = useSharedValue(0);
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    angle.value = withRepeat(
-      withTiming(360, { duration: turnDuration, easing: Easing.linear }),
-      -1,
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: turnDuration,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
     );
-    return () => cancelAnimation(angle);
-  }, [angle]);
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
 
-  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.value}deg` }] }));
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
     <View style={styles.frame} testID="turning-ring">
-      <Animated.Image source={images.loadingWrapper} style={[styles.ring, turning]} />
+      <Animated.Image
+        source={images.loadingWrapper}
+        style={[styles.ring, { transform: [{ rotate }] }]}
+      />
       <Image source={images.travik} style={styles.mark} />
     </View>
   );

@@ -10,6 +10,8 @@ export const white = '#ffffff';
 export const black = '#000000';
 /** The brand blue at 80 % over whatever a busy screen covers. */
 export const overlayBlue = 'rgba(6, 2, 255, 0.8)';
+/** The add-contact screen's panel, behind the picked paper-card photo. */
+export const scanPanelDark = '#2d2d2d';
 
 // The contacts deck, its side menu, its panels and sheets.
 /** Ground of the contact list between and below the strips. */

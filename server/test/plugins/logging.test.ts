@@ -39,7 +39,8 @@ describe('logs', () => {
       );
 
       const log = lines.join('\n');
-      assert.ok(lines.length > 5, 'requests were logged');
+      // One line per request (three) and the probe.
+      assert.ok(lines.length >= 4, 'requests were logged');
       for (const secret of [
         password,
         access_token,

@@ -95,6 +95,9 @@ describe('accounts', () => {
     const malformed = await anonymous()('GET', `users/forgot/${encodeURIComponent('a/b?c#d')}`);
     assert.equal(malformed.statusCode, 400);
     assert.match(malformed.json().data.description, /e-mail/);
+    const empty = await anonymous()('GET', 'users/forgot/');
+    assert.equal(empty.statusCode, 400);
+    assert.equal(empty.json().data.description, 'Informe seu e-mail');
   });
 
   test('forgotPassword is limited per address', async () => {

@@ -112,7 +112,7 @@ describe('success routes', () => {
   test('ForgotPasswordSuccess: "Voltar" leaves only Home on the stack', async () => {
     const navigation = makeNavigation<'ForgotPasswordSuccess'>();
     const { user } = renderWithProviders(<ForgotPasswordSuccess navigation={navigation} />);
-    expect(screen.getByText('Uma nova senha foi enviada para seu e-mail!')).toBeOnTheScreen();
+    expect(screen.getByText('Uma nova senha foi enviada para seu e-\u2060mail!')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: 'Voltar' }));
 

@@ -4,6 +4,7 @@ import { ServerApi } from '@/api/serverApi';
 import { brandBlue, labelGrey } from '@/ui/colors';
 import { showFailureAlert } from '@/ui/failureAlert';
 import { PillButton } from '@/ui/PillButton';
+import { useFieldChain } from '@/ui/useFieldChain';
 
 import { AccountFormPage } from './AccountFormPage';
 import type { AccountScreenProps } from './accountScreenProps';
@@ -35,13 +36,14 @@ export function ForgotPassword({ navigation }: AccountScreenProps) {
     }
   };
 
+  const field = useFieldChain(1, _receberNovaSenha);
   return (
     <AccountFormPage
       title="Esqueceu sua senha?"
       busy={spinnerVisible}
       onBack={() => navigation.goBack()}
     >
-      <EmailInput textChanged={setEmail} />
+      <EmailInput {...field(0)} textChanged={setEmail} />
       <PillButton
         title="Receber nova senha"
         color={email !== '' ? brandBlue : labelGrey}

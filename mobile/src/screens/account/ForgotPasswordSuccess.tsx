@@ -7,7 +7,8 @@ import type { AccountScreenProps } from './accountScreenProps';
 export function ForgotPasswordSuccess({ navigation }: AccountScreenProps) {
   return (
     <SuccessPage
-      title="Uma nova senha foi enviada para seu e-mail!"
+      // A word joiner keeps "e-mail!" whole where the line would break at its hyphen.
+      title={'Uma nova senha foi enviada para seu e-\u2060mail!'}
       buttonTitle="Voltar"
       onPress={() => resetToHome(navigation)}
     />

@@ -11,6 +11,7 @@ import { images } from '@/ui/images';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PillButton } from '@/ui/PillButton';
 import { sharedStyles } from '@/ui/styles';
+import { useFieldChain } from '@/ui/useFieldChain';
 import { useFormErrors } from '@/ui/useFormErrors';
 
 import type { AccountScreenProps } from './accountScreenProps';
@@ -73,6 +74,7 @@ export function Login({ navigation }: AccountScreenProps) {
     }
   };
   const openLinkedin = useLinkedinDialog(_entrarComLinkedin);
+  const field = useFieldChain(2, _entrar);
 
   return (
     <SafeAreaView style={sharedStyles.container}>
@@ -87,11 +89,12 @@ export function Login({ navigation }: AccountScreenProps) {
       </View>
       <FormScroll>
         <EmailInput
-          returnKeyType="next"
+          {...field(0)}
           textChanged={fieldChanged('email', (text) => setEmail(text.toLowerCase()))}
           errorMessage={errors.email}
         />
         <PasswordInput
+          {...field(1)}
           label="Senha"
           textChanged={fieldChanged('password', setPassword)}
           errorMessage={errors.password}

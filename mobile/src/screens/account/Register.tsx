@@ -7,6 +7,7 @@ import { useAppDispatch } from '@/state/hooks';
 import { brandBlue, labelGrey } from '@/ui/colors';
 import { showFailureAlert } from '@/ui/failureAlert';
 import { PillButton } from '@/ui/PillButton';
+import { useFieldChain } from '@/ui/useFieldChain';
 import { useFormErrors } from '@/ui/useFormErrors';
 
 import { AccountFormPage } from './AccountFormPage';
@@ -66,18 +67,25 @@ export function Register({ navigation }: AccountScreenProps) {
     }
   };
 
+  const field = useFieldChain(3, _criarConta);
   if (createSuccess) return <RegisterSuccessPage onStart={_iniciar} />;
 
   const complete = email !== '' && password !== '' && confirmacaoSenha !== '';
   return (
     <AccountFormPage title="Sua conta" busy={isLoading} onBack={() => navigation.goBack()}>
-      <EmailInput textChanged={fieldChanged('email', setEmail)} errorMessage={errors.email} />
+      <EmailInput
+        {...field(0)}
+        textChanged={fieldChanged('email', setEmail)}
+        errorMessage={errors.email}
+      />
       <PasswordInput
+        {...field(1)}
         label="senha"
         textChanged={fieldChanged('password', setPassword)}
         errorMessage={errors.password}
       />
       <PasswordInput
+        {...field(2)}
         label="Confirmar senha"
         placeholder="digite a confirmação da senha"
         textChanged={fieldChanged('confirmacao', setConfirmacaoSenha)}

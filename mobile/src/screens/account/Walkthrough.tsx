@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logDiagnostic } from '@/app/diagnosticLog';
 import { writeWalkthroughFlag } from '@/login/walkthroughFlag';
 import { setConfig } from '@/state/actions';
+import { noFocusRing } from '@/ui/noFocusRing';
 import { useAppDispatch } from '@/state/hooks';
 import { black, white } from '@/ui/colors';
 
@@ -84,6 +85,7 @@ export function Walkthrough() {
           // Keep the page in view when the window changes size (a resized browser window).
           onLayout={() => scroller.current?.scrollTo({ x: index * width, animated: false })}
           testID="walkthrough-pages"
+          style={noFocusRing}
         >
           {walkthroughPages.map((page) => (
             <WalkthroughPage

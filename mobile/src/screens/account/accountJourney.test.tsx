@@ -84,7 +84,7 @@ describe('the account journeys through the app’s stack', () => {
     await user.type(await screen.findByLabelText('Seu email'), 'Ana@Example.com');
     await user.press(screen.getByRole('button', { name: 'Receber nova senha' }));
     expect(
-      await screen.findByText('Uma nova senha foi enviada para seu e-mail!'),
+      await screen.findByText('Uma nova senha foi enviada para seu e-\u2060mail!'),
     ).toBeOnTheScreen();
     expect(stack()).toEqual(['Home', 'ForgotPassword', 'ForgotPasswordSuccess']);
 
