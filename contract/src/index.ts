@@ -1,2 +1,3 @@
 export * from './records.ts';
 export * from './templates.ts';
+export * from './cardLinks.ts';

@@ -1,4 +1,5 @@
 import type { ScreenProps } from '@/app/routes';
+import { CriarCartao } from '@/cards/CriarCartao';
 import { Login } from '@/screens/account/Login';
 import { Walkthrough } from '@/screens/account/Walkthrough';
 import { useAppSelector } from '@/state/hooks';
@@ -27,7 +28,7 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
     case 'Login':
       return <Login navigation={navigation} route={route} />;
     case 'CriarCartao':
-      return <InterimHome kind="criarCartao" />;
+      return <CriarCartao navigation={navigation} />;
     case 'Deck':
       return <InterimHome kind="deck" />;
   }

@@ -38,6 +38,8 @@ export type LabelledInputProps = {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   returnKeyType?: ReturnKeyTypeOptions;
   maxLength?: number;
+  /** Rewrites every change before it is shown and handed on (the card ID's lower case). */
+  format?: (text: string) => string;
   testID?: string;
   /** The return key: "next" moves on (see `useFieldChain`), others do the form's main action. */
   onSubmitEditing?: () => void;
@@ -58,8 +60,13 @@ const iconColors: Record<Decoration, string> = {
   error: errorRed,
 };
 
-function applyMask(mask: string | undefined, text: string): string {
-  return mask === 'cel-phone' ? formatCelPhone(text) : text;
+function applyMask(
+  mask: string | undefined,
+  text: string,
+  format: ((text: string) => string) | undefined,
+): string {
+  const masked = mask === 'cel-phone' ? formatCelPhone(text) : text;
+  return format ? format(masked) : masked;
 }
 
 /**
@@ -75,6 +82,7 @@ export function LabelledInput({
   mask,
   prefix,
   keyboardType,
+  format,
   testID,
   inputRef: outerRef,
   ...entryProps
@@ -84,7 +92,7 @@ export function LabelledInput({
     inputRef.current = input;
     outerRef?.(input);
   };
-  const [text, setText] = useState(() => applyMask(mask, value ?? ''));
+  const [text, setText] = useState(() => applyMask(mask, value ?? '', format));
   // The underline and icon show while the field has the focus, until the user types over an
   // error (the screen then takes the error away) or clears the field; the next focus shows them.
   const [decorated, setDecorated] = useState(false);
@@ -96,11 +104,11 @@ export function LabelledInput({
   const [passedValue, setPassedValue] = useState(value);
   if (value !== passedValue) {
     setPassedValue(value);
-    setText(applyMask(mask, value ?? ''));
+    setText(applyMask(mask, value ?? '', format));
   }
 
   const onChangeText = (typed: string) => {
-    const shown = applyMask(mask, typed);
+    const shown = applyMask(mask, typed, format);
     if (error) setDecorated(false);
     setText(shown);
     textChanged(shown);

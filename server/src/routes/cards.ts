@@ -44,8 +44,9 @@ const cardRecord = z
     font: shortText.optional(),
     fontColor: shortText.optional(),
     colors: z.array(z.string().max(50)).max(20).optional(),
-    coverPicture: shortText.optional(),
-    ownerPicture: shortText.optional(),
+    // While a card is designed these show the new pictures, an inline photo included.
+    coverPicture: z.string().max(MAX_PHOTO_TEXT).optional(),
+    ownerPicture: z.string().max(MAX_PHOTO_TEXT).optional(),
     cover: z.string().max(MAX_PHOTO_TEXT).optional(),
     picture: z.string().max(MAX_PHOTO_TEXT).optional(),
   })
