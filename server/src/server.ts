@@ -1,8 +1,8 @@
 import pinoPretty from 'pino-pretty';
 
 import { buildApp } from './app.js';
-import { seedDemo } from './seed.js';
-import { loadSettings, readEnvFiles } from './settings.js';
+import { seedDemo } from './db/seed.js';
+import { loadSettings, readEnvFiles } from './config/settings.js';
 
 readEnvFiles();
 const settings = loadSettings();
