@@ -43,6 +43,8 @@ async function redesignWith(page: Page, preset: number) {
   await text(page, 'Editar dados').click();
   for (const title of ['Voltar', 'Voltar', 'Voltar']) await text(page, title).click();
   await expect(text(page, 'Modelo do cartão')).toBeVisible();
+  await page.waitForTimeout(300);
+  await snap(page, `wizard-1-returned-before-template-${preset}`);
   await button(page, `Ir para o modelo ${preset + 1}`).click();
   await expect(button(page, `Modelo ${preset + 1}`)).toHaveAttribute('aria-selected', 'true');
   for (let step = 1; step <= 4; step++) await text(page, 'Próximo').click();
