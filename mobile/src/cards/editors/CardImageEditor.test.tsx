@@ -70,13 +70,16 @@ describe('CardImageEditor', () => {
     ${['1234567', 'ff0000']}  | ${'#000000'} | ${['1234567', '#ff0000']}
     ${[]}                     | ${'#000000'} | ${['#000', '#000']}
     ${undefined}              | ${'#000000'} | ${['#000', '#000']}
-  `('colours $colors start the picker at $shown and are saved untouched as $sent', async ({ colors, shown, sent }) => {
-    const { results, toggleModal, user } = renderEditor(makeCard({ colors }));
-    expect(screen.getAllByText(shown)).toHaveLength(2);
-    await user.press(screen.getByText('Salvar'));
-    expect(results).toEqual([{ cameraResponse: { uri: '' }, colors: sent }]);
-    expect(toggleModal).toHaveBeenCalledTimes(1);
-  });
+  `(
+    'colours $colors start the picker at $shown and are saved untouched as $sent',
+    async ({ colors, shown, sent }) => {
+      const { results, toggleModal, user } = renderEditor(makeCard({ colors }));
+      expect(screen.getAllByText(shown)).toHaveLength(2);
+      await user.press(screen.getByText('Salvar'));
+      expect(results).toEqual([{ cameraResponse: { uri: '' }, colors: sent }]);
+      expect(toggleModal).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('a gradient is kept until a colour is picked, which makes the background plain', async () => {
     const { results, user } = renderEditor(makeCard({ colors: ['434343', '212121'] }));
@@ -98,7 +101,9 @@ describe('CardImageEditor', () => {
   });
 
   test('a cover left alone goes back as the address it started with', async () => {
-    const { results, user } = renderEditor(makeCard({ coverPicture: 'https://media.test/capa.jpg' }));
+    const { results, user } = renderEditor(
+      makeCard({ coverPicture: 'https://media.test/capa.jpg' }),
+    );
     await user.press(screen.getByText('Salvar'));
     expect(results[0]?.cameraResponse).toEqual({ uri: 'https://media.test/capa.jpg' });
   });

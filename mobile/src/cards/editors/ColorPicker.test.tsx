@@ -41,22 +41,25 @@ describe('ColorPicker', () => {
   });
 
   test.each`
-    typed              | reported
-    ${'#abc'}          | ${'#aabbcc'}
-    ${'#1A2B3C'}       | ${'#1a2b3c'}
+    typed               | reported
+    ${'#abc'}           | ${'#aabbcc'}
+    ${'#1A2B3C'}        | ${'#1a2b3c'}
     ${'rgb(255, 0, 0)'} | ${'#ff0000'}
-    ${'teal'}          | ${'#008080'}
-  `('typing "$typed" reports nothing until "Aplicar", which reports $reported', async ({ typed, reported }) => {
-    const { reports, code } = renderPicker('#000000');
-    fireEvent(code(), 'focus');
-    // A keystroke that replaces the whole selected code.
-    fireEvent.changeText(code(), typed);
-    expect(reports).toEqual([]);
-    expect(code()).toHaveDisplayValue(typed);
-    await userEvent.setup().press(screen.getByText('Aplicar'));
-    expect(reports).toEqual([reported]);
-    expect(code()).toHaveDisplayValue(reported);
-  });
+    ${'teal'}           | ${'#008080'}
+  `(
+    'typing "$typed" reports nothing until "Aplicar", which reports $reported',
+    async ({ typed, reported }) => {
+      const { reports, code } = renderPicker('#000000');
+      fireEvent(code(), 'focus');
+      // A keystroke that replaces the whole selected code.
+      fireEvent.changeText(code(), typed);
+      expect(reports).toEqual([]);
+      expect(code()).toHaveDisplayValue(typed);
+      await userEvent.setup().press(screen.getByText('Aplicar'));
+      expect(reports).toEqual([reported]);
+      expect(code()).toHaveDisplayValue(reported);
+    },
+  );
 
   test('an entry that is no colour leaves the colour alone and says so until the next keystroke', async () => {
     const { reports, user, code } = renderPicker('#123456');
@@ -76,10 +79,10 @@ describe('ColorPicker', () => {
   });
 
   test.each`
-    slider         | value  | reported
-    ${'Brilho'}    | ${1}   | ${'#ffffff'}
-    ${'Brilho'}    | ${0}   | ${'#000000'}
-    ${'Saturação'} | ${0}   | ${'#808080'}
+    slider          | value  | reported
+    ${'Brilho'}     | ${1}   | ${'#ffffff'}
+    ${'Brilho'}     | ${0}   | ${'#000000'}
+    ${'Saturação'}  | ${0}   | ${'#808080'}
     ${'Tonalidade'} | ${120} | ${'#00ff00'}
   `('moving $slider to $value reports $reported at once', ({ slider, value, reported }) => {
     const { reports } = renderPicker('#ff0000');
@@ -88,7 +91,7 @@ describe('ColorPicker', () => {
     expect(screen.getAllByText(reported)).toHaveLength(2);
   });
 
-  test('a grey keeps no hue: after saturation 0 the hue slider shows the grey\'s own hue', () => {
+  test("a grey keeps no hue: after saturation 0 the hue slider shows the grey's own hue", () => {
     const { reports } = renderPicker('#00ff00');
     const hueThumb = () => screen.getByTestId('slider-Tonalidade');
     expect(hueThumb()).toHaveProp('thumbTintColor', '#00ff00');

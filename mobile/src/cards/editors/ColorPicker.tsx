@@ -4,7 +4,15 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { black, editorText, errorRed, fieldBorder, white } from '@/ui/colors';
 import { noFocusRing } from '@/ui/noFocusRing';
 
-import { COLOR_TEXT_MAX, fromHsl, gradientSteps, parseColor, toHex, toHsl, type Hsl } from './colorMath';
+import {
+  COLOR_TEXT_MAX,
+  fromHsl,
+  gradientSteps,
+  parseColor,
+  toHex,
+  toHsl,
+  type Hsl,
+} from './colorMath';
 import { GradientSlider } from './GradientSlider';
 
 const HUE_STEPS = 80;

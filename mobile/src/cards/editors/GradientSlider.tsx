@@ -27,7 +27,11 @@ export function GradientSlider({
   thumbColor: string;
   onValueChange: (value: number) => void;
 }) {
-  const stops: GradientStops = [colors[0] ?? white, colors[1] ?? colors[0] ?? white, ...colors.slice(2)];
+  const stops: GradientStops = [
+    colors[0] ?? white,
+    colors[1] ?? colors[0] ?? white,
+    ...colors.slice(2),
+  ];
   return (
     <View style={styles.frame}>
       <LinearGradient

@@ -40,11 +40,10 @@ function renderEditor(card: CardRecord) {
 
 const isChosen = (label: string) =>
   screen.getByRole('radio', { name: label }).props.accessibilityState?.selected === true;
-const chosenLabels = () =>
-  ['Moderno', 'Convencional', 'Tradicional', 'Futurista'].filter(isChosen);
+const chosenLabels = () => ['Moderno', 'Convencional', 'Tradicional', 'Futurista'].filter(isChosen);
 
 describe('TextStyleEditor', () => {
-  test('the four styles, each in its own font, the card\'s one highlighted', () => {
+  test("the four styles, each in its own font, the card's one highlighted", () => {
     renderEditor(makeCard({ font: 'NotoSerif', fontColor: '#112233' }));
     expect(screen.getByText('Estilo do texto')).toBeOnTheScreen();
     expect(screen.getByText('Futurista')).toHaveStyle({ fontFamily: 'Ubuntu-Regular' });

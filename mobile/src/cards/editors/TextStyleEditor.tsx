@@ -37,7 +37,10 @@ export function TextStyleEditor({ card, isVisible, toggleModal, saveModal }: Tex
           <Text
             style={[
               styles.fontLabel,
-              { fontFamily: style.family, color: style.family === font ? chosenLabelGrey : otherLabelGrey },
+              {
+                fontFamily: style.family,
+                color: style.family === font ? chosenLabelGrey : otherLabelGrey,
+              },
             ]}
           >
             {style.label}
