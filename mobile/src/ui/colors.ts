@@ -24,8 +24,6 @@ export const dotGrey = '#d0d0d0';
 export const cardShadow = 'rgba(0, 0, 0, 0.18)';
 /** Text of the white rows on a card's back. */
 export const cardRowText = '#2a2a2a';
-/** The dimmed screen behind a bottom sheet. */
-export const sheetBackdrop = 'rgba(0, 0, 0, 0.4)';
 export const sheetTitleGrey = '#adadad';
 export const separatorGrey = '#e4e4e4';
 /** The dim layer behind sheets and dialogs. */

@@ -39,7 +39,7 @@ function renderEditor(card: CardRecord) {
 }
 
 const isChosen = (label: string) =>
-  screen.getByRole('radio', { name: label }).props.accessibilityState?.selected === true;
+  screen.getByRole('radio', { name: label }).props.accessibilityState?.checked === true;
 const chosenLabels = () => ['Moderno', 'Convencional', 'Tradicional', 'Futurista'].filter(isChosen);
 
 describe('TextStyleEditor', () => {
@@ -54,13 +54,23 @@ describe('TextStyleEditor', () => {
     expect(screen.getAllByText('#112233')).toHaveLength(2);
   });
 
-  test('a card without font or colour: nothing highlighted, black, and "Salvar" gives just that', async () => {
-    const { saved, user } = renderEditor(makeCard({ font: undefined, fontColor: undefined }));
-    expect(chosenLabels()).toEqual([]);
-    expect(screen.getAllByText('#000000')).toHaveLength(2);
-    await user.press(screen.getByText('Salvar'));
-    expect(saved).toEqual([{ font: undefined, fontColor: '#000000' }]);
-  });
+  test.each`
+    fontColor    | start
+    ${undefined} | ${'#000000'}
+    ${''}        | ${'#000000'}
+    ${'nada'}    | ${'#000000'}
+    ${'#ABC'}    | ${'#aabbcc'}
+    ${'C2185B'}  | ${'#c2185b'}
+  `(
+    'a card without font and with colour $fontColor: nothing highlighted, and "Salvar" gives $start',
+    async ({ fontColor, start }) => {
+      const { saved, user } = renderEditor(makeCard({ font: undefined, fontColor }));
+      expect(chosenLabels()).toEqual([]);
+      expect(screen.getAllByText(start)).toHaveLength(2);
+      await user.press(screen.getByText('Salvar'));
+      expect(saved).toEqual([{ font: undefined, fontColor: start }]);
+    },
+  );
 
   test('choices survive "Cancelar" and the close icon; only "Salvar" hands them over', async () => {
     const { saved, user } = renderEditor(makeCard({ font: 'Heebo-Bold', fontColor: '' }));

@@ -4,11 +4,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { chosenLabelGrey, editorText, otherLabelGrey } from '@/ui/colors';
 
+import { parseColor } from './colorMath';
 import { ColorPicker } from './ColorPicker';
 import type { TextStyleEditorProps } from './editorContract';
 import { EditorSheet } from './EditorSheet';
-
-const DEFAULT_FONT_COLOR = '#000000';
 
 /**
  * The sheet of the card's font and text colour. Its choices are read from the card once and kept
@@ -16,7 +15,8 @@ const DEFAULT_FONT_COLOR = '#000000';
  */
 export function TextStyleEditor({ card, isVisible, toggleModal, saveModal }: TextStyleEditorProps) {
   const [font, setFont] = useState(card.font);
-  const [fontColor, setFontColor] = useState(card.fontColor || DEFAULT_FONT_COLOR);
+  // Kept as #rrggbb; a card without a readable colour starts from black.
+  const [fontColor, setFontColor] = useState(() => parseColor(card.fontColor ?? '') ?? '#000000');
 
   return (
     <EditorSheet
@@ -32,7 +32,7 @@ export function TextStyleEditor({ card, isVisible, toggleModal, saveModal }: Tex
           style={styles.fontRow}
           onPress={() => setFont(style.family)}
           accessibilityRole="radio"
-          accessibilityState={{ selected: style.family === font }}
+          accessibilityState={{ checked: style.family === font }}
         >
           <Text
             style={[
