@@ -86,6 +86,12 @@ test('the design editors: a font and a typed colour, a background image and colo
   await expect(text(page, '#c2185b').first()).toBeVisible();
   await page.waitForTimeout(300);
   await snap(page, 'design-1-text-style');
+  // On a short phone the sheet scrolls between its header and its bottom bar.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect(text(page, 'Estilo do texto')).toBeInViewport();
+  await expect(text(page, 'Salvar')).toBeInViewport();
+  await snap(page, 'design-1-text-style-short-phone');
+  await page.setViewportSize({ width: 390, height: 844 });
   await text(page, 'Salvar').click();
   await expect(text(page, 'Estilo do texto')).toBeHidden();
   await expect(name).toHaveCSS('font-family', /Ubuntu-Regular/);

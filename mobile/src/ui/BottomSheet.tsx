@@ -94,7 +94,8 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: backdrop },
+  // A strip of the screen stays in view above the tallest sheet.
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: backdrop, paddingTop: 24 },
   sheetArea: { alignItems: 'stretch', maxHeight: '100%' },
   handle: {
     alignSelf: 'center',
