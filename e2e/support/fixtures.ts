@@ -67,11 +67,16 @@ export const clientBasic = `Basic ${Buffer.from(
 ).toString('base64')}`;
 
 /** Creates an account straight on the server, for journeys that start signed up. */
-export async function createAccount(server: RunningServer, email: string, password: string) {
+export async function createAccount(
+  server: RunningServer,
+  email: string,
+  password: string,
+  name = email,
+) {
   const reply = await fetch(`${server.url}/api/1.0/users`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email, name: email, password }).toString(),
+    body: new URLSearchParams({ email, name, password }).toString(),
   });
   expect(reply.ok, await reply.clone().text()).toBe(true);
 }
@@ -82,4 +87,36 @@ export async function openAppPastWalkthrough(page: Page, server: RunningServer):
     window.localStorage.setItem('@travikapp:walkthrough', '1');
   });
   await page.goto(server.url);
+}
+
+/** A signed-in session straight on the server: the tokens and the user's `_id`. */
+export async function signInOnServer(server: RunningServer, email: string, password: string) {
+  const reply = await fetch(`${server.url}/oauth/token`, {
+    method: 'POST',
+    headers: { authorization: clientBasic, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', username: email, password }).toString(),
+  });
+  expect(reply.ok, await reply.clone().text()).toBe(true);
+  const record = (await reply.json()) as { access_token: string; user: { _id: string } };
+  return { token: record.access_token, userId: record.user._id };
+}
+
+/** A REST call of a signed-in user with a form body, as the app sends them; the reply's JSON. */
+export async function apiForm(
+  server: RunningServer,
+  token: string,
+  method: string,
+  path: string,
+  form: Record<string, string> = {},
+): Promise<unknown> {
+  const reply = await fetch(`${server.url}/api/1.0/${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    body: method === 'GET' ? undefined : new URLSearchParams(form).toString(),
+  });
+  expect(reply.ok, await reply.clone().text()).toBe(true);
+  return reply.json();
 }

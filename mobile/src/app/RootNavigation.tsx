@@ -9,6 +9,13 @@ import { ForgotPasswordSuccess } from '@/screens/account/ForgotPasswordSuccess';
 import { Login } from '@/screens/account/Login';
 import { Register } from '@/screens/account/Register';
 import { RegisterSuccess } from '@/screens/account/RegisterSuccess';
+import { Deck } from '@/screens/contacts/Deck';
+import { NaoEncontrado } from '@/screens/contacts/NaoEncontrado';
+import { VerCartao } from '@/screens/contacts/VerCartao';
+import { AdicionarContato } from '@/screens/exchanges/AdicionarContato';
+import { AdicionarContatoSuccess } from '@/screens/exchanges/AdicionarContatoSuccess';
+import { Notificacao } from '@/screens/exchanges/Notificacao';
+import { Historico } from '@/screens/organise/Historico';
 
 import type { RootStackParamList } from './routes';
 
@@ -26,7 +33,14 @@ export function RootNavigation() {
       <Stack.Screen name="Register" component={Register} />
       <Stack.Screen name="RegisterSuccess" component={RegisterSuccess} />
       <Stack.Screen name="ForgotPasswordSuccess" component={ForgotPasswordSuccess} />
+      <Stack.Screen name="AdicionarContato" component={AdicionarContato} />
+      <Stack.Screen name="AdicionarContatoSuccess" component={AdicionarContatoSuccess} />
+      <Stack.Screen name="Notificacao" component={Notificacao} />
+      <Stack.Screen name="VerCartao" component={VerCartao} />
       <Stack.Screen name="CriarCartao" component={CriarCartao} />
+      <Stack.Screen name="Deck" component={Deck} />
+      <Stack.Screen name="NaoEncontrado" component={NaoEncontrado} />
+      <Stack.Screen name="Historico" component={Historico} />
     </Stack.Navigator>
   );
 }

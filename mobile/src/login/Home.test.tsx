@@ -49,7 +49,7 @@ function shownScreen(): Shown | undefined {
   if (screen.queryByTestId('criar-cartao')) return 'CriarCartao';
   if (screen.queryByText('Próximo') || screen.queryByText('Iniciar')) return 'Walkthrough';
   if (screen.queryByLabelText('Seu email')) return 'Login';
-  if (screen.queryByTestId('interim-deck')) return 'Deck';
+  if (screen.queryByTestId('deck-screen')) return 'Deck';
   return undefined;
 }
 
@@ -278,13 +278,15 @@ describe('Home follows the store', () => {
     await waitFor(() => expect(shownScreen()).toBe('Deck'));
   });
 
-  test('signing out from the interim deck leads back to Login and forgets the record and the folder list', async () => {
+  test('signing out from the deck leads back to Login and forgets the record and the folder list', async () => {
     await arrange({ flag: true, stored: storedRecord, granted: grantedRecord([{ active: true }]) });
     const { user, store } = renderApp();
     expect(await settledScreen()).toBe('Deck');
     await AsyncStorage.setItem(FOLDERS_KEY, JSON.stringify(['Clientes']));
 
-    await user.press(screen.getByText('Sair'));
+    await user.press(screen.getByLabelText('Abrir menu'));
+    // The drawer's slide-in is not run under test, so its content stays hidden to queries.
+    await user.press(await screen.findByText('Sair', { includeHiddenElements: true }));
     await waitFor(() => expect(shownScreen()).toBe('Login'));
     expect(await AsyncStorage.getItem(FOLDERS_KEY)).toBeNull();
     expect(store.getState().user).toEqual({});

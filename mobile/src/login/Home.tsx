@@ -1,11 +1,11 @@
 import type { ScreenProps } from '@/app/routes';
 import { CriarCartao } from '@/cards/CriarCartao';
 import { Login } from '@/screens/account/Login';
+import { Deck } from '@/screens/contacts/Deck';
 import { Walkthrough } from '@/screens/account/Walkthrough';
 import { useAppSelector } from '@/state/hooks';
 
 import { chooseHomeScreen } from './homeChoice';
-import { InterimHome } from './InterimHome';
 import { Loading } from './Loading';
 import { useStartUp } from './startUp';
 import { useSignedOutGuard } from './useSignedOutGuard';
@@ -30,6 +30,6 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
     case 'CriarCartao':
       return <CriarCartao navigation={navigation} />;
     case 'Deck':
-      return <InterimHome kind="deck" />;
+      return <Deck navigation={navigation} />;
   }
 }

@@ -10,6 +10,40 @@ export const white = '#ffffff';
 export const black = '#000000';
 /** The brand blue at 80 % over whatever a busy screen covers. */
 export const overlayBlue = 'rgba(6, 2, 255, 0.8)';
+/** The add-contact screen's panel, behind the picked paper-card photo. */
+export const scanPanelDark = '#2d2d2d';
+
+// The contacts deck, its side menu, its panels and sheets.
+/** Ground of the contact list between and below the strips. */
+export const deckGround = '#ececec';
+/** The pending-request banner. */
+export const bannerRed = '#f42929';
+/** The dot over "Notificação" in the side menu. */
+export const notifyDotRed = '#ff0a0a';
+/** Destructive choices in a sheet ("Deletar"). */
+export const destructiveRed = '#ff0000';
+export const sideMenuDark = '#2d2d2d';
+export const cardPanelDark = '#363636';
+/** A card's default background, and the ground of a strip with a cover picture. */
+export const cardGrey = '#434343';
+export const sheetTitleGrey = '#adadad';
+export const separatorGrey = '#e4e4e4';
+export const secondaryText = '#8a8a8a';
+export const activeGreen = '#2ecc40';
+/** The dim layer behind sheets and dialogs. */
+export const backdrop = 'rgba(0, 0, 0, 0.4)';
+
+// Card requests and the full-screen card.
+/** The dark band behind the photo of a scanned paper card. */
+export const scannedBandDark = '#212121';
+/** Small secondary texts such as the age of a request. */
+export const faintText = '#b0b0b0';
+/** The ground of a round photo that has no picture yet. */
+export const thumbnailGround = '#e6e6e6';
+/** Outline and text of a secondary button ("Recusar", "Editar cartão"). */
+export const outlineDark = '#4a4a4a';
+
+// The cards and the card wizard.
 /** Title of the card wizard's steps. */
 export const stepTitleGrey = '#2a2a2a';
 /** The wizard's progress bar: the done part, the part to go and the track under both. */
@@ -24,10 +58,6 @@ export const dotGrey = '#d0d0d0';
 export const cardShadow = 'rgba(0, 0, 0, 0.18)';
 /** Text of the white rows on a card's back. */
 export const cardRowText = '#2a2a2a';
-export const sheetTitleGrey = '#adadad';
-export const separatorGrey = '#e4e4e4';
-/** The dim layer behind sheets and dialogs. */
-export const backdrop = 'rgba(0, 0, 0, 0.4)';
 
 // The design editors.
 /** The chosen font's label in the text style editor, and the others'. */
@@ -37,7 +67,7 @@ export const otherLabelGrey = '#c9c9c9';
 export const editorText = '#4a4a4a';
 /** The ground behind the faint cover image of the image editor. */
 export const coverAreaDark = '#1f1f1f';
-/** The border of the hexadecimal field and the slider thumbs' outline. */
+/** The border of the colour picker's code field. */
 export const fieldBorder = '#d6d6d6';
 /** Slider tracks drawn by a gradient underneath instead. */
 export const transparent = 'transparent';

@@ -102,7 +102,8 @@ export async function seedScan(
 export const DEMO_EMAIL = 'demo@travik.app';
 
 /**
- * The demo account: a card, three contacts (two cards received, one paper card) and a pending request.
+ * The demo account, so that the deck comes up populated at once: a card, six contacts (four cards
+ * received, two paper cards), notes, folders and three pending requests.
  * Run again on the same data, it keeps the records and gives the account a new password.
  */
 export async function seedDemo(app: FastifyInstance): Promise<{ email: string; password: string }> {
@@ -135,6 +136,7 @@ export async function seedDemo(app: FastifyInstance): Promise<{ email: string; p
       job: 'Arquiteta',
       company: 'Almeida Arquitetura',
       city: 'Curitiba/PR',
+      colors: ['#ff6a00', '#ee0979'],
     },
     {
       name: 'Carlos Souza',
@@ -142,13 +144,48 @@ export async function seedDemo(app: FastifyInstance): Promise<{ email: string; p
       job: 'Corretor de Seguros',
       company: 'Oruvia Seguros',
       city: 'Recife/PE',
+      colors: ['#11998e', '#38ef7d'],
     },
+    {
+      name: 'Fernanda Rocha',
+      nickname: 'fernanda.rocha',
+      job: 'Advogada',
+      company: '',
+      city: 'Porto Alegre/RS',
+      colors: ['#8e2de2', '#4a00e0'],
+    },
+    {
+      name: 'Gustavo Nunes',
+      nickname: 'gustavo.nunes',
+      job: '',
+      company: 'Nunes Engenharia',
+      city: 'Salvador/BA',
+      colors: ['#f7971e', '#ffd200'],
+    },
+    // The three below ask for the demo card: the pending requests of the notifications screen.
     {
       name: 'Daniela Lima',
       nickname: 'dani.lima',
       job: 'Designer',
       company: 'Estúdio Lima',
       city: 'Belo Horizonte/MG',
+      colors: ['#434343', '#434343'],
+    },
+    {
+      name: 'Heitor Martins',
+      nickname: 'heitor.martins',
+      job: 'Contador',
+      company: 'Martins & Filhos',
+      city: 'Goiânia/GO',
+      colors: ['#434343', '#434343'],
+    },
+    {
+      name: 'Isabela Costa',
+      nickname: 'isabela.costa',
+      job: 'Médica',
+      company: 'Clínica Costa',
+      city: 'Fortaleza/CE',
+      colors: ['#434343', '#434343'],
     },
   ];
   const contacts = [];
@@ -163,18 +200,24 @@ export async function seedDemo(app: FastifyInstance): Promise<{ email: string; p
       jobDescription: person.job,
       company: person.company,
       simpleLocation: person.city,
-      preset: index + 1,
+      colors: person.colors,
+      preset: (index % 4) + 1,
     });
     contacts.push({ user, card });
   }
-  await seedExchange(app, demo, contacts[0].card, {
+  const [bruna, carlos, fernanda, gustavo, ...askers] = contacts;
+  await seedExchange(app, demo, bruna.card, {
     accepted: true,
     notes: 'Conhecemos na feira de design.',
     folder: 'Clientes',
   });
-  await seedExchange(app, demo, contacts[1].card, { accepted: true });
-  // Daniela asks for the demo card: the pending request of the notifications screen.
-  await seedExchange(app, contacts[2].user, demoCard);
+  await seedExchange(app, demo, carlos.card, { accepted: true, folder: 'Clientes' });
+  await seedExchange(app, demo, fernanda.card, {
+    accepted: true,
+    notes: 'Indicação do Carlos para o contrato novo.',
+  });
+  await seedExchange(app, demo, gustavo.card, { accepted: true, folder: 'Fornecedores' });
+  for (const asker of askers) await seedExchange(app, asker.user, demoCard);
   await seedScan(app, demo, {
     name: 'Eduardo Pereira',
     company: 'Pereira Contabilidade',
@@ -182,6 +225,11 @@ export async function seedDemo(app: FastifyInstance): Promise<{ email: string; p
     phone: '(21) 99876-5432',
     url: 'pereira.example.com',
     notes: 'Cartão de papel do congresso.',
+  });
+  await seedScan(app, demo, {
+    name: 'Ana Beatriz Teixeira',
+    company: 'Teixeira Eventos',
+    email: 'ana@teixeira.example.com',
   });
   return { email: DEMO_EMAIL, password };
 }

@@ -1,0 +1,173 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { SCANNED_CARD_PRESET, type CardRecord } from '@/api/records';
+import { ServerApi } from '@/api/serverApi';
+import { resetToHome, type AppNavigation } from '@/app/routes';
+import { HistoryLog } from '@/screens/organise/historyLog';
+import { useAppSelector, useAppStore } from '@/state/hooks';
+import { refreshUser } from '@/state/userRefresh';
+import { showAlert } from '@/ui/alert';
+import { destructiveRed } from '@/ui/colors';
+import { showFailureAlert } from '@/ui/failureAlert';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { OptionPicker, type PickerOption } from '@/ui/OptionPicker';
+import { openShareSheet } from '@/ui/shareSheet';
+
+import { cardActionsFor, cardActionTexts, cardEditorRoute, type CardAction } from './cardActions';
+import { firstExchangeOf } from './cardHolding';
+import { cardShareMessage } from './cardShareMessage';
+
+/** The share sheet opens only once the action sheet is well out of the way. */
+export const SHARE_DELAY_MS = 1000;
+
+export type CardActionSheetProps = {
+  card: CardRecord;
+  /** The face's sheet-open flag. */
+  isVisible: boolean;
+  /** Clears the face's flag; called whenever the sheet closes, so the next tap opens it again. */
+  toggleModal: () => void;
+  navigation: AppNavigation;
+};
+
+const DELETED = 'excluiu o cartão';
+const NO_REPLY = 'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.';
+
+/** The actions that fit a card, in a sheet rising from the bottom edge. */
+export function CardActionSheet({
+  card,
+  isVisible,
+  toggleModal,
+  navigation,
+}: CardActionSheetProps) {
+  const store = useAppStore();
+  const user = useAppSelector((state) => state.user.user);
+  const [visible, setVisible] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  // A route to open once the closed sheet is drawn: a screen pushed under a closing modal can be
+  // lost on some phones.
+  const afterClose = useRef<(() => void) | undefined>(undefined);
+  const requesting = useRef(false);
+
+  // The sheet takes the face's flag whenever the flag changes.
+  const [faceFlag, setFaceFlag] = useState(false);
+  if (faceFlag !== isVisible) {
+    setFaceFlag(isVisible);
+    setVisible(isVisible);
+  }
+
+  useEffect(() => {
+    if (visible || !afterClose.current) return;
+    const next = afterClose.current;
+    afterClose.current = undefined;
+    next();
+  }, [visible]);
+
+  const close = (then?: () => void) => {
+    afterClose.current = then;
+    setVisible(false);
+    toggleModal();
+  };
+
+  const shareLater = (title: string) => {
+    close();
+    setTimeout(() => {
+      openShareSheet({ message: cardShareMessage(card), title }).catch((failure: unknown) =>
+        showAlert('Atenção', failure instanceof Error ? failure.message : String(failure)),
+      );
+    }, SHARE_DELAY_MS);
+  };
+
+  const _shareMy = () => shareLater('Cartão de vista digital');
+  const _share = () => shareLater('Meu cartão de vista digital');
+
+  const _editarCartao = () => close(() => navigation.navigate(cardEditorRoute(user), { card }));
+
+  const _qrcode = () => close(() => navigation.navigate('QRcode', { card }));
+
+  // The sheet stays up while the request runs; a second tap meanwhile sends nothing more.
+  const _adicionarCartao = async () => {
+    if (requesting.current) return;
+    requesting.current = true;
+    try {
+      await ServerApi.createExchangeRequest(card);
+      close(() => navigation.goBack());
+    } catch (failure) {
+      showFailureAlert(failure, {
+        title: 'ATENÇÃO',
+        fallback: 'Não foi possível solicitar este cartão. Tente novamente.',
+        timeoutMessage: NO_REPLY,
+      });
+    } finally {
+      requesting.current = false;
+    }
+  };
+
+  const deleteOnServer = async (): Promise<string> => {
+    if (card.preset === SCANNED_CARD_PRESET) {
+      await ServerApi.deleteScan(card);
+      return card.ownerName ?? '';
+    }
+    const exchange = firstExchangeOf(user, card);
+    if (!exchange) throw new Error('Este cartão não está entre os seus contatos.');
+    await ServerApi.deleteExchange(exchange._id);
+    return exchange.card?.ownerName ?? '';
+  };
+
+  // The history says "excluiu" only of what the server has removed. Once it has, the deck is
+  // rebuilt from Home's own start-up even when the refresh here fails.
+  const _deletarCartao = async () => {
+    const userName = user?.name ?? '';
+    setIsLoading(true);
+    let target: string;
+    try {
+      target = await deleteOnServer();
+    } catch (failure) {
+      setIsLoading(false);
+      close();
+      showFailureAlert(failure, {
+        fallback: 'Não foi possível excluir o cartão. Tente novamente.',
+        timeoutMessage: NO_REPLY,
+      });
+      return;
+    }
+    void HistoryLog.add(userName, DELETED, target).catch(() => undefined);
+    try {
+      await refreshUser(store.dispatch, store.getState);
+    } catch {
+      // Home refreshes the user record again as it starts.
+    }
+    resetToHome(navigation);
+  };
+
+  const operations: Record<CardAction, () => void> = {
+    shareMy: _shareMy,
+    editar: _editarCartao,
+    qrcode: _qrcode,
+    solicitar: () => void _adicionarCartao(),
+    share: _share,
+    deletar: () => void _deletarCartao(),
+  };
+
+  const options: PickerOption[] = cardActionsFor(card, user).map((action) => ({
+    text: cardActionTexts[action],
+    onPress: operations[action],
+    textStyle: action === 'deletar' ? styles.destructive : undefined,
+  }));
+
+  return (
+    <>
+      <OptionPicker
+        options={options}
+        isVisible={visible}
+        onSwipeComplete={() => close()}
+        onBackdropPress={() => close()}
+      />
+      <LoadingOverlay visible={isLoading} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  destructive: { color: destructiveRed },
+});

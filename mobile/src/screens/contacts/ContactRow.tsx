@@ -1,0 +1,137 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CardRecord, ExchangeRecord } from '@/api/records';
+import { black, white } from '@/ui/colors';
+import { images } from '@/ui/images';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+
+import { useContactNote } from './contactNote';
+import { secondLineOf, stripName, type GradientStops } from './contactStrip';
+import { NoteEditor } from './NoteEditor';
+
+export type ContactRowProps = {
+  card: CardRecord;
+  cardColors: GradientStops;
+  initials: string;
+  cardHeight: number;
+  exchange: ExchangeRecord;
+  /** Opens the contact's card. */
+  onOpen: (card: CardRecord) => void;
+};
+
+const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** One coloured strip of the deck: photo or initials, name, job and company, and the note. */
+export const ContactRow = memo(function ContactRow({
+  card,
+  cardColors,
+  initials,
+  cardHeight,
+  exchange,
+  onOpen,
+}: ContactRowProps) {
+  const note = useContactNote(card);
+  const secondLine = secondLineOf(card);
+  const name = stripName(card);
+
+  return (
+    <>
+      <Pressable
+        onPress={() => onOpen(card)}
+        style={[styles.strip, { height: cardHeight }]}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID="contact-row"
+      >
+        <LinearGradient colors={cardColors} style={StyleSheet.absoluteFill} />
+        {hasText(card.coverPicture) ? (
+          <Image
+            source={{ uri: card.coverPicture }}
+            style={[StyleSheet.absoluteFill, styles.cover]}
+            resizeMode="cover"
+          />
+        ) : null}
+        <View style={styles.content}>
+          <View style={styles.circle}>
+            {hasText(card.ownerPicture) ? (
+              <Image source={{ uri: card.ownerPicture }} style={styles.photo} />
+            ) : (
+              <Text
+                style={[styles.initials, initials.length > 2 && styles.longInitials]}
+                numberOfLines={1}
+              >
+                {initials}
+              </Text>
+            )}
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            {secondLine !== undefined ? (
+              <Text style={styles.secondLine} numberOfLines={1}>
+                {secondLine}
+              </Text>
+            ) : null}
+          </View>
+          {hasText(exchange.notes) ? (
+            <Pressable
+              onPress={note.openNote}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="Ver nota"
+            >
+              <Image source={images.notes} style={styles.notesIcon} />
+            </Pressable>
+          ) : null}
+        </View>
+      </Pressable>
+      <NoteEditor
+        visible={note.showModalNote}
+        notes={note.notes}
+        onChangeNotes={note.setNotes}
+        onClose={note.closeNote}
+        onSave={note._salvarNota}
+        onDelete={note._excluirNota}
+      />
+      <LoadingOverlay visible={note.isLoading} />
+    </>
+  );
+});
+
+const CIRCLE = 50;
+
+const styles = StyleSheet.create({
+  strip: {
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+  cover: { opacity: 0.3, width: '100%', height: '100%' },
+  // Everything sits in the top 80 points, the part a strip below leaves in view.
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 80,
+    paddingHorizontal: 16,
+  },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photo: { width: CIRCLE, height: CIRCLE },
+  initials: { fontSize: 20, fontFamily: 'Heebo-Bold', color: black },
+  // "Travik", for a card without a name, has to fit the circle too.
+  longInitials: { fontSize: 11 },
+  texts: { flex: 1, marginHorizontal: 14 },
+  name: { color: white, fontSize: 17, fontFamily: 'Heebo-Bold' },
+  secondLine: { color: white, fontSize: 13, fontFamily: 'Heebo-Regular', marginTop: 2 },
+  notesIcon: { width: 24, height: 24 },
+});

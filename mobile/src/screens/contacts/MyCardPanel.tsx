@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CardRecord } from '@/api/records';
+import { ServerApi } from '@/api/serverApi';
+import type { AppNavigation } from '@/app/routes';
+import { useAppSelector, useAppStore } from '@/state/hooks';
+import { refreshUser } from '@/state/userRefresh';
+import { showAlert } from '@/ui/alert';
+import { activeGreen, cardPanelDark, destructiveRed, errorRed, white } from '@/ui/colors';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { OptionPicker, type PickerOption } from '@/ui/OptionPicker';
+import { publicCardLink } from '@/ui/publicCardLink';
+import { openShareSheet } from '@/ui/shareSheet';
+
+import { CORPORATE_COMPANY, isCardInUse, myCardOptions, type MyCardOption } from './myCardOptions';
+
+/** The share sheet opens only once the option list has gone. */
+export const SHARE_DELAY_MS = 1000;
+
+export type MyCardPanelProps = {
+  card: CardRecord;
+  /** Shows the card's status dot. */
+  edit?: boolean;
+  /** Offers deletion in the list. */
+  showDelete?: boolean;
+  navigation: AppNavigation;
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** One of the user's own cards, with the list of what can be done with it. */
+export function MyCardPanel({
+  card,
+  edit = false,
+  showDelete = false,
+  navigation,
+}: MyCardPanelProps) {
+  const store = useAppStore();
+  const company = useAppSelector((state) => state.user.user?.company);
+  const [showSubmenu, setShowSubmenu] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const shareTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(shareTimer.current), []);
+
+  const closeList = () => setShowSubmenu(false);
+
+  const _verCartao = () => {
+    navigation.navigate('VerCartao', { card });
+    closeList();
+  };
+
+  const _share = () => {
+    closeList();
+    const link = publicCardLink(card);
+    shareTimer.current = setTimeout(() => {
+      openShareSheet({
+        message: `Travik!\n\nEste é o meu cartão de visita digital. Acesse o link ${link}`,
+        title: 'Meu cartão de visita digital',
+        url: link,
+      }).catch((error: unknown) =>
+        showAlert('Atenção', error instanceof Error ? error.message : String(error)),
+      );
+    }, SHARE_DELAY_MS);
+  };
+
+  const _editarCartao = () => {
+    closeList();
+    navigation.navigate(company === CORPORATE_COMPANY ? 'EditarCartaoOruvia' : 'EditarCartao', {
+      card,
+    });
+  };
+
+  // Activation and deletion report nothing on failure; the overlay comes down either way.
+  const changeOnServer = async (call: (card: CardRecord) => Promise<unknown>) => {
+    setIsLoading(true);
+    closeList();
+    try {
+      await call(card);
+      await refreshUser(store.dispatch, store.getState);
+    } catch {
+      // the stored user record stays as it was
+    } finally {
+      setIsLoading(false);
+    }
+  };
+  const _ativarCartao = () => void changeOnServer(ServerApi.activateCard);
+  const _deletarCartao = () => void changeOnServer(ServerApi.deleteCard);
+
+  const _qrcode = () => {
+    closeList();
+    navigation.navigate('QRcode', { card });
+  };
+
+  const actions: Record<MyCardOption, () => void> = {
+    Visualizar: _verCartao,
+    Enviar: _share,
+    Editar: _editarCartao,
+    Ativar: _ativarCartao,
+    Deletar: _deletarCartao,
+    QRCode: _qrcode,
+  };
+  const options: PickerOption[] = myCardOptions(card, showDelete).map((option) => ({
+    text: option,
+    onPress: actions[option],
+    textStyle: option === 'Deletar' ? styles.destructive : undefined,
+  }));
+
+  const job = text(card.jobDescription);
+  const cardCompany = text(card.company);
+  const cover = text(card.coverPicture);
+
+  return (
+    <>
+      <Pressable
+        style={styles.panel}
+        onPress={() => setShowSubmenu(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`Meu cartão: ${text(card.ownerName)}`}
+        testID="my-card-panel"
+      >
+        {cover !== '' ? (
+          <Image
+            source={{ uri: cover }}
+            style={[StyleSheet.absoluteFill, styles.cover]}
+            resizeMode="cover"
+          />
+        ) : null}
+        {edit ? (
+          <View
+            style={[styles.dot, { backgroundColor: card.active === true ? activeGreen : errorRed }]}
+            accessibilityLabel={card.active === true ? 'Cartão ativo' : 'Cartão inativo'}
+          />
+        ) : null}
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2}>
+            {text(card.ownerName)}
+          </Text>
+          {job !== '' || cardCompany !== '' ? (
+            <Text style={styles.job} numberOfLines={1}>{`${job}@${cardCompany}`}</Text>
+          ) : null}
+        </View>
+        {isCardInUse(card) ? (
+          <Text style={styles.nickname}>@{text(card.nickname).toLowerCase()}</Text>
+        ) : null}
+      </Pressable>
+      <OptionPicker
+        title="Meu Cartão"
+        options={options}
+        isVisible={showSubmenu}
+        onSwipeComplete={closeList}
+        onBackdropPress={closeList}
+      />
+      <LoadingOverlay visible={isLoading} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    height: 180,
+    marginHorizontal: 16,
+    marginVertical: 12,
+    borderRadius: 14,
+    backgroundColor: cardPanelDark,
+    overflow: 'hidden',
+    padding: 20,
+    justifyContent: 'space-between',
+  },
+  cover: { opacity: 0.3, width: '100%', height: '100%' },
+  dot: { position: 'absolute', top: 14, right: 14, width: 12, height: 12, borderRadius: 6 },
+  texts: { marginTop: 8 },
+  name: { color: white, fontSize: 26, fontFamily: 'Poppins-Bold' },
+  job: { color: white, fontSize: 14, fontFamily: 'Heebo-Regular', marginTop: 2 },
+  nickname: { color: white, fontSize: 15, fontFamily: 'Heebo-Bold' },
+  destructive: { color: destructiveRed },
+});

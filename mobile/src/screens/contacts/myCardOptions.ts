@@ -1,0 +1,20 @@
+import type { CardRecord } from '@/api/records';
+
+export type MyCardOption = 'Visualizar' | 'Enviar' | 'Editar' | 'Ativar' | 'Deletar' | 'QRCode';
+
+/** A card in use: active and not deleted. */
+export const isCardInUse = (card: CardRecord): boolean =>
+  card.active === true && card.deleted !== true;
+
+/** What the panel's list offers for a card, in the order shown. */
+export function myCardOptions(card: CardRecord, showDelete: boolean): MyCardOption[] {
+  const options: MyCardOption[] = ['Visualizar'];
+  if (isCardInUse(card)) options.push('Enviar', 'Editar');
+  if (card.active !== true) options.push('Ativar');
+  if (showDelete) options.push('Deletar');
+  options.push('QRCode');
+  return options;
+}
+
+/** The corporate customer's users edit their cards in the corporate editor. */
+export const CORPORATE_COMPANY = 'Oruvia Seguros';

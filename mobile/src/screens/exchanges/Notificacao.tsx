@@ -1,0 +1,56 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '@/app/routes';
+import { pendingRequests } from '@/screens/contacts/deckLists';
+import { useAppSelector } from '@/state/hooks';
+import { BackButton } from '@/ui/BackButton';
+import { black, labelGrey, white } from '@/ui/colors';
+
+import { NotificationRow } from './NotificationRow';
+
+/** The pending requests for the user's cards, each to refuse or accept. */
+export function Notificacao({ navigation }: ScreenProps<'Notificacao'>) {
+  const user = useAppSelector((state) => state.user.user);
+  const requests = pendingRequests(user);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <BackButton onPress={() => navigation.goBack()} />
+        <Text style={styles.title} accessibilityRole="header">
+          Notificações
+        </Text>
+        <View style={styles.headerSide} />
+      </View>
+      {requests.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Você não tem notificações</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {requests.map((request) => (
+            <NotificationRow key={request._id} request={request} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  header: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
+  // As wide as the back arrow, so the title sits in the middle of the screen.
+  headerSide: { width: 52 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 18,
+    fontFamily: 'Heebo-Bold',
+    color: black,
+    marginTop: 12,
+  },
+  list: { paddingBottom: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16, color: labelGrey, fontFamily: 'Heebo', textAlign: 'center' },
+});
