@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '@/app/routes';
 import { useAppSelector } from '@/state/hooks';
 import { black, stepTitleGrey, white } from '@/ui/colors';
+import { IconButton } from '@/ui/IconButton';
 import { images } from '@/ui/images';
 
 import { StepProgressBar } from './StepProgressBar';
@@ -36,15 +37,14 @@ export function StepFrame({ title, progress, left, right, navigation, children }
           {title}
         </Text>
         {showsClose ? (
-          <Pressable
+          <IconButton
+            label="Fechar"
             style={styles.close}
             onPress={() => navigation?.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
             hitSlop={10}
           >
             <Image source={images.close} style={styles.closeImage} />
-          </Pressable>
+          </IconButton>
         ) : null}
       </View>
       {progress !== undefined ? (
