@@ -123,7 +123,7 @@ test('the design editors: a font and a typed colour, a background image and colo
   await snap(page, 'design-3-preview');
 
   await text(page, 'Finalizar').click();
-  await expect(page.getByTestId('interim-deck')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('deck-screen')).toBeVisible({ timeout: 30_000 });
 
   const stored = await userOnServer(server, email);
   expect(stored.myCards).toHaveLength(1);
