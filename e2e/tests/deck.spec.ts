@@ -122,11 +122,12 @@ async function signIn(page: Page, server: RunningServer, email: string, password
   await expect(visible(page, 'deck-screen')).toBeVisible();
 }
 
-const rowNames = async (page: Page) =>
-  (await rows(page).all()).map((row) => row.getAttribute('aria-label'));
+// Read in one go: a row may leave the list between counting and reading it while the deck filters.
+const rowNames = (page: Page) =>
+  rows(page).evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
 
 async function expectRows(page: Page, names: string[]) {
-  await expect.poll(async () => Promise.all(await rowNames(page))).toEqual(names);
+  await expect.poll(() => rowNames(page)).toEqual(names);
 }
 
 test('the deck of a user with contacts, a paper card and pending requests', async ({

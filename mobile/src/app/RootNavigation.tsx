@@ -15,6 +15,7 @@ import { VerCartao } from '@/screens/contacts/VerCartao';
 import { AdicionarContato } from '@/screens/exchanges/AdicionarContato';
 import { AdicionarContatoSuccess } from '@/screens/exchanges/AdicionarContatoSuccess';
 import { Notificacao } from '@/screens/exchanges/Notificacao';
+import { Arquivo } from '@/screens/organise/Arquivo';
 import { Historico } from '@/screens/organise/Historico';
 
 import type { RootStackParamList } from './routes';
@@ -41,6 +42,7 @@ export function RootNavigation() {
       <Stack.Screen name="Deck" component={Deck} />
       <Stack.Screen name="NaoEncontrado" component={NaoEncontrado} />
       <Stack.Screen name="Historico" component={Historico} />
+      <Stack.Screen name="Arquivo" component={Arquivo} />
     </Stack.Navigator>
   );
 }
