@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { OptionPicker, sheetBottomSpace } from './OptionPicker';
+import { sheetBottomSpace } from './BottomSheet';
+import { OptionPicker } from './OptionPicker';
 
 function renderPicker(title?: string, isVisible = true) {
   const onPress = { first: jest.fn(), second: jest.fn() };

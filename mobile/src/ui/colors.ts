@@ -58,5 +58,16 @@ export const dotGrey = '#d0d0d0';
 export const cardShadow = 'rgba(0, 0, 0, 0.18)';
 /** Text of the white rows on a card's back. */
 export const cardRowText = '#2a2a2a';
-/** The dimmed screen behind a bottom sheet. */
-export const sheetBackdrop = 'rgba(0, 0, 0, 0.4)';
+
+// The design editors.
+/** The chosen font's label in the text style editor, and the others'. */
+export const chosenLabelGrey = '#3a3a3a';
+export const otherLabelGrey = '#c9c9c9';
+/** Headings and the bottom bar's texts of the editor sheets. */
+export const editorText = '#4a4a4a';
+/** The ground behind the faint cover image of the image editor. */
+export const coverAreaDark = '#1f1f1f';
+/** The border of the colour picker's code field. */
+export const fieldBorder = '#d6d6d6';
+/** Slider tracks drawn by a gradient underneath instead. */
+export const transparent = 'transparent';

@@ -1,31 +1,27 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
-import { black, labelGrey, sheetBackdrop, white } from '@/ui/colors';
-
-import { pickPhoto, type PhotoSource } from './pickPhoto';
 import type { ImageCropperOptions } from './photoChooserOverlay';
+import { defaultCropperSettings, pickPhotos, type PhotoSource } from './pickPhoto';
+import { PhotoSourcePicker } from './PhotoSourcePicker';
 
 /** The photo is handed back a moment after the sheet has gone, so the two never overlap. */
-const HAND_BACK_DELAY_MS = 100;
-
-const choices: { source: PhotoSource; title: string }[] = [
-  { source: 'camera', title: 'Da câmera' },
-  { source: 'library', title: 'Da biblioteca' },
-];
+export const HAND_BACK_DELAY_MS = 100;
 
 /**
- * A small sheet offering the camera or the photo library. A chosen photo comes back as an inline
- * JPEG; a cancelled or failed choice leaves the sheet open; a tap outside closes it.
+ * The option sheet offering the camera or the photo library, shown as soon as it exists. A chosen
+ * photo comes back as an inline JPEG; a cancelled or failed choice leaves the sheet open; a swipe
+ * down or a tap outside closes it. `onClosed` tells the holder that the cropper is done.
  */
 export function ImageCropper({
   title,
   onSelect,
   onClosed,
-  ...pickerOptions
+  ...changes
 }: ImageCropperOptions & { onClosed?: () => void }) {
   const [isVisible, setIsVisible] = useState(true);
   const busy = useRef(false);
+  const [settings] = useState(() => ({ ...defaultCropperSettings, ...changes }));
 
   useEffect(() => {
     Keyboard.dismiss();
@@ -37,9 +33,10 @@ export function ImageCropper({
   };
 
   const choose = async (source: PhotoSource) => {
+    // A second tap while the picker is up would open it twice.
     if (busy.current) return;
     busy.current = true;
-    const images = await pickPhoto(source, pickerOptions);
+    const images = await pickPhotos(source, settings);
     busy.current = false;
     if (images.length === 0) return;
     setIsVisible(false);
@@ -50,51 +47,11 @@ export function ImageCropper({
   };
 
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={close}>
-      <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Fechar">
-        <Pressable style={styles.sheet} onPress={() => undefined}>
-          <View style={styles.handle} />
-          <Text style={styles.title}>{title}</Text>
-          {choices.map((choice) => (
-            <Pressable
-              key={choice.source}
-              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-              onPress={() => void choose(choice.source)}
-              accessibilityRole="button"
-            >
-              <Text style={styles.optionText}>{choice.title}</Text>
-            </Pressable>
-          ))}
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <PhotoSourcePicker
+      title={title}
+      isVisible={isVisible}
+      onChoose={(source) => void choose(source)}
+      onClose={close}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: sheetBackdrop },
-  sheet: {
-    backgroundColor: white,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingHorizontal: 24,
-    paddingTop: 10,
-    paddingBottom: 28,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: labelGrey,
-    marginBottom: 14,
-  },
-  title: { fontFamily: 'Heebo-Bold', fontSize: 16, color: black, marginBottom: 8 },
-  option: {
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: labelGrey,
-  },
-  optionText: { fontFamily: 'Heebo', fontSize: 16, color: black },
-  pressed: { opacity: 0.6 },
-});

@@ -1,14 +1,20 @@
 import type { CardRecord } from '@/api/records';
 
-/** The card image editor's result: the chosen cover (its local address in `uri`) and the colours. */
+import type { ChosenImage } from './pickPhoto';
+
+/**
+ * The card image editor's result: the cover as the picker gave it (its local address in `uri`),
+ * or only the address the card started with, or an empty one once the image was removed; and the
+ * two background colours.
+ */
 export interface CoverData {
-  cameraResponse: { uri: string; [key: string]: unknown };
+  cameraResponse: ChosenImage | { uri: string };
   colors: string[];
 }
 
-/** The text style editor's result. */
+/** The text style editor's result; no `font` while none was ever chosen. */
 export interface TextStyle {
-  font: string;
+  font: string | undefined;
   fontColor: string;
 }
 

@@ -1,7 +1,7 @@
-import type { ChosenImage, PhotoOptions } from './pickPhoto';
+import type { ChosenImage, CropperSettings } from './pickPhoto';
 
-/** What the design step asks of the image cropper. */
-export interface ImageCropperOptions extends PhotoOptions {
+/** What the design step asks of the image cropper: a title, the callback, any setting to change. */
+export interface ImageCropperOptions extends Partial<CropperSettings> {
   title: string;
   onSelect: (images: ChosenImage[]) => void;
 }
@@ -24,7 +24,7 @@ function publish(next: PendingCropper[]): void {
 
 /**
  * The one holder, for the whole app, of the image croppers shown above every screen. Each request
- * adds an overlay; an overlay goes once its sheet has closed.
+ * adds an overlay; an overlay goes once its sheet has closed, so they never pile up.
  */
 export const PhotoChooserOverlay = {
   show(options: ImageCropperOptions): void {

@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 
 import { makeLoginRecord } from '@/test/factories';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -55,4 +56,36 @@ test('template 3 offers no photo control and keeps the photo the card has', asyn
   expect(screen.queryByLabelText('Remover foto')).toBeNull();
   await user.press(screen.getByText('Finalizar'));
   expect(onSaveCard.mock.calls[0][0].ownerPicture).toBe('https://example.com/eu.jpg');
+});
+
+test('"Texto" and "Estilo" open their editors; the preview follows what each saves', async () => {
+  const { user, onSaveCard } = renderDesign({ preset: 0, colors: ['#434343', '#212121'] });
+  await user.press(screen.getByLabelText('Texto'));
+  expect(screen.getByText('Estilo do texto')).toBeOnTheScreen();
+  await user.press(screen.getByText('Futurista'));
+  await user.press(screen.getByText('Salvar'));
+  expect(screen.queryByText('Estilo do texto')).toBeNull();
+  expect(screen.getByTestId('card-owner-name')).toHaveStyle({ fontFamily: 'Ubuntu-Regular' });
+
+  await user.press(screen.getByLabelText('Estilo'));
+  expect(screen.getByText('Imagem do cartão')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByLabelText('Código da cor'), '#0602ff');
+  await user.press(screen.getByText('Aplicar'));
+  await user.press(screen.getByText('Salvar'));
+  expect(screen.queryByText('Imagem do cartão')).toBeNull();
+  // The front's band and the back, both drawn anew in the picked colour.
+  const drawn = screen.UNSAFE_getAllByType(LinearGradient).map((view) => view.props.colors);
+  expect(drawn).toEqual([
+    ['#0602ff', '#0602ff'],
+    ['#0602ff', '#0602ff'],
+  ]);
+
+  await user.press(screen.getByText('Finalizar'));
+  expect(onSaveCard.mock.calls[0][0]).toMatchObject({
+    font: 'Ubuntu-Regular',
+    fontColor: '#000000',
+    colors: ['#0602ff', '#0602ff'],
+    coverPicture: '',
+    cover: '',
+  });
 });

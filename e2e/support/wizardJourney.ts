@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+
+import { clientBasic, expect, openAppPastWalkthrough } from './fixtures';
+import type { RunningServer } from './server';
+
+// Screens below the top of the stack stay in the page, so aim at the one in front.
+export const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+export const text = (page: Page, words: string) =>
+  page.getByText(words, { exact: true }).filter({ visible: true }).last();
+
+/** A real JPEG of the given size drawn from an SVG, as a phone's library would hand it over. */
+export async function jpegFile(name: string, width: number, height: number, svgBody: string) {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'travik-photo-')), name);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${svgBody}</svg>`;
+  await sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toFile(file);
+  return file;
+}
+
+/** Signs up through the app's own screens and lands on the card wizard. */
+export async function registerThroughTheApp(page: Page, server: RunningServer, email: string) {
+  await openAppPastWalkthrough(page, server);
+  await page.getByText('Criar uma conta').click();
+  await field(page, 'Seu email').fill(email);
+  await field(page, 'senha').fill('segredo1');
+  await field(page, 'Confirmar senha').fill('segredo1');
+  await button(page, 'Criar conta').click();
+  await button(page, 'Iniciar').click();
+  await expect(page.getByTestId('criar-cartao')).toBeVisible();
+}
+
+/** The user's record as the server holds it, read with a token of its own. */
+export async function userOnServer(
+  server: RunningServer,
+  email: string,
+): Promise<{ myCards: Record<string, unknown>[] }> {
+  const reply = await fetch(`${server.url}/oauth/token`, {
+    method: 'POST',
+    headers: { authorization: clientBasic, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', username: email, password: 'segredo1' }),
+  });
+  expect(reply.ok).toBe(true);
+  const token = ((await reply.json()) as { access_token: string }).access_token;
+  const me = await fetch(`${server.url}/api/1.0/users/me`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await me.json()) as { data: { myCards: Record<string, unknown>[] } }).data;
+}
