@@ -14,6 +14,7 @@ import { setConfig } from '@/state/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
 import { black, brandBlue, sideMenuDark, white } from '@/ui/colors';
+import { GestureArea } from '@/ui/GestureArea';
 
 import { AddContactModal } from './AddContactModal';
 import { ContactList } from './ContactList';
@@ -150,41 +151,43 @@ export function Deck({ navigation }: { navigation: AppNavigation; route?: unknow
   );
 
   return (
-    <Drawer
-      open={drawerOpen}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
-      drawerType="front"
-      drawerStyle={styles.drawer}
-      overlayAccessibilityLabel="Fechar menu"
-      renderDrawerContent={() => <SideMenu navigation={navigation} onCloseDrawer={closeDrawer} />}
-    >
-      <View style={styles.screen} testID="deck-screen">
-        <ContactList
-          exchanges={visible}
-          filterCards={deferredFilter}
-          navigation={navigation}
-          header={header}
-          refreshControl={refreshControl}
-          listRef={listRef}
-        />
-        {showAddContact ? null : (
-          <Pressable
-            style={styles.addButton}
-            onPress={toggleAddContact}
-            accessibilityRole="button"
-            accessibilityLabel="Adicionar contato"
-          >
-            <DeckIcons.Plus size={28} />
-          </Pressable>
-        )}
-        <AddContactModal
-          showAddContact={showAddContact}
-          updateAddContact={updateAddContact}
-          navigation={navigation}
-        />
-      </View>
-    </Drawer>
+    <GestureArea>
+      <Drawer
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        drawerType="front"
+        drawerStyle={styles.drawer}
+        overlayAccessibilityLabel="Fechar menu"
+        renderDrawerContent={() => <SideMenu navigation={navigation} onCloseDrawer={closeDrawer} />}
+      >
+        <View style={styles.screen} testID="deck-screen">
+          <ContactList
+            exchanges={visible}
+            filterCards={deferredFilter}
+            navigation={navigation}
+            header={header}
+            refreshControl={refreshControl}
+            listRef={listRef}
+          />
+          {showAddContact ? null : (
+            <Pressable
+              style={styles.addButton}
+              onPress={toggleAddContact}
+              accessibilityRole="button"
+              accessibilityLabel="Adicionar contato"
+            >
+              <DeckIcons.Plus size={28} />
+            </Pressable>
+          )}
+          <AddContactModal
+            showAddContact={showAddContact}
+            updateAddContact={updateAddContact}
+            navigation={navigation}
+          />
+        </View>
+      </Drawer>
+    </GestureArea>
   );
 }
 
