@@ -2,9 +2,14 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from '@/app/App';
-import { CardSamples, showsCardSamples } from '@/cards/samples/CardSamples';
+import { lazyScreen } from '@/app/lazyScreen';
+import { showsCardSamples } from '@/cards/samples/showsCardSamples';
 
 // Expo's runtime looks for its own entry name; the native shell is registered as TravikApp.
 // The web build also draws the template samples that scripts/renderCardSamples.mjs photographs.
+// The samples page loads its code only when asked for, not with every visit's first page.
+const CardSamples = lazyScreen(() =>
+  import('@/cards/samples/CardSamples').then((module) => module.CardSamples),
+);
 registerRootComponent(showsCardSamples() ? CardSamples : App);
 AppRegistry.registerComponent('TravikApp', () => App);

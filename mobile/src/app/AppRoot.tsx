@@ -1,6 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import {
   SafeAreaProvider,
@@ -9,18 +8,19 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/state/store';
-import { PhotoChooserHost } from '@/cards/editors/PhotoChooserHost';
 import { AlertHost } from '@/ui/alert';
 import { white } from '@/ui/colors';
 
+import { GestureRoot } from './GestureRoot';
 import { linking } from './linking';
 import { RootNavigation } from './RootNavigation';
+import { PhotoChooserHost } from './signedInScreens';
 import { documentTitle } from './screenTitles';
 
 /** The root view: the store, the white safe area, the stock theme and the route stack. */
 export function AppRoot({ store }: { store: AppStore }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <SafeAreaView style={styles.root}>
@@ -36,7 +36,7 @@ export function AppRoot({ store }: { store: AppStore }) {
           </SafeAreaView>
         </SafeAreaProvider>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CriarCartao } from '@/cards/CriarCartao';
 import { Home } from '@/login/Home';
 import { Loading } from '@/login/Loading';
 import { Splash } from '@/login/Splash';
@@ -9,16 +8,20 @@ import { ForgotPasswordSuccess } from '@/screens/account/ForgotPasswordSuccess';
 import { Login } from '@/screens/account/Login';
 import { Register } from '@/screens/account/Register';
 import { RegisterSuccess } from '@/screens/account/RegisterSuccess';
-import { Deck } from '@/screens/contacts/Deck';
-import { NaoEncontrado } from '@/screens/contacts/NaoEncontrado';
-import { VerCartao } from '@/screens/contacts/VerCartao';
-import { AdicionarContato } from '@/screens/exchanges/AdicionarContato';
-import { AdicionarContatoSuccess } from '@/screens/exchanges/AdicionarContatoSuccess';
-import { Notificacao } from '@/screens/exchanges/Notificacao';
-import { Arquivo } from '@/screens/organise/Arquivo';
-import { Historico } from '@/screens/organise/Historico';
 
+import { requireCard } from './requireCard';
 import type { RootStackParamList } from './routes';
+import {
+  AdicionarContato,
+  AdicionarContatoSuccess,
+  Arquivo,
+  CriarCartao,
+  Deck,
+  Historico,
+  NaoEncontrado,
+  Notificacao,
+  VerCartao,
+} from './signedInScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,7 +40,7 @@ export function RootNavigation() {
       <Stack.Screen name="AdicionarContato" component={AdicionarContato} />
       <Stack.Screen name="AdicionarContatoSuccess" component={AdicionarContatoSuccess} />
       <Stack.Screen name="Notificacao" component={Notificacao} />
-      <Stack.Screen name="VerCartao" component={VerCartao} />
+      <Stack.Screen name="VerCartao" component={requireCard(VerCartao)} />
       <Stack.Screen name="CriarCartao" component={CriarCartao} />
       <Stack.Screen name="Deck" component={Deck} />
       <Stack.Screen name="NaoEncontrado" component={NaoEncontrado} />

@@ -1,14 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 const TURN_MS = 450;
+// React Native's own Animated: every screen with a card turns it, and the web build should not
+// load a whole animation engine with each of them.
+const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * Two equal sides that turn over around the vertical axis: the front first, the back when
@@ -23,30 +19,34 @@ export function FlipCard({
   front: ReactNode;
   back: ReactNode;
 }) {
-  const turn = useSharedValue(showsBack ? 1 : 0);
+  const [turn] = useState(() => new Animated.Value(showsBack ? 1 : 0));
 
   useEffect(() => {
-    turn.value = withTiming(showsBack ? 1 : 0, {
+    const turning = Animated.timing(turn, {
+      toValue: showsBack ? 1 : 0,
       duration: TURN_MS,
       easing: Easing.inOut(Easing.cubic),
+      useNativeDriver,
     });
+    turning.start();
+    return () => turning.stop();
   }, [showsBack, turn]);
 
   // Each side vanishes once it is edge-on, so platforms without back-face culling never show it mirrored.
-  const frontStyle = useAnimatedStyle(() => ({
-    opacity: turn.value <= 0.5 ? 1 : 0,
+  const frontStyle = {
+    opacity: turn.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [1, 1, 0, 0] }),
     transform: [
       { perspective: 1400 },
-      { rotateY: `${interpolate(turn.value, [0, 1], [0, 180])}deg` },
+      { rotateY: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) },
     ],
-  }));
-  const backStyle = useAnimatedStyle(() => ({
-    opacity: turn.value > 0.5 ? 1 : 0,
+  };
+  const backStyle = {
+    opacity: turn.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [0, 0, 1, 1] }),
     transform: [
       { perspective: 1400 },
-      { rotateY: `${interpolate(turn.value, [0, 1], [180, 360])}deg` },
+      { rotateY: turn.interpolate({ inputRange: [0, 1], outputRange: ['180deg', '360deg'] }) },
     ],
-  }));
+  };
 
   return (
     <View style={styles.holder}>

@@ -1,7 +1,6 @@
 import type { ScreenProps } from '@/app/routes';
-import { CriarCartao } from '@/cards/CriarCartao';
+import { CriarCartao, Deck } from '@/app/signedInScreens';
 import { Login } from '@/screens/account/Login';
-import { Deck } from '@/screens/contacts/Deck';
 import { Walkthrough } from '@/screens/account/Walkthrough';
 import { useAppSelector } from '@/state/hooks';
 

@@ -1,4 +1,4 @@
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '@/state/store';
@@ -8,12 +8,6 @@ import { CardFace } from '../CardFace';
 import { sampleCards, sampleOwnerId } from './sampleCards';
 
 /** The web build's page of the five template samples, at `#amostras` (see renderCardSamples). */
-export function showsCardSamples(): boolean {
-  return (
-    Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.hash === '#amostras'
-  );
-}
-
 const store = makeStore({
   user: {
     access_token: '',

@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
 import { black, brandBlue, sideMenuDark, white } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
+import { GestureArea } from '@/ui/GestureArea';
 
 import { AddContactModal } from './AddContactModal';
 import { ContactList } from './ContactList';
@@ -144,36 +145,42 @@ export function Deck({ navigation }: { navigation: AppNavigation; route?: unknow
   );
 
   return (
-    <Drawer
-      open={drawerOpen}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
-      drawerType="front"
-      drawerStyle={styles.drawer}
-      overlayAccessibilityLabel="Fechar menu"
-      renderDrawerContent={() => <SideMenu navigation={navigation} onCloseDrawer={closeDrawer} />}
-    >
-      <View style={styles.screen} testID="deck-screen">
-        <ContactList
-          exchanges={visible}
-          filterCards={deferredFilter}
-          navigation={navigation}
-          header={header}
-          refreshControl={refreshControl}
-          listRef={listRef}
-        />
-        {showAddContact ? null : (
-          <IconButton label="Adicionar contato" onPress={toggleAddContact} style={styles.addButton}>
-            <DeckIcons.Plus size={28} />
-          </IconButton>
-        )}
-        <AddContactModal
-          showAddContact={showAddContact}
-          updateAddContact={updateAddContact}
-          navigation={navigation}
-        />
-      </View>
-    </Drawer>
+    <GestureArea>
+      <Drawer
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        drawerType="front"
+        drawerStyle={styles.drawer}
+        overlayAccessibilityLabel="Fechar menu"
+        renderDrawerContent={() => <SideMenu navigation={navigation} onCloseDrawer={closeDrawer} />}
+      >
+        <View style={styles.screen} testID="deck-screen">
+          <ContactList
+            exchanges={visible}
+            filterCards={deferredFilter}
+            navigation={navigation}
+            header={header}
+            refreshControl={refreshControl}
+            listRef={listRef}
+          />
+          {showAddContact ? null : (
+            <IconButton
+              label="Adicionar contato"
+              onPress={toggleAddContact}
+              style={styles.addButton}
+            >
+              <DeckIcons.Plus size={28} />
+            </IconButton>
+          )}
+          <AddContactModal
+            showAddContact={showAddContact}
+            updateAddContact={updateAddContact}
+            navigation={navigation}
+          />
+        </View>
+      </Drawer>
+    </GestureArea>
   );
 }
 
