@@ -1,6 +1,7 @@
 import { createEnginePool, type EnginePool, type EnginePoolOptions } from './enginePool.js';
 import { parseCardText } from './parseCardText.js';
-import { checkPhoto, preparePhoto } from './preparePhoto.js';
+import type { OcrEngine } from './ocrEngine.js';
+import { checkPhoto, preparePhoto, type PreparedPhoto } from './preparePhoto.js';
 import type { OcrLine, PaperCardReading } from './types.js';
 
 export interface CardReader {
@@ -20,13 +21,30 @@ export interface CardReader {
   readonly size: number;
 }
 
+// A line that may hold an address: a domain ending, "www", a label, or what the Portuguese model
+// makes of an at sign between letters.
+const addressLike =
+  /\.\s?(?:com|br|net|org|io|dev|adv|med|arq|ind)\b|www|e-?mail|site|[a-z0-9][&©®@][a-z0-9]/i;
+
+/** The whole card in Portuguese, then its address lines again in English, one line at a time. */
+async function readPrepared(engine: OcrEngine, prepared: PreparedPhoto): Promise<OcrLine[]> {
+  const lines = await engine.readCard(prepared.image);
+  for (const line of lines) {
+    if (!addressLike.test(line.text)) continue;
+    const again = await engine.readLine(await prepared.crop(line.bbox));
+    const text = again.map((part) => part.text).join(' ').trim();
+    if (text) line.english = text;
+  }
+  return lines;
+}
+
 /** A pool of engines: several cards read at once, each within a time limit. */
 export function createCardReader(options: EnginePoolOptions = {}): CardReader {
   const pool: EnginePool = createEnginePool(options);
 
   const readLines = async (photo: Buffer, client = 'local'): Promise<OcrLine[]> => {
     const size = await checkPhoto(photo);
-    return pool.run(client, async (engine) => engine.readCard(await preparePhoto(photo, size)));
+    return pool.run(client, async (engine) => readPrepared(engine, await preparePhoto(photo, size)));
   };
 
   return {

@@ -227,7 +227,7 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
   const usable = ocrLines.filter(
     (line) => letterCount(line.text) + (line.text.match(/\d/g) ?? []).length >= 2,
   );
-  const contacts = findContacts(usable.map((line) => line.text));
+  const contacts = findContacts(usable.map((line) => line.english ?? line.text));
   const phones = usable.map((line) => findPhone(line.text));
 
   const emails = contacts.flatMap((found) => found.emails);

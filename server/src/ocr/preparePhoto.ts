@@ -1,6 +1,8 @@
-import sharp, { type Metadata } from 'sharp';
+import sharp, { type Metadata, type Sharp } from 'sharp';
 
 import { convertPhoto, isPhotoFormat, NotAnImageError } from '../media/imageBytes.js';
+import { skewAngle } from './deskew.js';
+import type { OcrBox } from './types.js';
 
 /** Raised for a picture whose shape no business card has (a strip, a tower), before any reading. */
 export class PhotoShapeError extends Error {
@@ -18,14 +20,18 @@ const maxAspectRatio = 4;
 // print of a card is large enough already.
 export const maxReadSide = 2400;
 export const maxReadPixels = 4_000_000;
-// Width the photo is brought to before reading: phones send at most 800 pixels, and the engine reads
-// small print far better when a text line is 30 pixels or more high.
+// Phones send at most 800 pixels: small print reads far better at twice that (three times breaks
+// large type apart); larger photos are brought to readWidth.
+const upscale = 2;
 const readWidth = 2000;
+// Width of the copy the skew is measured on, and blur of the light estimate for flattening.
+const skewProbeWidth = 600;
+const flattenSigma = 24;
 
 /** The size the photo is read at: readWidth wide, within both bounds, aspect ratio kept. */
 export function readSize(width: number, height: number): { width: number; height: number } {
   const scale = Math.min(
-    readWidth / width,
+    width * upscale <= readWidth ? upscale : readWidth / width,
     maxReadSide / Math.max(width, height),
     Math.sqrt(maxReadPixels / (width * height)),
   );
@@ -63,18 +69,81 @@ export async function checkPhoto(photo: Buffer): Promise<{ width: number; height
   return { width, height };
 }
 
-/** The photo as the engine reads it: grey, upright, brought to the read size, contrast stretched. */
+interface Raw {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+const rawOf = (image: Raw) => sharp(image.data, { raw: { ...image, channels: 1 } });
+
+async function toRaw(pipeline: Sharp): Promise<Raw> {
+  const { data, info } = await pipeline.toColourspace('b-w').raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/** How far the print is turned, measured on a small copy. */
+async function measureSkew(grey: Raw): Promise<number> {
+  const small = await toRaw(rawOf(grey).resize({ width: skewProbeWidth }));
+  const background = await toRaw(rawOf(small).blur(6));
+  return skewAngle(
+    { data: small.data, width: small.width, height: small.height },
+    { data: background.data, width: background.width, height: background.height },
+  );
+}
+
+/** The photo, grey, at its read size and set level: what both readings start from. */
+export interface PreparedPhoto {
+  /** Contrast stretched: the first reading. */
+  image: Buffer;
+  /** Lit evenly (divided by its own blurred copy): the second reading of what the first missed. */
+  flattened(): Promise<Buffer>;
+  /** One line's box of `image`, with a margin, for a reading of that line alone. */
+  crop(box: OcrBox): Promise<Buffer>;
+}
+
+/** Decodes the photo (checked with checkPhoto) and prepares it for reading. */
 export async function preparePhoto(
   photo: Buffer,
   upright: { width: number; height: number },
-): Promise<Buffer> {
+): Promise<PreparedPhoto> {
   const size = readSize(upright.width, upright.height);
-  return convertPhoto(photo, (image) =>
+  const decoded = await convertPhoto(photo, (image) =>
     image
       .flatten({ background: '#ffffff' })
-      .greyscale()
       .resize({ ...size, fit: 'fill' })
-      .normalise()
-      .png(),
+      .toColourspace('b-w')
+      .raw(),
   );
+  let grey: Raw = { data: decoded, ...size };
+  const angle = await measureSkew(grey);
+  if (angle !== 0) {
+    const { dominant } = await rawOf(grey).stats();
+    grey = await toRaw(rawOf(grey).rotate(angle, { background: { r: dominant.r, g: dominant.g, b: dominant.b } }));
+  }
+  const level = grey;
+  const stretched = await toRaw(rawOf(level).normalise());
+  return {
+    image: await rawOf(stretched).png({ compressionLevel: 1 }).toBuffer(),
+    crop(box) {
+      const height = box.y1 - box.y0;
+      const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
+      const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
+      const right = Math.min(stretched.width, Math.ceil(box.x1 + height * 0.6));
+      const bottom = Math.min(stretched.height, Math.ceil(box.y1 + height * 0.35));
+      return rawOf(stretched)
+        .extract({ left, top, width: Math.max(1, right - left), height: Math.max(1, bottom - top) })
+        .png({ compressionLevel: 1 })
+        .toBuffer();
+    },
+    async flattened() {
+      const light = await toRaw(rawOf(level).blur(flattenSigma));
+      const even = Buffer.alloc(level.data.length);
+      for (let index = 0; index < even.length; index += 1) {
+        const ground = Math.max(1, light.data[index] ?? 255);
+        even[index] = Math.min(255, Math.round(((level.data[index] ?? 0) * 255) / ground));
+      }
+      return rawOf({ ...level, data: even }).normalise().png({ compressionLevel: 1 }).toBuffer();
+    },
+  };
 }

@@ -15,7 +15,7 @@ assert.ok(card);
 
 async function cardImage(): Promise<Buffer> {
   const photo = await renderPaperCard(card);
-  return preparePhoto(photo, await checkPhoto(photo));
+  return (await preparePhoto(photo, await checkPhoto(photo))).image;
 }
 
 describe('engine pool', () => {
