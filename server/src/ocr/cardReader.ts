@@ -23,8 +23,9 @@ export interface CardReader {
 
 // A line that may hold an address: a domain ending, "www", a label, or what the Portuguese model
 // makes of an at sign between letters.
+// Blurred photos lose the dots, so a domain ending standing alone counts too.
 const addressLike =
-  /\.\s?(?:com|br|net|org|io|dev|adv|med|arq|ind)\b|www|e-?mail|site|[a-z0-9][&©®@][a-z0-9]/i;
+  /[.\s](?:com|br|net|org|io|dev|adv|med|arq|ind)\b|\bw{2,4}\b|e-?mail|site|[a-z0-9][&©®@][a-z0-9]/i;
 
 /** The whole card in Portuguese, then its address lines again in English, one line at a time. */
 async function readPrepared(engine: OcrEngine, prepared: PreparedPhoto): Promise<OcrLine[]> {
@@ -32,7 +33,10 @@ async function readPrepared(engine: OcrEngine, prepared: PreparedPhoto): Promise
   for (const line of lines) {
     if (!addressLike.test(line.text)) continue;
     const again = await engine.readLine(await prepared.crop(line.bbox));
-    const text = again.map((part) => part.text).join(' ').trim();
+    const text = again
+      .map((part) => part.text)
+      .join(' ')
+      .trim();
     if (text) line.english = text;
   }
   return lines;
@@ -44,7 +48,9 @@ export function createCardReader(options: EnginePoolOptions = {}): CardReader {
 
   const readLines = async (photo: Buffer, client = 'local'): Promise<OcrLine[]> => {
     const size = await checkPhoto(photo);
-    return pool.run(client, async (engine) => readPrepared(engine, await preparePhoto(photo, size)));
+    return pool.run(client, async (engine) =>
+      readPrepared(engine, await preparePhoto(photo, size)),
+    );
   };
 
   return {

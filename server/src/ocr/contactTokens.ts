@@ -17,11 +17,25 @@ export interface LineContacts {
 
 /** Joins what OCR split inside addresses and mends its usual misreadings of "www." and "://". */
 export function mendAddressText(text: string): string {
-  return text
-    .replace(/\b(https?)\s*:\s*\/\s*\//gi, (_m, scheme: string) => `${scheme.toLowerCase()}://`)
-    .replace(/(^|[\s/:])[wW]{2,8}\s?[.,]\s?(?=[a-zA-Z0-9])/g, '$1www.')
-    .replace(/([a-z0-9])\s?[.,]\s?(?=(?:[a-z0-9-]+[.,])*(?:com|br|net|org)\b)/g, '$1.')
-    .replace(/([a-z0-9]) ?\. (?=[a-z])/g, '$1.');
+  return (
+    text
+      // Blurred print loses the dots of a domain's ending and turns "br" into "be", "tr", "dr":
+      // "vidaleve com br" is "vidaleve.com.br" once a word stands before it.
+      .replace(
+        /([a-z0-9])\s?[.,]?\s(?:com|\(om|cem|corn)\s?[.,]?\s?(?:br|be|bt|tr|dr|br\.)(?![a-z])/gi,
+        '$1.com.br',
+      )
+      .replace(
+        /([a-z0-9])\s?[.,]?\s(arq|adv|med|ind|net|org|eng)\s?[.,]?\s?br(?![a-z])/gi,
+        '$1.$2.br',
+      )
+      .replace(/([a-z0-9])\s[.,]?\s?(com|net|org|dev|io)(?![a-z.])/g, '$1.$2')
+      .replace(/\bw{2,4}\s(?=[a-z0-9]{3,}\.)/gi, 'www.')
+      .replace(/\b(https?)\s*:\s*\/\s*\//gi, (_m, scheme: string) => `${scheme.toLowerCase()}://`)
+      .replace(/(^|[\s/:])[wW]{2,8}\s?[.,]\s?(?=[a-zA-Z0-9])/g, '$1www.')
+      .replace(/([a-z0-9])\s?[.,]\s?(?=(?:[a-z0-9-]+[.,])*(?:com|br|net|org)\b)/g, '$1.')
+      .replace(/([a-z0-9]) ?\. (?=[a-z])/g, '$1.')
+  );
 }
 
 function stripLabel(token: string): string {

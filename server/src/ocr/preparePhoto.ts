@@ -78,7 +78,10 @@ interface Raw {
 const rawOf = (image: Raw) => sharp(image.data, { raw: { ...image, channels: 1 } });
 
 async function toRaw(pipeline: Sharp): Promise<Raw> {
-  const { data, info } = await pipeline.toColourspace('b-w').raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await pipeline
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }
 
@@ -119,7 +122,9 @@ export async function preparePhoto(
   const angle = await measureSkew(grey);
   if (angle !== 0) {
     const { dominant } = await rawOf(grey).stats();
-    grey = await toRaw(rawOf(grey).rotate(angle, { background: { r: dominant.r, g: dominant.g, b: dominant.b } }));
+    grey = await toRaw(
+      rawOf(grey).rotate(angle, { background: { r: dominant.r, g: dominant.g, b: dominant.b } }),
+    );
   }
   const level = grey;
   const stretched = await toRaw(rawOf(level).normalise());
@@ -143,7 +148,10 @@ export async function preparePhoto(
         const ground = Math.max(1, light.data[index] ?? 255);
         even[index] = Math.min(255, Math.round(((level.data[index] ?? 0) * 255) / ground));
       }
-      return rawOf({ ...level, data: even }).normalise().png({ compressionLevel: 1 }).toBuffer();
+      return rawOf({ ...level, data: even })
+        .normalise()
+        .png({ compressionLevel: 1 })
+        .toBuffer();
     },
   };
 }
