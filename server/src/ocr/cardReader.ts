@@ -28,11 +28,15 @@ const addressLike =
   /[.\s](?:com|br|net|org|io|dev|adv|med|arq|ind)\b|\bw{2,4}\b|e-?mail|site|[a-z0-9][&©®@][a-z0-9]/i;
 
 /** The whole card in Portuguese, then its address lines again in English, one line at a time. */
-async function readPrepared(engine: OcrEngine, prepared: PreparedPhoto): Promise<OcrLine[]> {
-  const lines = await engine.readCard(prepared.image);
+async function readImage(
+  engine: OcrEngine,
+  prepared: PreparedPhoto,
+  image: Buffer,
+): Promise<OcrLine[]> {
+  const lines = await engine.readCard(image);
   for (const line of lines) {
     if (!addressLike.test(line.text)) continue;
-    const again = await engine.readLine(await prepared.crop(line.bbox));
+    const again = await engine.readLine(await prepared.crop(image, line.bbox));
     const text = again
       .map((part) => part.text)
       .join(' ')
@@ -42,21 +46,41 @@ async function readPrepared(engine: OcrEngine, prepared: PreparedPhoto): Promise
   return lines;
 }
 
+/**
+ * Reads the card; when the name or the phone comes back empty, reads it again lit evenly — the
+ * contrast stretch of a photo in uneven light erases grey print — and fills in what the second
+ * reading found.
+ */
+async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
+  const first = parseCardText(await readImage(engine, prepared, prepared.image));
+  if (first.name && first.phone) return first;
+  const second = parseCardText(await readImage(engine, prepared, await prepared.flattened()));
+  return {
+    name: first.name || second.name,
+    email: first.email || second.email,
+    phone: first.phone || second.phone,
+    site: first.site || second.site,
+    company: first.company || second.company,
+  };
+}
+
 /** A pool of engines: several cards read at once, each within a time limit. */
 export function createCardReader(options: EnginePoolOptions = {}): CardReader {
   const pool: EnginePool = createEnginePool(options);
 
   const readLines = async (photo: Buffer, client = 'local'): Promise<OcrLine[]> => {
     const size = await checkPhoto(photo);
-    return pool.run(client, async (engine) =>
-      readPrepared(engine, await preparePhoto(photo, size)),
-    );
+    return pool.run(client, async (engine) => {
+      const prepared = await preparePhoto(photo, size);
+      return readImage(engine, prepared, prepared.image);
+    });
   };
 
   return {
     readLines,
-    async read(photo, client) {
-      return parseCardText(await readLines(photo, client));
+    async read(photo, client = 'local') {
+      const size = await checkPhoto(photo);
+      return pool.run(client, async (engine) => readCard(engine, await preparePhoto(photo, size)));
     },
     warmUp: (count) => pool.warmUp(count),
     close: () => pool.close(),

@@ -322,6 +322,40 @@ function mailFromSite(lines: OcrLine[], site: string): string {
   return '';
 }
 
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_unused, index) => index);
+  for (let i = 1; i <= a.length; i += 1) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      current[j] = Math.min(
+        (previous[j] ?? 0) + 1,
+        (current[j - 1] ?? 0) + 1,
+        (previous[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    }
+    previous = current;
+  }
+  return previous[b.length] ?? 0;
+}
+
+/**
+ * The e-mail and the site of one card share their domain; when the two readings differ by a letter
+ * or two, the one printed with its dots (not mended from a blurred line) is the one to trust.
+ */
+function agreeOnDomain(lines: OcrLine[], email: string, site: string): [string, string] {
+  const mailDomain = email.split('@')[1] ?? '';
+  const siteHost = siteDomain(site);
+  if (!mailDomain || !siteHost || mailDomain === siteHost) return [email, site];
+  const distance = editDistance(mailDomain, siteHost);
+  if (distance > 2) return [email, site];
+  const printed = (domain: string) =>
+    lines.some((line) => `${line.text} ${line.english ?? ''}`.toLowerCase().includes(domain));
+  if (printed(mailDomain) && !printed(siteHost)) return [email, site.replace(siteHost, mailDomain)];
+  if (printed(siteHost) && !printed(mailDomain))
+    return [email.replace(`@${mailDomain}`, `@${siteHost}`), site];
+  return [email, site];
+}
+
 /**
  * Turns the lines read off a paper business card into its fields. Contacts are found by their form;
  * name and company by what the remaining lines say and how large and where they are printed. A field
@@ -361,10 +395,14 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
   const nameLine = pickName(candidates, emails, domains);
   const companyLine = pickCompany(candidates, lines, nameLine, domains);
 
-  const site = sites[0] ?? siteFromMail(usable, emails[0] ?? '');
+  const [email, site] = agreeOnDomain(
+    usable,
+    emails[0] ?? '',
+    sites[0] ?? siteFromMail(usable, emails[0] ?? ''),
+  );
   return {
     name: nameLine ? cleanName(nameLine) : '',
-    email: emails[0] ?? mailFromSite(usable, site),
+    email: email || mailFromSite(usable, site),
     phone,
     site,
     company: companyLine ? cleanCompany(companyLine) : '',

@@ -101,8 +101,8 @@ export interface PreparedPhoto {
   image: Buffer;
   /** Lit evenly (divided by its own blurred copy): the second reading of what the first missed. */
   flattened(): Promise<Buffer>;
-  /** One line's box of `image`, with a margin, for a reading of that line alone. */
-  crop(box: OcrBox): Promise<Buffer>;
+  /** One line's box of `image` (this photo's first or flattened image), with a margin. */
+  crop(image: Buffer, box: OcrBox): Promise<Buffer>;
 }
 
 /** Decodes the photo (checked with checkPhoto) and prepares it for reading. */
@@ -130,13 +130,13 @@ export async function preparePhoto(
   const stretched = await toRaw(rawOf(level).normalise());
   return {
     image: await rawOf(stretched).png({ compressionLevel: 1 }).toBuffer(),
-    crop(box) {
+    crop(image, box) {
       const height = box.y1 - box.y0;
       const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
       const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
       const right = Math.min(stretched.width, Math.ceil(box.x1 + height * 0.6));
       const bottom = Math.min(stretched.height, Math.ceil(box.y1 + height * 0.35));
-      return rawOf(stretched)
+      return sharp(image)
         .extract({ left, top, width: Math.max(1, right - left), height: Math.max(1, bottom - top) })
         .png({ compressionLevel: 1 })
         .toBuffer();
