@@ -65,7 +65,12 @@ async function startModel(
   const thread = threadOf(worker);
   thread?.on('error', (error: unknown) => fail(String(error)));
   thread?.on('exit', (code: number) => fail(`worker thread exited with ${code}`));
-  await worker.setParameters({ tessedit_pageseg_mode: mode, user_defined_dpi: '300' });
+  // The engine's own debug lines ("Detected 15 diacritics") would go to the server's stdout.
+  await worker.setParameters({
+    tessedit_pageseg_mode: mode,
+    user_defined_dpi: '300',
+    debug_file: '/dev/null',
+  });
   return worker;
 }
 

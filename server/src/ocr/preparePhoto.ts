@@ -97,6 +97,8 @@ async function measureSkew(grey: Raw): Promise<number> {
 
 /** The photo, grey, at its read size and set level: what both readings start from. */
 export interface PreparedPhoto {
+  /** Degrees the photo was turned to set its print level (clockwise positive). */
+  angle: number;
   /** Contrast stretched: the first reading. */
   image: Buffer;
   /** Lit evenly (divided by its own blurred copy): the second reading of what the first missed. */
@@ -129,6 +131,7 @@ export async function preparePhoto(
   const level = grey;
   const stretched = await toRaw(rawOf(level).normalise());
   return {
+    angle,
     image: await rawOf(stretched).png({ compressionLevel: 1 }).toBuffer(),
     crop(image, box) {
       const height = box.y1 - box.y0;
