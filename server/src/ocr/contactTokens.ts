@@ -31,6 +31,13 @@ export function mendAddressText(text: string): string {
       )
       .replace(/([a-z0-9])\s[.,]?\s?(com|net|org|dev|io)(?![a-z.])/g, '$1.$2')
       .replace(/\bw{2,4}\s(?=[a-z0-9]{3,}\.)/gi, 'www.')
+      // A dot lost between the two parts of an address's name ("joao carvalho@…"): the English
+      // model reads an underscore as "_", so a bare gap there was a dot.
+      .replace(
+        /(^|[\s:])([a-z0-9]{2,}) ([a-z0-9]{2,})@(?=[a-z0-9])/g,
+        (whole, lead: string, first: string, second: string) =>
+          /^(?:e-?mail|email|mail)$/i.test(first) ? whole : `${lead}${first}.${second}@`,
+      )
       .replace(/\b(https?)\s*:\s*\/\s*\//gi, (_m, scheme: string) => `${scheme.toLowerCase()}://`)
       .replace(/(^|[\s/:])[wW]{2,8}\s?[.,]\s?(?=[a-zA-Z0-9])/g, '$1www.')
       .replace(/([a-z0-9])\s?[.,]\s?(?=(?:[a-z0-9-]+[.,])*(?:com|br|net|org)\b)/g, '$1.')

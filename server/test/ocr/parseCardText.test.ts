@@ -222,6 +222,14 @@ describe('parseCardText', () => {
         site: 'www.agrosafra.com.br',
       },
     },
+    {
+      title: 'a blurred e-mail line whose dots the English reading lost',
+      lines: placed(
+        ['João Carvalho', 60, 100, 50],
+        ['joão carvalhoG oliveira com br', 60, 300, 26, 'joao carvalho@oliveira com br'],
+      ),
+      want: { name: 'João Carvalho', email: 'joao.carvalho@oliveira.com.br' },
+    },
   ];
 
   for (const { title, lines, want } of cases) {
