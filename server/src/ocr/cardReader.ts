@@ -1,7 +1,14 @@
 import { createEnginePool, type EnginePool, type EnginePoolOptions } from './enginePool.js';
 import { parseCardText } from './parseCardText.js';
 import type { OcrEngine } from './ocrEngine.js';
-import { checkPhoto, preparePhoto, type PreparedPhoto } from './preparePhoto.js';
+import {
+  checkPhoto,
+  cropLine,
+  pgm,
+  preparePhoto,
+  type PreparedPhoto,
+  type Raw,
+} from './preparePhoto.js';
 import type { OcrLine, PaperCardReading } from './types.js';
 
 export interface CardReader {
@@ -28,15 +35,11 @@ const addressLike =
   /[.\s](?:com|br|net|org|io|dev|adv|med|arq|ind)\b|\bw{2,4}\b|e-?mail|site|[a-z0-9][&©®@][a-z0-9]/i;
 
 /** The whole card in Portuguese, then its address lines again in English, one line at a time. */
-async function readImage(
-  engine: OcrEngine,
-  prepared: PreparedPhoto,
-  image: Buffer,
-): Promise<OcrLine[]> {
-  const lines = await engine.readCard(image);
+async function readImage(engine: OcrEngine, image: Raw): Promise<OcrLine[]> {
+  const lines = await engine.readCard(pgm(image));
   for (const line of lines) {
     if (!addressLike.test(line.text)) continue;
-    const again = await engine.readLine(await prepared.crop(image, line.bbox));
+    const again = await engine.readLine(pgm(cropLine(image, line.bbox)));
     const text = again
       .map((part) => part.text)
       .join(' ')
@@ -52,9 +55,9 @@ async function readImage(
  * reading found.
  */
 async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
-  const first = parseCardText(await readImage(engine, prepared, prepared.image));
+  const first = parseCardText(await readImage(engine, prepared.image));
   if (first.name && first.phone) return first;
-  const second = parseCardText(await readImage(engine, prepared, await prepared.flattened()));
+  const second = parseCardText(await readImage(engine, await prepared.flattened()));
   return {
     name: first.name || second.name,
     email: first.email || second.email,
@@ -72,7 +75,7 @@ export function createCardReader(options: EnginePoolOptions = {}): CardReader {
     const size = await checkPhoto(photo);
     return pool.run(client, async (engine) => {
       const prepared = await preparePhoto(photo, size);
-      return readImage(engine, prepared, prepared.image);
+      return readImage(engine, prepared.image);
     });
   };
 

@@ -69,7 +69,7 @@ export async function checkPhoto(photo: Buffer): Promise<{ width: number; height
   return { width, height };
 }
 
-interface Raw {
+export interface Raw {
   data: Buffer;
   width: number;
   height: number;
@@ -83,6 +83,27 @@ async function toRaw(pipeline: Sharp): Promise<Raw> {
     .raw()
     .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
+}
+
+/** Stretches the grey levels so the darkest and lightest 1 % become black and white. */
+function normalise(image: Raw): Raw {
+  const histogram = new Uint32Array(256);
+  for (const value of image.data) histogram[value] = (histogram[value] ?? 0) + 1;
+  const cut = image.data.length * 0.01;
+  let low = 0;
+  for (let seen = 0; low < 255 && seen + (histogram[low] ?? 0) <= cut; low += 1)
+    seen += histogram[low] ?? 0;
+  let high = 255;
+  for (let seen = 0; high > 0 && seen + (histogram[high] ?? 0) <= cut; high -= 1)
+    seen += histogram[high] ?? 0;
+  if (high <= low) return image;
+  const table = new Uint8Array(256);
+  for (let value = 0; value < 256; value += 1)
+    table[value] = Math.max(0, Math.min(255, Math.round(((value - low) * 255) / (high - low))));
+  const data = Buffer.alloc(image.data.length);
+  for (let index = 0; index < data.length; index += 1)
+    data[index] = table[image.data[index] ?? 0] ?? 0;
+  return { ...image, data };
 }
 
 /** How far the print is turned, measured on a small copy. */
@@ -100,11 +121,31 @@ export interface PreparedPhoto {
   /** Degrees the photo was turned to set its print level (clockwise positive). */
   angle: number;
   /** Contrast stretched: the first reading. */
-  image: Buffer;
+  image: Raw;
   /** Lit evenly (divided by its own blurred copy): the second reading of what the first missed. */
-  flattened(): Promise<Buffer>;
-  /** One line's box of `image` (this photo's first or flattened image), with a margin. */
-  crop(image: Buffer, box: OcrBox): Promise<Buffer>;
+  flattened(): Promise<Raw>;
+}
+
+/** The image as the engine takes it: a binary PGM, which costs no encoding. */
+export function pgm(image: Raw): Buffer {
+  return Buffer.concat([Buffer.from(`P5\n${image.width} ${image.height}\n255\n`), image.data]);
+}
+
+/** One line's box of the image, with a margin, for a reading of that line alone. */
+export function cropLine(image: Raw, box: OcrBox): Raw {
+  const height = box.y1 - box.y0;
+  const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
+  const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
+  const right = Math.min(image.width, Math.ceil(box.x1 + height * 0.6));
+  const bottom = Math.min(image.height, Math.ceil(box.y1 + height * 0.35));
+  const width = Math.max(1, right - left);
+  const rows = Math.max(1, bottom - top);
+  const data = Buffer.alloc(width * rows, 255);
+  for (let row = 0; row < rows && top + row < image.height; row += 1) {
+    const start = (top + row) * image.width + left;
+    image.data.copy(data, row * width, start, start + Math.min(width, image.width - left));
+  }
+  return { data, width, height: rows };
 }
 
 /** Decodes the photo (checked with checkPhoto) and prepares it for reading. */
@@ -129,21 +170,10 @@ export async function preparePhoto(
     );
   }
   const level = grey;
-  const stretched = await toRaw(rawOf(level).normalise());
+  const stretched = normalise(level);
   return {
     angle,
-    image: await rawOf(stretched).png({ compressionLevel: 1 }).toBuffer(),
-    crop(image, box) {
-      const height = box.y1 - box.y0;
-      const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
-      const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
-      const right = Math.min(stretched.width, Math.ceil(box.x1 + height * 0.6));
-      const bottom = Math.min(stretched.height, Math.ceil(box.y1 + height * 0.35));
-      return sharp(image)
-        .extract({ left, top, width: Math.max(1, right - left), height: Math.max(1, bottom - top) })
-        .png({ compressionLevel: 1 })
-        .toBuffer();
-    },
+    image: stretched,
     async flattened() {
       const light = await toRaw(rawOf(level).blur(flattenSigma));
       const even = Buffer.alloc(level.data.length);
@@ -151,10 +181,7 @@ export async function preparePhoto(
         const ground = Math.max(1, light.data[index] ?? 255);
         even[index] = Math.min(255, Math.round(((level.data[index] ?? 0) * 255) / ground));
       }
-      return rawOf({ ...level, data: even })
-        .normalise()
-        .png({ compressionLevel: 1 })
-        .toBuffer();
+      return normalise({ ...level, data: even });
     },
   };
 }

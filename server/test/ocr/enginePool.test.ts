@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { createEnginePool, ReaderBusyError, ReadTimeoutError } from '../../src/ocr/enginePool.js';
 import { EngineFailedError, startEngine } from '../../src/ocr/ocrEngine.js';
 import { parseCardText } from '../../src/ocr/parseCardText.js';
-import { checkPhoto, preparePhoto } from '../../src/ocr/preparePhoto.js';
+import { checkPhoto, pgm, preparePhoto } from '../../src/ocr/preparePhoto.js';
 import { paperCards, renderPaperCard } from './cardSet.js';
 
 const card = paperCards[0];
@@ -15,7 +15,7 @@ assert.ok(card);
 
 async function cardImage(): Promise<Buffer> {
   const photo = await renderPaperCard(card);
-  return (await preparePhoto(photo, await checkPhoto(photo))).image;
+  return pgm((await preparePhoto(photo, await checkPhoto(photo))).image);
 }
 
 describe('engine pool', () => {
