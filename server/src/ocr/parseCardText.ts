@@ -369,7 +369,11 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
   const phones = usable.map((line) => findPhone(line.text));
 
   const emails = contacts.flatMap((found) => found.emails);
-  const sites = contacts.flatMap((found) => found.sites);
+  // A site printed with "www." or its scheme is surely one; a bare domain may be an e-mail line
+  // whose at sign was lost.
+  const sites = contacts
+    .flatMap((found) => found.sites)
+    .sort((a, b) => Number(/^(?:www\.|https?:)/.test(b)) - Number(/^(?:www\.|https?:)/.test(a)));
   const phone = phones.find(Boolean) ?? '';
 
   const lines = usable.map((line, index) => {
