@@ -25,7 +25,11 @@ export function webBuildIsStale() {
   if (!built) return true;
   const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js']
     .map((name) => path.join(mobileDir, name))
-    .concat([path.join(repoRoot, '.env'), path.join(repoRoot, 'package-lock.json')]);
+    .concat([
+      path.join(repoRoot, 'contract', 'src'),
+      path.join(repoRoot, '.env'),
+      path.join(repoRoot, 'package-lock.json'),
+    ]);
   return Math.max(...sources.map(newestChange)) > built.mtimeMs;
 }
 

@@ -1,2 +1,4 @@
 export * from './records.ts';
 export * from './templates.ts';
+export * from './cardLinks.ts';
+export * from './socialBaseUrls.ts';

@@ -41,12 +41,12 @@ test('a new visitor goes from the walkthrough to a signed-in account, and stays 
   await expect(page.getByText('Conta criada com sucesso!')).toBeVisible();
   await snap(page, 'register-success');
   await button(page, 'Iniciar').click();
-  await expect(page.getByTestId('interim-criar-cartao')).toBeVisible();
+  await expect(page.getByTestId('criar-cartao')).toBeVisible();
   await snap(page, 'signed-in');
 
   await page.reload();
-  await expect(page.getByTestId('interim-criar-cartao')).toBeVisible();
-  await expect(page.getByText('Próximo')).toHaveCount(0);
+  await expect(page.getByTestId('criar-cartao')).toBeVisible();
+  await expect(page.getByText('Modelo do cartão')).toBeVisible();
 });
 
 test('a wrong password gets the generic alert', async ({ page, server }) => {
@@ -80,7 +80,7 @@ test('a forgotten password is mailed, and the new one signs in', async ({ page, 
   expect(newPassword, mail!.text).toBeTruthy();
 
   await signIn(page, 'esqueci@example.com', newPassword!);
-  await expect(page.getByTestId('interim-criar-cartao')).toBeVisible();
+  await expect(page.getByTestId('criar-cartao')).toBeVisible();
 });
 
 test('signing in with LinkedIn creates the account from the LinkedIn profile', async ({
@@ -94,7 +94,9 @@ test('signing in with LinkedIn creates the account from the LinkedIn profile', a
     .catch(() => null);
   await button(page, 'Entrar com Linkedin').click();
   await popupOpened;
-  await expect(page.getByTestId('interim-criar-cartao')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText(/Lia Linkedin/)).toBeVisible();
+  await expect(page.getByTestId('criar-cartao')).toBeVisible({ timeout: 30_000 });
+  // The wizard offers the LinkedIn account's e-mail for the new card.
+  await page.getByText('Próximo').click();
+  await expect(page.getByLabel('Email')).toHaveValue('lia.linkedin@example.com');
   await snap(page, 'linkedin-signed-in');
 });

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../src/app.js';
-import { loadSettings } from '../src/settings.js';
+import { loadSettings } from '../src/config/settings.js';
 import { developmentEnv } from '../test/support/build.js';
 import { seedCard, seedScan, seedUser } from '../test/support/seed.js';
 import { httpClient, startServer } from '../test/support/startServer.js';

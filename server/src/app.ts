@@ -1,31 +1,33 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { type Database, openDatabase } from './db/database.js';
-import { registerMediaFeatures } from './media/mediaFeatures.js';
-import { registerMediaHooks } from './mediaHooks.js';
-import { type PasswordHasher, PRODUCTION_SCRYPT_COST, scryptHasher } from './passwords.js';
+import { type PasswordHasher, PRODUCTION_SCRYPT_COST, scryptHasher } from './auth/passwords.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerErrorHandler } from './plugins/errorHandler.js';
 import { registerFormBody } from './plugins/formBody.js';
 import { registerMailer } from './plugins/mailer.js';
+import { mediaPlugin } from './plugins/media.js';
 import { registerRateLimits } from './plugins/rateLimits.js';
 import { type Repositories, sqliteRepositories } from './repositories/index.js';
 import { cardRoutes } from './routes/cards.js';
 import { companyRoutes } from './routes/company.js';
 import { exchangeRoutes } from './routes/exchanges.js';
 import { linkedinRoutes } from './routes/linkedin.js';
+import { mediaRoutes } from './routes/media.js';
 import { oauthRoutes } from './routes/oauth.js';
+import { paperCardRoutes } from './routes/paperCards.js';
+import { publicCardRoutes } from './routes/publicCards.js';
 import { qrcodeRoutes } from './routes/qrcode.js';
 import { scanRoutes } from './routes/scans.js';
 import { userRoutes } from './routes/users.js';
 import { registerWebApp } from './routes/web.js';
-import type { Settings } from './settings.js';
+import type { Settings } from './config/settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     repos: Repositories;
-    /** The SQLite handle, for modules that add their own repositories and migrations. */
+    /** The SQLite handle behind `repos`, for tests and benchmarks that read the tables directly. */
     db: Database;
     passwords: PasswordHasher;
     clock: Clock;
@@ -122,15 +124,12 @@ export async function buildApp(
   registerAuth(app);
   registerRateLimits(app);
   registerMailer(app, settings);
-  registerMediaHooks(app);
+  await app.register(mediaPlugin);
 
   app.get('/healthz', async () => ({ data: { status: 'ok' } }));
 
-  // ---- Routes ---------------------------------------------------------------------------------
-  // One module per resource. Modules of the REST API get the `/api/1.0` prefix; the token
-  // endpoint, the QR codes, the public card pages and the web app live at the root.
-  // Add new route modules here (server-media: media, publicCards, paperCards).
-  await registerMediaFeatures(app);
+  // Every route module, one per resource. Modules of the REST API get the `/api/1.0` prefix; the
+  // token endpoint, the photos, the QR codes, the public card pages and the web app live at the root.
   await app.register(oauthRoutes);
   await app.register(userRoutes, { prefix: API_PREFIX });
   await app.register(cardRoutes, { prefix: API_PREFIX });
@@ -138,12 +137,17 @@ export async function buildApp(
   await app.register(scanRoutes, { prefix: API_PREFIX });
   await app.register(companyRoutes, { prefix: API_PREFIX });
   await app.register(linkedinRoutes, { prefix: API_PREFIX });
+  await app.register(paperCardRoutes, { prefix: API_PREFIX, reader: app.cardReader });
+  await app.register(mediaRoutes, { media: app.mediaStore });
   await app.register(qrcodeRoutes);
+  await app.register(publicCardRoutes, {
+    cards: app.repos.cards,
+    publicCardBaseUrl: settings.publicCardBaseUrl,
+    appUrl: `${settings.publicUrl}/`,
+  });
 
   // Last: the web app and its page fallback for every address no route above answers.
   await registerWebApp(app);
-
-  // ---- end of routes ----------------------------------------------------------------------------
 
   return app;
 }

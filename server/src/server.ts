@@ -1,6 +1,6 @@
 import { buildApp } from './app.js';
-import { seedDemo } from './seed.js';
-import { loadSettings, readEnvFiles } from './settings.js';
+import { seedDemo } from './db/seed.js';
+import { loadSettings, readEnvFiles } from './config/settings.js';
 
 readEnvFiles();
 const settings = loadSettings();

@@ -1,3 +1,7 @@
+import { failureBodySchema } from '@travik/contract';
+
+import type { FailureRecord } from './records';
+
 /**
  * A server operation that did not succeed: a reply with a status outside 2xx, or no reply at all
  * (time-out, network failure). It carries the reply record, so screens read every failure alike.
@@ -9,39 +13,43 @@ export class ApiFailure extends Error {
   /** The reply body (JSON-parsed); null when no reply arrived. */
   readonly data: unknown | null;
 
-  constructor(status: number | undefined, data: unknown, options?: { cause?: unknown }) {
+  /** True for a 2xx reply whose body is not the record the operation expects. */
+  readonly unexpected: boolean;
+
+  constructor(
+    status: number | undefined,
+    data: unknown,
+    options?: { cause?: unknown; unexpected?: boolean },
+  ) {
     super(
       status === undefined
         ? 'O servidor não respondeu.'
-        : `O servidor recusou o pedido (${status}).`,
-      options,
+        : options?.unexpected
+          ? `O servidor enviou uma resposta inesperada (${status}).`
+          : `O servidor recusou o pedido (${status}).`,
+      { cause: options?.cause },
     );
+    this.unexpected = options?.unexpected === true;
     this.name = 'ApiFailure';
     this.status = status;
     this.data = status === undefined ? null : data;
   }
 }
 
-function failureRecord(failure: unknown): Record<string, unknown> | undefined {
+function failureRecord(failure: unknown): FailureRecord | undefined {
   if (!(failure instanceof ApiFailure)) return undefined;
-  const body = failure.data;
-  if (typeof body !== 'object' || body === null) return undefined;
-  const record = (body as { data?: unknown }).data;
-  return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)
-    : undefined;
+  const body = failureBodySchema.safeParse(failure.data);
+  return body.success ? body.data.data : undefined;
 }
 
 /** The server's message for the user (`description` in `data` of the failure's body), or ''. */
 export function descriptionOf(failure: unknown): string {
-  const description = failureRecord(failure)?.description;
-  return typeof description === 'string' ? description : '';
+  return failureRecord(failure)?.description ?? '';
 }
 
 /** The server's short failure code (`type`, e.g. "already_exists"), or ''. */
 export function failureTypeOf(failure: unknown): string {
-  const type = failureRecord(failure)?.type;
-  return typeof type === 'string' ? type : '';
+  return failureRecord(failure)?.type ?? '';
 }
 
 /** True for a failure without a reply: a time-out or no network. */

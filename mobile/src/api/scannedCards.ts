@@ -40,15 +40,16 @@ export function exchangeFromScan(scan: ScanRecord): ExchangeRecord {
  * The user record as the screens get it: the scanned cards appended, in their order, after the
  * exchanges the server sent, and no exchange without a card (the screens cannot draw those).
  */
-export function withScannedCards(user: UserRecord, scans: unknown): UserRecord {
-  const sent = Array.isArray(user.exchanges) ? user.exchanges : [];
-  const scanned = Array.isArray(scans) ? (scans as ScanRecord[]).map(exchangeFromScan) : [];
-  return { ...user, exchanges: [...sent, ...scanned].filter((exchange) => exchange.card != null) };
+export function withScannedCards(user: UserRecord, scans: ScanRecord[]): UserRecord {
+  const scanned = scans.map(exchangeFromScan);
+  return {
+    ...user,
+    exchanges: [...user.exchanges, ...scanned].filter((exchange) => exchange.card != null),
+  };
 }
 
 /** Every own card carries the corporate customer's social handles. */
 export function withCompanyHandles(user: UserRecord, company: CompanyRecord): UserRecord {
-  if (!Array.isArray(user.myCards)) return user;
   return {
     ...user,
     myCards: user.myCards.map((card) => ({

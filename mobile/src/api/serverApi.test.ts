@@ -55,6 +55,14 @@ describe('what every operation sends', () => {
     notifications: { cardUpdate: true, exchangeRequest: false, requestAnswer: true },
     password: 'n0va senha&',
   };
+  // The sign-ins and `me` read the records they get; the other operations take any reply.
+  beforeEach(() => {
+    const signedInUser = makeUser({ _id: 'u-1' });
+    server.on('POST /oauth/token', { body: { access_token: 'token-B', user: signedInUser } });
+    server.on('GET /api/1.0/users/me', { body: { data: signedInUser } });
+    server.on('GET /api/1.0/getscans/u-1', { body: { data: [] } });
+    server.on('GET /api/1.0/getscans/u%2F1', { body: { data: [] } });
+  });
 
   type Row = [string, () => Promise<unknown>, 'api' | 'token', string, string];
   const rows: Row[] = [
@@ -324,6 +332,44 @@ describe('replies and failures', () => {
       status: 502,
       data: '<h1>Bad gateway</h1>',
     });
+  });
+
+  test.each<[string, string, unknown, () => Promise<unknown>]>([
+    [
+      'a token reply without a token',
+      'POST /oauth/token',
+      { user: makeUser() },
+      () => ServerApi.login('a@b.co', 'x'),
+    ],
+    [
+      'a user record without its _id',
+      'GET /api/1.0/users/me',
+      { data: { name: 'A', email: 'a@b.co' } },
+      () => ServerApi.me(),
+    ],
+    [
+      'a card whose colours are not a list',
+      'GET /api/1.0/card',
+      { data: { colors: '#fff' } },
+      () => ServerApi.searchCard('x'),
+    ],
+    ['a reply without its envelope', 'GET /api/1.0/card', [], () => ServerApi.searchCard('x')],
+  ])('a 2xx reply with %s is a failure that carries it', async (_name, route, body, call) => {
+    server.on(route, { body });
+    const failure = await call().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ ok: false, status: 200, data: body, unexpected: true });
+    expect(descriptionOf(failure)).toBe('');
+  });
+
+  test('members the app does not know survive the parse, so an updated card goes back whole', async () => {
+    const found = { _id: 'c-1', nickname: 'ana', corporateBadge: { tier: 2 } };
+    server.on('GET /api/1.0/card', { body: { data: found, served: 'v2' } });
+    const reply = await ServerApi.searchCard('ana');
+    expect(reply.data).toEqual({ data: found, served: 'v2' });
+    await ServerApi.updateCard(reply.data.data);
+    const sent = new URLSearchParams(text(server.requests[1]));
+    expect(JSON.parse(sent.get('fields') ?? '')).toEqual(found);
   });
 
   test('no server listening: a failure without a reply, data null', async () => {

@@ -1,3 +1,18 @@
+import {
+  cardSchema,
+  companySchema,
+  envelopeSchema,
+  paperCardReadingSchema,
+  scanSchema,
+  scanUploadAddressSchema,
+  tokenReplySchema,
+  uploadAddressesSchema,
+  userSchema,
+  type Named,
+} from '@travik/contract';
+import { z } from 'zod';
+
+import { ApiFailure } from './ApiFailure';
 import { formEncode, percentEncode, type FormValue } from './formEncode';
 import { joinUrl, sendRequest, type ApiReply, type HttpRequest } from './httpRequest';
 import { multipartFileBody, readPhotoBytes } from './photoBytes';
@@ -48,7 +63,7 @@ function bodyOf(call: Call): string | Uint8Array | undefined {
   return call.form ? formEncode(call.form) : call.body?.bytes;
 }
 
-function apiCall<T>(call: Call): Promise<ApiReply<T>> {
+function apiCall(call: Call): Promise<ApiReply<unknown>> {
   const headers: Record<string, string> = {
     'content-type': call.body?.contentType ?? FORM_CONTENT_TYPE,
   };
@@ -60,10 +75,10 @@ function apiCall<T>(call: Call): Promise<ApiReply<T>> {
     headers,
     body: bodyOf(call),
     bodyAs: call.bodyAs,
-  }) as Promise<ApiReply<T>>;
+  });
 }
 
-function tokenCall<T>(call: Call): Promise<ApiReply<T>> {
+function tokenCall(call: Call): Promise<ApiReply<unknown>> {
   const { clientId, clientSecret } = platformClientCredentials();
   return sendRequest({
     method: call.method,
@@ -74,27 +89,45 @@ function tokenCall<T>(call: Call): Promise<ApiReply<T>> {
     },
     body: bodyOf(call),
     bodyAs: call.bodyAs,
-  }) as Promise<ApiReply<T>>;
+  });
 }
 
-function payloadOf<T>(body: unknown): T | undefined {
-  return typeof body === 'object' && body !== null ? (body as { data?: T }).data : undefined;
+/**
+ * A successful reply whose body has the record's shape; any other body is raised as an
+ * `ApiFailure` carrying the reply, so a screen never works on a record that is not there.
+ */
+async function parsed<S extends z.ZodTypeAny>(
+  request: Promise<ApiReply<unknown>>,
+  schema: S,
+): Promise<ApiReply<Named<z.output<S>>>> {
+  const reply = await request;
+  const result = schema.safeParse(reply.data);
+  if (!result.success) {
+    throw new ApiFailure(reply.status, reply.data, { cause: result.error, unexpected: true });
+  }
+  return { ...reply, data: result.data };
 }
+
+const companyReply = envelopeSchema(companySchema);
+const scansReply = envelopeSchema(z.array(scanSchema));
+const userReply = envelopeSchema(userSchema);
+const uploadsReply = envelopeSchema(uploadAddressesSchema);
+const cardReply = envelopeSchema(cardSchema);
 
 function requestCompany(authorization?: string): Promise<ApiReply<Envelope<CompanyRecord>>> {
-  return apiCall({
-    method: 'POST',
-    path: 'get-company',
-    form: { data: { company: CORPORATE_COMPANY } },
-    authorization,
-  });
+  const form = { data: { company: CORPORATE_COMPANY } };
+  return parsed(
+    apiCall({ method: 'POST', path: 'get-company', form, authorization }),
+    companyReply,
+  );
 }
 
 function requestScans(
   user: UserRecord,
   authorization?: string,
 ): Promise<ApiReply<Envelope<ScanRecord[]>>> {
-  return apiCall({ method: 'GET', path: `/getscans/${segment(user._id)}`, authorization });
+  const path = `/getscans/${segment(user._id)}`;
+  return parsed(apiCall({ method: 'GET', path, authorization }), scansReply);
 }
 
 /**
@@ -104,20 +137,20 @@ function requestScans(
  * previous user's token nor none may fetch this user's data.
  */
 async function completeSignIn(record: LoginRecord, withCompany: boolean): Promise<LoginRecord> {
-  const user = typeof record === 'object' && record !== null ? record.user : undefined;
-  if (typeof user !== 'object' || user === null) return record;
+  const { user } = record;
   const authorization = `Bearer ${record.access_token}`;
   let completed = user;
-  if (withCompany && typeof user.company === 'string' && user.company !== '') {
+  if (withCompany && user.company !== undefined && user.company !== '') {
     const company = await requestCompany(authorization);
-    completed = withCompanyHandles(completed, payloadOf<CompanyRecord>(company.data) ?? {});
+    completed = withCompanyHandles(completed, company.data.data);
   }
   const scans = await requestScans(completed, authorization);
-  return { ...record, user: withScannedCards(completed, payloadOf(scans.data)) };
+  return { ...record, user: withScannedCards(completed, scans.data.data) };
 }
 
 async function signIn(form: FormRecord, withCompany: boolean): Promise<ApiReply<LoginRecord>> {
-  const reply = await tokenCall<LoginRecord>({ method: 'POST', path: 'oauth/token', form });
+  const request = tokenCall({ method: 'POST', path: 'oauth/token', form });
+  const reply = await parsed(request, tokenReplySchema);
   return { ...reply, data: await completeSignIn(reply.data, withCompany) };
 }
 
@@ -154,14 +187,10 @@ export const ServerApi = {
   },
 
   async me(): Promise<ApiReply<Envelope<UserRecord>>> {
-    const reply = await apiCall<Envelope<UserRecord>>({ method: 'GET', path: 'users/me' });
-    const user = payloadOf<UserRecord>(reply.data);
-    if (typeof user !== 'object' || user === null) return reply;
+    const reply = await parsed(apiCall({ method: 'GET', path: 'users/me' }), userReply);
+    const user = reply.data.data;
     const scans = await requestScans(user);
-    return {
-      ...reply,
-      data: { ...reply.data, data: withScannedCards(user, payloadOf(scans.data)) },
-    };
+    return { ...reply, data: { ...reply.data, data: withScannedCards(user, scans.data.data) } };
   },
 
   meUpdate(fields: UserUpdate): Promise<ApiReply<unknown>> {
@@ -178,12 +207,16 @@ export const ServerApi = {
   },
 
   createCard(card: CardRecord): Promise<ApiReply<Envelope<UploadAddresses>>> {
-    return apiCall({ method: 'POST', path: '/users/card', form: { card: JSON.stringify(card) } });
+    const form = { card: JSON.stringify(card) };
+    return parsed(apiCall({ method: 'POST', path: '/users/card', form }), uploadsReply);
   },
 
   updateCard(card: CardRecord): Promise<ApiReply<Envelope<UploadAddresses>>> {
     const form = { fields: JSON.stringify(card) };
-    return apiCall({ method: 'PUT', path: `/card/${segment(card._id)}`, form });
+    return parsed(
+      apiCall({ method: 'PUT', path: `/card/${segment(card._id)}`, form }),
+      uploadsReply,
+    );
   },
 
   activateCard(card: CardRecord): Promise<ApiReply<unknown>> {
@@ -195,13 +228,14 @@ export const ServerApi = {
   },
 
   searchCard(text: string): Promise<ApiReply<Envelope<CardRecord>>> {
-    return apiCall({ method: 'GET', path: `/card?text=${percentEncode(text)}` });
+    const path = `/card?text=${percentEncode(text)}`;
+    return parsed(apiCall({ method: 'GET', path }), cardReply);
   },
 
   /** The body is the image itself, as text the screen uses as the image's source. */
   getQrCode(nickname: string): Promise<ApiReply<string>> {
     const path = `${segment(nickname.toLowerCase())}/qrcode`;
-    return tokenCall({ method: 'GET', path, bodyAs: 'text' });
+    return parsed(tokenCall({ method: 'GET', path, bodyAs: 'text' }), z.string());
   },
 
   createExchangeRequest(card: CardRecord): Promise<ApiReply<unknown>> {
@@ -241,11 +275,12 @@ export const ServerApi = {
     const bytes = await readPhotoBytes(photoUri);
     const part = { field: 'file', fileName: 'zovirizo.jpg', contentType: 'image/jpg', bytes };
     const { body, contentType } = multipartFileBody(part);
-    return apiCall({
+    const request = apiCall({
       method: 'POST',
       path: '/users/scanphisicalcard',
       body: { bytes: body, contentType },
     });
+    return parsed(request, paperCardReadingSchema);
   },
 
   /** Keeps a paper card as a contact; with `card` 1 the reply holds the photo's upload address. */
@@ -260,7 +295,8 @@ export const ServerApi = {
       sendEmail: fields.sendEmail === true,
       ...(fields.card === 1 ? { card: 1 } : {}),
     };
-    return apiCall({ method: 'POST', path: `/scancard/${segment(user._id)}`, form });
+    const request = apiCall({ method: 'POST', path: `/scancard/${segment(user._id)}`, form });
+    return parsed(request, scanUploadAddressSchema);
   },
 
   editScannedCard(

@@ -1,3 +1,4 @@
+import { defaultSocialBaseUrls, type SocialBaseUrls } from '@travik/contract';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
@@ -6,7 +7,7 @@ export interface ClientCredentials {
   clientSecret: string;
 }
 
-export interface Settings {
+export interface Settings extends SocialBaseUrls {
   /** Base of the REST operations; its path ends in `api/1.0/`. */
   apiBaseUrl: string;
   /** Root of the same server: the token endpoint and the QR code images. */
@@ -16,11 +17,6 @@ export interface Settings {
   oauthClientCredentials: { android: ClientCredentials; ios: ClientCredentials };
   /** Our server's LinkedIn endpoint; the LinkedIn client itself is the server's setting. */
   linkedinRedirectUri: string;
-  /** Scheme and host only; the card back adds the path. */
-  whatsappBaseUrl: string;
-  facebookBaseUrl: string;
-  instagramBaseUrl: string;
-  linkedinBaseUrl: string;
   supportMailAddress: string;
 }
 
@@ -54,10 +50,10 @@ export function readSettings(extraValue: unknown, origin: string): Settings {
       extra.linkedinRedirectUri,
       `${apiBaseUrl.replace(/\/+$/, '')}/linkedIn`,
     ),
-    whatsappBaseUrl: or(extra.whatsappBaseUrl, 'http://api.whatsapp.com'),
-    facebookBaseUrl: or(extra.facebookBaseUrl, 'https://www.facebook.com'),
-    instagramBaseUrl: or(extra.instagramBaseUrl, 'https://www.instagram.com'),
-    linkedinBaseUrl: or(extra.linkedinBaseUrl, 'https://www.linkedin.com'),
+    whatsappBaseUrl: or(extra.whatsappBaseUrl, defaultSocialBaseUrls.whatsappBaseUrl),
+    facebookBaseUrl: or(extra.facebookBaseUrl, defaultSocialBaseUrls.facebookBaseUrl),
+    instagramBaseUrl: or(extra.instagramBaseUrl, defaultSocialBaseUrls.instagramBaseUrl),
+    linkedinBaseUrl: or(extra.linkedinBaseUrl, defaultSocialBaseUrls.linkedinBaseUrl),
     supportMailAddress: or(extra.supportMailAddress, 'suporte@travik.app'),
   };
 }

@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/state/store';
+import { PhotoChooserHost } from '@/cards/editors/PhotoChooserHost';
 import { AlertHost } from '@/ui/alert';
 import { white } from '@/ui/colors';
 
@@ -24,6 +25,7 @@ export function AppRoot({ store }: { store: AppStore }) {
             <NavigationContainer theme={DefaultTheme}>
               <RootNavigation />
             </NavigationContainer>
+            <PhotoChooserHost />
             <AlertHost />
           </SafeAreaView>
         </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CriarCartao } from '@/cards/CriarCartao';
 import { Home } from '@/login/Home';
 import { Loading } from '@/login/Loading';
 import { Splash } from '@/login/Splash';
@@ -25,6 +26,7 @@ export function RootNavigation() {
       <Stack.Screen name="Register" component={Register} />
       <Stack.Screen name="RegisterSuccess" component={RegisterSuccess} />
       <Stack.Screen name="ForgotPasswordSuccess" component={ForgotPasswordSuccess} />
+      <Stack.Screen name="CriarCartao" component={CriarCartao} />
     </Stack.Navigator>
   );
 }

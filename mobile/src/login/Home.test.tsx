@@ -44,9 +44,10 @@ type Shown = 'Loading' | 'Walkthrough' | 'Login' | 'CriarCartao' | 'Deck';
 /** The screen `Home` shows in its place, told apart by what the user sees. */
 function shownScreen(): Shown | undefined {
   if (screen.queryByTestId('loading-screen')) return 'Loading';
+  // The wizard has a "Próximo" of its own, so it is told apart before the walkthrough.
+  if (screen.queryByTestId('criar-cartao')) return 'CriarCartao';
   if (screen.queryByText('Próximo') || screen.queryByText('Iniciar')) return 'Walkthrough';
   if (screen.queryByLabelText('Seu email')) return 'Login';
-  if (screen.queryByTestId('interim-criar-cartao')) return 'CriarCartao';
   if (screen.queryByTestId('interim-deck')) return 'Deck';
   return undefined;
 }

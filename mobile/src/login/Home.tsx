@@ -1,4 +1,5 @@
 import type { ScreenProps } from '@/app/routes';
+import { CriarCartao } from '@/cards/CriarCartao';
 import { Login } from '@/screens/account/Login';
 import { Walkthrough } from '@/screens/account/Walkthrough';
 import { useAppSelector } from '@/state/hooks';
@@ -15,10 +16,9 @@ import { useStartUp } from './startUp';
  */
 export function Home({ navigation, route }: ScreenProps<'Home'>) {
   const isLoading = useStartUp();
-  const walkthroughDue = useAppSelector((state) => state.config.walkthrough);
-  const user = useAppSelector((state) => state.user);
+  const choice = useAppSelector((state) => chooseHomeScreen(isLoading, state));
 
-  switch (chooseHomeScreen(isLoading, walkthroughDue, user)) {
+  switch (choice) {
     case 'Loading':
       return <Loading />;
     case 'Walkthrough':
@@ -26,7 +26,7 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
     case 'Login':
       return <Login navigation={navigation} route={route} />;
     case 'CriarCartao':
-      return <InterimHome kind="criarCartao" />;
+      return <CriarCartao navigation={navigation} />;
     case 'Deck':
       return <InterimHome kind="deck" />;
   }

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ServerApi } from '@/api/serverApi';
-import { setUser } from '@/state/actions';
+import { logDiagnostic } from '@/app/diagnosticLog';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { PillButton } from '@/ui/PillButton';
 
-import { LoginStore } from './loginStore';
+import { signOut } from './session';
 
 const texts = {
   criarCartao: 'Em breve: criação de cartão',
@@ -20,11 +19,8 @@ export function InterimHome({ kind }: { kind: 'criarCartao' | 'deck' }) {
   const dispatch = useAppDispatch();
   const name = useAppSelector((state) => state.user.user?.name) ?? '';
 
-  const sair = async () => {
-    await LoginStore.logoff();
-    ServerApi.clearAuthorization();
-    dispatch(setUser({}));
-  };
+  const sair = () =>
+    dispatch(signOut()).catch((failure: unknown) => logDiagnostic('Sign-out failed', failure));
 
   return (
     <View style={styles.screen} testID={kind === 'deck' ? 'interim-deck' : 'interim-criar-cartao'}>

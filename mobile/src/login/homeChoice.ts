@@ -1,16 +1,13 @@
-import type { UserState } from '@/state/actions';
+import { selectIsSignedIn } from '@/state/selectors';
+import type { RootState } from '@/state/store';
 
 export type HomeChoice = 'Loading' | 'Walkthrough' | 'Login' | 'CriarCartao' | 'Deck';
 
 /** The first screen that applies, in this order; re-made at every change of the store. */
-export function chooseHomeScreen(
-  isLoading: boolean,
-  walkthroughDue: boolean,
-  user: UserState,
-): HomeChoice {
+export function chooseHomeScreen(isLoading: boolean, state: RootState): HomeChoice {
   if (isLoading) return 'Loading';
-  if (walkthroughDue) return 'Walkthrough';
-  if (Object.keys(user).length === 0) return 'Login';
-  const hasActiveCard = user.user?.myCards?.some((card) => card.active === true) ?? false;
+  if (state.config.walkthrough) return 'Walkthrough';
+  if (!selectIsSignedIn(state)) return 'Login';
+  const hasActiveCard = state.user.user?.myCards?.some((card) => card.active === true) ?? false;
   return hasActiveCard ? 'Deck' : 'CriarCartao';
 }

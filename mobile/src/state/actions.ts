@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import type { LoginRecord } from '@/api/records';
 
 export type SortOrder = 'ASC' | 'DESC';
@@ -17,26 +19,13 @@ export const SET_USER = 'SET_USER';
 export const SET_CONFIG = 'SET_CONFIG';
 export const SET_FOLDERS = 'SET_FOLDERS';
 
-export type SetUserAction = {
-  type: typeof SET_USER;
-  user: UserState;
-};
-export type SetConfigAction = {
-  type: typeof SET_CONFIG;
-  config: Partial<ConfigState>;
-};
-export type SetFoldersAction = {
-  type: typeof SET_FOLDERS;
-  folders: FoldersState;
-};
-export type AppAction = SetUserAction | SetConfigAction | SetFoldersAction;
+/** The `user` slice becomes a copy of the given login record (an empty one: signed out). */
+export const setUser = createAction<UserState, typeof SET_USER>(SET_USER);
+/** The `config` slice keeps its members, overwritten by those given. */
+export const setConfig = createAction<Partial<ConfigState>, typeof SET_CONFIG>(SET_CONFIG);
+/** The `folders` slice becomes a copy of the given list. */
+export const setFolders = createAction<FoldersState, typeof SET_FOLDERS>(SET_FOLDERS);
 
-export const setUser = (user: UserState): SetUserAction => ({ type: SET_USER, user });
-export const setConfig = (config: Partial<ConfigState>): SetConfigAction => ({
-  type: SET_CONFIG,
-  config,
-});
-export const setFolders = (folders: FoldersState): SetFoldersAction => ({
-  type: SET_FOLDERS,
-  folders,
-});
+export type SetUserAction = ReturnType<typeof setUser>;
+export type SetConfigAction = ReturnType<typeof setConfig>;
+export type SetFoldersAction = ReturnType<typeof setFolders>;

@@ -1,32 +1,28 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
 import {
-  SET_CONFIG,
-  SET_FOLDERS,
-  SET_USER,
+  setConfig,
+  setFolders,
+  setUser,
   type ConfigState,
   type FoldersState,
-  type SetConfigAction,
-  type SetFoldersAction,
-  type SetUserAction,
   type UserState,
 } from './actions';
 
 export const initialConfig: ConfigState = { sortCards: 'ASC', filterCards: '', walkthrough: true };
 
-// Each slice answers only its own action type and otherwise hands back the very same value,
-// so screens reading an untouched slice are not redrawn.
-export function config(state: ConfigState = initialConfig, action: UnknownAction): ConfigState {
-  if (action.type !== SET_CONFIG) return state;
-  return { ...state, ...(action as unknown as SetConfigAction).config };
-}
+// Each slice answers only its own action and otherwise hands back the very same value, so
+// screens reading an untouched slice are not redrawn. Every case returns a new value rather
+// than changing the old one: nothing of a previous login record may survive a SET_USER.
 
-export function user(state: UserState = {}, action: UnknownAction): UserState {
-  if (action.type !== SET_USER) return state;
-  return { ...(action as unknown as SetUserAction).user };
-}
+export const config = createReducer(initialConfig, (builder) =>
+  builder.addCase(setConfig, (state, action) => ({ ...state, ...action.payload })),
+);
 
-export function folders(state: FoldersState = [], action: UnknownAction): FoldersState {
-  if (action.type !== SET_FOLDERS) return state;
-  return [...(action as unknown as SetFoldersAction).folders];
-}
+export const user = createReducer<UserState>({}, (builder) =>
+  builder.addCase(setUser, (_state, action) => ({ ...action.payload })),
+);
+
+export const folders = createReducer<FoldersState>([], (builder) =>
+  builder.addCase(setFolders, (_state, action) => [...action.payload]),
+);

@@ -1,4 +1,9 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 import { config, folders, user } from './reducers';
 
@@ -18,3 +23,6 @@ export function makeStore(preloadedState?: Partial<RootState>) {
 
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
+
+/** An operation over the store that several screens run alike (sign-in, sign-out, start-up). */
+export type AppThunk<Result = void> = ThunkAction<Result, RootState, unknown, UnknownAction>;

@@ -11,7 +11,8 @@ describe('refreshUser', () => {
   const signedIn = makeLoginRecord({
     access_token: 'access-1',
     refresh_token: 'refresh-1',
-    user: makeUser({ name: 'Nome antigo', legacyMember: 'só no antigo' }),
+    // A member the app does not know, which the refresh must not carry over.
+    user: Object.assign(makeUser({ name: 'Nome antigo' }), { legacyMember: 'só no antigo' }),
   });
 
   test('keeps the tokens and replaces the user record whole, scans merged in', async () => {

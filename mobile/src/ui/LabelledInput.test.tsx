@@ -14,45 +14,45 @@ function renderField(props: Partial<LabelledInputProps> = {}) {
 const field = () => screen.getByLabelText('Seu email');
 
 describe('LabelledInput', () => {
-  test('shows the error at once and hides it when the user types', async () => {
-    const { textChanged, user } = renderField({ errorMessage: 'E-mail em branco' });
+  test('shows the error at once; typing reports the new text and leaves the error to the screen', async () => {
+    const { textChanged, rerender, user } = renderField({ errorMessage: 'E-mail em branco' });
     expect(screen.getByText('E-mail em branco')).toBeOnTheScreen();
 
     await user.type(field(), 'ab');
 
-    expect(screen.queryByText('E-mail em branco')).toBeNull();
     expect(textChanged).toHaveBeenLastCalledWith('ab');
     expect(field()).toHaveDisplayValue('ab');
+    // The screen ends the error by passing an empty text.
+    expect(screen.getByText('E-mail em branco')).toBeOnTheScreen();
+    rerender({ errorMessage: '' });
+    expect(screen.queryByText('E-mail em branco')).toBeNull();
   });
 
-  test('the clear icon empties the field, reports empty text and ends the error', async () => {
-    const { textChanged, user } = renderField({
-      value: 'ana@mail.com',
-      errorMessage: 'E-mail inválido',
-    });
+  test('the clear icon empties the field and reports empty text', async () => {
+    const { textChanged, user } = renderField({ value: 'ana@mail.com' });
     expect(field()).toHaveDisplayValue('ana@mail.com');
 
     await user.press(screen.getByRole('button', { name: 'Limpar' }));
 
     expect(field()).toHaveDisplayValue('');
     expect(textChanged).toHaveBeenCalledWith('');
-    expect(screen.queryByText('E-mail inválido')).toBeNull();
   });
 
-  test('a new error text shows again; the same text passed again does not', async () => {
+  test('shows the error it is given at every render, the same text again included', async () => {
     const { rerender, user } = renderField({ errorMessage: 'E-mail em branco' });
     await user.type(field(), 'a');
+    rerender({ errorMessage: '' });
     expect(screen.queryByText('E-mail em branco')).toBeNull();
 
     rerender({ errorMessage: 'E-mail em branco' });
-    expect(screen.queryByText('E-mail em branco')).toBeNull();
+    expect(screen.getByText('E-mail em branco')).toBeOnTheScreen();
 
     rerender({ errorMessage: 'E-mail inválido' });
     expect(screen.getByText('E-mail inválido')).toBeOnTheScreen();
+    expect(screen.queryByText('E-mail em branco')).toBeNull();
 
-    // An emptied error text leaves the shown error alone.
-    rerender({ errorMessage: '' });
-    expect(screen.getByText('E-mail inválido')).toBeOnTheScreen();
+    rerender({ errorMessage: undefined });
+    expect(screen.queryByText('E-mail inválido')).toBeNull();
   });
 
   test('a new value from the screen replaces the text without reporting a change', () => {

@@ -39,6 +39,8 @@ export type LabelledInputProps = {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   returnKeyType?: ReturnKeyTypeOptions;
   maxLength?: number;
+  /** Rewrites every change before it is shown and handed on (the card ID's lower case). */
+  format?: (text: string) => string;
   testID?: string;
 };
 
@@ -61,11 +63,20 @@ const iconColors: Record<Decoration, string> = {
 const noFocusRing =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-function applyMask(mask: string | undefined, text: string): string {
-  return mask === 'cel-phone' ? formatCelPhone(text) : text;
+function applyMask(
+  mask: string | undefined,
+  text: string,
+  format: ((text: string) => string) | undefined,
+): string {
+  const masked = mask === 'cel-phone' ? formatCelPhone(text) : text;
+  return format ? format(masked) : masked;
 }
 
-/** The one-line labelled field of every form, with its clear icon and error line. */
+/**
+ * The one-line labelled field of every form, with its clear icon and error line. The error line
+ * shows `errorMessage` as the screen passes it; the screen ends an error (typically in
+ * `textChanged`, see `useFormErrors`).
+ */
 export function LabelledInput({
   label,
   value,
@@ -74,38 +85,36 @@ export function LabelledInput({
   mask,
   prefix,
   keyboardType,
+  format,
   testID,
   ...entryProps
 }: LabelledInputProps) {
   const inputRef = useRef<TextInput>(null);
-  const [text, setText] = useState(() => applyMask(mask, value ?? ''));
-  const [error, setError] = useState(errorMessage ?? '');
-  const [decoration, setDecoration] = useState<Decoration>('hidden');
+  const [text, setText] = useState(() => applyMask(mask, value ?? '', format));
+  // The underline and icon show while the field has the focus, until the user types over an
+  // error (the screen then takes the error away) or clears the field; the next focus shows them.
+  const [decorated, setDecorated] = useState(false);
+  // The error is the screen's: shown as given, each render.
+  const error = errorMessage ?? '';
+  const decoration: Decoration = !decorated ? 'hidden' : error ? 'error' : 'focused';
 
-  // Follow new options from the screen; an unchanged or emptied error text leaves the field as it is.
+  // A new value from the screen replaces the text.
   const [passedValue, setPassedValue] = useState(value);
   if (value !== passedValue) {
     setPassedValue(value);
-    setText(applyMask(mask, value ?? ''));
-  }
-  const [passedError, setPassedError] = useState(errorMessage);
-  if (errorMessage !== passedError) {
-    setPassedError(errorMessage);
-    if (errorMessage) setError(errorMessage);
+    setText(applyMask(mask, value ?? '', format));
   }
 
   const onChangeText = (typed: string) => {
-    const shown = applyMask(mask, typed);
-    if (error) setDecoration('hidden');
-    setError('');
+    const shown = applyMask(mask, typed, format);
+    if (error) setDecorated(false);
     setText(shown);
     textChanged(shown);
   };
 
   const clear = () => {
     setText('');
-    setError('');
-    setDecoration('hidden');
+    setDecorated(false);
     textChanged('');
   };
 
@@ -126,8 +135,8 @@ export function LabelledInput({
             placeholderTextColor={placeholderGrey}
             value={text}
             onChangeText={onChangeText}
-            onFocus={() => setDecoration(error ? 'error' : 'focused')}
-            onBlur={() => setDecoration('hidden')}
+            onFocus={() => setDecorated(true)}
+            onBlur={() => setDecorated(false)}
             keyboardType={keyboardType ?? (mask === 'cel-phone' ? 'phone-pad' : undefined)}
             accessibilityLabel={label}
           />

@@ -122,4 +122,20 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    name: 'used photo upload addresses',
+    up(db) {
+      // Earlier servers made this table at start-up; those databases already have it.
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS media_uploads (
+          key TEXT PRIMARY KEY,
+          kind TEXT NOT NULL,
+          target_id TEXT NOT NULL,
+          user_id TEXT NOT NULL,
+          used_at TEXT NOT NULL
+        );
+      `);
+    },
+  },
 ];

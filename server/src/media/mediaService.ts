@@ -1,8 +1,15 @@
-import type { UploadTarget } from '../mediaHooks.js';
 import { convertPhoto } from './imageBytes.js';
 import { createImageStore, isImageKey, newImageKey, type ImageStore } from './imageStore.js';
-import type { MediaUploadsRepository } from './mediaUploads.js';
+import type { MediaUploadsRepository } from '../repositories/types.js';
 import { createUploadSigner, uploadLifetimeMs } from './uploadSigner.js';
+
+/** What a photo upload is for: a card's background (`cover`), its owner photo (`picture`), a paper card. */
+export interface UploadTarget {
+  kind: 'cover' | 'picture' | 'scan';
+  /** The card's or the scan's `_id`. */
+  id: string;
+  userId: string;
+}
 
 /** The query of a signed upload address as it arrives. */
 export interface UploadQuery {

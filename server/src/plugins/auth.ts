@@ -2,9 +2,9 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { oauthError, unauthorized } from '../errors.js';
-import { hashSecret } from '../ids.js';
-import type { OAuthClient } from '../settings.js';
+import { oauthError, unauthorized } from '../http/errors.js';
+import { hashSecret } from '../db/ids.js';
+import type { OAuthClient } from '../config/settings.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

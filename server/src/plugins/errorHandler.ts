@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
 
-import { ApiError } from '../errors.js';
-import { describeZodError } from '../validation.js';
+import { ApiError } from '../http/errors.js';
+import { describeZodError } from '../http/validation.js';
 
 interface FailureBody {
   data: { description: string; type: string };

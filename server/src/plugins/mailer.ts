@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import nodemailer from 'nodemailer';
 
-import { newId } from '../ids.js';
-import type { Settings } from '../settings.js';
+import { newId } from '../db/ids.js';
+import type { Settings } from '../config/settings.js';
 
 export interface Mail {
   to: string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { tooManyRequests } from '../errors.js';
+import { tooManyRequests } from '../http/errors.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

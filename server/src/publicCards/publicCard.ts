@@ -1,40 +1,29 @@
+import type { Card } from '@travik/contract';
+
+export { defaultSocialBaseUrls, type SocialBaseUrls } from '@travik/contract';
+
 /** The members of a card record that its public page and vCard show; everything else stays private. */
-export interface PublicCard {
-  nickname: string;
-  preset?: number;
-  ownerName?: string;
-  jobDescription?: string;
-  company?: string;
-  simpleLocation?: string;
-  email?: string;
-  phone?: string;
-  phoneOther?: string;
-  whatsapp?: string;
-  url?: string;
-  linkedin?: string;
-  instagram?: string;
-  facebook?: string;
-  otherFields?: unknown[];
-  font?: string;
-  colors?: unknown[];
-  coverPicture?: string;
-  ownerPicture?: string;
-}
-
-/** Base addresses of the services that a card's social handles open. */
-export interface SocialBaseUrls {
-  whatsappBaseUrl: string;
-  facebookBaseUrl: string;
-  instagramBaseUrl: string;
-  linkedinBaseUrl: string;
-}
-
-export const defaultSocialBaseUrls: SocialBaseUrls = {
-  whatsappBaseUrl: 'http://api.whatsapp.com',
-  facebookBaseUrl: 'https://www.facebook.com',
-  instagramBaseUrl: 'https://www.instagram.com',
-  linkedinBaseUrl: 'https://www.linkedin.com',
-};
+export type PublicCard = Pick<
+  Card,
+  | 'preset'
+  | 'ownerName'
+  | 'jobDescription'
+  | 'company'
+  | 'simpleLocation'
+  | 'email'
+  | 'phone'
+  | 'phoneOther'
+  | 'whatsapp'
+  | 'url'
+  | 'linkedin'
+  | 'instagram'
+  | 'facebook'
+  | 'otherFields'
+  | 'font'
+  | 'colors'
+  | 'coverPicture'
+  | 'ownerPicture'
+> & { nickname: string };
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { newId, nowIso } from '../ids.js';
+import { newId, nowIso } from '../db/ids.js';
 import {
   type CardRow,
   type CardsRepository,

@@ -4,6 +4,7 @@ import { sqliteCards } from './cards.js';
 import { sqliteCompanies } from './companies.js';
 import { sqliteExchanges } from './exchanges.js';
 import { sqliteLinkedinCodes } from './linkedinCodes.js';
+import { sqliteMediaUploads } from './mediaUploads.js';
 import { sqliteScans } from './scans.js';
 import { sqliteTokens } from './tokens.js';
 import type { Repositories } from './types.js';
@@ -21,6 +22,7 @@ export function sqliteRepositories(db: Database): Repositories {
     companies: sqliteCompanies(db),
     tokens: sqliteTokens(db),
     linkedinCodes: sqliteLinkedinCodes(db),
+    mediaUploads: sqliteMediaUploads(db),
     async close() {
       db.close();
     },

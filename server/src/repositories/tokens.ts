@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { newId } from '../ids.js';
+import { newId } from '../db/ids.js';
 import type { IssuedTokens, RefreshOutcome, TokensRepository } from './types.js';
 
 interface RefreshRow {

@@ -230,6 +230,19 @@ export interface LinkedinCodesRepository {
   sweep(now: number): Promise<void>;
 }
 
+/** Keys of signed upload addresses that took their photo; an address is good for one photo only. */
+export interface MediaUploadsRepository {
+  isUsed(key: string): Promise<boolean>;
+  /** Records the key as used; false when a request used it first. */
+  claim(use: {
+    key: string;
+    kind: string;
+    targetId: string;
+    userId: string;
+    now: number;
+  }): Promise<boolean>;
+}
+
 export interface Repositories {
   users: UsersRepository;
   cards: CardsRepository;
@@ -238,5 +251,6 @@ export interface Repositories {
   companies: CompaniesRepository;
   tokens: TokensRepository;
   linkedinCodes: LinkedinCodesRepository;
+  mediaUploads: MediaUploadsRepository;
   close(): Promise<void>;
 }

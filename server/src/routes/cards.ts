@@ -1,57 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { cardBodySchema } from '@travik/contract';
 import { z } from 'zod';
 
-import { ownedBy } from '../access.js';
-import { badRequest, conflict, notFound } from '../errors.js';
+import { ownedBy } from '../auth/access.js';
+import { badRequest, conflict, notFound } from '../http/errors.js';
 import { type CardImageKind, planCardImages } from '../media/cardImages.js';
-import type { MediaHooks } from '../mediaHooks.js';
+import type { MediaHooks } from '../plugins/media.js';
 import { type CardRow, DuplicateError } from '../repositories/types.js';
-import { jsonMember, parse } from '../validation.js';
-import { cardView } from '../views.js';
+import { jsonMember, parse } from '../http/validation.js';
+import { cardView } from '../http/views.js';
 
 const MAX_STORED_RECORD = 64 * 1024;
-// A photo as a data address, sent once for its upload; never stored.
-const MAX_PHOTO_TEXT = 7 * 1024 * 1024;
 
-const shortText = z.string().max(2000);
-const cardRecord = z
-  .object({
-    nickname: z
-      .string()
-      .trim()
-      .toLowerCase()
-      .pipe(
-        z
-          .string()
-          .min(1)
-          .max(60)
-          .regex(/^[\p{L}\p{N}._-]+$/u, 'só pode ter letras, números, ponto, hífen e sublinhado'),
-      ),
-    ownerName: z.string().trim().min(1).max(200),
-    preset: z.number().int().min(0).max(4).optional(),
-    jobDescription: shortText.optional(),
-    company: shortText.optional(),
-    simpleLocation: shortText.optional(),
-    email: shortText.optional(),
-    phone: shortText.optional(),
-    phoneOther: shortText.optional(),
-    whatsapp: shortText.optional(),
-    url: shortText.optional(),
-    linkedin: shortText.optional(),
-    instagram: shortText.optional(),
-    facebook: shortText.optional(),
-    otherFields: z.array(shortText).max(50).optional(),
-    font: shortText.optional(),
-    fontColor: shortText.optional(),
-    colors: z.array(z.string().max(50)).max(20).optional(),
-    coverPicture: shortText.optional(),
-    ownerPicture: shortText.optional(),
-    cover: z.string().max(MAX_PHOTO_TEXT).optional(),
-    picture: z.string().max(MAX_PHOTO_TEXT).optional(),
-  })
-  // Members the server does not know are kept as they came.
-  .passthrough();
-type CardInput = z.infer<typeof cardRecord>;
+// Members the server does not know are kept as they came.
+type CardInput = z.infer<typeof cardBodySchema>;
 
 const serverOwned = ['_id', 'user', 'active', 'deleted', 'createdAt'];
 
@@ -109,7 +71,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/users/card', async (request, reply) => {
     const { card: text } = parse(z.object({ card: z.string() }), request.body);
-    const input = jsonMember('card', text, cardRecord);
+    const input = jsonMember('card', text, cardBodySchema);
     const plan = planRecord(input, app.media);
     const card = await guardNickname(() =>
       cards.create(request.userId, input.nickname, plan.record),
@@ -120,7 +82,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: string } }>('/card/:id', async (request) => {
     const { fields } = parse(z.object({ fields: z.string() }), request.body);
-    const input = jsonMember('fields', fields, cardRecord);
+    const input = jsonMember('fields', fields, cardBodySchema);
     const card = await liveOwnCard(request.params.id, request.userId);
     const plan = planRecord(input, app.media, card.record);
     const updated = await guardNickname(() => cards.update(card.id, input.nickname, plan.record));

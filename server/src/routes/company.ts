@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { notFound } from '../errors.js';
-import { parse } from '../validation.js';
+import { notFound } from '../http/errors.js';
+import { parse } from '../http/validation.js';
 
 export async function companyRoutes(app: FastifyInstance): Promise<void> {
   app.post('/get-company', { onRequest: app.requireUser }, async (request) => {

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { ownedBy } from '../access.js';
-import { badRequest, forbidden, notFound } from '../errors.js';
+import { ownedBy } from '../auth/access.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
 import type { ExchangeRow } from '../repositories/types.js';
-import { formInt, parse } from '../validation.js';
-import { exchangeView } from '../views.js';
+import { contactChanges, formInt, parse } from '../http/validation.js';
+import { exchangeView } from '../http/views.js';
 
 const id = z.string().min(1).max(100);
 const missingExchange = 'Solicitação não encontrada.';
@@ -27,7 +27,9 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
     });
   }
 
-  const findExchange = async (exchangeId: string) => exchanges.findById(exchangeId);
+  /** The exchange, when the caller may act on it in this way; else a 404 or a 403. */
+  const exchangeOf = async (exchangeId: string, mayAct: (found: ExchangeRow) => boolean) =>
+    ownedBy(await exchanges.findById(exchangeId), mayAct, missingExchange);
 
   app.post('/exchanges', async (request) => {
     const body = parse(z.object({ card: id }), request.body);
@@ -46,10 +48,9 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
   app.post('/exchanges/sibling', async (request) => {
     const body = parse(z.object({ cardOwner: id, originalExchange: id }), request.body);
     // Only the owner of the card asked for in the original exchange may ask its requester back.
-    const original = ownedBy(
-      await findExchange(body.originalExchange),
+    const original = await exchangeOf(
+      body.originalExchange,
       (found) => found.ownerId === request.userId && found.holderId === body.cardOwner,
-      missingExchange,
     );
     const card = await cards.activeCardOf(original.holderId);
     if (!card) throw notFound('Esta pessoa ainda não tem um cartão ativo.');
@@ -67,10 +68,9 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
       z.object({ answer: formInt.pipe(z.union([z.literal(0), z.literal(1)])) }),
       request.body,
     );
-    const exchange = ownedBy(
-      await findExchange(request.params.id),
+    const exchange = await exchangeOf(
+      request.params.id,
       (found) => found.ownerId === request.userId,
-      missingExchange,
     );
     if (answer === 0) {
       // A refusal is the same as deleting the request.
@@ -81,20 +81,11 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.put<{ Params: { id: string } }>('/exchanges/:id', async (request) => {
-    const body = parse(
-      z
-        .object({ notes: z.string().max(5000).optional(), folder: z.string().max(200).optional() })
-        .refine((value) => value.notes !== undefined || value.folder !== undefined, {
-          message: 'Informe notes ou folder',
-          path: ['notes'],
-        }),
-      request.body,
-    );
+    const body = parse(contactChanges, request.body);
     // Notes and folders belong to whoever holds the contact.
-    let exchange = ownedBy(
-      await findExchange(request.params.id),
+    let exchange = await exchangeOf(
+      request.params.id,
       (found) => found.holderId === request.userId,
-      missingExchange,
     );
     if (body.notes !== undefined) exchange = (await exchanges.setNotes(exchange.id, body.notes))!;
     if (body.folder !== undefined)
@@ -103,10 +94,9 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.delete<{ Params: { id: string } }>('/exchanges/:id', async (request) => {
-    const exchange = ownedBy(
-      await findExchange(request.params.id),
+    const exchange = await exchangeOf(
+      request.params.id,
       (found) => found.holderId === request.userId || found.ownerId === request.userId,
-      missingExchange,
     );
     // The card owner refuses a pending request; a card once given stays with its holder until they drop it.
     if (exchange.holderId !== request.userId && exchange.accepted !== null) throw forbidden();

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { ApiError } from '../errors.js';
-import { hashSecret, newSecret } from '../ids.js';
-import { linkedinClient } from '../linkedinClient.js';
+import { ApiError } from '../http/errors.js';
+import { hashSecret, newSecret } from '../db/ids.js';
+import { linkedinClient } from '../auth/linkedinClient.js';
 
 const CODE_TTL_MS = 120_000;
 export const NATIVE_RETURN = 'travikapp://linkedin';
@@ -40,6 +40,13 @@ const page = (title: string, message: string) =>
 export async function linkedinRoutes(app: FastifyInstance): Promise<void> {
   const linkedin = linkedinClient(app.settings.linkedin);
   const webReturn = `${new URL(app.settings.publicUrl).origin}/linkedin`;
+  /** The journey's state when it sends the browser back to the app or to our own web app. */
+  const knownReturn = (state: string | undefined) => {
+    const decoded = decodeState(state);
+    return decoded && (decoded.r === NATIVE_RETURN || decoded.r === webReturn) ? decoded : null;
+  };
+  const refused = (reply: FastifyReply, message: string) =>
+    reply.code(400).type('text/html; charset=utf-8').send(page('Acesso não concluído', message));
 
   // The app starts here rather than at LinkedIn: our LinkedIn client and LinkedIn's address are the
   // server's settings, so every build of the app follows whatever the server is configured with.
@@ -47,17 +54,11 @@ export async function linkedinRoutes(app: FastifyInstance): Promise<void> {
     '/linkedIn/start',
     async (request, reply) => {
       const { state } = request.query;
-      const decoded = decodeState(state);
-      if (!decoded || (decoded.r !== NATIVE_RETURN && decoded.r !== webReturn)) {
-        return reply
-          .code(400)
-          .type('text/html; charset=utf-8')
-          .send(
-            page(
-              'Acesso não concluído',
-              'Este pedido de acesso pelo LinkedIn não é válido. Volte ao aplicativo e tente de novo.',
-            ),
-          );
+      if (!knownReturn(state)) {
+        return refused(
+          reply,
+          'Este pedido de acesso pelo LinkedIn não é válido. Volte ao aplicativo e tente de novo.',
+        );
       }
       const query = new URLSearchParams({
         response_type: 'code',
@@ -79,17 +80,12 @@ export async function linkedinRoutes(app: FastifyInstance): Promise<void> {
     '/linkedIn',
     async (request, reply: FastifyReply) => {
       const { code, error, state } = request.query;
-      const decoded = decodeState(state);
-      if (!decoded || (decoded.r !== NATIVE_RETURN && decoded.r !== webReturn)) {
-        return reply
-          .code(400)
-          .type('text/html; charset=utf-8')
-          .send(
-            page(
-              'Acesso não concluído',
-              'Este endereço de retorno do LinkedIn não é válido. Volte ao aplicativo e tente de novo.',
-            ),
-          );
+      const decoded = knownReturn(state);
+      if (!decoded) {
+        return refused(
+          reply,
+          'Este endereço de retorno do LinkedIn não é válido. Volte ao aplicativo e tente de novo.',
+        );
       }
       const back = (fragment: Record<string, string>) =>
         reply

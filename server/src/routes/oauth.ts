@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { oauthError } from '../errors.js';
-import { hashSecret } from '../ids.js';
-import { linkedinClient, pkceChallenge } from '../linkedinClient.js';
+import { oauthError } from '../http/errors.js';
+import { hashSecret } from '../db/ids.js';
+import { linkedinClient, pkceChallenge } from '../auth/linkedinClient.js';
 import type { UserRow } from '../repositories/types.js';
-import { newTokenPair, signIn, tokenResponse } from '../signIn.js';
-import { JSON_TYPE, parse } from '../validation.js';
+import { newTokenPair, signIn, tokenResponse } from '../auth/signIn.js';
+import { JSON_TYPE, parse } from '../http/validation.js';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 

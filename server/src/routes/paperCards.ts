@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { ApiError, badRequest } from '../errors.js';
+import { ApiError, badRequest } from '../http/errors.js';
 import { NotAnImageError } from '../media/imageBytes.js';
 import type { CardReader } from '../ocr/cardReader.js';
 import { ReaderBusyError, ReadTimeoutError } from '../ocr/enginePool.js';

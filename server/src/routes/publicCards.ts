@@ -1,3 +1,4 @@
+import { cardSchema } from '@travik/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { renderCardPage, renderNotFoundPage } from '../publicCards/cardPage.js';
@@ -51,10 +52,12 @@ export async function publicCardRoutes(
     const row = await options.cards.findByNickname(nickname);
     if (!row || row.deleted) return notFound(reply);
 
-    const card: PublicCard = {
-      ...(row.record as Omit<PublicCard, 'nickname'>),
-      nickname: row.nickname,
-    };
+    const record = cardSchema.safeParse(row.record);
+    if (!record.success) {
+      request.log.warn({ nickname }, 'stored card record does not match the card schema');
+      return notFound(reply);
+    }
+    const card: PublicCard = { ...record.data, nickname: row.nickname };
     const publicCardUrl = `${options.publicCardBaseUrl}${row.nickname.toLowerCase()}`;
     if (wantsVcard) {
       return reply

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
-import { notFound } from '../errors.js';
+import { notFound } from '../http/errors.js';
 
 export async function qrcodeRoutes(app: FastifyInstance): Promise<void> {
   // The body is the image itself as a data address, which the app uses directly as an image source.

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { ownedBy, ownUserId } from '../access.js';
-import { formBoolean, formInt, parse } from '../validation.js';
-import { scanView } from '../views.js';
+import { ownedBy, ownUserId } from '../auth/access.js';
+import { contactChanges, formBoolean, formInt, parse } from '../http/validation.js';
+import { scanView } from '../http/views.js';
 
 const field = z.string().max(500).optional();
 const newScan = z.object({
@@ -16,12 +16,6 @@ const newScan = z.object({
   sendEmail: formBoolean.optional(),
   card: formInt.optional(),
 });
-const scanChanges = z
-  .object({ notes: z.string().max(5000).optional(), folder: z.string().max(200).optional() })
-  .refine((value) => value.notes !== undefined || value.folder !== undefined, {
-    message: 'Informe notes ou folder',
-    path: ['notes'],
-  });
 
 const missingScan = 'Cartão escaneado não encontrado.';
 const emptyToNull = (value: string | undefined) => (value && value.trim() ? value.trim() : null);
@@ -29,6 +23,8 @@ const emptyToNull = (value: string | undefined) => (value && value.trim() ? valu
 export async function scanRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
   const scans = app.repos.scans;
+  const ownScan = async (id: string, userId: string) =>
+    ownedBy(await scans.findById(id), (found) => found.userId === userId, missingScan);
 
   app.get<{ Params: { id: string } }>('/getscans/:id', async (request) => {
     ownUserId(request.params.id, request.userId);
@@ -72,21 +68,13 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Params: { id: string } }>('/editscan/:id', async (request) => {
-    const changes = parse(scanChanges, request.body);
-    const scan = ownedBy(
-      await scans.findById(request.params.id),
-      (found) => found.userId === request.userId,
-      missingScan,
-    );
+    const changes = parse(contactChanges, request.body);
+    const scan = await ownScan(request.params.id, request.userId);
     return { data: scanView((await scans.update(scan.id, changes))!) };
   });
 
   app.delete<{ Params: { id: string } }>('/deletescan/:id', async (request) => {
-    const scan = ownedBy(
-      await scans.findById(request.params.id),
-      (found) => found.userId === request.userId,
-      missingScan,
-    );
+    const scan = await ownScan(request.params.id, request.userId);
     return { data: scanView((await scans.markDeleted(scan.id))!) };
   });
 }

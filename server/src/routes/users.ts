@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
-import { conflict, notFound, unauthorized } from '../errors.js';
-import { randomPassword } from '../passwords.js';
+import { conflict, notFound, unauthorized } from '../http/errors.js';
+import { randomPassword } from '../auth/passwords.js';
 import { DuplicateError, type UserRow } from '../repositories/types.js';
-import { formBoolean, JSON_TYPE, jsonMember, parse } from '../validation.js';
-import { loadUserRecordJson } from '../views.js';
+import { formBoolean, JSON_TYPE, jsonMember, parse } from '../http/validation.js';
+import { loadUserRecordJson } from '../http/views.js';
 
 const HOUR = 60 * 60 * 1000;
 

@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 
 import { openDatabase } from '../../src/db/database.js';
 import { type Migration, migrations } from '../../src/db/migrations.js';
+import { sqliteMediaUploads } from '../../src/repositories/mediaUploads.js';
 
 describe('migrations', () => {
   test('run once each, in order, and a later start adds only the new ones', () => {
@@ -31,6 +32,35 @@ describe('migrations', () => {
       assert.equal(third.pragma('user_version', { simple: true }), latest + 1);
       second.close();
       third.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the upload records table comes from a migration, also over a database that made it at start-up', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-db-'));
+    try {
+      const uploadsVersion = migrations.find((m) => m.name === 'used photo upload addresses')!;
+      const before = openDatabase(
+        dir,
+        migrations.filter((m) => m.version < uploadsVersion.version),
+      );
+      // What earlier servers did at start-up, with a key already used.
+      before.exec(
+        'CREATE TABLE media_uploads (key TEXT PRIMARY KEY, kind TEXT NOT NULL, target_id TEXT NOT NULL, user_id TEXT NOT NULL, used_at TEXT NOT NULL)',
+      );
+      before
+        .prepare('INSERT INTO media_uploads VALUES (?, ?, ?, ?, ?)')
+        .run('k-old', 'cover', 'c-1', 'u-1', new Date(0).toISOString());
+      before.close();
+
+      const db = openDatabase(dir);
+      const uploads = sqliteMediaUploads(db);
+      assert.equal(await uploads.isUsed('k-old'), true);
+      const use = { key: 'k-new', kind: 'scan', targetId: 's-1', userId: 'u-1', now: 0 };
+      assert.equal(await uploads.claim(use), true);
+      assert.equal(await uploads.claim(use), false);
+      db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import { openDatabase } from '../../src/db/database.js';
 import { createMediaService, type MediaService } from '../../src/media/mediaService.js';
-import { sqliteMediaUploads } from '../../src/media/mediaUploads.js';
+import { sqliteMediaUploads } from '../../src/repositories/mediaUploads.js';
 import { mediaRoutes } from '../../src/routes/media.js';
 import { jpegWithGps } from './photos.js';
 
@@ -23,7 +23,7 @@ describe('signed photo uploads over HTTP', () => {
 
   before(async () => {
     folder = await mkdtemp(path.join(tmpdir(), 'travik-media-'));
-    const db = new Database(path.join(folder, 'test.sqlite'));
+    const db = openDatabase(folder);
     // Addresses are signed for a public origin; requests go to wherever the test server listens.
     media = createMediaService({
       publicUrl: 'http://127.0.0.1:9',

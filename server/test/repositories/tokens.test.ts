@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { hashSecret } from '../../src/ids.js';
-import { signIn } from '../../src/signIn.js';
+import { hashSecret } from '../../src/db/ids.js';
+import { signIn } from '../../src/auth/signIn.js';
 import { build, type TestApp } from '../support/build.js';
 import { seedUser } from '../support/seed.js';
 

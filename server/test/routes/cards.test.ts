@@ -6,24 +6,35 @@ import { seedUser } from '../support/seed.js';
 
 describe('cards', () => {
   let t: TestApp;
-  let api: ReturnType<typeof apiCall>;
-  let other: ReturnType<typeof apiCall>;
 
   before(async () => {
     t = await build();
-    const owner = await seedUser(t.app, { name: 'Caio' });
-    const someone = await seedUser(t.app, { name: 'Dora' });
-    api = apiCall(t, (await signInAs(t, owner.user.email, owner.password)).access_token);
-    other = apiCall(t, (await signInAs(t, someone.user.email, someone.password)).access_token);
   });
   after(() => t.close());
 
-  const create = (caller: typeof api, record: Record<string, unknown>) =>
+  type Caller = ReturnType<typeof apiCall>;
+
+  /** A fresh signed-in account, so every test starts from cards of its own. */
+  const account = async (name: string) => {
+    const seeded = await seedUser(t.app, { name });
+    const api = apiCall(t, (await signInAs(t, seeded.user.email, seeded.password)).access_token);
+    const myCards = async () =>
+      (await api('GET', 'users/me')).json().data.myCards as Record<string, unknown>[];
+    return { api, myCards };
+  };
+  const create = (caller: Caller, record: Record<string, unknown>) =>
     caller('POST', 'users/card', { card: JSON.stringify({ ownerName: 'Caio', ...record }) });
-  const myCards = async () =>
-    (await api('GET', 'users/me')).json().data.myCards as Record<string, unknown>[];
+  /** An account with the given cards, made in this order. */
+  const withCards = async (name: string, nicknames: string[]) => {
+    const owner = await account(name);
+    const made: Record<string, unknown>[] = [];
+    for (const nickname of nicknames)
+      made.push((await create(owner.api, { nickname })).json().data);
+    return { ...owner, made };
+  };
 
   test('the first card comes back active, later ones not; IDs are stored in lower case', async () => {
+    const { api, myCards } = await account('Caio');
     const first = (await create(api, { nickname: 'Caio.Prado' })).json().data;
     const second = (await create(api, { nickname: 'caio-2' })).json().data;
     assert.deepEqual([first.active, first.nickname, second.active], [true, 'caio.prado', false]);
@@ -37,20 +48,23 @@ describe('cards', () => {
   });
 
   test('an ID taken by another card fails with "already_exists", whatever the letter case', async () => {
-    const reply = await create(other, { nickname: 'CAIO.prado' });
+    const { api, made } = await withCards('Bruna', ['bruna.lima', 'bruna-2']);
+    const other = await account('Dora');
+    const reply = await create(other.api, { nickname: 'BRUNA.lima' });
     assert.equal(reply.statusCode, 409);
     assert.equal(reply.json().data.type, 'already_exists');
     assert.ok(reply.json().data.description);
-    const rename = await api('PUT', `card/${(await myCards())[1]._id}`, {
-      fields: JSON.stringify({ ...(await myCards())[1], nickname: 'Caio.Prado' }),
+    const rename = await api('PUT', `card/${String(made[1]._id)}`, {
+      fields: JSON.stringify({ ...made[1], nickname: 'Bruna.Lima' }),
     });
     assert.equal(rename.json().data.type, 'already_exists');
   });
 
   test('an update keeps members the server does not know, and cannot fake server members', async () => {
+    const { api, myCards } = await account('Edu');
     const created = (
       await create(api, {
-        nickname: 'caio-3',
+        nickname: 'edu-3',
         futureMember: { nested: [1, 2] },
         jobDescription: 'Dev',
       })
@@ -60,7 +74,7 @@ describe('cards', () => {
         ...created,
         jobDescription: 'Chefe',
         user: 'someone-else',
-        active: true,
+        active: false,
         deleted: true,
       }),
     });
@@ -68,12 +82,12 @@ describe('cards', () => {
     const card = (await myCards()).find((entry) => entry._id === created._id)!;
     assert.deepEqual(card.futureMember, { nested: [1, 2] });
     assert.equal(card.jobDescription, 'Chefe');
-    assert.deepEqual([card.active, card.deleted, card.user], [false, false, created.user]);
+    assert.deepEqual([card.active, card.deleted, card.user], [true, false, created.user]);
   });
 
   test('activateCard makes that card the only active one', async () => {
-    const cards = await myCards();
-    const reply = await api('PUT', `card/${cards[2]._id}/activate/`);
+    const { api, myCards, made } = await withCards('Fabi', ['fabi-1', 'fabi-2', 'fabi-3']);
+    const reply = await api('PUT', `card/${String(made[2]._id)}/activate/`);
     assert.equal(reply.statusCode, 200);
     assert.deepEqual(
       (await myCards()).map((card) => card.active),
@@ -82,28 +96,33 @@ describe('cards', () => {
   });
 
   test('deleteCard leaves the card in myCards, deleted and inactive; search no longer finds it', async () => {
-    const target = (await myCards())[2];
-    assert.equal((await api('DELETE', `card/${target._id}`)).statusCode, 200);
+    const { api, myCards, made } = await withCards('Gil', ['gil-1', 'gil-2']);
+    const other = await account('Hana');
+    const [target] = made;
+    assert.equal((await api('DELETE', `card/${String(target._id)}`)).statusCode, 200);
     const after = (await myCards()).find((card) => card._id === target._id)!;
     assert.deepEqual([after.deleted, after.active], [true, false]);
-    const search = await other('GET', `card?text=${target.nickname}`);
+    const search = await other.api('GET', `card?text=${String(target.nickname)}`);
     assert.equal(search.statusCode, 404);
     assert.match(search.json().data.description, /Nenhum cartão/);
     // A deleted card cannot be activated again.
-    assert.equal((await api('PUT', `card/${target._id}/activate`)).statusCode, 404);
+    assert.equal((await api('PUT', `card/${String(target._id)}/activate`)).statusCode, 404);
   });
 
   test('searchCard finds a card by its ID in any letter case, with the text as one query value', async () => {
-    const found = await other('GET', `card?text=${encodeURIComponent(' CAIO.PRADO ')}`);
+    await withCards('Ivo', ['ivo.prado']);
+    const other = await account('Jana');
+    const found = await other.api('GET', `card?text=${encodeURIComponent(' IVO.PRADO ')}`);
     assert.equal(found.statusCode, 200);
-    assert.equal(found.json().data.nickname, 'caio.prado');
-    const odd = await other('GET', `card?text=${encodeURIComponent('caio.prado/x?y#z')}`);
+    assert.equal(found.json().data.nickname, 'ivo.prado');
+    const odd = await other.api('GET', `card?text=${encodeURIComponent('ivo.prado/x?y#z')}`);
     assert.equal(odd.statusCode, 404);
   });
 
   test('a card announcing a new photo gets an upload address; an inline photo is never stored', async () => {
+    const { api, myCards } = await account('Lia');
     const reply = await create(api, {
-      nickname: 'caio-foto',
+      nickname: 'lia-foto',
       cover: 'file:///data/cover.jpg',
       picture: 'data:image/jpeg;base64,AAAA',
       ownerPicture: 'file:///data/me.jpg',

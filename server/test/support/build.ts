@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { type AppOptions, buildApp, type Clock } from '../../src/app.js';
-import { loadSettings, repoRoot, type Settings } from '../../src/settings.js';
+import { loadSettings, repoRoot, type Settings } from '../../src/config/settings.js';
 
 /** The development values of `.env.example`: the same clients the app's build carries. */
 export function developmentEnv(): Record<string, string> {

@@ -6,4 +6,4 @@ export {
   seedScan,
   seedUser,
   type SeededUser,
-} from '../../src/seed.js';
+} from '../../src/db/seed.js';

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { repoRoot } from '../../src/settings.js';
+import { repoRoot } from '../../src/config/settings.js';
 import { developmentEnv } from './build.js';
 import { type OutboxMail, readOutbox } from './outbox.js';
 

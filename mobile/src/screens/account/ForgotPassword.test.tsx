@@ -6,7 +6,7 @@ import { makeNavigation, wasResetToHome } from '@/test/navigation';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { ForgotPassword } from './ForgotPassword';
-import { holdReplies } from './holdReplies';
+import { holdReplies } from '@/test/holdReplies';
 import { ForgotPasswordSuccess } from './ForgotPasswordSuccess';
 import { RegisterSuccess } from './RegisterSuccess';
 

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { descriptionOf } from '@/api/ApiFailure';
 import { ServerApi } from '@/api/serverApi';
-import { showAlert } from '@/ui/alert';
 import { brandBlue, labelGrey } from '@/ui/colors';
+import { showFailureAlert } from '@/ui/failureAlert';
 import { PillButton } from '@/ui/PillButton';
 
 import { AccountFormPage } from './AccountFormPage';
@@ -32,7 +31,7 @@ export function ForgotPassword({ navigation }: AccountScreenProps) {
       setSpinnerVisible(false);
     } catch (failure) {
       setSpinnerVisible(false);
-      showAlert('Atenção', descriptionOf(failure));
+      showFailureAlert(failure, { fallback: '' });
     }
   };
 

@@ -5,6 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
 
+import { REQUEST_TIME_LIMIT_MS } from '@/api/httpRequest';
 import { ServerApi } from '@/api/serverApi';
 import { LoginStore } from '@/login/loginStore';
 import { makeLoginRecord, makeUser } from '@/test/factories';
@@ -12,13 +13,13 @@ import { startFakeServer, type FakeRequest, type FakeServer } from '@/test/fakeS
 import { makeNavigation } from '@/test/navigation';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { resetSecureStore } from '@/test/secureStoreMock';
+import { holdReplies } from '@/test/holdReplies';
 import { accountRoutes } from '@/test/travikServer';
 
-import { holdReplies } from './holdReplies';
 import { Login } from './Login';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/secureStoreMock'));
-jest.mock('expo-crypto', () => jest.requireActual('@/screens/account/nodeCryptoMock'));
+jest.mock('expo-crypto', () => jest.requireActual('@/test/nodeCryptoMock'));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
 
 const openAuthSession = WebBrowser.openAuthSessionAsync as jest.Mock;
@@ -130,62 +131,74 @@ describe('Login with e-mail and password', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  test('a refused sign-in hides the overlay and alerts 1000 ms later, storing nothing', async () => {
-    jest.useFakeTimers();
-    const { user, store } = renderLogin();
-    await user.type(emailField(), 'ana@example.com');
-    await user.type(passwordField(), 'errada1');
+  test.each([
+    // The fake server refuses any password but "segredo1".
+    ['a refused sign-in', { password: 'errada1', answer: undefined, untilAnswered: 0 }],
+    [
+      'a sign-in without a reply',
+      { password: 'segredo1', answer: 'hang' as const, untilAnswered: REQUEST_TIME_LIMIT_MS },
+    ],
+  ])(
+    '%s hides the overlay and alerts the plain message 1000 ms later, storing nothing',
+    async (_name, { password, answer, untilAnswered }) => {
+      jest.useFakeTimers();
+      if (answer) server.on('POST /oauth/token', answer);
+      const { user, store } = renderLogin();
+      await user.type(emailField(), 'ana@example.com');
+      await user.type(passwordField(), password);
 
-    await user.press(screen.getByRole('button', { name: 'Entrar' }));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(tokenRequests()).toHaveLength(1);
+      await user.press(screen.getByRole('button', { name: 'Entrar' }));
+      await act(async () => jest.advanceTimersByTime(untilAnswered));
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      expect(tokenRequests()).toHaveLength(1);
 
-    act(() => jest.advanceTimersByTime(999));
-    expect(alert).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
-    expect(alert).toHaveBeenCalledWith(
-      'Atenção',
-      'Aconteceu um erro inesperado. Tente novamente',
-      undefined,
-      expect.anything(),
-    );
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(store.getState().user).toEqual({});
-    expect(await AsyncStorage.getItem('@travikapp:login')).toBeNull();
-    expect(emailField()).toHaveDisplayValue('ana@example.com');
+      act(() => jest.advanceTimersByTime(999));
+      expect(alert).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(alert).toHaveBeenCalledWith(
+        'Atenção',
+        'Aconteceu um erro inesperado. Tente novamente',
+        undefined,
+        expect.anything(),
+      );
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(store.getState().user).toEqual({});
+      expect(await AsyncStorage.getItem('@travikapp:login')).toBeNull();
+      expect(emailField()).toHaveDisplayValue('ana@example.com');
+    },
+  );
+});
+
+describe('Login field errors', () => {
+  test('a message shows again at every failed attempt, after typing and erasing in between', async () => {
+    const { user } = renderLogin();
+    const entrar = () => user.press(screen.getByRole('button', { name: 'Entrar' }));
+    await entrar();
+    expect(screen.getByText('E-mail em branco')).toBeOnTheScreen();
+
+    await user.type(emailField(), 'a');
+    expect(screen.queryByText('E-mail em branco')).toBeNull();
+    await user.clear(emailField());
+
+    await entrar();
+    expect(screen.getByText('E-mail em branco')).toBeOnTheScreen();
+    expect(screen.getByText('Senha em branco')).toBeOnTheScreen();
   });
 
-  test('a sign-in without a reply gives the same delayed alert', async () => {
-    jest.useFakeTimers();
-    server.on('POST /oauth/token', 'hang');
+  test('typing in one field or clearing it ends that field’s message only', async () => {
     const { user } = renderLogin();
-    await user.type(emailField(), 'ana@example.com');
-    await user.type(passwordField(), 'segredo1');
-
     await user.press(screen.getByRole('button', { name: 'Entrar' }));
-    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
 
-    await act(async () => jest.advanceTimersByTime(20000));
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    act(() => jest.advanceTimersByTime(999));
-    expect(alert).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
-    expect(alert).toHaveBeenCalledWith(
-      'Atenção',
-      'Aconteceu um erro inesperado. Tente novamente',
-      undefined,
-      expect.anything(),
-    );
+    await user.type(passwordField(), '1');
+    expect(screen.queryByText('Senha em branco')).toBeNull();
+    expect(screen.getByText('E-mail em branco')).toBeOnTheScreen();
+
+    await user.press(screen.getAllByRole('button', { name: 'Limpar' })[0]);
+    expect(screen.queryByText('E-mail em branco')).toBeNull();
   });
 });
 
-describe('Login on creation and its links', () => {
-  test('forgets the folder list of the previous user', async () => {
-    await AsyncStorage.setItem('travikapp:folders', JSON.stringify(['Clientes']));
-    renderLogin();
-    await waitFor(async () => expect(await AsyncStorage.getItem('travikapp:folders')).toBeNull());
-  });
-
+describe('Login links', () => {
   test.each([
     ['Esqueceu sua senha?', 'ForgotPassword'],
     ['Criar uma conta', 'Register'],

@@ -1,30 +1,26 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { descriptionOf } from '@/api/ApiFailure';
 import { ServerApi } from '@/api/serverApi';
-import { logDiagnostic } from '@/app/diagnosticLog';
+import { signIn } from '@/login/session';
 import { useAppDispatch } from '@/state/hooks';
-import { showAlert } from '@/ui/alert';
+import { showFailureAlert } from '@/ui/failureAlert';
 import { FormScroll } from '@/ui/FormScroll';
 import { images } from '@/ui/images';
 import { LabelledInput } from '@/ui/LabelledInput';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PillButton } from '@/ui/PillButton';
 import { sharedStyles } from '@/ui/styles';
+import { useFormErrors } from '@/ui/useFormErrors';
 
 import type { AccountScreenProps } from './accountScreenProps';
 import { EmailInput } from './EmailInput';
 import { hasErrors, validateLogin, type LoginErrors } from './accountValidation';
-import { finishSignIn } from './finishSignIn';
 import type { LinkedinResult } from './linkedinSignIn';
 import { TextLink } from './TextLink';
 import { useLinkedinDialog } from './useLinkedinDialog';
 
-/** The folder names kept on the phone belong to whoever was signed in last. */
-const FOLDERS_KEY = 'travikapp:folders';
 const FAILURE_ALERT_DELAY_MS = 1000;
 const noErrors: LoginErrors = { email: '', password: '' };
 
@@ -32,35 +28,34 @@ export function Login({ navigation }: AccountScreenProps) {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<LoginErrors>(noErrors);
+  const { errors, setErrors, fieldChanged } = useFormErrors(noErrors);
   const [spinnerVisible, setSpinnerVisible] = useState(false);
   const alertTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    AsyncStorage.removeItem(FOLDERS_KEY).catch((failure: unknown) =>
-      logDiagnostic('Could not remove the folder list', failure),
-    );
-    return () => clearTimeout(alertTimer.current);
-  }, []);
+  useEffect(() => () => clearTimeout(alertTimer.current), []);
 
   const _entrar = async () => {
     setSpinnerVisible(true);
-    const errors = validateLogin(email, password);
-    setError(errors);
-    if (hasErrors(errors)) {
+    const found = validateLogin(email, password);
+    setErrors(found);
+    if (hasErrors(found)) {
       setSpinnerVisible(false);
       return;
     }
     try {
       const reply = await ServerApi.login(email, password);
-      await finishSignIn(reply.data, dispatch);
+      await dispatch(signIn(reply.data));
       setSpinnerVisible(false);
-    } catch {
+    } catch (failure) {
       setSpinnerVisible(false);
       // Whatever went wrong, the user gets one plain message once the overlay has gone.
       clearTimeout(alertTimer.current);
       alertTimer.current = setTimeout(
-        () => showAlert('Atenção', 'Aconteceu um erro inesperado. Tente novamente'),
+        () =>
+          showFailureAlert(failure, {
+            fallback: 'Aconteceu um erro inesperado. Tente novamente',
+            useDescription: false,
+          }),
         FAILURE_ALERT_DELAY_MS,
       );
     }
@@ -70,11 +65,11 @@ export function Login({ navigation }: AccountScreenProps) {
     setSpinnerVisible(true);
     try {
       const reply = await ServerApi.loginWithLinkedin(result);
-      await finishSignIn(reply.data, dispatch);
+      await dispatch(signIn(reply.data));
       setSpinnerVisible(false);
     } catch (failure) {
       setSpinnerVisible(false);
-      showAlert('Atenção', descriptionOf(failure));
+      showFailureAlert(failure, { fallback: '' });
     }
   };
   const openLinkedin = useLinkedinDialog(_entrarComLinkedin);
@@ -93,15 +88,15 @@ export function Login({ navigation }: AccountScreenProps) {
       <FormScroll>
         <EmailInput
           returnKeyType="next"
-          textChanged={(text) => setEmail(text.toLowerCase())}
-          errorMessage={error.email}
+          textChanged={fieldChanged('email', (text) => setEmail(text.toLowerCase()))}
+          errorMessage={errors.email}
         />
         <LabelledInput
           label="Senha"
           placeholder="digite sua senha"
           secureTextEntry
-          textChanged={setPassword}
-          errorMessage={error.password}
+          textChanged={fieldChanged('password', setPassword)}
+          errorMessage={errors.password}
         />
         <TextLink
           title="Esqueceu sua senha?"

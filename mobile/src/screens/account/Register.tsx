@@ -1,19 +1,19 @@
 import { useRef, useState } from 'react';
 
-import { descriptionOf, hasNoReply } from '@/api/ApiFailure';
 import { ServerApi } from '@/api/serverApi';
 import { logDiagnostic } from '@/app/diagnosticLog';
+import { signIn } from '@/login/session';
 import { useAppDispatch } from '@/state/hooks';
-import { showAlert } from '@/ui/alert';
 import { brandBlue, labelGrey } from '@/ui/colors';
+import { showFailureAlert } from '@/ui/failureAlert';
 import { LabelledInput } from '@/ui/LabelledInput';
 import { PillButton } from '@/ui/PillButton';
+import { useFormErrors } from '@/ui/useFormErrors';
 
 import { AccountFormPage } from './AccountFormPage';
 import type { AccountScreenProps } from './accountScreenProps';
 import { EmailInput } from './EmailInput';
 import { hasErrors, validateRegistration, type RegistrationErrors } from './accountValidation';
-import { finishSignIn } from './finishSignIn';
 import { RegisterSuccessPage } from './RegisterSuccessPage';
 
 const noErrors: RegistrationErrors = { email: '', password: '', confirmacao: '' };
@@ -23,16 +23,16 @@ export function Register({ navigation }: AccountScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmacaoSenha, setConfirmacaoSenha] = useState('');
-  const [error, setError] = useState<RegistrationErrors>(noErrors);
+  const { errors, setErrors, fieldChanged } = useFormErrors(noErrors);
   const [isLoading, setIsLoading] = useState(false);
   const [createSuccess, setCreateSuccess] = useState(false);
   const starting = useRef(false);
 
   const _criarConta = async () => {
     setIsLoading(true);
-    const errors = validateRegistration(email, password, confirmacaoSenha);
-    setError(errors);
-    if (hasErrors(errors)) {
+    const found = validateRegistration(email, password, confirmacaoSenha);
+    setErrors(found);
+    if (hasErrors(found)) {
       setIsLoading(false);
       return;
     }
@@ -43,10 +43,10 @@ export function Register({ navigation }: AccountScreenProps) {
       setCreateSuccess(true);
     } catch (failure) {
       setIsLoading(false);
-      showAlert(
-        'Atenção',
-        hasNoReply(failure) ? 'Tempo limite da requisição esgotado' : descriptionOf(failure),
-      );
+      showFailureAlert(failure, {
+        fallback: '',
+        timeoutMessage: 'Tempo limite da requisição esgotado',
+      });
     }
   };
 
@@ -56,7 +56,7 @@ export function Register({ navigation }: AccountScreenProps) {
     starting.current = true;
     try {
       const reply = await ServerApi.login(email.toLowerCase(), password);
-      await finishSignIn(reply.data, dispatch);
+      await dispatch(signIn(reply.data));
       navigation.goBack();
     } catch (failure) {
       // The account exists; the page stays and "Iniciar" can be tapped again.
@@ -71,20 +71,20 @@ export function Register({ navigation }: AccountScreenProps) {
   const complete = email !== '' && password !== '' && confirmacaoSenha !== '';
   return (
     <AccountFormPage title="Sua conta" busy={isLoading} onBack={() => navigation.goBack()}>
-      <EmailInput textChanged={setEmail} errorMessage={error.email} />
+      <EmailInput textChanged={fieldChanged('email', setEmail)} errorMessage={errors.email} />
       <LabelledInput
         label="senha"
         placeholder="digite sua senha"
         secureTextEntry
-        textChanged={setPassword}
-        errorMessage={error.password}
+        textChanged={fieldChanged('password', setPassword)}
+        errorMessage={errors.password}
       />
       <LabelledInput
         label="Confirmar senha"
         placeholder="digite a confirmação da senha"
         secureTextEntry
-        textChanged={setConfirmacaoSenha}
-        errorMessage={error.confirmacao}
+        textChanged={fieldChanged('confirmacao', setConfirmacaoSenha)}
+        errorMessage={errors.confirmacao}
       />
       <PillButton
         title="Criar conta"

@@ -14,7 +14,7 @@ import { resetSecureStore } from '@/test/secureStoreMock';
 import { accountRoutes } from '@/test/travikServer';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/secureStoreMock'));
-jest.mock('expo-crypto', () => jest.requireActual('@/screens/account/nodeCryptoMock'));
+jest.mock('expo-crypto', () => jest.requireActual('@/test/nodeCryptoMock'));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

@@ -12,7 +12,7 @@ import {
   runLinkedinDialog,
 } from './linkedinSignIn';
 
-jest.mock('expo-crypto', () => jest.requireActual('@/screens/account/nodeCryptoMock'));
+jest.mock('expo-crypto', () => jest.requireActual('@/test/nodeCryptoMock'));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
 
 const openAuthSession = WebBrowser.openAuthSessionAsync as jest.Mock;

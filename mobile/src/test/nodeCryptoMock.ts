@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 /**
  * expo-crypto for tests, backed by node's crypto (jest-expo's native stubs return no bytes).
- * Use with jest.mock('expo-crypto', () => jest.requireActual('@/screens/account/nodeCryptoMock')).
+ * Use with jest.mock('expo-crypto', () => jest.requireActual('@/test/nodeCryptoMock')).
  */
 export const CryptoDigestAlgorithm = { SHA256: 'SHA-256' } as const;
 export const CryptoEncoding = { HEX: 'hex', BASE64: 'base64' } as const;

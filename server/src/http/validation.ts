@@ -93,6 +93,14 @@ export const formInt = z.union([
     .transform(Number),
 ]);
 
+/** The note or the folder of a held contact, an exchange or a scanned card alike. */
+export const contactChanges = z
+  .object({ notes: z.string().max(5000).optional(), folder: z.string().max(200).optional() })
+  .refine((value) => value.notes !== undefined || value.folder !== undefined, {
+    message: 'Informe notes ou folder',
+    path: ['notes'],
+  });
+
 /** A short text from a form: at most `max` characters. */
 export const text = (max = 500) => z.string().max(max);
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { hashSecret, newSecret } from './ids.js';
-import type { IssuedTokens, UserRow } from './repositories/types.js';
-import type { OAuthClient } from './settings.js';
-import { loadUserRecordJson } from './views.js';
+import { hashSecret, newSecret } from '../db/ids.js';
+import type { IssuedTokens, UserRow } from '../repositories/types.js';
+import type { OAuthClient } from '../config/settings.js';
+import { loadUserRecordJson } from '../http/views.js';
 
 export interface TokenPair {
   accessToken: string;

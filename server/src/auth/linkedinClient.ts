@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { ApiError, oauthError } from './errors.js';
-import type { Settings } from './settings.js';
+import { ApiError, oauthError } from '../http/errors.js';
+import type { Settings } from '../config/settings.js';
 
 export interface LinkedinProfile {
   sub: string;

@@ -2,8 +2,8 @@
 // the server's and the browser's tests.
 import type { FastifyInstance } from 'fastify';
 
-import { randomPassword } from './passwords.js';
-import type { CardRow, ExchangeRow, ScanRow, UserRow } from './repositories/types.js';
+import { randomPassword } from '../auth/passwords.js';
+import type { CardRow, ExchangeRow, ScanRow, UserRow } from '../repositories/types.js';
 
 export interface SeededUser {
   user: UserRow;

@@ -3,7 +3,12 @@ import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const repoRoot = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  '..',
+);
 
 export interface OAuthClient {
   platform: 'android' | 'ios';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { build, signInAs } from './support/build.js';
-import { seedDemo } from './support/seed.js';
+import { build, signInAs } from '../support/build.js';
+import { seedDemo } from '../support/seed.js';
 
 describe('the demo account', () => {
   test('has a card, contacts and a pending request, and a new password at every seeding', async () => {

@@ -1,4 +1,4 @@
-import { forbidden, notFound } from './errors.js';
+import { forbidden, notFound } from '../http/errors.js';
 
 /**
  * The one rule for ids in paths and bodies: what does not exist is a 404, what belongs to somebody

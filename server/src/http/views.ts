@@ -1,5 +1,7 @@
 // The records as the app reads them. Stored card records go out whole, with the members the server
 // owns laid over them, so a client cannot fake `_id`, `user`, `active` or `deleted`.
+import type { Scan } from '@travik/contract';
+
 import {
   type CardRow,
   type ExchangeView,
@@ -8,7 +10,7 @@ import {
   SERVER_CARD_MEMBERS,
   type ScanRow,
   type UserRow,
-} from './repositories/types.js';
+} from '../repositories/types.js';
 
 export type Json = Record<string, unknown>;
 
@@ -89,7 +91,8 @@ export const scanView = (scan: ScanRow): Json => {
     deleted: scan.deleted,
     createdAt: scan.createdAt,
   };
-  const optional: [string, string | null][] = [
+  // Named by the contract's scan record, so a misspelt member does not compile.
+  const optional: [keyof Scan, string | null][] = [
     ['cardOwnerName', scan.name],
     ['cardOwnerCompany', scan.company],
     ['cardOwnerEmail', scan.email],

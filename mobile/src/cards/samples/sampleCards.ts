@@ -1,0 +1,27 @@
+import { Asset } from 'expo-asset';
+
+import type { CardRecord } from '@/api/records';
+
+// A drawn portrait (scripts/samplePortrait.svg), so the samples show no real person.
+const portrait = Asset.fromModule(require('../../../assets/images/samples/portrait.png')).uri;
+
+const base: CardRecord = {
+  nickname: 'marianacosta',
+  ownerName: 'Mariana Costa',
+  jobDescription: 'Diretora de Marketing',
+  company: 'Aurora Design',
+  simpleLocation: 'São Paulo/SP',
+  font: 'Poppins-Bold',
+  ownerPicture: portrait,
+  coverPicture: '',
+  otherFields: [],
+};
+
+/** One representative card per template, each in colours that suit it. */
+export const sampleCards: CardRecord[] = [
+  { ...base, preset: 0, colors: ['#0602ff', '#2300d1'] },
+  { ...base, preset: 1, colors: ['#ff7a59', '#ff3d6e'], font: 'Heebo-Bold' },
+  { ...base, preset: 2, colors: ['#0f9d8a', '#05668d'] },
+  { ...base, preset: 3, colors: ['#1f1c2c', '#5b5876'], font: 'NotoSerif' },
+  { ...base, preset: 4, colors: ['#f7b733', '#fc4a1a'], font: 'Ubuntu-Regular' },
+];

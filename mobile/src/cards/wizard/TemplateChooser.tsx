@@ -1,0 +1,146 @@
+import { cardTemplates } from '@travik/contract';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { brandBlue, choiceGreen, dotGrey, white } from '@/ui/colors';
+
+import { templateSamples } from '../templateSamples';
+import { StepFrame } from './StepFrame';
+import type { StepProps } from './stepContract';
+
+/** Each sample is the screen's width less this, so its neighbours show at the sides. */
+const SIDE_SHOW = 120;
+const SAMPLE_GAP = 10;
+
+/** Step 1: the five templates in a snapping carousel; the centred one is the card's `preset`. */
+export function TemplateChooser({ card, mudaEtapa, navigation }: StepProps) {
+  const { width } = useWindowDimensions();
+  const itemWidth = width - SIDE_SHOW;
+  const [preset, setPreset] = useState(() => Math.min(4, Math.max(0, card.preset ?? 0)));
+  const carousel = useRef<ScrollView>(null);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const position = Math.round(event.nativeEvent.contentOffset.x / itemWidth);
+    const next = Math.min(cardTemplates.length - 1, Math.max(0, position));
+    if (next !== preset) setPreset(next);
+  };
+
+  const moveTo = (position: number) => {
+    setPreset(position);
+    carousel.current?.scrollTo({ x: position * itemWidth, animated: true });
+  };
+
+  return (
+    <StepFrame
+      title="Modelo do cartão"
+      progress={25}
+      navigation={navigation}
+      right={{ title: 'Próximo', onPress: () => mudaEtapa({ etapa: 2, card: { preset } }) }}
+    >
+      <View style={styles.body}>
+        <ScrollView
+          ref={carousel}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          snapToInterval={itemWidth}
+          decelerationRate="fast"
+          disableIntervalMomentum
+          contentContainerStyle={{ paddingHorizontal: SIDE_SHOW / 2 }}
+          contentOffset={{ x: preset * itemWidth, y: 0 }}
+          onLayout={() => carousel.current?.scrollTo({ x: preset * itemWidth, animated: false })}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          style={styles.carousel}
+        >
+          {templateSamples.map((sample, position) => (
+            <Pressable
+              key={position}
+              style={[styles.item, { width: itemWidth }]}
+              onPress={() => moveTo(position)}
+              accessibilityRole="button"
+              accessibilityLabel={`Modelo ${position + 1}`}
+              accessibilityState={{ selected: position === preset }}
+            >
+              <View>
+                <Image
+                  source={sample}
+                  style={[
+                    styles.sample,
+                    {
+                      width: itemWidth - 2 * SAMPLE_GAP,
+                      aspectRatio: 350 / (cardTemplates[position]?.height ?? 550),
+                    },
+                  ]}
+                  resizeMode="contain"
+                />
+                {position === preset ? <ChosenCheck /> : null}
+              </View>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <View style={styles.dots}>
+          {cardTemplates.map((template) => (
+            <Pressable
+              key={template.preset}
+              onPress={() => moveTo(template.preset)}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={`Ir para o modelo ${template.preset + 1}`}
+              style={[styles.dot, template.preset === preset && styles.dotOn]}
+            />
+          ))}
+        </View>
+      </View>
+    </StepFrame>
+  );
+}
+
+function ChosenCheck() {
+  return (
+    <View style={styles.check} testID="template-chosen">
+      <Svg width={16} height={16} viewBox="0 0 24 24">
+        <Path
+          d="M5 12.5 L10 17.5 L19 7"
+          stroke={white}
+          strokeWidth={3}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, justifyContent: 'center' },
+  carousel: { flexGrow: 0 },
+  item: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  sample: { borderRadius: 10 },
+  check: {
+    position: 'absolute',
+    top: -10,
+    right: -10,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: choiceGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: white,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 12 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: dotGrey },
+  dotOn: { backgroundColor: brandBlue, width: 22 },
+});

@@ -1,0 +1,127 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ServerApi } from '@/api/serverApi';
+import { makeStore } from '@/state/store';
+import { makeLoginRecord, makeUser } from '@/test/factories';
+import { startFakeServer, type FakeServer } from '@/test/fakeServer';
+import { resetSecureStore } from '@/test/secureStoreMock';
+import { accountRoutes } from '@/test/travikServer';
+
+import { LoginStore } from './loginStore';
+import { FOLDERS_KEY, restore, signIn, signOut } from './session';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/test/secureStoreMock'));
+
+const record = makeLoginRecord({
+  access_token: 'access-1',
+  refresh_token: 'refresh-1',
+  user: makeUser({ name: 'Ana' }),
+});
+
+let server: FakeServer;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetSecureStore();
+  ServerApi.clearAuthorization();
+  server = startFakeServer(accountRoutes({ record, refreshToken: 'refresh-1' }));
+});
+
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+/** The token `users/me` carries now; undefined when none. */
+async function tokenSent(): Promise<string | undefined> {
+  await ServerApi.me().catch(() => undefined);
+  return server.requestsTo('GET /api/1.0/users/me').at(-1)?.headers.authorization;
+}
+
+describe('session', () => {
+  test('signIn keeps the record, hands its token to the client and puts it into the store', async () => {
+    const store = makeStore();
+    await store.dispatch(signIn(record));
+
+    expect(store.getState().user).toEqual(record);
+    await expect(LoginStore.loggedUser()).resolves.toEqual(record);
+    expect(await tokenSent()).toBe('Bearer access-1');
+  });
+
+  test('signIn that cannot keep the record leaves the store and the client alone', async () => {
+    jest.spyOn(LoginStore, 'login').mockRejectedValue(new Error('disco cheio'));
+    const store = makeStore();
+
+    await expect(store.dispatch(signIn(record))).rejects.toThrow('disco cheio');
+    expect(store.getState().user).toEqual({});
+    expect(await tokenSent()).toBeUndefined();
+  });
+
+  test('signOut forgets the record, the token and the folder list and empties only the user', async () => {
+    const store = makeStore({ folders: ['', 'Clientes'] });
+    await store.dispatch(signIn(record));
+    await AsyncStorage.setItem(FOLDERS_KEY, JSON.stringify(['Clientes']));
+
+    await store.dispatch(signOut());
+
+    expect(store.getState().user).toEqual({});
+    expect(store.getState().folders).toEqual(['', 'Clientes']);
+    await expect(LoginStore.loggedUser()).resolves.toBeNull();
+    expect(await AsyncStorage.getItem(FOLDERS_KEY)).toBeNull();
+    expect(await tokenSent()).toBeUndefined();
+  });
+
+  test('signOut that cannot forget the record changes nothing, so the user can try again', async () => {
+    const store = makeStore();
+    await store.dispatch(signIn(record));
+    jest.spyOn(LoginStore, 'logoff').mockRejectedValueOnce(new Error('falhou'));
+
+    await expect(store.dispatch(signOut())).rejects.toThrow('falhou');
+    expect(store.getState().user).toEqual(record);
+    expect(await tokenSent()).toBe('Bearer access-1');
+  });
+
+  test('restore trades the kept refresh token and signs in with the fresh record', async () => {
+    await LoginStore.login({ ...record, access_token: 'old' });
+    await AsyncStorage.setItem(FOLDERS_KEY, JSON.stringify(['Clientes']));
+    const store = makeStore();
+
+    await store.dispatch(restore());
+
+    expect(store.getState().user.access_token).toBe('access-1');
+    expect((await LoginStore.loggedUser())?.access_token).toBe('access-1');
+    expect(await tokenSent()).toBe('Bearer access-1');
+    // The folder list stays with the user it belongs to.
+    expect(await AsyncStorage.getItem(FOLDERS_KEY)).not.toBeNull();
+  });
+
+  test.each([
+    ['nothing is kept', async () => undefined],
+    [
+      'the kept record has no refresh token',
+      () => LoginStore.login({ ...record, refresh_token: '' }),
+    ],
+  ])('restore when %s signs nobody in and forgets the folder list', async (_, keep) => {
+    await keep();
+    await AsyncStorage.setItem(FOLDERS_KEY, JSON.stringify(['Clientes']));
+    const store = makeStore();
+
+    await store.dispatch(restore());
+
+    expect(store.getState().user).toEqual({});
+    expect(server.requestsTo('POST /oauth/token')).toHaveLength(0);
+    expect(await AsyncStorage.getItem(FOLDERS_KEY)).toBeNull();
+  });
+
+  test('a refused restore raises; a user already in the store stays, with the folder list', async () => {
+    server.on('POST /oauth/token', { status: 401, body: { data: {} } });
+    await LoginStore.login(record);
+    await AsyncStorage.setItem(FOLDERS_KEY, JSON.stringify(['Clientes']));
+    const store = makeStore({ user: record });
+
+    await expect(store.dispatch(restore())).rejects.toMatchObject({ status: 401 });
+
+    expect(store.getState().user).toEqual(record);
+    expect(await AsyncStorage.getItem(FOLDERS_KEY)).not.toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { LoginRecord } from '@/api/records';
+import { ServerApi } from '@/api/serverApi';
+import { logDiagnostic } from '@/app/diagnosticLog';
+import { setUser } from '@/state/actions';
+import { selectIsSignedIn } from '@/state/selectors';
+import type { AppThunk } from '@/state/store';
+
+import { LoginStore } from './loginStore';
+
+/**
+ * The session: who is signed in, on the phone, in the API client and in the store. Every
+ * sign-in, sign-out and start-up goes through here, so the three never disagree; screens
+ * dispatch these operations (`await dispatch(signIn(record))`) and never write the login record
+ * or the empty user themselves. `Home` follows the store and moves the user on.
+ */
+
+/** The phone's folder list (names only) belongs to whoever was signed in last. */
+export const FOLDERS_KEY = 'travikapp:folders';
+
+async function forgetFolderList(): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(FOLDERS_KEY);
+  } catch (failure) {
+    logDiagnostic('Could not remove the folder list', failure);
+  }
+}
+
+/**
+ * Starts a session with a fresh login record: kept on the phone, its token handed to the API
+ * client, then put into the store, last, so that the screens `Home` moves on to can already
+ * reach the server. Raises when the record cannot be kept; nothing reaches the store then.
+ */
+export function signIn(record: LoginRecord): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    await LoginStore.login(record);
+    ServerApi.setAuthorization(record);
+    dispatch(setUser(record));
+  };
+}
+
+/**
+ * Ends the session: the phone forgets the login record and the previous user's folder list, no
+ * later request carries the token, and the store gets the empty user (`Home` shows `Login`).
+ * Raises, with nothing changed, when the phone cannot forget the record: a user shown as signed
+ * out must not find the session back at the next start.
+ */
+export function signOut(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    // Whatever must still reach the server with the user's token (revoking it) goes here,
+    // before the login is forgotten.
+    await LoginStore.logoff();
+    ServerApi.clearAuthorization();
+    await forgetFolderList();
+    dispatch(setUser({}));
+  };
+}
+
+function hasRefreshToken(record: LoginRecord | null): record is LoginRecord {
+  return typeof record?.refresh_token === 'string' && record.refresh_token !== '';
+}
+
+/**
+ * The start-up half of the session: trades the kept record's refresh token for a fresh record
+ * and signs in with it. Without a kept record, or one without a refresh token, nothing happens
+ * (a record without a token stays on the phone). Raises what fails; the store then stands as it
+ * was, so a user already signed in stays signed in. Whenever nobody is signed in afterwards, the
+ * folder list of the last user is forgotten.
+ */
+export function restore(): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    try {
+      const stored = await LoginStore.loggedUser();
+      if (!hasRefreshToken(stored)) return;
+      const record = await ServerApi.refreshLogin(stored);
+      await dispatch(signIn(record));
+    } finally {
+      if (!selectIsSignedIn(getState())) await forgetFolderList();
+    }
+  };
+}

@@ -1,0 +1,26 @@
+import { descriptionOf, hasNoReply } from '@/api/ApiFailure';
+
+import { showAlert } from './alert';
+
+export type FailureAlertOptions = {
+  /** The alert's title; "Atenção" unless given. */
+  title?: string;
+  /** The message when the server gave no `description` (an empty body, any other error); '' shows none. */
+  fallback: string;
+  /** The message when no reply came at all (time-out, no network); `fallback` unless given. */
+  timeoutMessage?: string;
+  /** False: always `fallback`, whatever the server said (e.g. not telling which part of a sign-in was wrong). */
+  useDescription?: boolean;
+};
+
+/** The message a failure shows to the user, by what kind of failure it is. */
+export function failureMessage(failure: unknown, options: FailureAlertOptions): string {
+  if (hasNoReply(failure)) return options.timeoutMessage ?? options.fallback;
+  if (options.useDescription === false) return options.fallback;
+  return descriptionOf(failure) || options.fallback;
+}
+
+/** Tells the user of a failed server call in a system alert; the one way every screen does it. */
+export function showFailureAlert(failure: unknown, options: FailureAlertOptions): void {
+  showAlert(options.title ?? 'Atenção', failureMessage(failure, options));
+}
