@@ -365,7 +365,12 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
   const usable = joinRowPieces(ocrLines).filter(
     (line) => letterCount(line.text) + (line.text.match(/\d/g) ?? []).length >= 2,
   );
-  const contacts = findContacts(usable.map((line) => line.english ?? line.text));
+  // The English reading of a line knows @ and _; where it found nothing, the Portuguese one may.
+  const english = findContacts(usable.map((line) => line.english ?? line.text));
+  const portuguese = findContacts(usable.map((line) => line.text));
+  const contacts = english.map((found, index) =>
+    found.emails.length || found.sites.length ? found : (portuguese[index] ?? found),
+  );
   const phones = usable.map((line) => findPhone(line.text));
 
   const emails = contacts.flatMap((found) => found.emails);
