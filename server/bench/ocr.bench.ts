@@ -10,7 +10,12 @@ import sharp from 'sharp';
 
 import { createCardReader } from '../src/ocr/cardReader.js';
 import type { PaperCardReading } from '../src/ocr/types.js';
-import { paperCards, renderPaperCard, renderPhotoOfCard } from '../test/ocr/cardSet.js';
+import {
+  paperCards,
+  renderHardPhotoOfCard,
+  renderPaperCard,
+  renderPhotoOfCard,
+} from '../test/ocr/cardSet.js';
 import { heldOutCards } from '../test/ocr/heldOutSet.js';
 
 type Field = keyof PaperCardReading;
@@ -46,9 +51,9 @@ async function throughput(samples: Sample[], clients: number, total: number): Pr
   await Promise.all(
     Array.from({ length: clients }, async (_unused, client) => {
       while (next < total) {
-        const sample = samples[next % samples.length] as Sample;
+        const sample = samples[next % samples.length];
         next += 1;
-        await reader.read(sample.photo, `client-${client}`);
+        if (sample) await reader.read(sample.photo, `client-${client}`);
       }
     }),
   );
@@ -56,7 +61,7 @@ async function throughput(samples: Sample[], clients: number, total: number): Pr
 }
 
 async function measure(title: string, samples: Sample[], showMisses: boolean): Promise<void> {
-  const right = Object.fromEntries(fields.map((field) => [field, 0])) as Record<Field, number>;
+  const right: Record<Field, number> = { name: 0, company: 0, email: 0, phone: 0, site: 0 };
   let whole = 0;
   const times: number[] = [];
   for (const sample of samples) {
@@ -127,6 +132,7 @@ async function slowNeighbour(sample: Sample): Promise<void> {
 try {
   const clean: Sample[] = [];
   const photos: Sample[] = [];
+  const hard: Sample[] = [];
   for (const card of paperCards) {
     clean.push({ id: card.id, photo: await renderPaperCard(card), expected: card.expected });
     photos.push({
@@ -134,10 +140,16 @@ try {
       photo: await renderPhotoOfCard(card),
       expected: card.expected,
     });
+    hard.push({
+      id: `${card.id}~hard`,
+      photo: await renderHardPhotoOfCard(card),
+      expected: card.expected,
+    });
   }
   const heldOut = heldOutCards();
   await measure('tuning set: rendered cards, clean', clean, true);
   await measure('tuning set: rendered cards as rough photos', photos, true);
+  await measure('tuning set: hard photos (turned 5°, slanted, shaded, 600 px)', hard, true);
   await measure(
     'held-out set: clean scans',
     heldOut.filter((card) => !card.id.endsWith('-photo')),
@@ -149,7 +161,8 @@ try {
     false,
   );
   await measure('held-out set: all', heldOut, false);
-  await slowNeighbour(clean[0] as Sample);
+  const first = clean[0];
+  if (first) await slowNeighbour(first);
 } finally {
   await reader.close();
 }
