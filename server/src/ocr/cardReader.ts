@@ -34,11 +34,14 @@ export interface CardReader {
 const addressLike =
   /[.\s](?:com|br|net|org|io|dev|adv|med|arq|ind)\b|\bw{2,4}\b|e-?mail|site|[a-z0-9][&©®@][a-z0-9]/i;
 
+// A phone line whose area code may have blurred away: eight digits or more.
+const phoneLike = /(?:\d[\s().-]*){8}/;
+
 /** The whole card in Portuguese, then its address lines again in English, one line at a time. */
 async function readImage(engine: OcrEngine, image: Raw): Promise<OcrLine[]> {
   const lines = await engine.readCard(pgm(image));
   for (const line of lines) {
-    if (!addressLike.test(line.text)) continue;
+    if (!addressLike.test(line.text) && !phoneLike.test(line.text)) continue;
     const again = await engine.readLine(pgm(cropLine(image, line.bbox)));
     const text = again
       .map((part) => part.text)

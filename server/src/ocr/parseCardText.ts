@@ -371,7 +371,13 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
   const contacts = english.map((found, index) =>
     found.emails.length || found.sites.length ? found : (portuguese[index] ?? found),
   );
-  const phones = usable.map((line) => findPhone(line.text));
+  // A number without its area code in one reading may have it in the other.
+  const phones = usable.map((line) => {
+    const read = findPhone(line.text);
+    if (read.startsWith('(') || line.english === undefined) return read;
+    const again = findPhone(line.english);
+    return again.startsWith('(') ? again : read;
+  });
 
   const emails = contacts.flatMap((found) => found.emails);
   // A site printed with "www." or its scheme is surely one; a bare domain may be an e-mail line

@@ -230,6 +230,14 @@ describe('parseCardText', () => {
       ),
       want: { name: 'João Carvalho', email: 'joao.carvalho@oliveira.com.br' },
     },
+    {
+      title: 'the area code that the Portuguese reading lost, from the English one',
+      lines: placed(
+        ['Marcos Rocha', 60, 100, 50],
+        ['Tel.: G1Y 3321-4455', 60, 300, 26, 'Tel.: (61) 3321-4455'],
+      ),
+      want: { name: 'Marcos Rocha', phone: '(61) 3321-4455' },
+    },
   ];
 
   for (const { title, lines, want } of cases) {
