@@ -80,6 +80,35 @@ describe('POST users/scanphisicalcard', () => {
     assert.deepEqual(await read?.json(), card.expected);
   });
 
+  it('reads a real card while a photo of noise holds another engine, and stops the noise at its limit', async () => {
+    const noise = await sharp(
+      Buffer.from(Array.from({ length: 1600 * 1200 }, () => (Math.random() < 0.5 ? 0 : 255))),
+      { raw: { width: 1600, height: 1200, channels: 1 } },
+    )
+      .png()
+      .toBuffer();
+    const finished: string[] = [];
+    const slow = send(new Blob([new Uint8Array(noise)], { type: 'image/jpg' })).then((answer) => {
+      finished.push('noise');
+      return answer;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const { card, photo } = await cardPhoto('classic-left');
+    const real = await send(photo);
+    finished.push('card');
+    assert.equal(real.status, 200);
+    assert.deepEqual(await real.json(), card.expected);
+    const stopped = await slow;
+    assert.deepEqual(finished, ['card', 'noise']);
+    if (stopped.status !== 200) {
+      assert.equal(stopped.status, 422);
+      assert.match(
+        ((await stopped.json()) as { data: { description: string } }).data.description,
+        /Não foi possível ler este cartão a tempo/,
+      );
+    }
+  });
+
   it('refuses a photo that is not an image with a Portuguese description', async () => {
     const answer = await send(new Blob(['isto é um texto'], { type: 'image/jpg' }));
     assert.equal(answer.status, 400);
