@@ -1,63 +1,168 @@
-// Reads every rendered business card and reports, per field, how many came out exactly right, and the
-// average time per image: once for clean renders, once for rougher "photos" of the same cards.
-// Run alone with `npx tsx bench/ocr.bench.ts` (add --verbose to see every miss).
+// Paper-card reading: how many fields come out right and how fast, on the tuning set (the rendered
+// cards of test/ocr/cardSet.ts, clean and as rough photos) and on the held-out set (a second
+// generator's cards, test/ocr/heldOut). Then the pool under load: cards per second with 1 and 8
+// clients, and a real card's time while a slow photo is being read.
+// Run alone with `npx tsx bench/ocr.bench.ts`; --verbose lists the tuning set's misses (never the
+// held-out set's).
+import os from 'node:os';
+
+import sharp from 'sharp';
+
 import { createCardReader } from '../src/ocr/cardReader.js';
 import type { PaperCardReading } from '../src/ocr/types.js';
 import {
-  type PaperCardSample,
   paperCards,
+  renderHardPhotoOfCard,
   renderPaperCard,
   renderPhotoOfCard,
 } from '../test/ocr/cardSet.js';
+import { heldOutCards } from '../test/ocr/heldOutSet.js';
 
 type Field = keyof PaperCardReading;
 const fields: Field[] = ['name', 'company', 'email', 'phone', 'site'];
 const verbose = process.argv.includes('--verbose');
 
+interface Sample {
+  id: string;
+  photo: Buffer;
+  expected: PaperCardReading;
+}
+
 const reader = createCardReader();
 const started = Date.now();
 await reader.warmUp();
 console.log(
-  `OCR of ${paperCards.length} rendered business cards (engine start ${Date.now() - started} ms)`,
+  `OCR: ${reader.size} engines on ${os.availableParallelism()} cores (start ${Date.now() - started} ms); load average ${os
+    .loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ')} — other work on the machine slows these figures`,
 );
 
-async function measure(
-  title: string,
-  render: (sample: PaperCardSample) => Promise<Buffer>,
-): Promise<void> {
-  const right = Object.fromEntries(fields.map((field) => [field, 0])) as Record<Field, number>;
-  let totalMs = 0;
-  for (const card of paperCards) {
-    const photo = await render(card);
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
+};
+const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
+
+/** Cards per second with `clients` each reading its share of the samples one after the other. */
+async function throughput(samples: Sample[], clients: number, total: number): Promise<number> {
+  let next = 0;
+  const begin = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async (_unused, client) => {
+      while (next < total) {
+        const sample = samples[next % samples.length];
+        next += 1;
+        if (sample) await reader.read(sample.photo, `client-${client}`);
+      }
+    }),
+  );
+  return total / ((performance.now() - begin) / 1000);
+}
+
+async function measure(title: string, samples: Sample[], showMisses: boolean): Promise<void> {
+  const right: Record<Field, number> = { name: 0, company: 0, email: 0, phone: 0, site: 0 };
+  let whole = 0;
+  const times: number[] = [];
+  for (const sample of samples) {
     const begin = performance.now();
-    const reading = await reader.read(photo);
-    totalMs += performance.now() - begin;
+    const reading = await reader.read(sample.photo);
+    times.push(performance.now() - begin);
+    let all = true;
     for (const field of fields) {
-      if (reading[field] === card.expected[field]) right[field] += 1;
-      else if (verbose) {
-        console.log(
-          `    ${card.id}.${field}: got ${JSON.stringify(reading[field])}, want ${JSON.stringify(card.expected[field])}`,
-        );
+      if (reading[field] === sample.expected[field]) right[field] += 1;
+      else {
+        all = false;
+        if (showMisses && verbose)
+          console.log(
+            `    ${sample.id}.${field}: got ${JSON.stringify(reading[field])}, want ${JSON.stringify(sample.expected[field])}`,
+          );
       }
     }
+    if (all) whole += 1;
   }
-  const count = paperCards.length;
+  const count = samples.length;
   const allRight = fields.reduce((sum, field) => sum + right[field], 0);
-  const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
-  console.log(`  ${title}`);
+  const one = await throughput(samples, 1, Math.min(count, 16));
+  const eight = await throughput(samples, 8, Math.max(count, 32));
+  console.log(`  ${title} (${count} cards)`);
   for (const field of fields)
     console.log(
-      `    ${field.padEnd(8)} ${String(right[field]).padStart(3)}/${count}  ${percent(right[field], count)}`,
+      `    ${field.padEnd(12)} ${String(right[field]).padStart(3)}/${count}  ${percent(right[field], count)}`,
     );
   console.log(
-    `    all      ${String(allRight).padStart(3)}/${count * fields.length}  ${percent(allRight, count * fields.length)}`,
+    `    fields right ${String(allRight).padStart(3)}/${count * fields.length}  ${percent(allRight, count * fields.length)}`,
   );
-  console.log(`    average  ${(totalMs / count).toFixed(0)} ms per image`);
+  console.log(`    cards right  ${String(whole).padStart(3)}/${count}  ${percent(whole, count)}`);
+  console.log(
+    `    warm ms per card, one client: p50 ${percentile(times, 0.5).toFixed(0)}, p95 ${percentile(times, 0.95).toFixed(0)}`,
+  );
+  console.log(`    cards per second: 1 client ${one.toFixed(2)}, 8 clients ${eight.toFixed(2)}`);
+}
+
+/** A real card's read time, alone and while a photo that takes the engine long is being read. */
+async function slowNeighbour(sample: Sample): Promise<void> {
+  // Dense noise: the engine hunts for text all over it.
+  const noise = await sharp(
+    Buffer.from(Array.from({ length: 800 * 600 }, () => (Math.random() < 0.5 ? 0 : 255))),
+    {
+      raw: { width: 800, height: 600, channels: 1 },
+    },
+  )
+    .png()
+    .toBuffer();
+  let begin = performance.now();
+  await reader.read(sample.photo);
+  const alone = performance.now() - begin;
+  begin = performance.now();
+  const slow = reader.read(noise, 'slow').then(
+    () => performance.now() - begin,
+    (error: unknown) => `${String(error)} after ${(performance.now() - begin).toFixed(0)} ms`,
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const during = performance.now();
+  await reader.read(sample.photo, 'real');
+  const beside = performance.now() - during;
+  const slowTime = await slow;
+  console.log(
+    `  a real card alone ${alone.toFixed(0)} ms; while a noise photo is read ${beside.toFixed(0)} ms (the noise photo: ${typeof slowTime === 'number' ? `${slowTime.toFixed(0)} ms` : slowTime})`,
+  );
 }
 
 try {
-  await measure('clean renders', renderPaperCard);
-  await measure('rough photos (turned 2.5°, blurred, 640 px, JPEG 55)', renderPhotoOfCard);
+  const clean: Sample[] = [];
+  const photos: Sample[] = [];
+  const hard: Sample[] = [];
+  for (const card of paperCards) {
+    clean.push({ id: card.id, photo: await renderPaperCard(card), expected: card.expected });
+    photos.push({
+      id: `${card.id}~photo`,
+      photo: await renderPhotoOfCard(card),
+      expected: card.expected,
+    });
+    hard.push({
+      id: `${card.id}~hard`,
+      photo: await renderHardPhotoOfCard(card),
+      expected: card.expected,
+    });
+  }
+  const heldOut = heldOutCards();
+  await measure('tuning set: rendered cards, clean', clean, true);
+  await measure('tuning set: rendered cards as rough photos', photos, true);
+  await measure('tuning set: hard photos (turned 5°, slanted, shaded, 600 px)', hard, true);
+  await measure(
+    'held-out set: clean scans',
+    heldOut.filter((card) => !card.id.endsWith('-photo')),
+    false,
+  );
+  await measure(
+    'held-out set: photos',
+    heldOut.filter((card) => card.id.endsWith('-photo')),
+    false,
+  );
+  await measure('held-out set: all', heldOut, false);
+  const first = clean[0];
+  if (first) await slowNeighbour(first);
 } finally {
   await reader.close();
 }

@@ -12,6 +12,10 @@ export class NotAnImageError extends Error {
 // so that no document or vector input ever reaches the decoder.
 const photoFormats = new Set(['jpeg', 'png', 'webp', 'heif', 'gif', 'tiff', 'avif']);
 
+export function isPhotoFormat(format: string | undefined): boolean {
+  return format !== undefined && photoFormats.has(format);
+}
+
 /** Pixel limit of a decoded photo (about 60 megapixels), so a small file cannot expand into gigabytes. */
 const maxPixels = 60_000_000;
 
@@ -27,8 +31,7 @@ export async function convertPhoto(
   try {
     const source = sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' });
     const meta = await source.metadata();
-    if (!meta.format || !photoFormats.has(meta.format) || !meta.width || !meta.height)
-      throw new NotAnImageError();
+    if (!isPhotoFormat(meta.format) || !meta.width || !meta.height) throw new NotAnImageError();
     return await convert(source.rotate()).toBuffer();
   } catch (error) {
     if (error instanceof NotAnImageError) throw error;

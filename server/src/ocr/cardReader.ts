@@ -1,124 +1,95 @@
-import { createRequire } from 'node:module';
-import path from 'node:path';
-
-import { createWorker, OEM, PSM, type Block, type Worker } from 'tesseract.js';
-
-import { convertPhoto } from '../media/imageBytes.js';
+import { createEnginePool, type EnginePool, type EnginePoolOptions } from './enginePool.js';
 import { parseCardText } from './parseCardText.js';
+import type { OcrEngine } from './ocrEngine.js';
+import {
+  checkPhoto,
+  cropLine,
+  pgm,
+  preparePhoto,
+  type PreparedPhoto,
+  type Raw,
+} from './preparePhoto.js';
 import type { OcrLine, PaperCardReading } from './types.js';
 
-const require = createRequire(import.meta.url);
-
-/** Folder of the Portuguese model shipped in node_modules; the engine reads it from disk, never from a network. */
-const portugueseDataDir = path.join(
-  path.dirname(require.resolve('@tesseract.js-data/por/package.json')),
-  '4.0.0_best_int',
-);
-
-// Width the photo is brought to before reading: phones send at most 800 pixels, and the engine reads
-// small print far better when a text line is 30 pixels or more high.
-const readWidth = 2000;
-
 export interface CardReader {
-  /** Reads a photo of a paper card into its fields; raises NotAnImageError for bytes that are no photo. */
-  read(photo: Buffer): Promise<PaperCardReading>;
+  /**
+   * Reads a photo of a paper card into its fields, on behalf of `client` (whose reads at once are
+   * bounded). Raises NotAnImageError for bytes that are no photo, PhotoShapeError for a strip or a
+   * tower, ReaderBusyError when there is no room, ReadTimeoutError or EngineFailedError when the
+   * read itself failed.
+   */
+  read(photo: Buffer, client?: string): Promise<PaperCardReading>;
   /** The lines the engine found, for diagnostics and the benchmark. */
-  readLines(photo: Buffer): Promise<OcrLine[]>;
-  /** Starts the engine now instead of at the first read. */
-  warmUp(): Promise<void>;
+  readLines(photo: Buffer, client?: string): Promise<OcrLine[]>;
+  /** Starts `count` engines (all by default) now; the others start when reads need them. */
+  warmUp(count?: number): Promise<void>;
   close(): Promise<void>;
+  /** Engines reading at once. */
+  readonly size: number;
 }
 
-export async function preparePhoto(photo: Buffer): Promise<Buffer> {
-  return convertPhoto(photo, (image) =>
-    image
-      .flatten({ background: '#ffffff' })
-      .greyscale()
-      .resize({ width: readWidth, withoutEnlargement: false })
-      .normalise()
-      .png(),
-  );
-}
+// A line that may hold an address: a domain ending, "www", a label, or what the Portuguese model
+// makes of an at sign between letters.
+// Blurred photos lose the dots, so a domain ending standing alone counts too.
+const addressLike =
+  /[.\s](?:com|br|net|org|io|dev|adv|med|arq|ind)\b|\bw{2,4}\b|e-?mail|site|[a-z0-9][&©®@][a-z0-9]/i;
 
-async function startWorker(): Promise<Worker> {
-  const worker = await createWorker('por', OEM.LSTM_ONLY, {
-    langPath: portugueseDataDir,
-    cachePath: portugueseDataDir,
-    cacheMethod: 'none',
-    gzip: true,
-  });
-  // Cards are scattered short lines, not a page of running text.
-  await worker.setParameters({ tessedit_pageseg_mode: PSM.SPARSE_TEXT, user_defined_dpi: '300' });
-  return worker;
-}
+// A phone line whose area code may have blurred away: eight digits or more.
+const phoneLike = /(?:\d[\s().-]*){8}/;
 
-function linesOf(blocks: Block[] | null): OcrLine[] {
-  const lines: OcrLine[] = [];
-  for (const block of blocks ?? []) {
-    for (const paragraph of block.paragraphs) {
-      for (const line of paragraph.lines) {
-        lines.push({
-          text: line.text.trim(),
-          bbox: { ...line.bbox },
-          confidence: line.confidence,
-          words: line.words.map((word) => ({
-            text: word.text,
-            bbox: { ...word.bbox },
-            confidence: word.confidence,
-          })),
-        });
-      }
-    }
+/** The whole card in Portuguese, then its address lines again in English, one line at a time. */
+async function readImage(engine: OcrEngine, image: Raw): Promise<OcrLine[]> {
+  const lines = await engine.readCard(pgm(image));
+  for (const line of lines) {
+    if (!addressLike.test(line.text) && !phoneLike.test(line.text)) continue;
+    const again = await engine.readLine(pgm(cropLine(image, line.bbox)));
+    const text = again
+      .map((part) => part.text)
+      .join(' ')
+      .trim();
+    if (text) line.english = text;
   }
-  return lines.filter((line) => line.text.length > 0);
+  return lines;
 }
 
 /**
- * One engine worker, started once and reused; reads run one after the other in arrival order, because the
- * worker holds a single image at a time.
+ * Reads the card; when the name or the phone comes back empty, reads it again lit evenly — the
+ * contrast stretch of a photo in uneven light erases grey print — and fills in what the second
+ * reading found.
  */
-export function createCardReader(): CardReader {
-  let worker: Promise<Worker> | null = null;
-  let queue: Promise<unknown> = Promise.resolve();
-
-  const getWorker = (): Promise<Worker> => {
-    if (!worker) {
-      worker = startWorker();
-      // A failed start is retried at the next read instead of failing every later one.
-      worker.catch(() => {
-        worker = null;
-      });
-    }
-    return worker;
+async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
+  const first = parseCardText(await readImage(engine, prepared.image));
+  if (first.name && first.phone) return first;
+  const second = parseCardText(await readImage(engine, await prepared.flattened()));
+  return {
+    name: first.name || second.name,
+    email: first.email || second.email,
+    phone: first.phone || second.phone,
+    site: first.site || second.site,
+    company: first.company || second.company,
   };
+}
 
-  const enqueue = <T>(job: () => Promise<T>): Promise<T> => {
-    const run = queue.then(job, job);
-    queue = run.catch(() => undefined);
-    return run;
-  };
+/** A pool of engines: several cards read at once, each within a time limit. */
+export function createCardReader(options: EnginePoolOptions = {}): CardReader {
+  const pool: EnginePool = createEnginePool(options);
 
-  const readLines = async (photo: Buffer): Promise<OcrLine[]> => {
-    const prepared = await preparePhoto(photo);
-    return enqueue(async () => {
-      const engine = await getWorker();
-      const result = await engine.recognize(prepared, {}, { blocks: true, text: false });
-      return linesOf(result.data.blocks);
+  const readLines = async (photo: Buffer, client = 'local'): Promise<OcrLine[]> => {
+    const size = await checkPhoto(photo);
+    return pool.run(client, async (engine) => {
+      const prepared = await preparePhoto(photo, size);
+      return readImage(engine, prepared.image);
     });
   };
 
   return {
     readLines,
-    async read(photo) {
-      return parseCardText(await readLines(photo));
+    async read(photo, client = 'local') {
+      const size = await checkPhoto(photo);
+      return pool.run(client, async (engine) => readCard(engine, await preparePhoto(photo, size)));
     },
-    async warmUp() {
-      await getWorker();
-    },
-    async close() {
-      const running = worker;
-      worker = null;
-      if (running) await (await running.catch(() => null))?.terminate();
-    },
+    warmUp: (count) => pool.warmUp(count),
+    close: () => pool.close(),
+    size: pool.size,
   };
 }

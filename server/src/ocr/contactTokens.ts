@@ -17,11 +17,32 @@ export interface LineContacts {
 
 /** Joins what OCR split inside addresses and mends its usual misreadings of "www." and "://". */
 export function mendAddressText(text: string): string {
-  return text
-    .replace(/\b(https?)\s*:\s*\/\s*\//gi, (_m, scheme: string) => `${scheme.toLowerCase()}://`)
-    .replace(/(^|[\s/:])[wW]{2,8}\s?[.,]\s?(?=[a-zA-Z0-9])/g, '$1www.')
-    .replace(/([a-z0-9])\s?[.,]\s?(?=(?:[a-z0-9-]+[.,])*(?:com|br|net|org)\b)/g, '$1.')
-    .replace(/([a-z0-9]) ?\. (?=[a-z])/g, '$1.');
+  return (
+    text
+      // Blurred print loses the dots of a domain's ending and turns "br" into "be", "tr", "dr":
+      // "vidaleve com br" is "vidaleve.com.br" once a word stands before it.
+      .replace(
+        /([a-z0-9])\s?[.,]?\s(?:com|\(om|cem|corn)\s?[.,]?\s?(?:br|be|bt|tr|dr|br\.)(?![a-z])/gi,
+        '$1.com.br',
+      )
+      .replace(
+        /([a-z0-9])\s?[.,]?\s(arq|adv|med|ind|net|org|eng)\s?[.,]?\s?br(?![a-z])/gi,
+        '$1.$2.br',
+      )
+      .replace(/([a-z0-9])\s[.,]?\s?(com|net|org|dev|io)(?![a-z.])/g, '$1.$2')
+      .replace(/\bw{2,4}\s(?=[a-z0-9]{3,}\.)/gi, 'www.')
+      // A dot lost between the two parts of an address's name ("joao carvalho@…"): the English
+      // model reads an underscore as "_", so a bare gap there was a dot.
+      .replace(
+        /(^|[\s:])([a-z0-9]{2,}) ([a-z0-9]{2,})@(?=[a-z0-9])/g,
+        (whole, lead: string, first: string, second: string) =>
+          /^(?:e-?mail|email|mail)$/i.test(first) ? whole : `${lead}${first}.${second}@`,
+      )
+      .replace(/\b(https?)\s*:\s*\/\s*\//gi, (_m, scheme: string) => `${scheme.toLowerCase()}://`)
+      .replace(/(^|[\s/:])[wW]{2,8}\s?[.,]\s?(?=[a-zA-Z0-9])/g, '$1www.')
+      .replace(/([a-z0-9])\s?[.,]\s?(?=(?:[a-z0-9-]+[.,])*(?:com|br|net|org)\b)/g, '$1.')
+      .replace(/([a-z0-9]) ?\. (?=[a-z])/g, '$1.')
+  );
 }
 
 function stripLabel(token: string): string {

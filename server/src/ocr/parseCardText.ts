@@ -1,4 +1,5 @@
 import { findPhone } from './brazilianPhone.js';
+import { joinRowPieces } from './cardLines.js';
 import {
   addressWords,
   companyWords,
@@ -8,6 +9,7 @@ import {
   mailProviders,
   nameParticles,
   plainWord,
+  stateCodes,
 } from './cardVocabulary.js';
 import { findContacts, siteDomain } from './contactTokens.js';
 import type { OcrLine, PaperCardReading } from './types.js';
@@ -18,6 +20,8 @@ interface CardLine {
   plain: string[];
   height: number;
   top: number;
+  left: number;
+  right: number;
   isContact: boolean;
 }
 
@@ -51,12 +55,21 @@ function toCardLine(line: OcrLine, contact: boolean): CardLine {
     plain: words.map(plainWord).filter(Boolean),
     height: line.bbox.y1 - line.bbox.y0,
     top: line.bbox.y0,
+    left: line.bbox.x0,
+    right: line.bbox.x1,
     isContact: contact,
   };
 }
 
+/** "Porto Alegre RS", "Goiânia - GO", "Campinas/SP": a city and its state's letters. */
+function isCityLine(line: CardLine): boolean {
+  const match = /^(?<city>[\p{L}' .]+?)(?:\s*[-–/,]\s*|\s+)(?<state>[A-Z]{2})\.?$/u.exec(line.text);
+  return Boolean(match?.groups?.state && stateCodes.has(match.groups.state));
+}
+
 function isAddress(line: CardLine): boolean {
   return (
+    isCityLine(line) ||
     addressWords.has(line.plain[0] ?? '') ||
     line.plain.includes('cep') ||
     /\d{5}-?\d{3}/.test(line.text) ||
@@ -190,16 +203,72 @@ function pickName(
   );
 }
 
+/** Whether `lower` continues `upper` as the next line of one text: same size, just below, aligned. */
+function continues(upper: CardLine, lower: CardLine): boolean {
+  const height = Math.max(upper.height, lower.height);
+  if (Math.max(upper.height, lower.height) > 1.35 * Math.min(upper.height, lower.height))
+    return false;
+  const gap = lower.top - (upper.top + upper.height);
+  if (gap < -0.2 * height || gap > 0.9 * height) return false;
+  const centre = (line: CardLine) => (line.left + line.right) / 2;
+  return (
+    Math.abs(upper.left - lower.left) < height ||
+    Math.abs(centre(upper) - centre(lower)) < height ||
+    Math.abs(upper.right - lower.right) < height
+  );
+}
+
+/**
+ * Company names that wrap ("Consultoria" / "Horizonte Azul" / "Ltda. - ME"): runs of up to three
+ * lines that continue each other and end with a legal form, as one line.
+ */
+function wrappedCompanies(candidates: CardLine[]): CardLine[] {
+  const runs: CardLine[] = [];
+  const ordered = [...candidates].sort((a, b) => a.top - b.top);
+  ordered.forEach((first, index) => {
+    const run = [first];
+    for (const next of ordered.slice(index + 1)) {
+      const last = run[run.length - 1];
+      if (run.length === 3 || !last) break;
+      if (continues(last, next)) run.push(next);
+    }
+    for (let size = 2; size <= run.length; size += 1) {
+      const part = run.slice(0, size);
+      const closing = part[part.length - 1];
+      if (!closing || !legalForms.has(closing.plain[closing.plain.length - 1] ?? '')) continue;
+      const text = part.map((line) => line.text).join(' ');
+      const words = part.flatMap((line) => line.words);
+      runs.push({
+        ...first,
+        text,
+        words,
+        plain: part.flatMap((line) => line.plain),
+        right: Math.max(...part.map((line) => line.right)),
+        left: Math.min(...part.map((line) => line.left)),
+      });
+    }
+  });
+  return runs;
+}
+
 function pickCompany(
   candidates: CardLine[],
   lines: CardLine[],
   nameLine: CardLine | undefined,
   domains: string[],
 ): CardLine | undefined {
-  const others = candidates.filter((line) => line !== nameLine);
+  const single = candidates.filter((line) => line !== nameLine);
+  const wrapped = wrappedCompanies(single).filter(
+    (line) => !line.text.includes(nameLine?.text ?? '\u0000'),
+  );
+  const others = [...single, ...wrapped];
+  const endsWithForm = (line: CardLine) => legalForms.has(line.plain[line.plain.length - 1] ?? '');
   const named = biggest(
     others.filter((line) => isMarkedCompany(line) || matchesDomain(line, domains)),
-    (line) => (matchesDomain(line, domains) ? 0.5 : 0),
+    (line) =>
+      (matchesDomain(line, domains) ? 0.5 : 0) +
+      (endsWithForm(line) ? 0.2 : 0) +
+      (wrapped.includes(line) ? 0.05 * line.words.length : 0),
   );
   if (named) return named;
   // No word gives the company away: take a line printed larger than the contact details that is
@@ -218,20 +287,104 @@ function pickCompany(
   );
 }
 
+const printedWww = /(?:^|[\s:])(?:www|ww|vww|wvw)\b/i;
+
+/**
+ * A "www." line whose name the engine could not make out, while the e-mail gives the domain: the
+ * card's site is that domain (a provider's domain is no one's site).
+ */
+function siteFromMail(lines: OcrLine[], email: string): string {
+  const domain = email.split('@')[1] ?? '';
+  if (!domain || mailProviders.includes(domain)) return '';
+  const label = domain.split('.')[0] ?? '';
+  const printed = lines.some((line) => {
+    const text = (line.english ?? line.text).toLowerCase();
+    return (
+      printedWww.test(text) &&
+      !text.includes('@') &&
+      text.replace(/[^a-z0-9]/g, '').includes(label.slice(0, 4))
+    );
+  });
+  return printed ? `www.${domain}` : '';
+}
+
+/**
+ * An address whose domain the engine garbled, on a card whose site is clear: the part before the
+ * at sign, read by the English model, with the site's domain.
+ */
+function mailFromSite(lines: OcrLine[], site: string): string {
+  if (!site) return '';
+  for (const line of lines) {
+    const match = /([a-z0-9][a-z0-9._-]*[a-z0-9])@/i.exec(line.english ?? '');
+    const local = match?.[1]?.toLowerCase();
+    if (local && local.length >= 2) return `${local}@${siteDomain(site)}`;
+  }
+  return '';
+}
+
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_unused, index) => index);
+  for (let i = 1; i <= a.length; i += 1) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      current[j] = Math.min(
+        (previous[j] ?? 0) + 1,
+        (current[j - 1] ?? 0) + 1,
+        (previous[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    }
+    previous = current;
+  }
+  return previous[b.length] ?? 0;
+}
+
+/**
+ * The e-mail and the site of one card share their domain; when the two readings differ by a letter
+ * or two, the one printed with its dots (not mended from a blurred line) is the one to trust.
+ */
+function agreeOnDomain(lines: OcrLine[], email: string, site: string): [string, string] {
+  const mailDomain = email.split('@')[1] ?? '';
+  const siteHost = siteDomain(site);
+  if (!mailDomain || !siteHost || mailDomain === siteHost) return [email, site];
+  const distance = editDistance(mailDomain, siteHost);
+  if (distance > 2) return [email, site];
+  const printed = (domain: string) =>
+    lines.some((line) => `${line.text} ${line.english ?? ''}`.toLowerCase().includes(domain));
+  if (printed(mailDomain) && !printed(siteHost)) return [email, site.replace(siteHost, mailDomain)];
+  if (printed(siteHost) && !printed(mailDomain))
+    return [email.replace(`@${mailDomain}`, `@${siteHost}`), site];
+  return [email, site];
+}
+
 /**
  * Turns the lines read off a paper business card into its fields. Contacts are found by their form;
  * name and company by what the remaining lines say and how large and where they are printed. A field
  * that cannot be told with some confidence stays empty.
  */
 export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
-  const usable = ocrLines.filter(
+  const usable = joinRowPieces(ocrLines).filter(
     (line) => letterCount(line.text) + (line.text.match(/\d/g) ?? []).length >= 2,
   );
-  const contacts = findContacts(usable.map((line) => line.text));
-  const phones = usable.map((line) => findPhone(line.text));
+  // The English reading of a line knows @ and _; where it found nothing, the Portuguese one may.
+  const english = findContacts(usable.map((line) => line.english ?? line.text));
+  const portuguese = findContacts(usable.map((line) => line.text));
+  const contacts = english.map((found, index) =>
+    found.emails.length || found.sites.length ? found : (portuguese[index] ?? found),
+  );
+  // A number without its area code in one reading may have it in the other.
+  const phones = usable.map((line) => {
+    const read = findPhone(line.text);
+    if (read.startsWith('(') || line.english === undefined) return read;
+    const again = findPhone(line.english);
+    return again.startsWith('(') ? again : read;
+  });
 
   const emails = contacts.flatMap((found) => found.emails);
-  const sites = contacts.flatMap((found) => found.sites);
+  // A site printed with "www." or its scheme is surely one; a bare domain may be an e-mail line
+  // whose at sign was lost.
+  const sites = contacts
+    .flatMap((found) => found.sites)
+    .sort((a, b) => Number(/^(?:www\.|https?:)/.test(b)) - Number(/^(?:www\.|https?:)/.test(a)));
   const phone = phones.find(Boolean) ?? '';
 
   const lines = usable.map((line, index) => {
@@ -257,11 +410,16 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
   const nameLine = pickName(candidates, emails, domains);
   const companyLine = pickCompany(candidates, lines, nameLine, domains);
 
+  const [email, site] = agreeOnDomain(
+    usable,
+    emails[0] ?? '',
+    sites[0] ?? siteFromMail(usable, emails[0] ?? ''),
+  );
   return {
     name: nameLine ? cleanName(nameLine) : '',
-    email: emails[0] ?? '',
+    email: email || mailFromSite(usable, site),
     phone,
-    site: sites[0] ?? '',
+    site,
     company: companyLine ? cleanCompany(companyLine) : '',
   };
 }

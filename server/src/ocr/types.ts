@@ -26,4 +26,6 @@ export interface OcrLine {
   bbox: OcrBox;
   confidence: number;
   words: OcrWord[];
+  /** The same line read again by the English model, which knows `@` and `_`: e-mail and site lines. */
+  english?: string;
 }

@@ -104,9 +104,10 @@ async function media(app: FastifyInstance): Promise<void> {
   const reader = createCardReader();
   app.decorate('cardReader', reader);
   app.addHook('onListen', async () => {
-    // Warmed in the background: the first paper card then reads without the engine's start-up.
+    // One engine warmed in the background: the first paper card then reads without the engine's
+    // start-up; the others start as concurrent reads need them.
     reader
-      .warmUp()
+      .warmUp(1)
       .catch((error: unknown) => app.log.warn({ err: error }, 'OCR engine did not start'));
   });
   app.addHook('onClose', async () => reader.close());

@@ -4,6 +4,9 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError, badRequest } from '../http/errors.js';
 import { NotAnImageError } from '../media/imageBytes.js';
 import type { CardReader } from '../ocr/cardReader.js';
+import { ReaderBusyError, ReadTimeoutError } from '../ocr/enginePool.js';
+import { EngineFailedError } from '../ocr/ocrEngine.js';
+import { PhotoShapeError } from '../ocr/preparePhoto.js';
 import { maxPhotoBytes } from './media.js';
 
 /**
@@ -37,11 +40,47 @@ export async function paperCardRoutes(
     }
     if (!photo) throw badRequest('Envie a foto do cartão no campo file.');
     try {
-      const { name, email, phone, site, company } = await options.reader.read(photo);
+      const { name, email, phone, site, company } = await options.reader.read(
+        photo,
+        request.userId,
+      );
       return { name, email, phone, site, company };
     } catch (error) {
-      if (error instanceof NotAnImageError) throw badRequest(error.message, 'invalid_image');
-      throw error;
+      throw readFailure(error);
     }
   });
+}
+
+/** A failed read in words for the user; the engine's own trouble never reaches the process. */
+function readFailure(error: unknown): unknown {
+  if (error instanceof NotAnImageError) return badRequest(error.message, 'invalid_image');
+  if (error instanceof PhotoShapeError) return badRequest(error.message, 'invalid_image_shape');
+  if (error instanceof ReaderBusyError) {
+    return error.scope === 'client'
+      ? new ApiError(
+          429,
+          'too_many_reads',
+          'Você já tem cartões sendo lidos. Aguarde a leitura terminar e tente de novo.',
+          { 'retry-after': '2' },
+        )
+      : new ApiError(
+          503,
+          'reader_busy',
+          'A leitura de cartões está ocupada agora. Tente de novo em alguns segundos.',
+          { 'retry-after': '5' },
+        );
+  }
+  if (error instanceof ReadTimeoutError)
+    return new ApiError(
+      422,
+      'unreadable_image',
+      'Não foi possível ler este cartão a tempo. Tente outra foto, mais de perto e bem iluminada.',
+    );
+  if (error instanceof EngineFailedError)
+    return new ApiError(
+      500,
+      'ocr_failed',
+      'Não foi possível ler esta foto agora. Tente de novo com outra foto do cartão.',
+    );
+  return error;
 }

@@ -91,6 +91,38 @@ export async function renderPhotoOfCard(sample: PaperCardSample): Promise<Buffer
     .toBuffer();
 }
 
+/**
+ * A harder shot: turned further, seen a little from the side, lit from one corner, smaller and
+ * blurrier — what a hurried phone photo of the card looks like.
+ */
+export async function renderHardPhotoOfCard(sample: PaperCardSample, turn = -5): Promise<Buffer> {
+  const card = await sharp(Buffer.from(cardSvg(sample)))
+    .png()
+    .toBuffer();
+  const slanted = await sharp(card)
+    .affine([1, 0.05, 0.02, 1], { background: '#7d7468' })
+    .rotate(turn, { background: '#7d7468' })
+    .extend({ top: 60, bottom: 60, left: 60, right: 60, background: '#7d7468' })
+    .png()
+    .toBuffer();
+  const { width = 1, height = 1 } = await sharp(slanted).metadata();
+  const shade =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    '<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1">' +
+    '<stop offset="0" stop-color="#fff" stop-opacity="0"/>' +
+    '<stop offset="1" stop-color="#000" stop-opacity="0.4"/></linearGradient></defs>' +
+    '<rect width="100%" height="100%" fill="url(#l)"/></svg>';
+  const shaded = await sharp(slanted)
+    .composite([{ input: Buffer.from(shade) }])
+    .png()
+    .toBuffer();
+  return sharp(shaded)
+    .blur(1.2)
+    .resize({ width: 600, height: 600, fit: 'inside' })
+    .jpeg({ quality: 45 })
+    .toBuffer();
+}
+
 const reading = (r: Partial<PaperCardReading>): PaperCardReading => ({
   name: '',
   email: '',

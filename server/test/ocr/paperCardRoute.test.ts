@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
 import { startMediaServer, type MediaServer } from '../media/mediaServer.js';
 import { paperCards, renderPaperCard } from './cardSet.js';
 
@@ -31,6 +33,80 @@ describe('POST users/scanphisicalcard', () => {
     const answer = await send(photo);
     assert.equal(answer.status, 200);
     assert.deepEqual(await answer.json(), card.expected);
+  });
+
+  const png = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
+      .png()
+      .toBuffer()
+      .then((bytes) => new Blob([new Uint8Array(bytes)], { type: 'image/jpg' }));
+  const cardPhoto = async (id: string) => {
+    const card = paperCards.find((sample) => sample.id === id);
+    assert.ok(card);
+    return {
+      card,
+      photo: new Blob([new Uint8Array(await renderPaperCard(card))], { type: 'image/jpg' }),
+    };
+  };
+
+  it('refuses a tall strip with a Portuguese description, then reads a real card', async () => {
+    // 8 KB of PNG that, brought to the read width, would be 2000 × 50000 pixels.
+    const strip = await send(await png(200, 5000));
+    assert.equal(strip.status, 400);
+    const body = (await strip.json()) as { data: { description: string; type: string } };
+    assert.equal(body.data.type, 'invalid_image_shape');
+    assert.match(body.data.description, /estreita ou comprida demais/);
+    // A large but card-shaped photo is brought within the bounds and read (nothing printed on it).
+    const large = await send(await png(3000, 8000));
+    assert.equal(large.status, 200);
+    assert.deepEqual(await large.json(), { name: '', email: '', phone: '', site: '', company: '' });
+    const { card, photo } = await cardPhoto('classic-left');
+    const answer = await send(photo);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(await answer.json(), card.expected);
+  });
+
+  it('lets one user have two cards read at once and refuses a third meanwhile', async () => {
+    const { card, photo } = await cardPhoto('classic-left');
+    const answers = await Promise.all([send(photo), send(photo), send(photo)]);
+    const statuses = answers.map((answer) => answer.status).sort();
+    assert.deepEqual(statuses, [200, 200, 429]);
+    const refused = answers.find((answer) => answer.status === 429);
+    assert.match(
+      ((await refused?.json()) as { data: { description: string } }).data.description,
+      /Aguarde a leitura terminar/,
+    );
+    const read = answers.find((answer) => answer.status === 200);
+    assert.deepEqual(await read?.json(), card.expected);
+  });
+
+  it('reads a real card while a photo of noise holds another engine, and stops the noise at its limit', async () => {
+    const noise = await sharp(
+      Buffer.from(Array.from({ length: 1600 * 1200 }, () => (Math.random() < 0.5 ? 0 : 255))),
+      { raw: { width: 1600, height: 1200, channels: 1 } },
+    )
+      .png()
+      .toBuffer();
+    const finished: string[] = [];
+    const slow = send(new Blob([new Uint8Array(noise)], { type: 'image/jpg' })).then((answer) => {
+      finished.push('noise');
+      return answer;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const { card, photo } = await cardPhoto('classic-left');
+    const real = await send(photo);
+    finished.push('card');
+    assert.equal(real.status, 200);
+    assert.deepEqual(await real.json(), card.expected);
+    const stopped = await slow;
+    assert.deepEqual(finished, ['card', 'noise']);
+    if (stopped.status !== 200) {
+      assert.equal(stopped.status, 422);
+      assert.match(
+        ((await stopped.json()) as { data: { description: string } }).data.description,
+        /Não foi possível ler este cartão a tempo/,
+      );
+    }
   });
 
   it('refuses a photo that is not an image with a Portuguese description', async () => {

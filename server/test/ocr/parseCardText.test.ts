@@ -24,6 +24,17 @@ function ocr(...rows: [string, number][]): OcrLine[] {
   });
 }
 
+/** One line at a place: [text, left, top, height], with an optional English reading. */
+function placed(...rows: [string, number, number, number, string?][]): OcrLine[] {
+  return rows.map(([text, x0, y0, height, english]) => ({
+    text,
+    bbox: { x0, y0, x1: x0 + text.length * height * 0.5, y1: y0 + height },
+    confidence: 90,
+    words: [],
+    ...(english ? { english } : {}),
+  }));
+}
+
 const empty: PaperCardReading = { name: '', email: '', phone: '', site: '', company: '' };
 
 describe('parseCardText', () => {
@@ -175,6 +186,57 @@ describe('parseCardText', () => {
       title: 'a domain without any at-sign remnant is a site, not an e-mail',
       lines: ocr(['Pedro Lima', 80], ['codigoaberto.dev', 40]),
       want: { name: 'Pedro Lima', site: 'codigoaberto.dev', email: '' },
+    },
+    {
+      title:
+        'a company wrapped over three lines of a side panel, a City UF line, the English reading of the e-mail',
+      lines: placed(
+        ['Consultoria', 100, 250, 30],
+        ['Horizonte Azul', 80, 290, 30],
+        ['Ltda. - ME', 110, 330, 30],
+        ['Thiago Vasconcelos', 450, 90, 48],
+        ['Porto Alegre RS', 450, 420, 26],
+        ['(51) 3302-2117', 450, 250, 26],
+        ['thiago silva&horizonteazul.com.br', 450, 290, 26, 'thiago_silva@horizonteazul.com.br'],
+      ),
+      want: {
+        name: 'Thiago Vasconcelos',
+        company: 'Consultoria Horizonte Azul Ltda. - ME',
+        email: 'thiago_silva@horizonteazul.com.br',
+        phone: '(51) 3302-2117',
+      },
+    },
+    {
+      title:
+        'a name broken mid-word joins again; a www line the engine garbled takes the e-mail domain',
+      lines: placed(
+        ['Luís Brandão Ass', 60, 100, 50],
+        ['unção', 60 + 16 * 25 + 2, 102, 48],
+        ['Goiânia - GO', 60, 180, 26],
+        ['luis@agrosafra.com.br', 60, 300, 26],
+        ['www aqrosatra com br', 60, 340, 26, 'ww agrosatra (om br'],
+      ),
+      want: {
+        name: 'Luís Brandão Assunção',
+        email: 'luis@agrosafra.com.br',
+        site: 'www.agrosafra.com.br',
+      },
+    },
+    {
+      title: 'a blurred e-mail line whose dots the English reading lost',
+      lines: placed(
+        ['João Carvalho', 60, 100, 50],
+        ['joão carvalhoG oliveira com br', 60, 300, 26, 'joao carvalho@oliveira com br'],
+      ),
+      want: { name: 'João Carvalho', email: 'joao.carvalho@oliveira.com.br' },
+    },
+    {
+      title: 'the area code that the Portuguese reading lost, from the English one',
+      lines: placed(
+        ['Marcos Rocha', 60, 100, 50],
+        ['Tel.: G1Y 3321-4455', 60, 300, 26, 'Tel.: (61) 3321-4455'],
+      ),
+      want: { name: 'Marcos Rocha', phone: '(61) 3321-4455' },
     },
   ];
 

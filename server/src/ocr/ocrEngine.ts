@@ -1,0 +1,138 @@
+import { EventEmitter } from 'node:events';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { createWorker, OEM, PSM, type Block, type Worker } from 'tesseract.js';
+
+import type { OcrLine } from './types.js';
+
+const require = createRequire(import.meta.url);
+
+/** Folder of a model shipped in node_modules; the engine reads it from disk, never from a network. */
+function modelDir(language: 'por' | 'eng'): string {
+  return path.join(
+    path.dirname(require.resolve(`@tesseract.js-data/${language}/package.json`)),
+    '4.0.0_best_int',
+  );
+}
+
+/** Raised when the engine itself fails (out of memory, a dead worker thread). */
+export class EngineFailedError extends Error {
+  constructor(reason: string) {
+    super(`OCR engine failed: ${reason}`);
+    this.name = 'EngineFailedError';
+  }
+}
+
+/**
+ * One engine: the Portuguese model reads the card; the English one, which knows `@` and `_`, reads
+ * the e-mail and site lines again. A failure of either marks the engine broken: its pending reads are
+ * refused and the owner replaces it.
+ */
+export interface OcrEngine {
+  /** Every line of the image, Portuguese model, sparse text. */
+  readCard(image: Buffer): Promise<OcrLine[]>;
+  /** One line of text, English model, single-line mode. */
+  readLine(image: Buffer): Promise<OcrLine[]>;
+  /** Settles when the engine breaks; never resolves for a healthy one. */
+  readonly broken: Promise<EngineFailedError>;
+  terminate(): Promise<void>;
+}
+
+/** The worker_threads Worker the library keeps on its handle (not in its published types). */
+function threadOf(worker: Worker): EventEmitter | null {
+  const thread: unknown = Reflect.get(worker, 'worker');
+  return thread instanceof EventEmitter ? thread : null;
+}
+
+async function startModel(
+  language: 'por' | 'eng',
+  mode: PSM,
+  fail: (reason: string) => void,
+): Promise<Worker> {
+  const dir = modelDir(language);
+  const worker = await createWorker(language, OEM.LSTM_ONLY, {
+    langPath: dir,
+    cachePath: dir,
+    cacheMethod: 'none',
+    gzip: true,
+    // Without a handler the library throws a failed job from its message listener, which ends the
+    // process; the job's own promise is rejected either way.
+    errorHandler: (data: unknown) => fail(String(data)),
+  });
+  // The library listens for the thread's errors in a browser fashion only: an abort inside the
+  // engine would otherwise reach the process as an unhandled 'error' event.
+  const thread = threadOf(worker);
+  thread?.on('error', (error: unknown) => fail(String(error)));
+  thread?.on('exit', (code: number) => fail(`worker thread exited with ${code}`));
+  // The engine's own debug lines ("Detected 15 diacritics") would go to the server's stdout.
+  await worker.setParameters({
+    tessedit_pageseg_mode: mode,
+    user_defined_dpi: '300',
+    debug_file: '/dev/null',
+  });
+  return worker;
+}
+
+function linesOf(blocks: Block[] | null): OcrLine[] {
+  const lines: OcrLine[] = [];
+  for (const block of blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        lines.push({
+          text: line.text.trim(),
+          bbox: { ...line.bbox },
+          confidence: line.confidence,
+          words: line.words.map((word) => ({
+            text: word.text,
+            bbox: { ...word.bbox },
+            confidence: word.confidence,
+          })),
+        });
+      }
+    }
+  }
+  return lines.filter((line) => line.text.length > 0);
+}
+
+export async function startEngine(): Promise<OcrEngine> {
+  let markBroken: (error: EngineFailedError) => void = () => undefined;
+  let isBroken = false;
+  const broken = new Promise<EngineFailedError>((resolve) => {
+    markBroken = resolve;
+  });
+  const workers: Worker[] = [];
+  const fail = (reason: string) => {
+    if (isBroken) return;
+    isBroken = true;
+    markBroken(new EngineFailedError(reason));
+  };
+  const terminate = async () => {
+    isBroken = true;
+    await Promise.all(workers.map((worker) => worker.terminate().catch(() => undefined)));
+  };
+  try {
+    workers.push(await startModel('por', PSM.SPARSE_TEXT, fail));
+    workers.push(await startModel('eng', PSM.SINGLE_LINE, fail));
+  } catch (error) {
+    await terminate();
+    throw new EngineFailedError(String(error));
+  }
+  const [portuguese, english] = workers as [Worker, Worker];
+
+  const recognize = async (worker: Worker, image: Buffer): Promise<OcrLine[]> => {
+    if (isBroken) throw new EngineFailedError('engine already failed');
+    const job = worker.recognize(image, {}, { blocks: true, text: false });
+    const result = await Promise.race([job, broken.then((error) => Promise.reject(error))]);
+    return linesOf(result.data.blocks);
+  };
+  // A rejected race leaves the engine's own promise behind; it must not surface as unhandled.
+  broken.catch(() => undefined);
+
+  return {
+    readCard: (image) => recognize(portuguese, image),
+    readLine: (image) => recognize(english, image),
+    broken,
+    terminate,
+  };
+}

@@ -1,0 +1,187 @@
+import sharp, { type Metadata, type Sharp } from 'sharp';
+
+import { convertPhoto, isPhotoFormat, NotAnImageError } from '../media/imageBytes.js';
+import { skewAngle } from './deskew.js';
+import type { OcrBox } from './types.js';
+
+/** Raised for a picture whose shape no business card has (a strip, a tower), before any reading. */
+export class PhotoShapeError extends Error {
+  constructor() {
+    super(
+      'A foto não parece ser de um cartão: ela é estreita ou comprida demais. Fotografe o cartão inteiro.',
+    );
+    this.name = 'PhotoShapeError';
+  }
+}
+
+// A card is about 1.75:1; a photo of one, turned or with table around it, stays well within 4:1.
+const maxAspectRatio = 4;
+// Bounds of the image the engine gets: its memory grows with the pixels, and past these sizes the
+// print of a card is large enough already.
+export const maxReadSide = 2400;
+export const maxReadPixels = 4_000_000;
+// Phones send at most 800 pixels: small print reads far better at twice that (three times breaks
+// large type apart); larger photos are brought to readWidth.
+const upscale = 2;
+const readWidth = 2000;
+// Width of the copy the skew is measured on, and blur of the light estimate for flattening.
+const skewProbeWidth = 600;
+const flattenSigma = 24;
+
+/** The size the photo is read at: readWidth wide, within both bounds, aspect ratio kept. */
+export function readSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(
+    width * upscale <= readWidth ? upscale : readWidth / width,
+    maxReadSide / Math.max(width, height),
+    Math.sqrt(maxReadPixels / (width * height)),
+  );
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/** Upright size of a photo, after its EXIF orientation. */
+async function uprightSize(photo: Buffer): Promise<{ width: number; height: number }> {
+  let meta: Metadata;
+  try {
+    meta = await sharp(photo).metadata();
+  } catch {
+    throw new NotAnImageError();
+  }
+  if (!isPhotoFormat(meta.format)) throw new NotAnImageError();
+  const turned = (meta.orientation ?? 1) >= 5;
+  const width = meta.width ?? 0;
+  const height = meta.height ?? 0;
+  return turned ? { width: height, height: width } : { width, height };
+}
+
+/**
+ * The upright size of the photo, once it is known to be a photo of a plausible shape: cheap, read
+ * from the header only, so refusals cost nothing of the engine's time.
+ */
+export async function checkPhoto(photo: Buffer): Promise<{ width: number; height: number }> {
+  if (photo.length === 0) throw new NotAnImageError();
+  const { width, height } = await uprightSize(photo);
+  if (!width || !height) throw new NotAnImageError();
+  if (Math.max(width, height) / Math.min(width, height) > maxAspectRatio)
+    throw new PhotoShapeError();
+  return { width, height };
+}
+
+export interface Raw {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+const rawOf = (image: Raw) => sharp(image.data, { raw: { ...image, channels: 1 } });
+
+async function toRaw(pipeline: Sharp): Promise<Raw> {
+  const { data, info } = await pipeline
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/** Stretches the grey levels so the darkest and lightest 1 % become black and white. */
+function normalise(image: Raw): Raw {
+  const histogram = new Uint32Array(256);
+  for (const value of image.data) histogram[value] = (histogram[value] ?? 0) + 1;
+  const cut = image.data.length * 0.01;
+  let low = 0;
+  for (let seen = 0; low < 255 && seen + (histogram[low] ?? 0) <= cut; low += 1)
+    seen += histogram[low] ?? 0;
+  let high = 255;
+  for (let seen = 0; high > 0 && seen + (histogram[high] ?? 0) <= cut; high -= 1)
+    seen += histogram[high] ?? 0;
+  if (high <= low) return image;
+  const table = new Uint8Array(256);
+  for (let value = 0; value < 256; value += 1)
+    table[value] = Math.max(0, Math.min(255, Math.round(((value - low) * 255) / (high - low))));
+  const data = Buffer.alloc(image.data.length);
+  for (let index = 0; index < data.length; index += 1)
+    data[index] = table[image.data[index] ?? 0] ?? 0;
+  return { ...image, data };
+}
+
+/** How far the print is turned, measured on a small copy. */
+async function measureSkew(grey: Raw): Promise<number> {
+  const small = await toRaw(rawOf(grey).resize({ width: skewProbeWidth }));
+  const background = await toRaw(rawOf(small).blur(6));
+  return skewAngle(
+    { data: small.data, width: small.width, height: small.height },
+    { data: background.data, width: background.width, height: background.height },
+  );
+}
+
+/** The photo, grey, at its read size and set level: what both readings start from. */
+export interface PreparedPhoto {
+  /** Degrees the photo was turned to set its print level (clockwise positive). */
+  angle: number;
+  /** Contrast stretched: the first reading. */
+  image: Raw;
+  /** Lit evenly (divided by its own blurred copy): the second reading of what the first missed. */
+  flattened(): Promise<Raw>;
+}
+
+/** The image as the engine takes it: a binary PGM, which costs no encoding. */
+export function pgm(image: Raw): Buffer {
+  return Buffer.concat([Buffer.from(`P5\n${image.width} ${image.height}\n255\n`), image.data]);
+}
+
+/** One line's box of the image, with a margin, for a reading of that line alone. */
+export function cropLine(image: Raw, box: OcrBox): Raw {
+  const height = box.y1 - box.y0;
+  const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
+  const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
+  const right = Math.min(image.width, Math.ceil(box.x1 + height * 0.6));
+  const bottom = Math.min(image.height, Math.ceil(box.y1 + height * 0.35));
+  const width = Math.max(1, right - left);
+  const rows = Math.max(1, bottom - top);
+  const data = Buffer.alloc(width * rows, 255);
+  for (let row = 0; row < rows && top + row < image.height; row += 1) {
+    const start = (top + row) * image.width + left;
+    image.data.copy(data, row * width, start, start + Math.min(width, image.width - left));
+  }
+  return { data, width, height: rows };
+}
+
+/** Decodes the photo (checked with checkPhoto) and prepares it for reading. */
+export async function preparePhoto(
+  photo: Buffer,
+  upright: { width: number; height: number },
+): Promise<PreparedPhoto> {
+  const size = readSize(upright.width, upright.height);
+  const decoded = await convertPhoto(photo, (image) =>
+    image
+      .flatten({ background: '#ffffff' })
+      .resize({ ...size, fit: 'fill' })
+      .toColourspace('b-w')
+      .raw(),
+  );
+  let grey: Raw = { data: decoded, ...size };
+  const angle = await measureSkew(grey);
+  if (angle !== 0) {
+    const { dominant } = await rawOf(grey).stats();
+    grey = await toRaw(
+      rawOf(grey).rotate(angle, { background: { r: dominant.r, g: dominant.g, b: dominant.b } }),
+    );
+  }
+  const level = grey;
+  const stretched = normalise(level);
+  return {
+    angle,
+    image: stretched,
+    async flattened() {
+      const light = await toRaw(rawOf(level).blur(flattenSigma));
+      const even = Buffer.alloc(level.data.length);
+      for (let index = 0; index < even.length; index += 1) {
+        const ground = Math.max(1, light.data[index] ?? 255);
+        even[index] = Math.min(255, Math.round(((level.data[index] ?? 0) * 255) / ground));
+      }
+      return normalise({ ...level, data: even });
+    },
+  };
+}

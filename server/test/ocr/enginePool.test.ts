@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import sharp from 'sharp';
+
+import { createEnginePool, ReaderBusyError, ReadTimeoutError } from '../../src/ocr/enginePool.js';
+import { EngineFailedError, startEngine } from '../../src/ocr/ocrEngine.js';
+import { parseCardText } from '../../src/ocr/parseCardText.js';
+import { checkPhoto, pgm, preparePhoto } from '../../src/ocr/preparePhoto.js';
+import { paperCards, renderPaperCard } from './cardSet.js';
+
+const card = paperCards[0];
+assert.ok(card);
+
+async function cardImage(): Promise<Buffer> {
+  const photo = await renderPaperCard(card);
+  return pgm((await preparePhoto(photo, await checkPhoto(photo))).image);
+}
+
+describe('engine pool', () => {
+  let starts = 0;
+  const pool = createEnginePool({
+    size: 2,
+    timeLimitMs: 2500,
+    perClient: 2,
+    maxWaiting: 3,
+    start: () => {
+      starts += 1;
+      return startEngine();
+    },
+  });
+  after(() => pool.close());
+
+  it('survives an engine that fails to allocate, and reads the next card on a new engine', async () => {
+    // Past what the engine can hold: its allocation fails inside the worker thread.
+    const huge = await sharp({
+      create: { width: 2000, height: 50_000, channels: 3, background: '#ffffff' },
+    })
+      .png()
+      .toBuffer();
+    await pool.warmUp();
+    const before = starts;
+    await assert.rejects(
+      pool.run('a', (engine) => engine.readCard(huge)),
+      EngineFailedError,
+    );
+    const lines = await pool.run('a', async (engine) => engine.readCard(await cardImage()));
+    assert.equal(parseCardText(lines).email, card.expected.email);
+    assert.equal(starts, before + 1);
+  });
+
+  it('stops a read at its time limit and lets the other engine read meanwhile', async () => {
+    const before = starts;
+    const finished: string[] = [];
+    const slow = pool
+      .run('slow', async () => {
+        await sleep(4000);
+        return 'slow';
+      })
+      .finally(() => finished.push('slow'));
+    const real = pool
+      .run('real', async (engine) => parseCardText(await engine.readCard(await cardImage())))
+      .finally(() => finished.push('real'));
+    assert.equal((await real).name, card.expected.name);
+    await assert.rejects(slow, ReadTimeoutError);
+    assert.deepEqual(finished, ['real', 'slow']);
+    assert.equal(starts, before + 1, 'the engine that ran past its limit is replaced');
+    const after = await pool.run('slow', async (engine) => engine.readCard(await cardImage()));
+    assert.equal(parseCardText(after).phone, card.expected.phone);
+  });
+
+  it('bounds the reads of one client and of the whole queue', async () => {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const hold = () => pool.run('a', () => gate);
+    const held = [hold(), hold()];
+    await assert.rejects(
+      hold(),
+      (error) => error instanceof ReaderBusyError && error.scope === 'client',
+    );
+    // Both engines are taken by client a; three other clients fill the queue, a fourth is refused.
+    const queued = ['b', 'c', 'd'].map((client) => pool.run(client, async () => client));
+    await assert.rejects(
+      pool.run('e', async () => 'e'),
+      (error) => error instanceof ReaderBusyError && error.scope === 'server',
+    );
+    open();
+    await Promise.all(held);
+    assert.deepEqual(await Promise.all(queued), ['b', 'c', 'd']);
+    assert.equal(await pool.run('a', async () => 'again'), 'again');
+  });
+});
