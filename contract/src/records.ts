@@ -60,10 +60,12 @@ export const cardSchema = z
     font: text.optional(),
     fontColor: text.optional(),
     colors: z.array(z.string().max(50)).max(20).optional(),
-    coverPicture: text.optional(),
+    /** While a card is designed, the local image it shows (a data address of a photo included). */
+    coverPicture: z.string().max(MAX_PHOTO_TEXT).optional(),
     /** Only sent: the local background image to upload after a create or update. */
     cover: z.string().max(MAX_PHOTO_TEXT).optional(),
-    ownerPicture: text.optional(),
+    /** While a card is designed, the chosen photo itself as a data address. */
+    ownerPicture: z.string().max(MAX_PHOTO_TEXT).optional(),
     /** Only sent: the local owner photo (a data address) to upload after a create or update. */
     picture: z.string().max(MAX_PHOTO_TEXT).optional(),
     active: z.boolean().optional(),

@@ -49,6 +49,10 @@ export interface CardTemplate {
   nameSpaceBelow: number;
   /** Where the nickname badge stands: in the white front's flow, or inside the band. */
   badgeInBand: boolean;
+  /** Space above the nickname badge (under the photo, or from the top of its band or front). */
+  badgeSpaceAbove: number;
+  /** Space above a photo placed `top`. */
+  photoSpaceAbove: number;
 }
 
 /** Sizes and colours that every template shares. */
@@ -83,6 +87,8 @@ export const cardTemplates: readonly CardTemplate[] = [
     nameSpaceAbove: 28,
     nameSpaceBelow: 18,
     badgeInBand: false,
+    badgeSpaceAbove: 14,
+    photoSpaceAbove: 0,
   },
   {
     preset: 1,
@@ -96,6 +102,8 @@ export const cardTemplates: readonly CardTemplate[] = [
     nameSpaceAbove: 18,
     nameSpaceBelow: 14,
     badgeInBand: false,
+    badgeSpaceAbove: 14,
+    photoSpaceAbove: 32,
   },
   {
     preset: 2,
@@ -109,6 +117,8 @@ export const cardTemplates: readonly CardTemplate[] = [
     nameSpaceAbove: 44,
     nameSpaceBelow: 32,
     badgeInBand: false,
+    badgeSpaceAbove: 40,
+    photoSpaceAbove: 0,
   },
   {
     preset: 3,
@@ -122,6 +132,8 @@ export const cardTemplates: readonly CardTemplate[] = [
     nameSpaceAbove: 14,
     nameSpaceBelow: 12,
     badgeInBand: true,
+    badgeSpaceAbove: 20,
+    photoSpaceAbove: 0,
   },
   {
     preset: 4,
@@ -135,6 +147,8 @@ export const cardTemplates: readonly CardTemplate[] = [
     nameSpaceAbove: 18,
     nameSpaceBelow: 14,
     badgeInBand: false,
+    badgeSpaceAbove: 14,
+    photoSpaceAbove: 26,
   },
 ];
 

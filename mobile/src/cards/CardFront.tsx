@@ -43,6 +43,8 @@ export function CardFront({
   );
   const identity = <OwnerIdentity card={card} template={template} />;
   const badge = <NicknameBadge text={card.nickname} />;
+  const badgeSpace = { marginTop: template.badgeSpaceAbove };
+  const badgeInBand = { paddingTop: template.badgeSpaceAbove };
 
   switch (template.photo === 'none' ? 'upper' : template.photo) {
     case 'overTopBand':
@@ -50,14 +52,14 @@ export function CardFront({
         <View style={styles.front}>
           <CardBand colors={colors} cover={cover} style={topBand} />
           {photo(styles.overTopBand)}
-          <View style={styles.badgeGap}>{badge}</View>
+          <View style={badgeSpace}>{badge}</View>
           <View style={styles.centred}>{identity}</View>
         </View>
       );
     case 'overBottomBand':
       return (
         <View style={styles.front}>
-          <View style={styles.badgeTop}>{badge}</View>
+          <View style={badgeSpace}>{badge}</View>
           <View style={styles.centred}>{identity}</View>
           {photo(styles.overBottomBand)}
           <CardBand colors={colors} cover={cover} style={bottomBand} />
@@ -66,7 +68,7 @@ export function CardFront({
     case 'upper':
       return (
         <View style={styles.front}>
-          <CardBand colors={colors} cover={cover} style={[topBand, styles.upperBand]}>
+          <CardBand colors={colors} cover={cover} style={[topBand, styles.upperBand, badgeInBand]}>
             {badge}
           </CardBand>
           <View style={styles.lower}>{identity}</View>
@@ -75,8 +77,8 @@ export function CardFront({
     default:
       return (
         <View style={styles.front}>
-          {photo(template.band.showsCover ? styles.closeToTop : styles.nearTop)}
-          <View style={styles.badgeGap}>{badge}</View>
+          {photo({ marginTop: template.photoSpaceAbove })}
+          <View style={badgeSpace}>{badge}</View>
           {identity}
           <View style={styles.fill} />
           <CardBand colors={colors} cover={cover} style={bottomBand} />
@@ -92,10 +94,6 @@ const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center', paddingBottom: 12 },
   overTopBand: { marginTop: -halfPhoto },
   overBottomBand: { marginBottom: -halfPhoto },
-  nearTop: { marginTop: 32 },
-  closeToTop: { marginTop: 26 },
-  badgeGap: { marginTop: 14 },
-  badgeTop: { marginTop: 40 },
-  upperBand: { alignItems: 'center', paddingTop: 20 },
+  upperBand: { alignItems: 'center' },
   lower: { flex: 1, justifyContent: 'center', paddingBottom: 8 },
 });

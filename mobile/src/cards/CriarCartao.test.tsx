@@ -255,7 +255,28 @@ describe('creating the card', () => {
       ownerPicture: photoData,
       picture: photoData,
     });
-    expect(Object.keys(card).slice(0, 3)).toEqual(['colors', 'preset', 'nickname']);
+    // The new card's members in the order the server has always received them.
+    expect(Object.keys(card)).toEqual([
+      'colors',
+      'preset',
+      'nickname',
+      'ownerName',
+      'email',
+      'phone',
+      'company',
+      'jobDescription',
+      'simpleLocation',
+      'url',
+      'linkedin',
+      'instagram',
+      'facebook',
+      'whatsapp',
+      'font',
+      'ownerPicture',
+      'coverPicture',
+      'otherFields',
+      'picture',
+    ]);
     const upload = server.requestsTo('PUT /upload/picture');
     expect(upload).toHaveLength(1);
     expect(upload[0].headers['content-type']).toBe('image/jpeg');

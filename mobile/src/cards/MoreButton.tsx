@@ -1,24 +1,19 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { black, white } from '@/ui/colors';
+import { IconButton } from '@/ui/IconButton';
 
 /** The black round button with three white dots in a card's top right corner. */
 export function MoreButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      style={styles.button}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Mais opções"
-      hitSlop={8}
-    >
+    <IconButton label="Mais opções" style={styles.button} onPress={onPress}>
       <Svg width={18} height={18} viewBox="0 0 24 24">
         <Circle cx={5} cy={12} r={2.2} fill={white} />
         <Circle cx={12} cy={12} r={2.2} fill={white} />
         <Circle cx={19} cy={12} r={2.2} fill={white} />
       </Svg>
-    </Pressable>
+    </IconButton>
   );
 }
 

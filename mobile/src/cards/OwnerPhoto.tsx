@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { CardRecord } from '@/api/records';
 import { black, white } from '@/ui/colors';
+import { IconButton } from '@/ui/IconButton';
 import { images } from '@/ui/images';
 
 export type OwnerPhotoProps = {
@@ -54,13 +55,7 @@ export function OwnerPhoto({
         circle
       )}
       {edit && picture !== '' ? (
-        <Pressable
-          style={styles.remove}
-          onPress={removeUserImage}
-          accessibilityRole="button"
-          accessibilityLabel="Remover foto"
-          hitSlop={8}
-        >
+        <IconButton label="Remover foto" style={styles.remove} onPress={() => removeUserImage?.()}>
           <Svg width={12} height={12} viewBox="0 0 24 24">
             <Path
               d="M6 6 L18 18 M18 6 L6 18"
@@ -70,7 +65,7 @@ export function OwnerPhoto({
               fill="none"
             />
           </Svg>
-        </Pressable>
+        </IconButton>
       ) : null}
     </View>
   );

@@ -1,3 +1,18 @@
+import {
+  backgroundColorsOf,
+  bandHeight,
+  cardFontOf,
+  cardLook,
+  cardTemplates,
+  defaultCardColor,
+  nameColorOf,
+  nameSizeOf,
+  nameSpaceBelowOf,
+  readColor,
+  templateOrFirst,
+  type CardTemplate,
+} from '@travik/contract';
+
 import { dialLink, openUrl, socialLinks, type SocialLink } from './cardLinks.js';
 import { type PublicCard, type SocialBaseUrls, text } from './publicCard.js';
 
@@ -14,12 +29,12 @@ export function escapeHtml(value: string): string {
     .replace(/'/g, '&#39;');
 }
 
-const defaultColor = '#434343';
-
-/** A colour entry as the app reads it ("434343" counts as "#434343"); anything else gives the fallback. */
+/**
+ * A colour entry as the app reads it ("434343" counts as "#434343"). Only hexadecimal colours reach
+ * the page's style; anything else gives the fallback.
+ */
 export function cardColor(value: unknown, fallback: string | null): string | null {
-  let colour = text(value).trim();
-  if (colour.length === 6) colour = `#${colour}`;
+  const colour = readColor(text(value).trim());
   return /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(colour) ? colour : fallback;
 }
 
@@ -29,31 +44,23 @@ function pictureUrl(value: unknown): string {
   return /^https?:\/\/[^\s"'<>]+$/i.test(url) ? url : '';
 }
 
-const fontStacks: Record<string, string> = {
-  'Poppins-Bold': "'Poppins', 'DejaVu Sans', system-ui, sans-serif",
-  'Heebo-Bold': "'Heebo', 'Helvetica Neue', Arial, sans-serif",
-  NotoSerif: "'Noto Serif', 'DejaVu Serif', Georgia, serif",
-  'Ubuntu-Regular': "'Ubuntu', 'DejaVu Sans', system-ui, sans-serif",
+// The card fonts are not loaded by the page (its policy loads nothing from elsewhere): each falls
+// back to a face of the same kind that the reader's system has.
+const fallbackStacks: Record<string, string> = {
+  'Poppins-Bold': "'DejaVu Sans', system-ui, sans-serif",
+  'Heebo-Bold': "'Helvetica Neue', Arial, sans-serif",
+  NotoSerif: "'DejaVu Serif', Georgia, serif",
+  'Ubuntu-Regular': "'DejaVu Sans', system-ui, sans-serif",
 };
 
 function nameFont(font: unknown): { stack: string; weight: number } {
-  const family = typeof font === 'string' && font in fontStacks ? font : 'Poppins-Bold';
-  return { stack: fontStacks[family] ?? '', weight: family.endsWith('-Bold') ? 700 : 400 };
+  const entry = cardFontOf(font);
+  const primary = entry.css.split(',')[0] ?? '';
+  return {
+    stack: `${primary}, ${fallbackStacks[entry.family] ?? 'sans-serif'}`,
+    weight: entry.weight,
+  };
 }
-
-interface Template {
-  id: number;
-  /** Name size, and the smaller size used above 29 characters (equal when the template keeps one size). */
-  nameSize: [number, number];
-}
-
-const templates: Template[] = [
-  { id: 0, nameSize: [30, 30] },
-  { id: 1, nameSize: [30, 26] },
-  { id: 2, nameSize: [25, 25] },
-  { id: 3, nameSize: [30, 24] },
-  { id: 4, nameSize: [30, 26] },
-];
 
 function band(className: string, cover: string, content = ''): string {
   const image = cover ? `<img class="cover" src="${escapeHtml(cover)}" alt="">` : '';
@@ -66,13 +73,14 @@ function photo(card: PublicCard, className: string): string {
   return `<div class="photo ${className}"><img src="${escapeHtml(url)}" alt="Foto de ${escapeHtml(text(card.ownerName))}"></div>`;
 }
 
-function identity(card: PublicCard, template: Template): string {
+function identity(card: PublicCard, template: CardTemplate): string {
   const name = text(card.ownerName);
-  const size = name.length > 29 ? template.nameSize[1] : template.nameSize[0];
+  const size = nameSizeOf(template, name);
+  const below = nameSpaceBelowOf(template, name);
   const job = text(card.jobDescription);
   const company = text(card.company);
   return (
-    `<h1 class="name" style="font-size:${size}px">${escapeHtml(name)}</h1>` +
+    `<h1 class="name" style="font-size:${size}px;margin-bottom:${below}px">${escapeHtml(name)}</h1>` +
     (job ? `<p class="job">${escapeHtml(job)}</p>` : '') +
     (company ? `<p class="company">${escapeHtml(company)}</p>` : '')
   );
@@ -82,19 +90,18 @@ function badge(card: PublicCard): string {
   return `<span class="badge">@${escapeHtml(text(card.nickname).toLowerCase())}</span>`;
 }
 
-function front(card: PublicCard): string {
-  const template = templates[typeof card.preset === 'number' ? card.preset : 0] ?? templates[0]!;
-  const cover = pictureUrl(card.coverPicture);
+function front(card: PublicCard, template: CardTemplate): string {
+  const cover = template.band.showsCover ? pictureUrl(card.coverPicture) : '';
   const body = `<div class="identity">${identity(card, template)}</div>`;
-  switch (template.id) {
+  switch (template.preset) {
     case 1:
       return `${photo(card, 'top')}${badge(card)}${body}${band('strip', '')}`;
     case 2:
-      return `${badge(card)}${body}<div class="footer-wrap">${photo(card, 'over-footer')}${band('footer f150', cover)}</div>`;
+      return `${badge(card)}${body}<div class="footer-wrap">${photo(card, 'over-footer')}${band('footer', cover)}</div>`;
     case 3:
       return `${band('upper', cover, badge(card))}<div class="lower">${body}</div>`;
     case 4:
-      return `${photo(card, 'top')}${badge(card)}${body}${band('footer f170', cover)}`;
+      return `${photo(card, 'top')}${badge(card)}${body}${band('footer', cover)}`;
     default:
       return `${band('header', cover)}${photo(card, 'over-header')}${badge(card)}${body}`;
   }
@@ -179,12 +186,13 @@ ${body}
 }
 
 export function renderCardPage(card: PublicCard, links: CardPageLinks): string {
-  const first = cardColor(card.colors?.[0], defaultColor) ?? defaultColor;
-  const second = cardColor(card.colors?.[1], defaultColor) ?? defaultColor;
-  const nameColour = cardColor(card.colors?.[2], null);
+  const [top, bottom] = backgroundColorsOf(card.colors);
+  const first = cardColor(top, defaultCardColor) ?? defaultCardColor;
+  const second = cardColor(bottom, defaultCardColor) ?? defaultCardColor;
+  const nameColour = cardColor(nameColorOf(card.colors), null);
   const font = nameFont(card.font);
-  const preset =
-    typeof card.preset === 'number' && card.preset >= 0 && card.preset <= 4 ? card.preset : 0;
+  const template = templateOrFirst(card.preset);
+  const preset = template.preset;
   const name = text(card.ownerName) || `@${text(card.nickname)}`;
   const variables =
     `--from:${first};--to:${second};--name-font:${font.stack};--name-weight:${font.weight}` +
@@ -196,7 +204,7 @@ export function renderCardPage(card: PublicCard, links: CardPageLinks): string {
     `<meta property="og:url" content="${escapeHtml(links.publicCardUrl)}">\n` +
     `<link rel="canonical" href="${escapeHtml(links.publicCardUrl)}">\n`;
   const body = `<main style="${escapeHtml(variables)}">
-<article class="card t${preset}" aria-label="Cartão de ${escapeHtml(name)}">${front(card)}</article>
+<article class="card t${preset}" aria-label="Cartão de ${escapeHtml(name)}">${front(card, template)}</article>
 <section class="back" aria-label="Contatos">${back(card, socialLinks(card, links.social))}</section>
 <div class="actions">
 <a class="button primary" href="${escapeHtml(links.vcardUrl)}" download>Salvar contato</a>
@@ -216,38 +224,49 @@ export function renderNotFoundPage(appUrl: string): string {
   return page('Cartão não encontrado · Travik', body);
 }
 
+/** What sets the five templates apart, drawn from the table the app's faces draw from. */
+function templateRules(template: CardTemplate): string {
+  const t = `.t${template.preset}`;
+  const side = template.nameSideMargin;
+  return (
+    `.card${t}{min-height:${template.height}px;border-radius:${template.cornerRadius}px}` +
+    `${t} .band{height:${bandHeight(template)}px}` +
+    `${t} .badge{margin-top:${template.badgeSpaceAbove}px}` +
+    `${t} .band.upper{padding-top:${template.badgeSpaceAbove}px}` +
+    `${t} .photo.top{margin-top:${template.photoSpaceAbove}px}` +
+    `${t} .name{margin-top:${template.nameSpaceAbove}px}` +
+    (side ? `${t} .identity{padding-left:${side}px;padding-right:${side}px}` : '') +
+    '\n'
+  );
+}
+
+const half = cardLook.photoSize / 2;
+
 const styles = `
 *{box-sizing:border-box}
 body{margin:0;background:#f2f2f2;color:#222;font-family:system-ui,-apple-system,'Segoe UI',Roboto,'DejaVu Sans',sans-serif}
 main{max-width:460px;margin:0 auto;padding:20px 20px 32px}
 .card{position:relative;background:#fff;border-radius:8px;box-shadow:0 4px 14px rgba(0,0,0,.15);overflow:hidden;
   display:flex;flex-direction:column;align-items:center;text-align:center;min-height:550px}
-.card.t1,.card.t3{min-height:450px}
-.card.t1{border-radius:14px}
 .band{position:relative;width:100%;background:linear-gradient(to bottom,var(--from),var(--to));overflow:hidden}
 .band .cover{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.band.header{height:200px;flex:none}
-.band.strip{height:35px;margin-top:auto;flex:none}
-.band.footer{margin-top:auto;flex:none}
-.band.f150{height:150px}.band.f170{height:170px}
-.band.upper{height:281px;flex:none;display:flex;justify-content:center;align-items:flex-start;padding-top:18px}
-.band.upper .badge{position:relative}
+.band.header,.band.strip,.band.footer,.band.upper{flex:none}
+.band.strip,.band.footer{margin-top:auto}
+.band.upper{display:flex;justify-content:center;align-items:flex-start}
+.band.upper .badge{position:relative;margin-top:0}
 .lower{flex:1;display:flex;align-items:center;justify-content:center;width:100%}
 .footer-wrap{position:relative;width:100%;margin-top:auto;display:flex;flex-direction:column;align-items:center}
-.photo{width:100px;height:100px;border-radius:50%;background:#bdbdbd;overflow:hidden;flex:none;position:relative;z-index:1}
+.photo{width:${cardLook.photoSize}px;height:${cardLook.photoSize}px;border-radius:50%;background:${cardLook.photoFill};overflow:hidden;flex:none;position:relative;z-index:1}
 .photo img{width:100%;height:100%;object-fit:cover;display:block}
-.photo.over-header{margin-top:-50px}
-.photo.top{margin-top:28px}
-.photo.over-footer{margin-bottom:-50px}
-.badge{display:inline-block;margin-top:14px;padding:4px 14px;border-radius:999px;background:#f0f0f0;color:#0c0c0c;font-size:13px}
+.photo.over-header{margin-top:-${half}px}
+.photo.over-footer{margin-bottom:-${half}px}
+.badge{display:inline-block;margin-top:14px;padding:4px 14px;border-radius:999px;background:${cardLook.badgeFill};color:${cardLook.badgeText};font-size:${cardLook.badgeSize}px}
 .identity{padding:0 24px 18px;width:100%}
-.t1 .identity,.t3 .identity,.t4 .identity{padding-left:38px;padding-right:38px}
-.name{margin:26px 0 14px;font-family:var(--name-font);font-weight:var(--name-weight);color:var(--name-colour,#222);
-  line-height:1.15;overflow-wrap:anywhere;min-height:34px}
-.t2 .name{margin:40px 0 30px}
-.job{margin:0 0 6px;font-size:20px;font-weight:700;color:#444;overflow-wrap:anywhere}
-.company{margin:0;font-size:16px;color:#444;overflow-wrap:anywhere}
-.back{margin-top:20px;border-radius:8px;padding:22px;color:#fff;background:linear-gradient(to bottom,var(--from),var(--to));
+.name{margin:0;font-family:var(--name-font);font-weight:var(--name-weight);color:var(--name-colour,#000);
+  line-height:1.25;overflow-wrap:anywhere;min-height:${cardLook.nameBlockMinHeight}px;display:flex;align-items:center;justify-content:center}
+.job{margin:0 0 6px;font-size:${cardLook.jobSize}px;font-weight:700;color:${cardLook.detailColor};overflow-wrap:anywhere}
+.company{margin:0;font-size:${cardLook.companySize}px;color:${cardLook.detailColor};overflow-wrap:anywhere}
+.back{margin-top:20px;border-radius:8px;padding:${cardLook.backPadding}px;color:#fff;background:linear-gradient(to bottom,var(--from),var(--to));
   box-shadow:0 4px 14px rgba(0,0,0,.15)}
 .location{text-align:center}
 .location .icon{width:26px;height:26px;fill:#fff}
@@ -267,4 +286,4 @@ main{max-width:460px;margin:0 auto;padding:20px 20px 32px}
 .missing{text-align:center;padding-top:80px}
 .missing h1{font-size:26px;margin-bottom:10px}
 .missing p{color:#555;line-height:1.5;margin-bottom:28px}
-`;
+${cardTemplates.map(templateRules).join('')}`;

@@ -134,6 +134,20 @@ describe('cards', () => {
     assert.equal('picture' in stored || 'cover' in stored, false);
     assert.equal(stored.ownerPicture, '');
   });
+
+  test('a photo of a real size travels inline in the card as the app sends it', async () => {
+    const { api, myCards } = await account('Mia');
+    const inline = `data:image/jpeg;base64,${'A'.repeat(300_000)}`;
+    const reply = await create(api, {
+      nickname: 'mia-inline',
+      picture: inline,
+      ownerPicture: inline,
+    });
+    assert.equal(reply.statusCode, 201, reply.body);
+    assert.match(reply.json().data.picture.signed_request, /^http/);
+    const stored = (await myCards()).find((card) => card.nickname === 'mia-inline')!;
+    assert.equal(stored.ownerPicture, '');
+  });
 });
 
 describe('QR codes', () => {

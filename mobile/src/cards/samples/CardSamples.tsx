@@ -5,7 +5,7 @@ import { makeStore } from '@/state/store';
 import { useAppFonts } from '@/ui/fonts';
 
 import { CardFace } from '../CardFace';
-import { sampleCards } from './sampleCards';
+import { sampleCards, sampleOwnerId } from './sampleCards';
 
 /** The web build's page of the five template samples, at `#amostras` (see renderCardSamples). */
 export function showsCardSamples(): boolean {
@@ -14,7 +14,19 @@ export function showsCardSamples(): boolean {
   );
 }
 
-const store = makeStore();
+const store = makeStore({
+  user: {
+    access_token: '',
+    user: {
+      _id: sampleOwnerId,
+      name: '',
+      email: '',
+      myCards: [],
+      exchanges: [],
+      waitingRequests: [],
+    },
+  },
+});
 
 /** The five faces, drawn by `CardFace` itself, on a transparent page to be photographed. */
 export function CardSamples() {

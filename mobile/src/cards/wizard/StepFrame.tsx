@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '@/app/routes';
 import { useAppSelector } from '@/state/hooks';
 import { black, stepTitleGrey, white } from '@/ui/colors';
+import { IconButton } from '@/ui/IconButton';
 import { images } from '@/ui/images';
 
 import { StepProgressBar } from './StepProgressBar';
@@ -36,18 +37,21 @@ export function StepFrame({ title, progress, left, right, navigation, children }
           {title}
         </Text>
         {showsClose ? (
-          <Pressable
+          <IconButton
+            label="Fechar"
             style={styles.close}
             onPress={() => navigation?.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
             hitSlop={10}
           >
             <Image source={images.close} style={styles.closeImage} />
-          </Pressable>
+          </IconButton>
         ) : null}
       </View>
-      {progress !== undefined ? <StepProgressBar size={progress} /> : null}
+      {progress !== undefined ? (
+        <View style={styles.progress}>
+          <StepProgressBar size={progress} />
+        </View>
+      ) : null}
       <View style={styles.body}>{children}</View>
       <View style={styles.footer}>
         <FooterAction button={left} />
@@ -77,6 +81,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'Heebo-Bold', fontSize: 14, color: stepTitleGrey },
   close: { position: 'absolute', right: 16, top: 13 },
   closeImage: { width: 24, height: 24 },
+  progress: { marginTop: 2, marginBottom: 28 },
   body: { flex: 1 },
   footer: {
     height: 55,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { brandBlue, choiceGreen, dotGrey, white } from '@/ui/colors';
+import { brandBlue, cardShadow, choiceGreen, dotGrey, white } from '@/ui/colors';
 
 import { templateSamples } from '../templateSamples';
 import { StepFrame } from './StepFrame';
@@ -21,6 +21,11 @@ import type { StepProps } from './stepContract';
 /** Each sample is the screen's width less this, so its neighbours show at the sides. */
 const SIDE_SHOW = 120;
 const SAMPLE_GAP = 10;
+const ITEM_PADDING = 18;
+/** The width of the card in the sample pictures (a phone 390 points wide less the margins). */
+const SAMPLE_CARD_WIDTH = 350;
+
+const templateHeight = (preset: number) => cardTemplates[preset]?.height ?? 550;
 
 /** Step 1: the five templates in a snapping carousel; the centred one is the card's `preset`. */
 export function TemplateChooser({ card, mudaEtapa, navigation }: StepProps) {
@@ -28,15 +33,25 @@ export function TemplateChooser({ card, mudaEtapa, navigation }: StepProps) {
   const itemWidth = width - SIDE_SHOW;
   const [preset, setPreset] = useState(() => Math.min(4, Math.max(0, card.preset ?? 0)));
   const carousel = useRef<ScrollView>(null);
+  const sampleWidth = itemWidth - 2 * SAMPLE_GAP;
+  const carouselHeight = (sampleWidth * templateHeight(0)) / SAMPLE_CARD_WIDTH + 2 * ITEM_PADDING;
+
+  // While the carousel glides to a tapped sample, the samples it passes are not chosen.
+  const gliding = useRef<number | null>(null);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const position = Math.round(event.nativeEvent.contentOffset.x / itemWidth);
     const next = Math.min(cardTemplates.length - 1, Math.max(0, position));
+    if (gliding.current !== null) {
+      if (next === gliding.current) gliding.current = null;
+      return;
+    }
     if (next !== preset) setPreset(next);
   };
 
   const moveTo = (position: number) => {
     setPreset(position);
+    gliding.current = position;
     carousel.current?.scrollTo({ x: position * itemWidth, animated: true });
   };
 
@@ -60,33 +75,26 @@ export function TemplateChooser({ card, mudaEtapa, navigation }: StepProps) {
           onLayout={() => carousel.current?.scrollTo({ x: preset * itemWidth, animated: false })}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          style={styles.carousel}
+          style={[styles.carousel, { height: carouselHeight }]}
         >
-          {templateSamples.map((sample, position) => (
-            <Pressable
-              key={position}
-              style={[styles.item, { width: itemWidth }]}
-              onPress={() => moveTo(position)}
-              accessibilityRole="button"
-              accessibilityLabel={`Modelo ${position + 1}`}
-              accessibilityState={{ selected: position === preset }}
-            >
-              <View>
-                <Image
-                  source={sample}
-                  style={[
-                    styles.sample,
-                    {
-                      width: itemWidth - 2 * SAMPLE_GAP,
-                      aspectRatio: 350 / (cardTemplates[position]?.height ?? 550),
-                    },
-                  ]}
-                  resizeMode="contain"
-                />
-                {position === preset ? <ChosenCheck /> : null}
-              </View>
-            </Pressable>
-          ))}
+          {templateSamples.map((sample, position) => {
+            const sampleHeight = (sampleWidth * templateHeight(position)) / SAMPLE_CARD_WIDTH;
+            return (
+              <Pressable
+                key={position}
+                style={[styles.item, { width: itemWidth }]}
+                onPress={() => moveTo(position)}
+                accessibilityRole="button"
+                accessibilityLabel={`Modelo ${position + 1}`}
+                aria-selected={position === preset}
+              >
+                <View style={[styles.frame, { width: sampleWidth, height: sampleHeight }]}>
+                  <Image source={sample} style={styles.sample} resizeMode="contain" />
+                  {position === preset ? <ChosenCheck /> : null}
+                </View>
+              </Pressable>
+            );
+          })}
         </ScrollView>
         <View style={styles.dots}>
           {cardTemplates.map((template) => (
@@ -125,8 +133,9 @@ function ChosenCheck() {
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center' },
   carousel: { flexGrow: 0 },
-  item: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  sample: { borderRadius: 10 },
+  item: { alignItems: 'center', justifyContent: 'center', paddingVertical: ITEM_PADDING },
+  frame: { borderRadius: 10, backgroundColor: white, boxShadow: `0px 4px 14px ${cardShadow}` },
+  sample: { width: '100%', height: '100%', borderRadius: 10 },
   check: {
     position: 'absolute',
     top: -10,
@@ -140,7 +149,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: white,
   },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 12 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: dotGrey },
   dotOn: { backgroundColor: brandBlue, width: 22 },
 });
