@@ -15,11 +15,24 @@ import { VerCartao } from '@/screens/contacts/VerCartao';
 import { AdicionarContato } from '@/screens/exchanges/AdicionarContato';
 import { AdicionarContatoSuccess } from '@/screens/exchanges/AdicionarContatoSuccess';
 import { Notificacao } from '@/screens/exchanges/Notificacao';
+import { CardUpdateSuccess } from '@/screens/mycards/CardUpdateSuccess';
+import { EditarCartao } from '@/screens/mycards/EditarCartao';
+import { EditarCartaoOruvia } from '@/screens/mycards/EditarCartaoOruvia';
+import { MeusCartoes } from '@/screens/mycards/MeusCartoes';
 import { Historico } from '@/screens/organise/Historico';
+import { Configuracao } from '@/screens/settings/Configuracao';
+import { ConfiguracaoSuccess } from '@/screens/settings/ConfiguracaoSuccess';
+import { QRcode } from '@/screens/settings/QRcode';
 
+import { requireCard } from './requireCard';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Made once: a new component on every render would open the screen afresh each time.
+const CardEditor = requireCard(EditarCartao);
+const CorporateCardEditor = requireCard(EditarCartaoOruvia);
+const CardQrCode = requireCard(QRcode);
 
 /** The app's one stack; every screen draws its own top bar. */
 export function RootNavigation() {
@@ -41,6 +54,13 @@ export function RootNavigation() {
       <Stack.Screen name="Deck" component={Deck} />
       <Stack.Screen name="NaoEncontrado" component={NaoEncontrado} />
       <Stack.Screen name="Historico" component={Historico} />
+      <Stack.Screen name="MeusCartoes" component={MeusCartoes} />
+      <Stack.Screen name="EditarCartao" component={CardEditor} />
+      <Stack.Screen name="EditarCartaoOruvia" component={CorporateCardEditor} />
+      <Stack.Screen name="CardUpdateSuccess" component={CardUpdateSuccess} />
+      <Stack.Screen name="Configuracao" component={Configuracao} />
+      <Stack.Screen name="ConfiguracaoSuccess" component={ConfiguracaoSuccess} />
+      <Stack.Screen name="QRcode" component={CardQrCode} />
     </Stack.Navigator>
   );
 }
