@@ -29,6 +29,7 @@ export function NotificationSwitchRow({
         value={value}
         onValueChange={onValueChange}
         accessibilityLabel={title}
+        accessibilityState={{ checked: value }}
         trackColor={{ false: placeholderGrey, true: brandBlue }}
         thumbColor={white}
         {...webThumb}
