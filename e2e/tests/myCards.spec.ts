@@ -176,7 +176,9 @@ test('the active card edited in five steps: template, job and a new photo reach 
   expect(served.headers.get('content-type')).toBe('image/jpeg');
 
   await openMenuEntry(page, 'Histórico');
-  await expect(page.getByText(/Marta Lopes atualizou o cartao/).filter({ visible: true })).toHaveCount(1);
+  await expect(
+    page.getByText(/Marta Lopes atualizou o cartao/).filter({ visible: true }),
+  ).toHaveCount(1);
   await snap(page, 'edit-history');
 });
 
@@ -281,7 +283,10 @@ test('the QR code of the card decodes to its public link', async ({ page, server
 
   const { default: jsQR } = await import('jsqr');
   const shot = await image.screenshot();
-  const { data, info } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(shot)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const code = jsQR(new Uint8ClampedArray(data), info.width, info.height);
   expect(code?.data).toBe(`${server.url}/c/quintinoreis`);
 });

@@ -83,9 +83,8 @@ test('name, notifications and password changed in the settings; the new password
   await snap(page, 'settings-success');
 
   const session = await signInOnServer(server, email, 'Nova-senha-9');
-  const stored = (
-    (await apiForm(server, session.token, 'GET', 'users/me')) as { data: Profile }
-  ).data;
+  const stored = ((await apiForm(server, session.token, 'GET', 'users/me')) as { data: Profile })
+    .data;
   expect(stored).toMatchObject({
     name: 'Helena P. Prado',
     email,

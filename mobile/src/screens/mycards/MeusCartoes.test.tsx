@@ -33,7 +33,8 @@ function renderScreen(user: Partial<UserRecord> = {}) {
 }
 
 const panels = () => screen.getAllByTestId('my-card-panel');
-const optionTexts = () => screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./));
+const optionTexts = () =>
+  screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./));
 
 test('one panel per card in the server order, each with its status dot', () => {
   renderScreen();

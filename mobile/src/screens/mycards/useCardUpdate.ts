@@ -23,20 +23,23 @@ export const CARD_UPDATED_ACTION = 'atualizou o cartao';
 export function useCardUpdate(navigation: AppNavigation) {
   const store = useAppStore();
   const [isLoading, setIsLoading] = useState(false);
-  // The name of the user who saved, held until the overlay is down and the page may change.
-  const [savedBy, setSavedBy] = useState<string | null>(null);
+  // Each finished save counts once; its history entry and the success page wait until the
+  // overlay is down (an upload may have taken it down already).
+  const [savesDone, setSavesDone] = useState(0);
+  const savesHandled = useRef(0);
+  const savedBy = useRef('');
   const running = useRef(false);
   const alertTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(alertTimer.current), []);
 
   useEffect(() => {
-    if (savedBy === null || isLoading) return;
-    setSavedBy(null);
-    HistoryLog.add(savedBy, CARD_UPDATED_ACTION).catch((error: unknown) =>
+    if (isLoading || savesDone === savesHandled.current) return;
+    savesHandled.current = savesDone;
+    HistoryLog.add(savedBy.current, CARD_UPDATED_ACTION).catch((error: unknown) =>
       logDiagnostic('History entry of a card update was lost', error),
     );
     navigation.navigate('CardUpdateSuccess');
-  }, [savedBy, isLoading, navigation]);
+  }, [savesDone, isLoading, navigation]);
 
   const salvar = useCallback(
     async (card: CardRecord) => {
@@ -52,8 +55,9 @@ export function useCardUpdate(navigation: AppNavigation) {
           void upload.then(() => setIsLoading(false));
         }
         await refreshUser(store.dispatch, store.getState);
+        savedBy.current = name;
         setIsLoading(false);
-        setSavedBy(name);
+        setSavesDone((count) => count + 1);
       } catch {
         setIsLoading(false);
         clearTimeout(alertTimer.current);

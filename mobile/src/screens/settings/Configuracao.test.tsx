@@ -86,25 +86,25 @@ test('edited values, a switch turned off and a confirmed password: password come
 });
 
 test.each`
-  senha       | confirmar
+  senha        | confirmar
   ${'segredo'} | ${'segredo2'}
   ${'Segredo'} | ${'segredo'}
-`('"$senha" against "$confirmar": the mismatch alert, nothing sent, nothing cleared', async ({
-  senha,
-  confirmar,
-}) => {
-  serverWith();
-  const { user } = renderSettings();
-  await user.type(field('Nova Senha'), senha);
-  await user.type(field('Confirmar Senha'), confirmar);
-  await save(user);
-  expect(alert).toHaveBeenCalledWith('Atenção', 'As senhas digitadas não conferem', undefined, {
-    cancelable: false,
-  });
-  expect(server.requests).toHaveLength(0);
-  expect(field('Nova Senha')).toHaveDisplayValue(senha);
-  expect(field('Confirmar Senha')).toHaveDisplayValue(confirmar);
-});
+`(
+  '"$senha" against "$confirmar": the mismatch alert, nothing sent, nothing cleared',
+  async ({ senha, confirmar }) => {
+    serverWith();
+    const { user } = renderSettings();
+    await user.type(field('Nova Senha'), senha);
+    await user.type(field('Confirmar Senha'), confirmar);
+    await save(user);
+    expect(alert).toHaveBeenCalledWith('Atenção', 'As senhas digitadas não conferem', undefined, {
+      cancelable: false,
+    });
+    expect(server.requests).toHaveLength(0);
+    expect(field('Nova Senha')).toHaveDisplayValue(senha);
+    expect(field('Confirmar Senha')).toHaveDisplayValue(confirmar);
+  },
+);
 
 test('only a confirmation typed sends no password and shows no alert', async () => {
   serverWith();
@@ -147,19 +147,19 @@ test.each`
   row                       | subject
   ${'Envie um feedback'}    | ${'Feedback'}
   ${'Reportar um problema'} | ${'Reportar um problema'}
-`('"$row" mails support with the profile\'s address, not the edited one', async ({
-  row,
-  subject,
-}) => {
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  const { user } = renderSettings();
-  await user.clear(field('E-mail'));
-  await user.type(field('E-mail'), 'editado@example.com');
-  await user.press(screen.getByText(row));
-  expect(open).toHaveBeenCalledWith(
-    `mailto:suporte@travik.app?subject=${subject}&body=Usuario: ana@example.com`,
-  );
-});
+`(
+  '"$row" mails support with the profile\'s address, not the edited one',
+  async ({ row, subject }) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { user } = renderSettings();
+    await user.clear(field('E-mail'));
+    await user.type(field('E-mail'), 'editado@example.com');
+    await user.press(screen.getByText(row));
+    expect(open).toHaveBeenCalledWith(
+      `mailto:suporte@travik.app?subject=${subject}&body=Usuario: ana@example.com`,
+    );
+  },
+);
 
 test('"Voltar" on the success page starts over at Home', async () => {
   const navigation = makeNavigation<'ConfiguracaoSuccess'>();
