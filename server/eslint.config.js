@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'data/**', '.scratch/**'] },
+  { ignores: ['node_modules/**', 'data/**', '.scratch/**', 'bench/blankExpoApp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -126,7 +126,11 @@ test('a new user designs a first card in five steps and the server holds it, pho
   await expect(button(page, 'Remover foto')).toBeVisible();
 
   await text(page, 'Finalizar').click();
-  await expect(page.getByTestId('interim-deck')).toBeVisible({ timeout: 30_000 });
+  await expect(
+    page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }),
+  ).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(page.getByTestId('criar-cartao')).toHaveCount(0);
 
   const token = await signInOnServer(server, 'rafaela.moura@example.com');

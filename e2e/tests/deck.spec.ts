@@ -122,11 +122,12 @@ async function signIn(page: Page, server: RunningServer, email: string, password
   await expect(visible(page, 'deck-screen')).toBeVisible();
 }
 
-const rowNames = async (page: Page) =>
-  (await rows(page).all()).map((row) => row.getAttribute('aria-label'));
+// Read in one go: a row may leave the list between counting and reading it while the deck filters.
+const rowNames = (page: Page) =>
+  rows(page).evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
 
 async function expectRows(page: Page, names: string[]) {
-  await expect.poll(async () => Promise.all(await rowNames(page))).toEqual(names);
+  await expect.poll(() => rowNames(page)).toEqual(names);
 }
 
 test('the deck of a user with contacts, a paper card and pending requests', async ({
@@ -142,6 +143,19 @@ test('the deck of a user with contacts, a paper card and pending requests', asyn
   await expectRows(page, ['Bia Papel', 'Zeca Alves', 'ana lima', 'Álvaro Dias']);
   await expect(rows(page).filter({ hasText: 'Papelaria Bia' })).toBeVisible();
   await snap(page, 'deck-contacts');
+
+  // The panel's option sheet, closed by swiping it down.
+  await visible(page, 'my-card-panel').click();
+  const sheetTitle = page.getByText('Meu Cartão', { exact: true });
+  await expect(sheetTitle).toBeVisible();
+  await settle(page);
+  await snap(page, 'deck-option-sheet');
+  const band = (await sheetTitle.boundingBox())!;
+  await page.mouse.move(band.x + band.width / 2, band.y + band.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(band.x + band.width / 2, band.y + 220, { steps: 12 });
+  await page.mouse.up();
+  await expect(sheetTitle).toHaveCount(0);
 
   // The side menu carries the red dot while requests are pending.
   await button(page, 'Abrir menu').click();

@@ -202,6 +202,8 @@ test('two people exchange cards, and one keeps a note, then deletes the contact'
 
   // Both decks list each other.
   await expect(contactRow(page, 'Bruno Lima')).toBeVisible();
+  // A reload keeps the screen that is open: Bruno goes back to his deck first.
+  await button(brunoPage, 'Voltar').click();
   await brunoPage.reload();
   await expect(contactRow(brunoPage, 'Ana Prado')).toBeVisible();
   await expect(visible(brunoPage, 'pending-banner')).toHaveCount(0);

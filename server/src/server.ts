@@ -1,11 +1,17 @@
 import pinoPretty from 'pino-pretty';
 
 import { buildApp } from './app.js';
+import { checkDevelopmentSecrets } from './config/developmentSecrets.js';
 import { seedDemo } from './db/seed.js';
 import { loadSettings, readEnvFiles } from './config/settings.js';
 
 readEnvFiles();
 const settings = loadSettings();
+const secrets = checkDevelopmentSecrets(process.env, settings.publicUrl);
+if (secrets.refuse) {
+  console.error(secrets.message);
+  process.exit(1);
+}
 // A person at a terminal reads one line per request; anything else (a file, a collector) gets JSON.
 const logStream = process.stdout.isTTY
   ? pinoPretty({
@@ -23,6 +29,7 @@ const logStream = process.stdout.isTTY
     })
   : undefined;
 const app = await buildApp(settings, { logStream });
+if (secrets.published.length > 0) app.log.warn({ settings: secrets.published }, secrets.message);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

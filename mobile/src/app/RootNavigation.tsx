@@ -19,6 +19,7 @@ import { CardUpdateSuccess } from '@/screens/mycards/CardUpdateSuccess';
 import { EditarCartao } from '@/screens/mycards/EditarCartao';
 import { EditarCartaoOruvia } from '@/screens/mycards/EditarCartaoOruvia';
 import { MeusCartoes } from '@/screens/mycards/MeusCartoes';
+import { Arquivo } from '@/screens/organise/Arquivo';
 import { Historico } from '@/screens/organise/Historico';
 import { Configuracao } from '@/screens/settings/Configuracao';
 import { ConfiguracaoSuccess } from '@/screens/settings/ConfiguracaoSuccess';
@@ -61,6 +62,7 @@ export function RootNavigation() {
       <Stack.Screen name="Configuracao" component={Configuracao} />
       <Stack.Screen name="ConfiguracaoSuccess" component={ConfiguracaoSuccess} />
       <Stack.Screen name="QRcode" component={CardQrCode} />
+      <Stack.Screen name="Arquivo" component={Arquivo} />
     </Stack.Navigator>
   );
 }

@@ -323,6 +323,44 @@ describe('creating the card', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   });
 
+  test.each`
+    failure               | answer                                                                                           | message
+    ${'a refused ID'}     | ${{ status: 400, body: { data: { description: 'O ID só pode ter letras.', type: 'invalid' } } }} | ${'O ID só pode ter letras.'}
+    ${'no reply in time'} | ${'hang'}                                                                                        | ${'Tempo limite da requisição esgotado'}
+  `('$failure: the alert says why and the design step stays', async ({ answer, message }) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      serverWith(answer);
+      const { user } = renderWizard();
+      await press(user, 'Próximo');
+      await user.type(field('Username (sua ID) *'), 'ana');
+      await user.type(field('Nome no cartão *'), 'Ana');
+      for (let step = 2; step <= 4; step++) await press(user, 'Próximo');
+      await press(user, 'Finalizar');
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith('Atenção', message, undefined, expect.anything()),
+      );
+      expect(screen.getByText('Design do cartão')).toBeOnTheScreen();
+      expect(server.requestsTo('GET /api/1.0/users/me')).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a failed refresh after the card was created tells nothing and ends the overlay', async () => {
+    serverWith(created({}));
+    server.on('GET /api/1.0/users/me', { status: 500, body: { data: { description: 'Erro' } } });
+    const { user } = renderWizard();
+    await fillSteps(user);
+    await press(user, 'Finalizar');
+    await waitFor(() => expect(server.requestsTo('GET /api/1.0/users/me')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   test('an ID that another card uses: "Username/ID já existe", no refresh, the design step stays', async () => {
     serverWith({
       status: 409,

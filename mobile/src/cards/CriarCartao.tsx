@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { failureTypeOf } from '@/api/ApiFailure';
 import type { CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
+import { logDiagnostic } from '@/app/diagnosticLog';
 import type { AppNavigation } from '@/app/routes';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
@@ -34,25 +35,33 @@ export function CriarCartao({ navigation }: { navigation?: AppNavigation }) {
 
   const _saveCard = async (finished: CardRecord) => {
     setIsLoading(true);
+    let reply: Awaited<ReturnType<typeof ServerApi.createCard>>;
     try {
-      const reply = await ServerApi.createCard(finished);
-      // The overlay goes with the first of the uploads and `me` to finish; the rest runs on.
-      for (const upload of startCardPhotoUploads(finished, reply.data?.data)) {
-        void upload.then(() => setIsLoading(false));
-      }
-      await refreshUser(dispatch, store.getState);
-      setIsLoading(false);
+      reply = await ServerApi.createCard(finished);
     } catch (failure) {
       setIsLoading(false);
       if (failureTypeOf(failure) === 'already_exists') {
         showAlert('Atenção', 'Username/ID já existe');
       } else {
+        // The server says why (a bad ID, say), so the user can put it right.
         showFailureAlert(failure, {
           fallback: 'Não foi possível criar o cartão. Tente novamente.',
           timeoutMessage: 'Tempo limite da requisição esgotado',
         });
       }
+      return;
     }
+    // The overlay goes with the first of the uploads and `me` to finish; the rest runs on.
+    for (const upload of startCardPhotoUploads(finished, reply.data?.data)) {
+      void upload.then(() => setIsLoading(false));
+    }
+    try {
+      await refreshUser(dispatch, store.getState);
+    } catch (failure) {
+      // The card exists; the next refresh or start-up brings it.
+      logDiagnostic('User refresh after creating a card failed', failure);
+    }
+    setIsLoading(false);
   };
 
   return (

@@ -28,7 +28,9 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={hitSlop}
+      // `tabIndex` is what the web build honours; `focusable` is Android's.
       focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
     >
       {children}
     </Pressable>

@@ -41,6 +41,14 @@ const HOME_INDICATOR_SPACE = 22;
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
+ * The room kept below the last row: iPhone X and later (the iPhones that report a bottom inset,
+ * for their home indicator) keep 22 points free; older iPhones and every other platform none.
+ */
+export function sheetBottomSpace(os: typeof Platform.OS, bottomInset: number): number {
+  return os === 'ios' && bottomInset > 0 ? HOME_INDICATOR_SPACE : 0;
+}
+
+/**
  * The sheet that rises from the bottom edge with a list of options: a white handle above it, the
  * grey title band when there is a title, then one row per option.
  */
@@ -60,8 +68,10 @@ export function OptionPicker({
   const responder = useMemo(
     () =>
       PanResponder.create({
-        // Only a mostly vertical downward drag takes over, so taps still reach the rows.
-        onMoveShouldSetPanResponder: (_event, { dx, dy }) => dy > 6 && Math.abs(dy) > Math.abs(dx),
+        // Only a mostly vertical downward drag takes over, also when it starts on a row; taps
+        // still reach the rows.
+        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
+          dy > 6 && Math.abs(dy) > Math.abs(dx),
         onPanResponderMove: (_event, { dy }) => drag.setValue(Math.max(0, dy)),
         onPanResponderRelease: (_event, { dy, vy }) => {
           if (dy > SWIPE_DISTANCE || vy > SWIPE_VELOCITY) {
@@ -76,8 +86,7 @@ export function OptionPicker({
     [drag, onSwipeComplete],
   );
 
-  // Newer iPhones report a bottom inset for their home indicator; older ones and Android do not.
-  const bottomSpace = Platform.OS === 'ios' && insets.bottom > 0 ? HOME_INDICATOR_SPACE : 0;
+  const bottomSpace = sheetBottomSpace(Platform.OS, insets.bottom);
 
   return (
     <Modal
@@ -130,7 +139,8 @@ export function OptionPicker({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: backdrop },
-  sheetArea: { alignItems: 'stretch' },
+  // A drag on the sheet moves it; it must not select its texts on the web.
+  sheetArea: { alignItems: 'stretch', userSelect: 'none' },
   handle: {
     alignSelf: 'center',
     width: 48,

@@ -6,6 +6,7 @@ import type { AppNavigation } from '@/app/routes';
 import { showAlert } from '@/ui/alert';
 import { backdrop, black, brandBlue, labelGrey, separatorGrey, white } from '@/ui/colors';
 import { showFailureAlert } from '@/ui/failureAlert';
+import { IconButton } from '@/ui/IconButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { noFocusRing } from '@/ui/noFocusRing';
 
@@ -108,14 +109,9 @@ export function AddContactModal({
               <ArrowButton label="Adicionar contato" onPress={() => void _adicionarContato()} />
             </Pressable>
           </View>
-          <Pressable
-            style={styles.closeButton}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
-          >
+          <IconButton label="Fechar" onPress={close} style={styles.closeButton}>
             <DeckIcons.Cross size={26} />
-          </Pressable>
+          </IconButton>
         </View>
         <LoadingOverlay visible={isLoading} />
       </Modal>
@@ -126,15 +122,9 @@ export function AddContactModal({
 
 function ArrowButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      style={styles.arrow}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={6}
-    >
+    <IconButton label={label} onPress={onPress} style={styles.arrow} hitSlop={6}>
       <DeckIcons.ArrowRight />
-    </Pressable>
+    </IconButton>
   );
 }
 

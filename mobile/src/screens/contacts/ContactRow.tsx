@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CardRecord, ExchangeRecord } from '@/api/records';
 import { black, white } from '@/ui/colors';
+import { IconButton } from '@/ui/IconButton';
 import { images } from '@/ui/images';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
@@ -77,14 +78,9 @@ export const ContactRow = memo(function ContactRow({
             ) : null}
           </View>
           {hasText(exchange.notes) ? (
-            <Pressable
-              onPress={note.openNote}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Ver nota"
-            >
+            <IconButton label="Ver nota" onPress={note.openNote} hitSlop={10}>
               <Image source={images.notes} style={styles.notesIcon} />
-            </Pressable>
+            </IconButton>
           ) : null}
         </View>
       </Pressable>

@@ -1,12 +1,5 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type FlatList,
-  type TextInput,
-} from 'react-native';
+import { RefreshControl, StyleSheet, View, type FlatList, type TextInput } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { AppNavigation } from '@/app/routes';
@@ -14,6 +7,7 @@ import { setConfig } from '@/state/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
 import { black, brandBlue, sideMenuDark, white } from '@/ui/colors';
+import { IconButton } from '@/ui/IconButton';
 
 import { AddContactModal } from './AddContactModal';
 import { ContactList } from './ContactList';
@@ -169,14 +163,9 @@ export function Deck({ navigation }: { navigation: AppNavigation; route?: unknow
           listRef={listRef}
         />
         {showAddContact ? null : (
-          <Pressable
-            style={styles.addButton}
-            onPress={toggleAddContact}
-            accessibilityRole="button"
-            accessibilityLabel="Adicionar contato"
-          >
+          <IconButton label="Adicionar contato" onPress={toggleAddContact} style={styles.addButton}>
             <DeckIcons.Plus size={28} />
-          </Pressable>
+          </IconButton>
         )}
         <AddContactModal
           showAddContact={showAddContact}

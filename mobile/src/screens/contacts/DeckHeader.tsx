@@ -14,6 +14,7 @@ import type { CardRecord } from '@/api/records';
 import type { AppNavigation } from '@/app/routes';
 import type { SortOrder } from '@/state/actions';
 import { bannerRed, black, brandBlue, labelGrey, white } from '@/ui/colors';
+import { IconButton } from '@/ui/IconButton';
 import { images } from '@/ui/images';
 
 import { DeckIcons } from './DeckIcons';
@@ -61,39 +62,28 @@ export const DeckHeader = memo(function DeckHeader(props: DeckHeaderProps) {
 function TopBar({ onOpenDrawer, onOpenArquivo, onRefresh, refreshing }: DeckHeaderProps) {
   return (
     <View style={styles.topBar}>
-      <Pressable
-        onPress={onOpenDrawer}
-        hitSlop={10}
-        accessibilityRole="button"
-        accessibilityLabel="Abrir menu"
-      >
+      <IconButton label="Abrir menu" onPress={onOpenDrawer} hitSlop={10}>
         <Image source={images.menu} style={styles.barIcon} />
-      </Pressable>
+      </IconButton>
       <View style={styles.barRight}>
         {/* The web has no pull-to-refresh; the same refresh sits in the bar there. */}
         {Platform.OS === 'web' ? (
           refreshing ? (
             <ActivityIndicator color={brandBlue} style={styles.refresh} testID="deck-refreshing" />
           ) : (
-            <Pressable
+            <IconButton
+              label="Atualizar contatos"
               onPress={onRefresh}
               hitSlop={10}
               style={styles.refresh}
-              accessibilityRole="button"
-              accessibilityLabel="Atualizar contatos"
             >
               <DeckIcons.Refresh />
-            </Pressable>
+            </IconButton>
           )
         ) : null}
-        <Pressable
-          onPress={onOpenArquivo}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Arquivo"
-        >
+        <IconButton label="Arquivo" onPress={onOpenArquivo} hitSlop={10}>
           <Image source={images.archive} style={styles.barIcon} />
-        </Pressable>
+        </IconButton>
       </View>
     </View>
   );
@@ -134,14 +124,9 @@ function TitleRow({ contactCount, sortCards, onSort, onOpenSearch }: DeckHeaderP
           <Text style={styles.sortText}>{ascending ? 'A-Z' : 'Z-A'}</Text>
           <DeckIcons.SortArrow up={!ascending} />
         </Pressable>
-        <Pressable
-          onPress={onOpenSearch}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Buscar contato"
-        >
+        <IconButton label="Buscar contato" onPress={onOpenSearch}>
           <DeckIcons.Search />
-        </Pressable>
+        </IconButton>
       </View>
     </View>
   );

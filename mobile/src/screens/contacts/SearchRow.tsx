@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { setConfig } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { black, brandBlue, labelGrey, placeholderGrey, white } from '@/ui/colors';
+import { IconButton } from '@/ui/IconButton';
 import { noFocusRing } from '@/ui/noFocusRing';
 
 import { DeckIcons } from './DeckIcons';
@@ -46,15 +47,9 @@ export function SearchRow({
           returnKeyType="search"
           accessibilityLabel="Buscar contato pelo nome"
         />
-        <Pressable
-          style={styles.clear}
-          onPress={() => _filterBykeyword('')}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Limpar busca"
-        >
+        <IconButton label="Limpar busca" onPress={() => _filterBykeyword('')} style={styles.clear}>
           <DeckIcons.Cross size={12} color={white} />
-        </Pressable>
+        </IconButton>
       </View>
       <Pressable onPress={onCancel} hitSlop={8} accessibilityRole="button" style={styles.cancel}>
         <Text style={styles.cancelText}>Cancelar</Text>

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { backdrop, black, white } from '@/ui/colors';
+
+export type ArchiveDialogProps = {
+  visible: boolean;
+  title: string;
+  /** A tap outside the box, and the phone's back action. */
+  onClose: () => void;
+  children: ReactNode;
+};
+
+/** The archive's centred dialogs: a titled white box over the dimmed screen. */
+export function ArchiveDialog({ visible, title, onClose, children }: ArchiveDialogProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+          testID="archive-dialog-backdrop"
+        />
+        <View style={styles.box} accessibilityViewIsModal aria-label={title} role="dialog">
+          <Text style={styles.title}>{title}</Text>
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 360,
+    maxHeight: '85%',
+    backgroundColor: white,
+    borderRadius: 14,
+    padding: 24,
+  },
+  title: {
+    fontSize: 22,
+    fontFamily: 'Poppins-Bold',
+    color: black,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+});

@@ -1,0 +1,107 @@
+// The web app's download against a blank Expo app of the same SDK built the same way, and the time
+// from opening the address to the first walkthrough page in chromium.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../e2e/support/chromium.js';
+import { repoRoot } from '../src/config/settings.js';
+import { startServer } from '../test/support/startServer.js';
+
+const VISITS = 7;
+const blankApp = path.join(path.dirname(fileURLToPath(import.meta.url)), 'blankExpoApp');
+
+function exportWeb(projectDir: string, outputDir: string): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    { cwd: projectDir, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+  );
+  if (result.status !== 0) throw new Error(`export failed in ${projectDir}:\n${result.stderr}`);
+}
+
+interface BundleSize {
+  entryRaw: number;
+  entryGzip: number;
+  allRaw: number;
+  allGzip: number;
+  chunks: number;
+}
+
+function measure(outputDir: string): BundleSize {
+  const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  const size = { entryRaw: 0, entryGzip: 0, allRaw: 0, allGzip: 0, chunks: files.length };
+  for (const name of files) {
+    const bytes = fs.readFileSync(path.join(jsDir, name));
+    const gzip = gzipSync(bytes, { level: 9 }).length;
+    size.allRaw += bytes.length;
+    size.allGzip += gzip;
+    if (name.startsWith('index-')) {
+      size.entryRaw += bytes.length;
+      size.entryGzip += gzip;
+    }
+  }
+  return size;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-bundle-'));
+const appOut = path.join(scratch, 'app');
+const blankOut = path.join(scratch, 'blank');
+exportWeb(path.join(repoRoot, 'mobile'), appOut);
+exportWeb(blankApp, blankOut);
+const app = measure(appOut);
+const blank = measure(blankOut);
+
+console.log('web bundle             first load (raw / gzip)   all chunks (raw / gzip)   files');
+for (const [name, size] of [
+  ['Travik', app],
+  ['blank Expo app', blank],
+] as const) {
+  console.log(
+    `${name.padEnd(22)} ${kb(size.entryRaw).padStart(8)} / ${kb(size.entryGzip).padEnd(14)}` +
+      ` ${kb(size.allRaw).padStart(8)} / ${kb(size.allGzip).padEnd(14)} ${size.chunks}`,
+  );
+}
+console.log(
+  `ratio to blank (first load): ${(app.entryRaw / blank.entryRaw).toFixed(1)}× raw, ` +
+    `${(app.entryGzip / blank.entryGzip).toFixed(1)}× gzip`,
+);
+
+// First walkthrough page: a fresh browser profile each visit, so nothing comes from a cache.
+const server = await startServer({ env: { TRAVIK_WEB_DIR: appOut } });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+const times: number[] = [];
+try {
+  for (let visit = 0; visit < VISITS; visit += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const started = performance.now();
+    await page.goto(server.url);
+    await page
+      .getByText(/Seu cartão/)
+      .first()
+      .waitFor({ state: 'visible' });
+    times.push(performance.now() - started);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+  fs.rmSync(scratch, { recursive: true, force: true });
+}
+times.sort((a, b) => a - b);
+console.log(
+  `navigation to the first walkthrough page (loopback, ${VISITS} fresh visits): ` +
+    `p50 ${times[Math.floor(VISITS / 2)].toFixed(0)} ms, max ${times[VISITS - 1].toFixed(0)} ms`,
+);
