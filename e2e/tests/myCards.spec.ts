@@ -156,6 +156,7 @@ test('the active card edited in five steps: template, job and a new photo reach 
   await button(page, 'Voltar').click();
   await expect(visible(page, 'deck-screen')).toBeVisible();
   await expect(text(page, 'Diretora de Vendas@Lopes Consultoria')).toBeVisible();
+  await snap(page, 'edit-deck-after');
   // Back from the deck leaves the app: the success page and the editor are gone from the stack.
   await expect(page.getByText('Cartão atualizado com sucesso!')).toHaveCount(0);
 
