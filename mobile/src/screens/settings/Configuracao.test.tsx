@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { setUser } from '@/state/actions';
 import { makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeAnswer, type FakeServer } from '@/test/fakeServer';
+import { holdReplies } from '@/test/holdReplies';
 import { makeNavigation, makeRoute, wasResetToHome } from '@/test/navigation';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
@@ -114,6 +115,19 @@ test('only a confirmation typed sends no password and shows no alert', async () 
   await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('ConfiguracaoSuccess'));
   expect(JSON.parse(sentBodies()[0])).not.toHaveProperty('password');
   expect(alert).not.toHaveBeenCalled();
+});
+
+test('a second press while the save runs sends nothing more', async () => {
+  serverWith();
+  const release = holdReplies();
+  const { user, navigation } = renderSettings();
+  // The return key of the last field, found before the overlay covers the form.
+  const last = field('Confirmar Senha');
+  await save(user);
+  await act(async () => last.props.onSubmitEditing());
+  release();
+  await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('ConfiguracaoSuccess'));
+  expect(sentBodies()).toHaveLength(1);
 });
 
 test('a refused save: the overlay goes, the values stay and "Atenção" tells why', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ServerApi } from '@/api/serverApi';
@@ -62,11 +62,14 @@ export function Configuracao({ navigation }: ScreenProps<'Configuracao'>) {
     requestAnswer: profile?.notifications?.requestAnswer === true,
   }));
   const [isLoading, setIsLoading] = useState(false);
+  // A second tap (or return key) can land before the overlay shows; one save at a time.
+  const saving = useRef(false);
 
   const _salvar = async () => {
-    if (isLoading) return;
+    if (saving.current) return;
     const result = userUpdateOf({ name, email, senha, confirmarsenha, ...switches });
     if ('mismatch' in result) return showAlert('Atenção', result.mismatch);
+    saving.current = true;
     setIsLoading(true);
     try {
       await ServerApi.meUpdate(result.update);
@@ -80,6 +83,8 @@ export function Configuracao({ navigation }: ScreenProps<'Configuracao'>) {
         fallback: 'Não foi possível salvar as alterações. Tente novamente.',
         timeoutMessage: 'O servidor não respondeu. Verifique sua conexão e tente novamente.',
       });
+    } finally {
+      saving.current = false;
     }
   };
   const salvar = () => void _salvar();
