@@ -15,15 +15,28 @@ import {
   AdicionarContato,
   AdicionarContatoSuccess,
   Arquivo,
+  CardUpdateSuccess,
+  Configuracao,
+  ConfiguracaoSuccess,
   CriarCartao,
   Deck,
+  EditarCartao,
+  EditarCartaoOruvia,
   Historico,
+  MeusCartoes,
   NaoEncontrado,
   Notificacao,
+  QRcode,
   VerCartao,
 } from './signedInScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Made once: a new component on every render would open the screen afresh each time.
+const CardView = requireCard(VerCartao);
+const CardEditor = requireCard(EditarCartao);
+const CorporateCardEditor = requireCard(EditarCartaoOruvia);
+const CardQrCode = requireCard(QRcode);
 
 /** The app's one stack; every screen draws its own top bar. */
 export function RootNavigation() {
@@ -40,11 +53,18 @@ export function RootNavigation() {
       <Stack.Screen name="AdicionarContato" component={AdicionarContato} />
       <Stack.Screen name="AdicionarContatoSuccess" component={AdicionarContatoSuccess} />
       <Stack.Screen name="Notificacao" component={Notificacao} />
-      <Stack.Screen name="VerCartao" component={requireCard(VerCartao)} />
+      <Stack.Screen name="VerCartao" component={CardView} />
       <Stack.Screen name="CriarCartao" component={CriarCartao} />
       <Stack.Screen name="Deck" component={Deck} />
       <Stack.Screen name="NaoEncontrado" component={NaoEncontrado} />
       <Stack.Screen name="Historico" component={Historico} />
+      <Stack.Screen name="MeusCartoes" component={MeusCartoes} />
+      <Stack.Screen name="EditarCartao" component={CardEditor} />
+      <Stack.Screen name="EditarCartaoOruvia" component={CorporateCardEditor} />
+      <Stack.Screen name="CardUpdateSuccess" component={CardUpdateSuccess} />
+      <Stack.Screen name="Configuracao" component={Configuracao} />
+      <Stack.Screen name="ConfiguracaoSuccess" component={ConfiguracaoSuccess} />
+      <Stack.Screen name="QRcode" component={CardQrCode} />
       <Stack.Screen name="Arquivo" component={Arquivo} />
     </Stack.Navigator>
   );

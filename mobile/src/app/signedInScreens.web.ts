@@ -32,6 +32,27 @@ export const Historico = lazyScreen(() =>
 export const Arquivo = lazyScreen(() =>
   import('@/screens/organise/Arquivo').then((module) => module.Arquivo),
 );
+export const CardUpdateSuccess = lazyScreen(() =>
+  import('@/screens/mycards/CardUpdateSuccess').then((module) => module.CardUpdateSuccess),
+);
+export const EditarCartao = lazyScreen(() =>
+  import('@/screens/mycards/EditarCartao').then((module) => module.EditarCartao),
+);
+export const EditarCartaoOruvia = lazyScreen(() =>
+  import('@/screens/mycards/EditarCartaoOruvia').then((module) => module.EditarCartaoOruvia),
+);
+export const MeusCartoes = lazyScreen(() =>
+  import('@/screens/mycards/MeusCartoes').then((module) => module.MeusCartoes),
+);
+export const Configuracao = lazyScreen(() =>
+  import('@/screens/settings/Configuracao').then((module) => module.Configuracao),
+);
+export const ConfiguracaoSuccess = lazyScreen(() =>
+  import('@/screens/settings/ConfiguracaoSuccess').then((module) => module.ConfiguracaoSuccess),
+);
+export const QRcode = lazyScreen(() =>
+  import('@/screens/settings/QRcode').then((module) => module.QRcode),
+);
 export const PhotoChooserHost = lazyScreen(
   () => import('@/cards/editors/PhotoChooserHost').then((module) => module.PhotoChooserHost),
   null,

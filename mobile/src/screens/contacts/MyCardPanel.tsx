@@ -45,10 +45,21 @@ export function MyCardPanel({
 
   const closeList = () => setShowSubmenu(false);
 
-  const _verCartao = () => {
-    navigation.navigate('VerCartao', { card });
+  // A screen opened while the list is still up keeps the list over it in the web build: open it
+  // once the closed list has been drawn.
+  const afterClose = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    if (showSubmenu || !afterClose.current) return;
+    const next = afterClose.current;
+    afterClose.current = undefined;
+    next();
+  }, [showSubmenu]);
+  const closeListThen = (next: () => void) => {
+    afterClose.current = next;
     closeList();
   };
+
+  const _verCartao = () => closeListThen(() => navigation.navigate('VerCartao', { card }));
 
   const _share = () => {
     closeList();
@@ -64,12 +75,12 @@ export function MyCardPanel({
     }, SHARE_DELAY_MS);
   };
 
-  const _editarCartao = () => {
-    closeList();
-    navigation.navigate(company === CORPORATE_COMPANY ? 'EditarCartaoOruvia' : 'EditarCartao', {
-      card,
-    });
-  };
+  const _editarCartao = () =>
+    closeListThen(() =>
+      navigation.navigate(company === CORPORATE_COMPANY ? 'EditarCartaoOruvia' : 'EditarCartao', {
+        card,
+      }),
+    );
 
   // Activation and deletion report nothing on failure; the overlay comes down either way.
   const changeOnServer = async (call: (card: CardRecord) => Promise<unknown>) => {
@@ -87,10 +98,7 @@ export function MyCardPanel({
   const _ativarCartao = () => void changeOnServer(ServerApi.activateCard);
   const _deletarCartao = () => void changeOnServer(ServerApi.deleteCard);
 
-  const _qrcode = () => {
-    closeList();
-    navigation.navigate('QRcode', { card });
-  };
+  const _qrcode = () => closeListThen(() => navigation.navigate('QRcode', { card }));
 
   const actions: Record<MyCardOption, () => void> = {
     Visualizar: _verCartao,

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+
+import {
+  apiForm,
+  createAccount,
+  expect,
+  openAppPastWalkthrough,
+  signInOnServer,
+  snap,
+  test,
+} from '../support/fixtures';
+import type { RunningServer } from '../support/server';
+
+// Screens below the top of the stack stay in the page, so aim at the one in front.
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
+const text = (page: Page, words: string) =>
+  page.getByText(words, { exact: true }).filter({ visible: true }).last();
+const toggle = (page: Page, name: string) =>
+  page.getByRole('switch', { name, exact: true }).filter({ visible: true });
+
+type Profile = {
+  name: string;
+  email: string;
+  notifications: { exchangeRequest: boolean; cardUpdate: boolean; requestAnswer: boolean };
+};
+
+/** An account with an active card; the card's ID is the part of the address before "@". */
+async function personWithCard(server: RunningServer, name: string, email: string) {
+  await createAccount(server, email, 'segredo-123', name);
+  const session = await signInOnServer(server, email, 'segredo-123');
+  const nickname = email.split('@')[0];
+  const card = { preset: 1, nickname, ownerName: name, colors: ['#0602ff', '#2300d1'] };
+  await apiForm(server, session.token, 'POST', 'users/card', { card: JSON.stringify(card) });
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await field(page, 'Seu email').fill(email);
+  await field(page, 'Senha').fill(password);
+  await button(page, 'Entrar').click();
+}
+
+test('name, notifications and password changed in the settings; the new password signs in', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const email = 'helena.prado@example.com';
+  await personWithCard(server, 'Helena Prado', email);
+  await openAppPastWalkthrough(page, server);
+  await signIn(page, email, 'segredo-123');
+  await expect(visible(page, 'deck-screen')).toBeVisible();
+
+  await button(page, 'Abrir menu').click();
+  await page.waitForTimeout(600);
+  await text(page, 'Configurações').click();
+  await expect(field(page, 'Nome')).toHaveValue('Helena Prado');
+  await expect(field(page, 'E-mail')).toHaveValue(email);
+  for (const name of ['Solicitar cartão', 'Alteração de dados', 'Aceitar convite']) {
+    await expect(toggle(page, name)).toBeChecked();
+  }
+  await snap(page, 'settings');
+
+  // A confirmation that differs in letter case only is refused, and nothing is cleared.
+  await field(page, 'Nome').fill('Helena P. Prado');
+  await field(page, 'Nova Senha').fill('Nova-senha-9');
+  await field(page, 'Confirmar Senha').fill('nova-senha-9');
+  await button(page, 'Salvar Alterações').click();
+  await expect(text(page, 'As senhas digitadas não conferem')).toBeVisible();
+  await snap(page, 'settings-mismatch');
+  await button(page, 'OK').click();
+  await expect(field(page, 'Nome')).toHaveValue('Helena P. Prado');
+
+  await field(page, 'Confirmar Senha').fill('Nova-senha-9');
+  await toggle(page, 'Alteração de dados').click();
+  await expect(toggle(page, 'Alteração de dados')).not.toBeChecked();
+  // The return key of the last field saves, like the button.
+  await field(page, 'Confirmar Senha').press('Enter');
+  await expect(text(page, 'Alterações realizadas com sucesso!')).toBeVisible({ timeout: 20_000 });
+  await snap(page, 'settings-success');
+
+  const session = await signInOnServer(server, email, 'Nova-senha-9');
+  const stored = ((await apiForm(server, session.token, 'GET', 'users/me')) as { data: Profile })
+    .data;
+  expect(stored).toMatchObject({
+    name: 'Helena P. Prado',
+    email,
+    notifications: { exchangeRequest: true, cardUpdate: false, requestAnswer: true },
+  });
+
+  // The app's own sign-in goes on after the change: Home starts over into the deck.
+  await button(page, 'Voltar').click();
+  await expect(visible(page, 'deck-screen')).toBeVisible();
+  await button(page, 'Abrir menu').click();
+  await page.waitForTimeout(600);
+  await text(page, 'Configurações').click();
+  await expect(field(page, 'Nome')).toHaveValue('Helena P. Prado');
+  await expect(toggle(page, 'Alteração de dados')).not.toBeChecked();
+  await expect(field(page, 'Nova Senha')).toHaveValue('');
+  await button(page, 'Voltar').click();
+
+  // Signed out, the old password no longer works and the new one does.
+  await button(page, 'Abrir menu').click();
+  await page.waitForTimeout(600);
+  await text(page, 'Sair').click();
+  await signIn(page, email, 'segredo-123');
+  await expect(text(page, 'Atenção')).toBeVisible({ timeout: 10_000 });
+  await button(page, 'OK').click();
+  await expect(visible(page, 'deck-screen')).toHaveCount(0);
+  await signIn(page, email, 'Nova-senha-9');
+  await expect(visible(page, 'deck-screen')).toBeVisible();
+});
+
+test('a refused e-mail keeps the typed values and says why', async ({ page, server }) => {
+  await personWithCard(server, 'Iara Prado', 'iara.prado@example.com');
+  await createAccount(server, 'ocupado@example.com', 'segredo-123', 'Ocupado');
+  await openAppPastWalkthrough(page, server);
+  await signIn(page, 'iara.prado@example.com', 'segredo-123');
+  await expect(visible(page, 'deck-screen')).toBeVisible();
+  await button(page, 'Abrir menu').click();
+  await page.waitForTimeout(600);
+  await text(page, 'Configurações').click();
+
+  await field(page, 'E-mail').fill('ocupado@example.com');
+  await button(page, 'Salvar Alterações').click();
+  await expect(text(page, 'Atenção')).toBeVisible();
+  await expect(text(page, 'Já existe uma conta com este e-mail.')).toBeVisible();
+  await snap(page, 'settings-refused');
+  await button(page, 'OK').click();
+  await expect(field(page, 'E-mail')).toHaveValue('ocupado@example.com');
+  await expect(visible(page, 'loading-overlay')).toHaveCount(0);
+});

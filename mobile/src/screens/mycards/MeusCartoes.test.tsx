@@ -1,0 +1,107 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+
+import type { UserRecord } from '@/api/records';
+import { makeCard, makeLoginRecord, makeUser } from '@/test/factories';
+import { startFakeServer, type FakeServer } from '@/test/fakeServer';
+import { makeNavigation, makeRoute } from '@/test/navigation';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { MeusCartoes } from './MeusCartoes';
+
+let server: FakeServer | undefined;
+afterEach(() => server?.restore());
+
+const inUse = makeCard({ nickname: 'ana.comercial', ownerName: 'Ana Comercial' });
+const inactive = makeCard({ nickname: 'ana.antiga', ownerName: 'Ana Antiga', active: false });
+const deletedActive = makeCard({
+  nickname: 'ana.apagada',
+  ownerName: 'Ana Apagada',
+  active: true,
+  deleted: true,
+});
+
+function renderScreen(user: Partial<UserRecord> = {}) {
+  const navigation = makeNavigation<'MeusCartoes'>();
+  const record = makeLoginRecord({
+    user: makeUser({ myCards: [inUse, inactive, deletedActive], ...user }),
+  });
+  const rendered = renderWithProviders(
+    <MeusCartoes navigation={navigation} route={makeRoute('MeusCartoes')} />,
+    { preloadedState: { user: record } },
+  );
+  return { ...rendered, navigation };
+}
+
+const panels = () => screen.getAllByTestId('my-card-panel');
+const optionTexts = () =>
+  screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./));
+
+test('one panel per card in the server order, each with its status dot', () => {
+  renderScreen();
+  expect(screen.getByText('Meus Cartões')).toBeOnTheScreen();
+  expect(panels().map((panel) => panel.props.accessibilityLabel)).toEqual([
+    'Meu cartão: Ana Comercial',
+    'Meu cartão: Ana Antiga',
+    'Meu cartão: Ana Apagada',
+  ]);
+  expect(screen.getAllByLabelText('Cartão ativo')).toHaveLength(2);
+  expect(screen.getAllByLabelText('Cartão inativo')).toHaveLength(1);
+  // Only the card in use shows its ID.
+  expect(screen.getByText('@ana.comercial')).toBeOnTheScreen();
+  expect(screen.queryByText('@ana.antiga')).toBeNull();
+  expect(screen.queryByText('@ana.apagada')).toBeNull();
+});
+
+test.each`
+  index | options
+  ${0}  | ${['Visualizar', 'Enviar', 'Editar', 'Deletar', 'QRCode']}
+  ${1}  | ${['Visualizar', 'Ativar', 'Deletar', 'QRCode']}
+  ${2}  | ${['Visualizar', 'Deletar', 'QRCode']}
+`('panel $index offers $options', async ({ index, options }) => {
+  const { user } = renderScreen();
+  await user.press(panels()[index]);
+  expect(optionTexts().map((option) => option.props.children)).toEqual(options);
+});
+
+test('an empty list shows only the top bar', () => {
+  renderScreen({ myCards: [] });
+  expect(screen.getByText('Meus Cartões')).toBeOnTheScreen();
+  expect(screen.queryAllByTestId('my-card-panel')).toHaveLength(0);
+});
+
+test.each`
+  company              | route
+  ${'Oruvia Seguros'}  | ${'EditarCartaoOruvia'}
+  ${'oruvia seguros'}  | ${'EditarCartao'}
+  ${'Oruvia Seguros '} | ${'EditarCartao'}
+  ${''}                | ${'EditarCartao'}
+`('"Editar" for a user of company "$company" opens $route', async ({ company, route }) => {
+  const { user, navigation } = renderScreen({ company });
+  await user.press(panels()[0]);
+  await user.press(screen.getByText('Editar'));
+  expect(navigation.navigate).toHaveBeenCalledWith(route, { card: inUse });
+});
+
+test('"QRCode" of an inactive card opens its QR code', async () => {
+  const { user, navigation } = renderScreen();
+  await user.press(panels()[1]);
+  await user.press(screen.getByText('QRCode'));
+  expect(navigation.navigate).toHaveBeenCalledWith('QRcode', { card: inactive });
+});
+
+test('"Deletar" deletes without asking and the screen shows the refreshed list', async () => {
+  const remaining = makeUser({ myCards: [inUse, inactive] });
+  server = startFakeServer({
+    'DELETE /api/1.0/card/:id': { body: { data: { ...deletedActive } } },
+    'GET /api/1.0/users/me': { body: { data: remaining } },
+    'GET /api/1.0/getscans/:id': { body: { data: [] } },
+  });
+  const { user } = renderScreen();
+  await user.press(panels()[2]);
+  await user.press(screen.getByText('Deletar'));
+  await waitFor(() => expect(panels()).toHaveLength(2));
+  expect(server.requestsTo('DELETE /api/1.0/card/:id').map((request) => request.path)).toEqual([
+    `/api/1.0/card/${deletedActive._id}`,
+  ]);
+  expect(screen.queryByText('Ana Apagada')).toBeNull();
+});

@@ -1,0 +1,182 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ServerApi } from '@/api/serverApi';
+import type { ScreenProps } from '@/app/routes';
+import { useAppSelector, useAppStore } from '@/state/hooks';
+import { refreshUser } from '@/state/userRefresh';
+import { showAlert } from '@/ui/alert';
+import { black, labelGrey, separatorGrey, white } from '@/ui/colors';
+import { showFailureAlert } from '@/ui/failureAlert';
+import { LabelledInput } from '@/ui/LabelledInput';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PillButton } from '@/ui/PillButton';
+import { TopBar } from '@/ui/TopBar';
+import { useFieldChain } from '@/ui/useFieldChain';
+
+import { NotificationSwitchRow } from './NotificationSwitchRow';
+import { openSupportMail, type SupportSubject } from './supportMail';
+import { userUpdateOf } from './userUpdate';
+
+type Switches = 'exchangeRequest' | 'cardUpdate' | 'requestAnswer';
+
+const notificationRows: { key: Switches; title: string; note: string }[] = [
+  {
+    key: 'exchangeRequest',
+    title: 'Solicitar cartão',
+    note: 'Receba notificação quando solicitarem seu cartão',
+  },
+  {
+    key: 'cardUpdate',
+    title: 'Alteração de dados',
+    note: 'Receba notificação quando um contato atualizar',
+  },
+  {
+    key: 'requestAnswer',
+    title: 'Aceitar convite',
+    note: 'Receba notificação quando aceitarem um convite',
+  },
+];
+
+const mailRows: { subject: SupportSubject; title: string }[] = [
+  { subject: 'Feedback', title: 'Envie um feedback' },
+  { subject: 'Reportar um problema', title: 'Reportar um problema' },
+];
+
+/**
+ * The account's name, e-mail, password and notification choices, and mails to support. The
+ * fields start from the profile once; a later refresh does not overwrite what is being edited.
+ */
+export function Configuracao({ navigation }: ScreenProps<'Configuracao'>) {
+  const store = useAppStore();
+  // The mails name the account as stored, not the address being edited.
+  const profileEmail = useAppSelector((state) => state.user.user?.email) ?? '';
+  const [profile] = useState(() => store.getState().user.user);
+  const [name, setName] = useState(profile?.name ?? '');
+  const [email, setEmail] = useState(profile?.email ?? '');
+  const [senha, setSenha] = useState('');
+  const [confirmarsenha, setConfirmarsenha] = useState('');
+  const [switches, setSwitches] = useState<Record<Switches, boolean>>(() => ({
+    exchangeRequest: profile?.notifications?.exchangeRequest === true,
+    cardUpdate: profile?.notifications?.cardUpdate === true,
+    requestAnswer: profile?.notifications?.requestAnswer === true,
+  }));
+  const [isLoading, setIsLoading] = useState(false);
+  // A second tap (or return key) can land before the overlay shows; one save at a time.
+  const saving = useRef(false);
+
+  const _salvar = async () => {
+    if (saving.current) return;
+    const result = userUpdateOf({ name, email, senha, confirmarsenha, ...switches });
+    if ('mismatch' in result) return showAlert('Atenção', result.mismatch);
+    saving.current = true;
+    setIsLoading(true);
+    try {
+      await ServerApi.meUpdate(result.update);
+      await refreshUser(store.dispatch, store.getState);
+      setIsLoading(false);
+      navigation.navigate('ConfiguracaoSuccess');
+    } catch (failure) {
+      // The values stay as typed, so the user can correct them and save again.
+      setIsLoading(false);
+      showFailureAlert(failure, {
+        fallback: 'Não foi possível salvar as alterações. Tente novamente.',
+        timeoutMessage: 'O servidor não respondeu. Verifique sua conexão e tente novamente.',
+      });
+    } finally {
+      saving.current = false;
+    }
+  };
+  const salvar = () => void _salvar();
+  const field = useFieldChain(4, salvar);
+
+  return (
+    <View style={styles.screen}>
+      <LoadingOverlay visible={isLoading} />
+      <TopBar title="Configurações" onBack={() => navigation.goBack()} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Text style={styles.section}>Minha Conta</Text>
+        <LabelledInput label="Nome" value={name} textChanged={setName} {...field(0)} />
+        <LabelledInput
+          label="E-mail"
+          value={email}
+          textChanged={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...field(1)}
+        />
+        <LabelledInput
+          label="Nova Senha"
+          value={senha}
+          textChanged={setSenha}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...field(2)}
+        />
+        <LabelledInput
+          label="Confirmar Senha"
+          value={confirmarsenha}
+          textChanged={setConfirmarsenha}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...field(3)}
+        />
+
+        <Text style={styles.section}>Notificações</Text>
+        {notificationRows.map((row) => (
+          <NotificationSwitchRow
+            key={row.key}
+            title={row.title}
+            note={row.note}
+            value={switches[row.key]}
+            onValueChange={(value) => setSwitches((current) => ({ ...current, [row.key]: value }))}
+          />
+        ))}
+
+        <View style={styles.mails}>
+          {mailRows.map((row) => (
+            <Pressable
+              key={row.subject}
+              style={({ pressed }) => [styles.mailRow, pressed && styles.pressed]}
+              onPress={() => openSupportMail(row.subject, profileEmail)}
+              accessibilityRole="link"
+            >
+              <Text style={styles.mailText}>{row.title}</Text>
+            </Pressable>
+          ))}
+        </View>
+
+        <PillButton title="Salvar Alterações" onPress={salvar} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  content: { paddingHorizontal: 30, paddingBottom: 32 },
+  section: {
+    fontSize: 18,
+    fontFamily: 'Poppins-Bold',
+    color: black,
+    marginTop: 16,
+    marginBottom: 12,
+  },
+  mails: { marginTop: 20, marginBottom: 20 },
+  mailRow: {
+    paddingVertical: 16,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: separatorGrey,
+    marginTop: -1,
+  },
+  mailText: { fontSize: 15, fontFamily: 'Heebo-Regular', color: labelGrey },
+  pressed: { opacity: 0.6 },
+});

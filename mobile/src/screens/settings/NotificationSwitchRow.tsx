@@ -1,0 +1,46 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { black, brandBlue, labelGrey, placeholderGrey, white } from '@/ui/colors';
+
+// The web build's switch colours the thumb of a switch that is on with a prop of its own.
+const webThumb = { activeThumbColor: white };
+
+export type NotificationSwitchRowProps = {
+  title: string;
+  note: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+};
+
+/** One kind of notification: its title, a note below it and the switch at the right. */
+export function NotificationSwitchRow({
+  title,
+  note,
+  value,
+  onValueChange,
+}: NotificationSwitchRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.note}>{note}</Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        accessibilityLabel={title}
+        accessibilityState={{ checked: value }}
+        trackColor={{ false: placeholderGrey, true: brandBlue }}
+        thumbColor={white}
+        {...webThumb}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  texts: { flex: 1, marginRight: 12 },
+  title: { fontSize: 16, fontFamily: 'Heebo-Bold', color: black },
+  note: { fontSize: 12, fontFamily: 'Heebo-Regular', color: labelGrey, marginTop: 2 },
+});
