@@ -51,7 +51,7 @@ async function applyColour(page: Page, code: string) {
 async function toDesignStep(page: Page, server: RunningServer) {
   await registerThroughTheApp(page, server, email);
   await text(page, 'Próximo').click();
-  await field(page, 'Username (sua ID) *').fill('joanaprado');
+  await field(page, 'Username (sua ID) *').fill('joanadesign');
   await field(page, 'Nome no cartão *').fill('Joana Prado');
   for (let step = 2; step <= 4; step++) await text(page, 'Próximo').click();
   await expect(text(page, 'Design do cartão')).toBeVisible();
@@ -128,7 +128,7 @@ test('the design editors: a font and a typed colour, a background image and colo
   const stored = await userOnServer(server, email);
   expect(stored.myCards).toHaveLength(1);
   expect(stored.myCards[0]).toMatchObject({
-    nickname: 'joanaprado',
+    nickname: 'joanadesign',
     font: 'Ubuntu-Regular',
     fontColor: '#c2185b',
     colors: ['#1565c0', '#1565c0'],
