@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import { makeCard, makeLoginRecord, makeUser } from '@/test/factories';
+import { makeCard, makeExchange, makeLoginRecord, makeUser } from '@/test/factories';
 import {
   putSecureItem,
   resetSecureStore,
@@ -47,6 +47,30 @@ describe('LoginStore on the phone', () => {
       refresh_token: 'refresh-xyz',
     });
     await expect(LoginStore.loggedUser()).resolves.toEqual(record);
+  });
+
+  test.each([
+    ['on the phone', true],
+    ['without a secure store (the web)', false],
+  ])('a large deck is not kept %s: the record stays small and refreshable', async (_, secure) => {
+    setSecureStoreAvailable(secure);
+    const large = makeLoginRecord({
+      access_token: 'access-abc',
+      refresh_token: 'refresh-xyz',
+      user: makeUser({
+        myCards: [makeCard({ active: true })],
+        exchanges: Array.from({ length: 5000 }, (_, i) =>
+          makeExchange({ _id: `exchange-${i}`, notes: 'x'.repeat(200) }),
+        ),
+        waitingRequests: [makeExchange({ _id: 'pending' })],
+      }),
+    });
+    await LoginStore.login(large);
+
+    expect((await plainText())!.length).toBeLessThan(10_000);
+    const kept = await LoginStore.loggedUser();
+    expect(kept).toMatchObject({ refresh_token: 'refresh-xyz', access_token: 'access-abc' });
+    expect(kept?.user).toEqual({ ...large.user, exchanges: [], waitingRequests: [] });
   });
 
   test('a new sign-in replaces the kept record, tokens and user alike', async () => {

@@ -41,9 +41,20 @@ function parseRecord(text: string, what: string): LoginRecord {
   return value as LoginRecord;
 }
 
+/**
+ * What is kept of a record: the user's contacts and requests are left out. They can run to
+ * megabytes for a large deck, past what the phone's and the browser's storage take (a sign-in
+ * would fail), and nothing reads them back: every start trades the refresh token for a fresh
+ * record with the user as the server has it now.
+ */
+function keptPart(record: LoginRecord): LoginRecord {
+  return { ...record, user: { ...record.user, exchanges: [], waitingRequests: [] } };
+}
+
 export const LoginStore = {
-  /** Keeps the record, replacing any earlier one. */
-  async login(record: LoginRecord): Promise<void> {
+  /** Keeps the record (without the user's contacts, see `keptPart`), replacing any earlier one. */
+  async login(signedIn: LoginRecord): Promise<void> {
+    const record = keptPart(signedIn);
     if (!(await hasSecureStore())) {
       await AsyncStorage.setItem(LOGIN_KEY, JSON.stringify(record));
       return;
