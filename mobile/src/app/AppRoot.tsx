@@ -1,4 +1,8 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import {
@@ -14,8 +18,17 @@ import { white } from '@/ui/colors';
 import { GestureRoot } from './GestureRoot';
 import { linking } from './linking';
 import { RootNavigation } from './RootNavigation';
+import type { RootStackParamList } from './routes';
 import { PhotoChooserHost } from './signedInScreens';
 import { documentTitle } from './screenTitles';
+import { useCardLinks } from './useCardLinks';
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function CardLinks() {
+  useCardLinks(navigationRef);
+  return null;
+}
 
 /** The root view: the store, the white safe area, the stock theme and the route stack. */
 export function AppRoot({ store }: { store: AppStore }) {
@@ -25,12 +38,14 @@ export function AppRoot({ store }: { store: AppStore }) {
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <SafeAreaView style={styles.root}>
             <NavigationContainer
+              ref={navigationRef}
               theme={DefaultTheme}
               linking={linking}
               documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
             >
               <RootNavigation />
             </NavigationContainer>
+            <CardLinks />
             <PhotoChooserHost />
             <AlertHost />
           </SafeAreaView>

@@ -1,5 +1,7 @@
 // Records made directly through the repositories: the demo account of `--demo`, and the test data of
 // the server's and the browser's tests.
+import { createHmac } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { randomPassword } from '../auth/passwords.js';
@@ -106,14 +108,31 @@ export const DEMO_EMAIL = 'demo@travik.app';
  * received, two paper cards), notes, folders and three pending requests.
  * Run again on the same data, it keeps the records and gives the account a new password.
  */
+/**
+ * The demo account's password: the same at every start of this installation, so the account made
+ * on the first run stays usable, and stored nowhere. It is derived from the installation's own
+ * upload-signing key, which a stranger does not have.
+ */
+export function demoPassword(settings: { uploadSigningKey: string }): string {
+  return createHmac('sha256', settings.uploadSigningKey)
+    .update('travik demo account')
+    .digest('base64url')
+    .replace(/[-_]/g, '')
+    .slice(0, 12);
+}
+
 export async function seedDemo(app: FastifyInstance): Promise<{ email: string; password: string }> {
-  const password = randomPassword();
+  const password = demoPassword(app.settings);
   const existing = await app.repos.users.findByEmail(DEMO_EMAIL);
   if (existing) {
-    await app.repos.users.update(existing.id, {
-      passwordHash: await app.passwords.hash(password),
-      pendingPasswordHash: null,
-    });
+    // The account and its contacts stay as the demo left them; an older or changed password
+    // becomes the installation's demo password again.
+    if (!(await app.passwords.verify(password, existing.passwordHash))) {
+      await app.repos.users.update(existing.id, {
+        passwordHash: await app.passwords.hash(password),
+        pendingPasswordHash: null,
+      });
+    }
     return { email: DEMO_EMAIL, password };
   }
   const { user: demo } = await seedUser(app, { email: DEMO_EMAIL, name: 'Demo Travik', password });

@@ -5,12 +5,13 @@ import { build, signInAs } from '../support/build.js';
 import { seedDemo } from '../support/seed.js';
 
 describe('the demo account', () => {
-  test('has a card, contacts, notes, folders and pending requests, and a new password at every seeding', async () => {
+  test('has a card, contacts, notes, folders and pending requests, kept with the same password at every seeding', async () => {
     const t = await build();
     try {
       const first = await seedDemo(t.app);
       const second = await seedDemo(t.app);
-      assert.notEqual(first.password, second.password);
+      assert.equal(first.password, second.password);
+      assert.equal(first.password.length, 12);
       const { user } = await signInAs(t, second.email, second.password);
       const record = user as Record<
         string,
