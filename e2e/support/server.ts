@@ -13,5 +13,14 @@ export type { RunningServer };
 
 /** A real server process on a free loopback port with a fresh data folder, serving the web build. */
 export function startWebServer(env: Record<string, string>): Promise<RunningServer> {
-  return startServer({ env: { TRAVIK_WEB_DIR: path.join(repoRoot, 'mobile', 'dist'), ...env } });
+  return startServer({
+    env: {
+      TRAVIK_WEB_DIR: path.join(repoRoot, 'mobile', 'dist'),
+      // Every journey of a test worker signs its people up and in from this one address; the
+      // limits themselves are the server tests' to check.
+      TRAVIK_SIGNUP_LIMIT_PER_CLIENT: '1000',
+      TRAVIK_LOGIN_LIMIT_PER_MINUTE: '1000',
+      ...env,
+    },
+  });
 }
