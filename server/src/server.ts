@@ -29,7 +29,8 @@ const logStream = process.stdout.isTTY
     })
   : undefined;
 const app = await buildApp(settings, { logStream });
-if (secrets.published.length > 0) app.log.warn({ settings: secrets.published }, secrets.message);
+// The message names the settings already.
+if (secrets.published.length > 0) app.log.warn(secrets.message);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
