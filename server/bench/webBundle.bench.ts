@@ -36,13 +36,16 @@ interface BundleSize {
 function measure(outputDir: string): BundleSize {
   const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
   const files = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  // What the first page loads is what its script tags name; the other chunks load on first use.
+  const page = fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const firstLoad = new Set([...page.matchAll(/src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
   const size = { entryRaw: 0, entryGzip: 0, allRaw: 0, allGzip: 0, chunks: files.length };
   for (const name of files) {
     const bytes = fs.readFileSync(path.join(jsDir, name));
     const gzip = gzipSync(bytes, { level: 9 }).length;
     size.allRaw += bytes.length;
     size.allGzip += gzip;
-    if (name.startsWith('index-')) {
+    if (firstLoad.has(name)) {
       size.entryRaw += bytes.length;
       size.entryGzip += gzip;
     }
