@@ -2,7 +2,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { repoRoot } from './settings.mjs';
+import { createHash } from 'node:crypto';
+
+import { loadSettingsFile, repoRoot } from './settings.mjs';
 
 const mobileDir = path.join(repoRoot, 'mobile');
 export const webDir = path.join(mobileDir, 'dist');
@@ -19,10 +21,35 @@ function newestChange(entry) {
   return newest;
 }
 
-/** True when the web bundle is missing or older than anything it is built from. */
+// The settings app.config.ts puts into a build. The server hands the web page its own client
+// settings at run time, but a build made with other values must not linger either.
+const BUILD_SETTINGS = [
+  'TRAVIK_API_BASE_URL',
+  'TRAVIK_TOKEN_BASE_URL',
+  'TRAVIK_PUBLIC_CARD_BASE_URL',
+  'TRAVIK_ANDROID_CLIENT_ID',
+  'TRAVIK_ANDROID_CLIENT_SECRET',
+  'TRAVIK_IOS_CLIENT_ID',
+  'TRAVIK_IOS_CLIENT_SECRET',
+  'SUPPORT_MAIL_ADDRESS',
+];
+const settingsHashFile = () => path.join(webDir, '.travik-settings-hash');
+
+/** A hash of the settings a build would carry now (the environment wins over .env, as there). */
+export function buildSettingsHash(env = process.env) {
+  const file = fs.existsSync(path.join(repoRoot, '.env')) ? loadSettingsFile() : {};
+  const values = BUILD_SETTINGS.map((name) => `${name}=${env[name] ?? file[name] ?? ''}`);
+  return createHash('sha256').update(values.join('\n')).digest('hex');
+}
+
+/** True when the web bundle is missing, older than anything it is built from, or made with other settings. */
 export function webBuildIsStale() {
   const built = fs.statSync(path.join(webDir, 'index.html'), { throwIfNoEntry: false });
   if (!built) return true;
+  const recorded = fs.existsSync(settingsHashFile())
+    ? fs.readFileSync(settingsHashFile(), 'utf8').trim()
+    : '';
+  if (recorded !== buildSettingsHash()) return true;
   const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js']
     .map((name) => path.join(mobileDir, name))
     .concat([
@@ -53,6 +80,7 @@ export function ensureWebBuild({ force = false } = {}) {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('A geração da versão web falhou');
   }
+  fs.writeFileSync(settingsHashFile(), `${buildSettingsHash()}\n`);
   console.log(`pronta em ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 

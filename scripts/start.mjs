@@ -1,5 +1,6 @@
 // One command to run Travik locally: settings, web build, then the server serving both.
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 
 import { ensureWebBuild, webDir } from './buildWeb.mjs';
@@ -12,7 +13,17 @@ const serverArgs = process.argv.slice(2).filter((arg) => arg !== '--api-only');
 const fileSettings = loadSettingsFile();
 if (!apiOnly) ensureWebBuild();
 
-const env = { ...fileSettings, ...(apiOnly ? {} : { TRAVIK_WEB_DIR: webDir }), ...process.env };
+// Password hashing has its own threads; libuv's pool serves files, DNS and image work, sized so a
+// burst of uploads does not queue behind four threads. Read once at start, so it is set here.
+const threadPool = {
+  UV_THREADPOOL_SIZE: String(Math.max(8, Math.min(32, os.availableParallelism()))),
+};
+const env = {
+  ...threadPool,
+  ...fileSettings,
+  ...(apiOnly ? {} : { TRAVIK_WEB_DIR: webDir }),
+  ...process.env,
+};
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'server.ts'), ...serverArgs],

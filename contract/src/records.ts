@@ -73,7 +73,10 @@ export const cardSchema = z
   .passthrough();
 export type Card = Named<z.infer<typeof cardSchema>>;
 
-/** A card's public ID: lower case, no white space, letters, digits, `.`, `-` and `_`. */
+/**
+ * A card's public ID: lower case, a–z, 0–9, `.`, `-` and `_` only. Other scripts and full-width
+ * forms are refused: `pаulo` with a Cyrillic "а" would otherwise pass for `paulo`.
+ */
 export const nicknameSchema = z
   .string()
   .trim()
@@ -83,7 +86,10 @@ export const nicknameSchema = z
       .string()
       .min(1)
       .max(60)
-      .regex(/^[\p{L}\p{N}._-]+$/u, 'só pode ter letras, números, ponto, hífen e sublinhado'),
+      .regex(
+        /^[a-z0-9._-]+$/,
+        'só pode ter letras de a a z sem acento, números, ponto, hífen e sublinhado',
+      ),
   );
 
 /** A card as the server accepts it from `createCard` and `updateCard`: an ID, a name, a template. */

@@ -1,7 +1,17 @@
+import zlib from 'node:zlib';
+
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 
 import { type Database, openDatabase } from './db/database.js';
-import { type PasswordHasher, PRODUCTION_SCRYPT_COST, scryptHasher } from './auth/passwords.js';
+import { createHashingPool } from './auth/hashingPool.js';
+import {
+  type PasswordHasher,
+  poolDerive,
+  PRODUCTION_SCRYPT_COST,
+  scryptHasher,
+} from './auth/passwords.js';
+import { BODY_LIMIT } from './http/bodyLimits.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerErrorHandler } from './plugins/errorHandler.js';
 import { registerFormBody } from './plugins/formBody.js';
@@ -53,9 +63,6 @@ export interface AppOptions {
 
 export const API_PREFIX = '/api/1.0';
 
-/** Requests that carry a photo as text (`picture` of a card) need room; everything else stays small. */
-export const BODY_LIMIT = 8 * 1024 * 1024;
-
 function loggerOptions(
   settings: Settings,
   stream?: AppOptions['logStream'],
@@ -105,10 +112,13 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('repos', sqliteRepositories(db));
   app.decorate('clock', options.clock ?? { now: () => Date.now() });
+  const hashing = createHashingPool(settings.hashing);
+  app.addHook('onClose', async () => hashing.close());
   app.decorate(
     'passwords',
     scryptHasher(
       options.testOnlyCheapPasswordHashing ? { log2N: 12, r: 8, p: 1 } : PRODUCTION_SCRYPT_COST,
+      poolDerive(hashing),
     ),
   );
   app.addHook('onClose', async () => app.repos.close());
@@ -122,10 +132,19 @@ export async function buildApp(
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
+  // JSON replies travel compressed to clients that accept it; tiny ones are not worth the bytes.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // Quality 11 (the default) costs far more time than it saves on the phone network.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    customTypes: /^(application\/json|text\/|application\/javascript|image\/svg\+xml)/,
+  });
   registerErrorHandler(app);
   registerFormBody(app);
   registerAuth(app);
-  registerRateLimits(app);
+  await registerRateLimits(app);
   registerMailer(app, settings);
   await app.register(mediaPlugin);
 

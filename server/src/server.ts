@@ -1,6 +1,7 @@
 import pinoPretty from 'pino-pretty';
 
 import { buildApp } from './app.js';
+import { checkDevelopmentSecrets } from './config/developmentSecrets.js';
 import { seedDemo } from './db/seed.js';
 import { loadSettings, readEnvFiles } from './config/settings.js';
 
@@ -22,7 +23,13 @@ const logStream = process.stdout.isTTY
       },
     })
   : undefined;
+const secrets = checkDevelopmentSecrets(process.env, settings.publicUrl);
+if (secrets.refuse) {
+  console.error(secrets.message);
+  process.exit(1);
+}
 const app = await buildApp(settings, { logStream });
+if (secrets.published.length > 0) app.log.warn({ settings: secrets.published }, secrets.message);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -35,15 +35,20 @@ function parseBody(text: string, bodyAs: 'json' | 'text'): unknown {
   }
 }
 
-/**
- * Sends one request. A reply outside 2xx, a time-out and a network failure are all raised as an
- * `ApiFailure` carrying the reply record, so a returned reply is always a success.
- */
-export async function sendRequest(request: HttpRequest): Promise<ApiReply<unknown>> {
+/** Whatever status came back, with the reply's validator when it carried one. */
+export interface RawReply {
+  status: number;
+  data: unknown;
+  etag: string | null;
+}
+
+/** Sends one request; only a time-out or a network failure is raised (as an `ApiFailure`). */
+export async function exchange(request: HttpRequest): Promise<RawReply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
   let status: number;
   let text: string;
+  let etag: string | null;
   try {
     const response = await fetch(request.url, {
       method: request.method,
@@ -52,13 +57,22 @@ export async function sendRequest(request: HttpRequest): Promise<ApiReply<unknow
       signal: controller.signal,
     });
     status = response.status;
+    etag = response.headers.get('etag');
     text = await response.text();
   } catch (error) {
     throw new ApiFailure(undefined, null, { cause: error });
   } finally {
     clearTimeout(timer);
   }
-  const data = parseBody(text, request.bodyAs ?? 'json');
+  return { status, data: parseBody(text, request.bodyAs ?? 'json'), etag };
+}
+
+/**
+ * Sends one request. A reply outside 2xx, a time-out and a network failure are all raised as an
+ * `ApiFailure` carrying the reply record, so a returned reply is always a success.
+ */
+export async function sendRequest(request: HttpRequest): Promise<ApiReply<unknown>> {
+  const { status, data } = await exchange(request);
   if (status < 200 || status > 299) throw new ApiFailure(status, data);
   return { ok: true, status, data };
 }

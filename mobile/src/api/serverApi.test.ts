@@ -4,6 +4,8 @@ import { REQUEST_TIME_LIMIT_MS } from '@/api/httpRequest';
 import type { LoginRecord, UserRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import { settings } from '@/api/settings';
+import { makeStore } from '@/state/store';
+import { refreshUser } from '@/state/userRefresh';
 import { makeCard, makeExchange, makeLoginRecord, makeScan, makeUser } from '@/test/factories';
 import {
   startRecordingServer,
@@ -79,6 +81,13 @@ describe('what every operation sends', () => {
       'token',
       'POST /oauth/token',
       'grant_type=refresh_token&refresh_token=r%2F1%2B2',
+    ],
+    [
+      'revokeToken',
+      () => ServerApi.revokeToken(makeLoginRecord({ refresh_token: 'r/9' })),
+      'token',
+      'POST /oauth/revoke',
+      'token=r%2F9&token_type_hint=refresh_token',
     ],
     [
       'loginWithLinkedin',
@@ -601,6 +610,50 @@ describe('me', () => {
       'Bearer token-A',
       'Bearer token-A',
     ]);
+  });
+
+  test('a second me of an unchanged account revalidates both replies and keeps the same record', async () => {
+    const user = makeUser({ exchanges: [makeExchange({ _id: 'e-1' })] });
+    const validated = (etag: string, body: unknown) => (request: RecordedRequest) =>
+      request.headers['if-none-match'] === etag
+        ? { status: 304, headers: { etag } }
+        : { body, headers: { etag } };
+    server.on('GET /api/1.0/users/me', validated('"me-1"', { data: user }));
+    server.on(
+      'GET /api/1.0/getscans/user-1',
+      validated('"scans-1"', { data: [makeScan({ _id: 's-1' })] }),
+    );
+    signedIn('token-A');
+    const store = makeStore({ user: makeLoginRecord({ access_token: 'token-A' }) });
+
+    await refreshUser(store.dispatch, store.getState);
+    const first = store.getState().user.user;
+    await refreshUser(store.dispatch, store.getState);
+
+    expect(server.requests.map((r) => [r.path, r.headers['if-none-match']])).toEqual([
+      ['/api/1.0/users/me', undefined],
+      ['/api/1.0/getscans/user-1', undefined],
+      ['/api/1.0/users/me', '"me-1"'],
+      ['/api/1.0/getscans/user-1', '"scans-1"'],
+    ]);
+    expect(store.getState().user.user).toEqual(first);
+    expect(first?.exchanges.map((e) => e._id)).toEqual(['e-1', 's-1']);
+  });
+
+  test("another user's kept reply is never revalidated, and signing out forgets them", async () => {
+    server.on('GET /api/1.0/users/me', { body: { data: makeUser() }, headers: { etag: '"a"' } });
+    server.on('GET /api/1.0/getscans/user-1', { body: { data: [] } });
+    signedIn('token-A');
+    await ServerApi.me();
+    signedIn('token-B');
+    await ServerApi.me();
+    ServerApi.clearAuthorization();
+    signedIn('token-B');
+    await ServerApi.me();
+    const revalidations = server.requests
+      .filter((r) => r.path === '/api/1.0/users/me')
+      .map((r) => r.headers['if-none-match']);
+    expect(revalidations).toEqual([undefined, undefined, undefined]);
   });
 
   test('a failure of the scans request fails me', async () => {

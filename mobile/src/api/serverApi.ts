@@ -16,6 +16,7 @@ import { ApiFailure } from './ApiFailure';
 import { formEncode, percentEncode, type FormValue } from './formEncode';
 import { joinUrl, sendRequest, type ApiReply, type HttpRequest } from './httpRequest';
 import { multipartFileBody, readPhotoBytes } from './photoBytes';
+import { forgetKeptReplies, sendConditional } from './replyCache';
 import type {
   CardRecord,
   CompanyRecord,
@@ -51,6 +52,8 @@ interface Call {
   /** Overrides the API client's own `Authorization` for this one request. */
   authorization?: string;
   bodyAs?: HttpRequest['bodyAs'];
+  /** A GET whose last reply is kept and revalidated with its ETag (see `sendConditional`). */
+  conditional?: boolean;
 }
 
 /** The API client's only changing state: the signed-in user's bearer header. */
@@ -69,7 +72,8 @@ function apiCall(call: Call): Promise<ApiReply<unknown>> {
   };
   const authorization = call.authorization ?? apiAuthorization;
   if (authorization !== undefined) headers.Authorization = authorization;
-  return sendRequest({
+  const send = call.conditional ? sendConditional : sendRequest;
+  return send({
     method: call.method,
     url: joinUrl(settings.apiBaseUrl, call.path),
     headers,
@@ -127,7 +131,7 @@ function requestScans(
   authorization?: string,
 ): Promise<ApiReply<Envelope<ScanRecord[]>>> {
   const path = `/getscans/${segment(user._id)}`;
-  return parsed(apiCall({ method: 'GET', path, authorization }), scansReply);
+  return parsed(apiCall({ method: 'GET', path, authorization, conditional: true }), scansReply);
 }
 
 /**
@@ -184,10 +188,27 @@ export const ServerApi = {
   /** Signing out: no later request may carry the signed-out user's token. */
   clearAuthorization(): void {
     apiAuthorization = undefined;
+    forgetKeptReplies();
+  },
+
+  /**
+   * Ends the sign-in on the server (token revocation): the refresh token, and with it every access
+   * token of that sign-in, stops working.
+   */
+  revokeToken(
+    tokens: Pick<Partial<LoginRecord>, 'access_token' | 'refresh_token'>,
+  ): Promise<ApiReply<unknown>> {
+    const form = tokens.refresh_token
+      ? { token: tokens.refresh_token, token_type_hint: 'refresh_token' }
+      : { token: tokens.access_token ?? '', token_type_hint: 'access_token' };
+    return tokenCall({ method: 'POST', path: 'oauth/revoke', form });
   },
 
   async me(): Promise<ApiReply<Envelope<UserRecord>>> {
-    const reply = await parsed(apiCall({ method: 'GET', path: 'users/me' }), userReply);
+    const reply = await parsed(
+      apiCall({ method: 'GET', path: 'users/me', conditional: true }),
+      userReply,
+    );
     const user = reply.data.data;
     const scans = await requestScans(user);
     return { ...reply, data: { ...reply.data, data: withScannedCards(user, scans.data.data) } };

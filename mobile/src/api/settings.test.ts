@@ -1,6 +1,11 @@
 import { Platform } from 'react-native';
 
-import { platformClientCredentials, readSettings, settings } from '@/api/settings';
+import {
+  platformClientCredentials,
+  readSettings,
+  settings,
+  withServedSettings,
+} from '@/api/settings';
 
 describe('readSettings', () => {
   test('empty addresses fall back to the origin the app came from', () => {
@@ -36,6 +41,30 @@ describe('readSettings', () => {
     expect(read).toMatchObject(extra);
     // The LinkedIn endpoint sits beside the REST operations of the same server.
     expect(read.linkedinRedirectUri).toBe('https://api.travik.app/api/1.0/linkedIn');
+  });
+
+  test("the serving server's settings win over the build's, its empty addresses meaning the page's origin", () => {
+    const built = {
+      apiBaseUrl: 'https://antigo.example/api/1.0/',
+      oauthClientCredentials: { android: { clientId: '1111111111', clientSecret: 'velho' } },
+      supportMailAddress: 'ajuda@travik.app',
+    };
+    const served = {
+      apiBaseUrl: '',
+      tokenBaseUrl: '',
+      oauthClientCredentials: { android: { clientId: '3333333333', clientSecret: 'novo' } },
+    };
+    const read = readSettings(withServedSettings(built, served), 'https://travik.example');
+    expect(read).toMatchObject({
+      apiBaseUrl: 'https://travik.example/api/1.0/',
+      tokenBaseUrl: 'https://travik.example/',
+      supportMailAddress: 'ajuda@travik.app',
+    });
+    expect(read.oauthClientCredentials.android).toEqual({
+      clientId: '3333333333',
+      clientSecret: 'novo',
+    });
+    expect(withServedSettings(built, undefined)).toEqual(built);
   });
 
   test('a build without extra still gives usable native defaults', () => {

@@ -66,10 +66,27 @@ function appOrigin(): string {
 }
 
 /**
+ * On the web, the server that serves the page hands its own client settings in the page
+ * (`window.__TRAVIK_WEB_SETTINGS__`); they win over the build's, so a build made with other
+ * settings still talks to the server that serves it.
+ */
+export function withServedSettings(extra: unknown, served: unknown): Record<string, unknown> {
+  return { ...record(extra), ...record(served) };
+}
+
+function servedSettings(): unknown {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return (window as { __TRAVIK_WEB_SETTINGS__?: unknown }).__TRAVIK_WEB_SETTINGS__;
+}
+
+/**
  * The app's settings, read once at start. The object is deliberately not frozen: tests point
  * the addresses at a server of their own with `Object.assign(settings, …)`.
  */
-export const settings: Settings = readSettings(Constants.expoConfig?.extra, appOrigin());
+export const settings: Settings = readSettings(
+  withServedSettings(Constants.expoConfig?.extra, servedSettings()),
+  appOrigin(),
+);
 
 /** The OAuth client pair of the platform the app runs on: iOS has its own, all others Android's. */
 export function platformClientCredentials(): ClientCredentials {

@@ -8,7 +8,7 @@ import { resetPhone } from '@/test/resetPhone';
 import { accountRoutes } from '@/test/travikServer';
 
 import { LoginStore } from './loginStore';
-import { FOLDERS_KEY, restore, signIn, signOut } from './session';
+import { FOLDERS_KEY, restore, REVOKE_WAIT_MS, signIn, signOut } from './session';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/secureStoreMock'));
 
@@ -67,6 +67,38 @@ describe('session', () => {
     await expect(LoginStore.loggedUser()).resolves.toBeNull();
     expect(await AsyncStorage.getItem(FOLDERS_KEY)).toBeNull();
     expect(await tokenSent()).toBeUndefined();
+  });
+
+  test('signOut first ends the sign-in on the server with the refresh token', async () => {
+    const store = makeStore();
+    await store.dispatch(signIn(record));
+
+    await store.dispatch(signOut());
+
+    const [revocation] = server.requestsTo('POST /oauth/revoke');
+    expect(revocation?.form).toEqual({ token: 'refresh-1', token_type_hint: 'refresh_token' });
+    expect(revocation?.headers.authorization).toMatch(/^Basic /);
+  });
+
+  test.each([
+    ['refuses', { status: 500, body: { data: {} } }],
+    ['never answers', 'hang' as const],
+  ])('signOut still signs out when the server %s the revocation', async (_title, answer) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      server.on('POST /oauth/revoke', answer);
+      const store = makeStore();
+      await store.dispatch(signIn(record));
+
+      const signingOut = store.dispatch(signOut());
+      await jest.advanceTimersByTimeAsync(REVOKE_WAIT_MS);
+      await signingOut;
+
+      expect(store.getState().user).toEqual({});
+      await expect(LoginStore.loggedUser()).resolves.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('signOut that cannot forget the record changes nothing, so the user can try again', async () => {

@@ -47,14 +47,35 @@ export function signIn(record: LoginRecord): AppThunk<Promise<void>> {
  * out must not find the session back at the next start.
  */
 export function signOut(): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    // Whatever must still reach the server with the user's token (revoking it) goes here,
-    // before the login is forgotten.
+  return async (dispatch, getState) => {
+    await revokeOnServer(getState().user);
     await LoginStore.logoff();
     ServerApi.clearAuthorization();
     await forgetFolderList();
     dispatch(setUser({}));
   };
+}
+
+/** How long a sign-out waits for the server to end the sign-in before it goes on anyway. */
+export const REVOKE_WAIT_MS = 3000;
+
+/**
+ * Ends the sign-in on the server while the app still knows its tokens, so a copy of them is
+ * worthless. It never holds the sign-out up: a failure is only logged, and a slow network is
+ * given `REVOKE_WAIT_MS`.
+ */
+async function revokeOnServer(record: Partial<LoginRecord>): Promise<void> {
+  if (typeof record.refresh_token !== 'string' && typeof record.access_token !== 'string') return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const patience = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, REVOKE_WAIT_MS);
+  });
+  const revoked = ServerApi.revokeToken(record).then(
+    () => undefined,
+    (failure: unknown) => logDiagnostic('Could not end the sign-in on the server', failure),
+  );
+  await Promise.race([revoked, patience]);
+  clearTimeout(timer);
 }
 
 function hasRefreshToken(record: LoginRecord | null): record is LoginRecord {

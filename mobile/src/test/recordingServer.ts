@@ -18,6 +18,8 @@ export interface RecordedRequest {
 
 export interface CannedReply {
   status?: number;
+  /** Headers beside the JSON content type (an ETag, say). */
+  headers?: Record<string, string>;
   /** Sent as JSON text unless it is a string. */
   body?: unknown;
 }
@@ -65,8 +67,13 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       if (answer === 'hang') return;
       const reply = answer ?? { body: { data: {} } };
       const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
-      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(text);
+      const status = reply.status ?? 200;
+      res.writeHead(status, {
+        'content-type': 'application/json; charset=utf-8',
+        ...reply.headers,
+      });
+      // A 304 has no body, whatever the table says.
+      res.end(status === 304 ? undefined : text);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

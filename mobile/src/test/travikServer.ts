@@ -31,6 +31,8 @@ export function accountRoutes({
   };
   return {
     'POST /oauth/token': grant,
+    // Token revocation answers 200 with nothing in it, whatever the token.
+    'POST /oauth/revoke': { status: 200, body: '' },
     'GET /api/1.0/users/me': { body: { data: record.user } },
     'GET /api/1.0/getscans/:id': { body: { data: scans } },
     'POST /api/1.0/get-company': { body: { data: {} } },

@@ -1,9 +1,18 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import type { HashingPool, ScryptJob } from './hashingPool.js';
+
 export interface PasswordHasher {
   hash(password: string): Promise<string>;
+  /**
+   * Whether the password matches the stored hash. Without a stored hash it still does the work of
+   * one check, so an unknown account answers as slowly as a real one.
+   */
   verify(password: string, stored: string | null): Promise<boolean>;
 }
+
+/** Runs one scrypt; `urgent` marks a sign-in check, which may go before waiting sign-ups. */
+export type Derive = (job: ScryptJob, urgent: boolean) => Promise<Buffer>;
 
 export interface ScryptCost {
   log2N: number;
@@ -16,30 +25,62 @@ export const PRODUCTION_SCRYPT_COST: ScryptCost = { log2N: 17, r: 8, p: 1 };
 
 const KEY_LENGTH = 64;
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  const N = 2 ** cost.log2N;
-  // scrypt needs 128·N·r bytes; give it that plus room, or node refuses the cost.
-  const maxmem = 128 * N * cost.r + 32 * 1024 * 1024;
-  return new Promise((resolve, reject) => {
+/** scrypt on libuv's shared pool: for scripts and tools; the server uses its hashing pool. */
+export const sharedPoolDerive: Derive = (job) =>
+  new Promise((resolve, reject) => {
     scrypt(
-      password.normalize('NFC'),
-      salt,
-      KEY_LENGTH,
-      { N, r: cost.r, p: cost.p, maxmem },
+      job.password,
+      job.salt,
+      job.keyLength,
+      { N: job.N, r: job.r, p: job.p, maxmem: job.maxmem },
       (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
+
+export const poolDerive =
+  (pool: HashingPool): Derive =>
+  (job, urgent) =>
+    pool.derive(job, urgent);
+
+// Stored hashes come from our own database, but a corrupted cost must not pin a thread for minutes.
+const sensibleCost = (cost: ScryptCost): boolean =>
+  Number.isInteger(cost.log2N) &&
+  cost.log2N >= 10 &&
+  cost.log2N <= 20 &&
+  Number.isInteger(cost.r) &&
+  cost.r >= 1 &&
+  cost.r <= 16 &&
+  Number.isInteger(cost.p) &&
+  cost.p >= 1 &&
+  cost.p <= 4;
+
+function scryptJob(password: string, salt: Buffer, cost: ScryptCost): ScryptJob {
+  const N = 2 ** cost.log2N;
+  return {
+    password: password.normalize('NFC'),
+    salt,
+    keyLength: KEY_LENGTH,
+    N,
+    r: cost.r,
+    p: cost.p,
+    // scrypt needs 128·N·r bytes; give it that plus room, or node refuses the cost.
+    maxmem: 128 * N * cost.r + 32 * 1024 * 1024,
+  };
 }
 
 /**
  * Hashes are stored as `scrypt$log2N$r$p$salt$key`, so a stored hash keeps verifying when the cost
  * for new passwords changes.
  */
-export function scryptHasher(cost: ScryptCost = PRODUCTION_SCRYPT_COST): PasswordHasher {
+export function scryptHasher(
+  cost: ScryptCost = PRODUCTION_SCRYPT_COST,
+  derive: Derive = sharedPoolDerive,
+): PasswordHasher {
+  const dummySalt = randomBytes(16);
   return {
     async hash(password) {
       const salt = randomBytes(16);
-      const key = await derive(password, salt, cost);
+      const key = await derive(scryptJob(password, salt, cost), false);
       return [
         'scrypt',
         cost.log2N,
@@ -50,15 +91,17 @@ export function scryptHasher(cost: ScryptCost = PRODUCTION_SCRYPT_COST): Passwor
       ].join('$');
     },
     async verify(password, stored) {
-      if (!stored) return false;
-      const [scheme, log2N, r, p, salt, key] = stored.split('$');
-      if (scheme !== 'scrypt' || !salt || !key) return false;
+      const [scheme, log2N, r, p, salt, key] = (stored ?? '').split('$');
+      const storedCost = { log2N: Number(log2N), r: Number(r), p: Number(p) };
+      if (scheme !== 'scrypt' || !salt || !key || !sensibleCost(storedCost)) {
+        await derive(scryptJob(password, dummySalt, cost), true);
+        return false;
+      }
       const expected = Buffer.from(key, 'base64');
-      const actual = await derive(password, Buffer.from(salt, 'base64'), {
-        log2N: Number(log2N),
-        r: Number(r),
-        p: Number(p),
-      });
+      const actual = await derive(
+        scryptJob(password, Buffer.from(salt, 'base64'), storedCost),
+        true,
+      );
       return actual.length === expected.length && timingSafeEqual(actual, expected);
     },
   };

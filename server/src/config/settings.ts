@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
+import { defaultHashingThreads } from '../auth/hashingPool.js';
+
 export const repoRoot = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '..',
@@ -55,12 +57,29 @@ export interface Settings {
   limits: {
     /** Token requests per client address per minute. */
     loginPerMinute: number;
-    /** Failed password sign-ins per e-mail address per 15 minutes. */
+    /** Password sign-ins per e-mail address and client address per 15 minutes, before a success. */
     loginFailuresPerAddress: number;
-    /** Password resets per e-mail address per hour, and per client address per hour. */
+    /**
+     * Password resets per hour: per e-mail address from one client address, per client address,
+     * and per e-mail address from anywhere (so nobody's mailbox can be flooded).
+     */
     forgotPerAddress: number;
     forgotPerClient: number;
+    forgotPerAddressTotal: number;
+    /** New accounts per client address per hour. */
+    signupPerClient: number;
+    /** Cards mailed to contacts per account, per hour and per day. */
+    cardMailsPerHour: number;
+    cardMailsPerDay: number;
   };
+  hashing: {
+    /** Threads that hash passwords; the rest of the server never waits on them. */
+    threads: number;
+    /** Hashes waiting beyond those running; past it a request gets 503 at once. */
+    maxQueued: number;
+  };
+  /** Bytes of stored photos per account. */
+  storageQuotaBytes: number;
 }
 
 const clientId = z.string().regex(/^\d{10}$/, 'deve ter 10 dígitos');
@@ -109,6 +128,13 @@ const envSchema = z.object({
   TRAVIK_LOGIN_FAILURES_PER_ADDRESS: whole(10),
   TRAVIK_FORGOT_LIMIT_PER_ADDRESS: whole(3),
   TRAVIK_FORGOT_LIMIT_PER_CLIENT: whole(20),
+  TRAVIK_FORGOT_LIMIT_PER_ADDRESS_TOTAL: whole(10),
+  TRAVIK_SIGNUP_LIMIT_PER_CLIENT: whole(10),
+  TRAVIK_CARD_MAILS_PER_HOUR: whole(20),
+  TRAVIK_CARD_MAILS_PER_DAY: whole(100),
+  TRAVIK_HASH_THREADS: whole(defaultHashingThreads()),
+  TRAVIK_HASH_QUEUE: whole(256),
+  TRAVIK_STORAGE_QUOTA_MB: whole(50),
 });
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
@@ -175,7 +201,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       loginFailuresPerAddress: values.TRAVIK_LOGIN_FAILURES_PER_ADDRESS,
       forgotPerAddress: values.TRAVIK_FORGOT_LIMIT_PER_ADDRESS,
       forgotPerClient: values.TRAVIK_FORGOT_LIMIT_PER_CLIENT,
+      forgotPerAddressTotal: values.TRAVIK_FORGOT_LIMIT_PER_ADDRESS_TOTAL,
+      signupPerClient: values.TRAVIK_SIGNUP_LIMIT_PER_CLIENT,
+      cardMailsPerHour: values.TRAVIK_CARD_MAILS_PER_HOUR,
+      cardMailsPerDay: values.TRAVIK_CARD_MAILS_PER_DAY,
     },
+    hashing: { threads: values.TRAVIK_HASH_THREADS, maxQueued: values.TRAVIK_HASH_QUEUE },
+    storageQuotaBytes: values.TRAVIK_STORAGE_QUOTA_MB * 1024 * 1024,
   };
 }
 

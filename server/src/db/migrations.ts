@@ -138,4 +138,68 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    name: 'proven addresses, expiring reset passwords, shared rate counters, account versions',
+    up(db) {
+      db.exec(`
+        -- Whether someone has shown they own the address (LinkedIn vouched, or a mailed password
+        -- was used). A typed-in address is not proof: anybody can register anybody's address.
+        ALTER TABLE users ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0;
+        UPDATE users SET email_verified = 1 WHERE linkedin_sub IS NOT NULL;
+        ALTER TABLE users ADD COLUMN pending_password_expires_at INTEGER;
+        -- Bumped by every write that changes what the account's replies show (see the triggers).
+        ALTER TABLE users ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+
+        CREATE INDEX token_families_by_user ON token_families(user_id);
+        CREATE INDEX exchanges_by_card ON exchanges(card_id);
+
+        -- Fixed windows shared by every server process on this database.
+        CREATE TABLE rate_counters (
+          key TEXT PRIMARY KEY,
+          window_start INTEGER NOT NULL,
+          window_ms INTEGER NOT NULL,
+          hits INTEGER NOT NULL
+        );
+
+        CREATE TRIGGER cards_version_insert AFTER INSERT ON cards BEGIN
+          UPDATE users SET version = version + 1 WHERE id = NEW.user_id;
+        END;
+        CREATE TRIGGER cards_version_update AFTER UPDATE ON cards BEGIN
+          UPDATE users SET version = version + 1
+          WHERE id = NEW.user_id OR id IN (SELECT holder_id FROM exchanges WHERE card_id = NEW.id);
+        END;
+        CREATE TRIGGER cards_version_delete AFTER DELETE ON cards BEGIN
+          UPDATE users SET version = version + 1
+          WHERE id = OLD.user_id OR id IN (SELECT holder_id FROM exchanges WHERE card_id = OLD.id);
+        END;
+        CREATE TRIGGER exchanges_version_insert AFTER INSERT ON exchanges BEGIN
+          UPDATE users SET version = version + 1 WHERE id IN (NEW.owner_id, NEW.holder_id);
+        END;
+        CREATE TRIGGER exchanges_version_update AFTER UPDATE ON exchanges BEGIN
+          UPDATE users SET version = version + 1
+          WHERE id IN (NEW.owner_id, NEW.holder_id, OLD.owner_id, OLD.holder_id);
+        END;
+        CREATE TRIGGER exchanges_version_delete AFTER DELETE ON exchanges BEGIN
+          UPDATE users SET version = version + 1 WHERE id IN (OLD.owner_id, OLD.holder_id);
+        END;
+        CREATE TRIGGER scans_version_insert AFTER INSERT ON scans BEGIN
+          UPDATE users SET version = version + 1 WHERE id = NEW.user_id;
+        END;
+        CREATE TRIGGER scans_version_update AFTER UPDATE ON scans BEGIN
+          UPDATE users SET version = version + 1 WHERE id IN (NEW.user_id, OLD.user_id);
+        END;
+        CREATE TRIGGER scans_version_delete AFTER DELETE ON scans BEGIN
+          UPDATE users SET version = version + 1 WHERE id = OLD.user_id;
+        END;
+        -- A name or photo also shows in the exchanges of everyone on the other side.
+        CREATE TRIGGER users_version_update AFTER UPDATE OF name, email, picture, company, notifications ON users BEGIN
+          UPDATE users SET version = version + 1
+          WHERE id = NEW.id
+             OR id IN (SELECT holder_id FROM exchanges WHERE owner_id = NEW.id)
+             OR id IN (SELECT owner_id FROM exchanges WHERE holder_id = NEW.id);
+        END;
+      `);
+    },
+  },
 ];

@@ -1,6 +1,7 @@
 import { z, type ZodError, type ZodType, type ZodTypeDef } from 'zod';
 
 import { badRequest } from './errors.js';
+import { jsonDepthWithin, MAX_JSON_DEPTH } from './bodyLimits.js';
 
 // The words a user knows for the members people type in; other members keep their own name.
 const fieldLabels: Record<string, string> = {
@@ -34,8 +35,10 @@ export function describeZodError(error: ZodError): string {
         ? `${field} deve ter no mínimo ${issue.minimum} caracteres.`
         : `${field} não pode ficar vazio.`;
     case 'invalid_string':
-      return issue.validation === 'email'
-        ? `${field} não é um e-mail válido.`
+      if (issue.validation === 'email') return `${field} não é um e-mail válido.`;
+      // A rule with its own words says what is allowed; zod's default ("Invalid") says nothing.
+      return issue.validation === 'regex' && issue.message && issue.message !== 'Invalid'
+        ? `${field} ${issue.message}.`
         : `${field} tem um formato inválido.`;
     case 'invalid_enum_value':
     case 'invalid_literal':
@@ -65,6 +68,12 @@ export function jsonMember<Output, Input>(
   text: string,
   schema: ZodType<Output, ZodTypeDef, Input>,
 ): Output {
+  if (!jsonDepthWithin(text)) {
+    throw badRequest(
+      `O campo "${member}" tem níveis demais (o limite é ${MAX_JSON_DEPTH}).`,
+      'too_deep',
+    );
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);

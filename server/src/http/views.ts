@@ -7,7 +7,6 @@ import {
   type ExchangeView,
   type PersonSummary,
   type Repositories,
-  SERVER_CARD_MEMBERS,
   type ScanRow,
   type UserRow,
 } from '../repositories/types.js';
@@ -53,23 +52,18 @@ export const exchangeView = (exchange: ExchangeView): Json => ({
 });
 
 // A large account's profile holds thousands of cards. Their stored JSON text goes out as it is, with
-// the server's members spliced in, instead of being parsed and serialised again on every request.
-const serverMemberKeys = SERVER_CARD_MEMBERS.map((member) => `"${member}"`);
+// the server's members spliced in at the end, instead of being parsed and serialised again on every
+// request. Writes store records without those members; should an old row still hold one, the
+// spliced member comes last, and JSON readers take the last of duplicate members.
+const q = JSON.stringify;
 
 export function cardJson(card: CardRow): string {
   const text = card.recordJson;
-  if (
-    !text.startsWith('{') ||
-    !text.endsWith('}') ||
-    serverMemberKeys.some((key) => text.includes(key))
-  ) {
-    return JSON.stringify(cardView(card));
-  }
-  const q = JSON.stringify;
+  if (!text.startsWith('{') || !text.endsWith('}')) return JSON.stringify(cardView(card));
   const own =
     `"_id":${q(card.id)},"user":${q(card.userId)},"nickname":${q(card.nickname)},` +
     `"active":${card.active},"deleted":${card.deleted},"createdAt":${q(card.createdAt)}}`;
-  return text === '{}' ? `{${own}` : `${text.slice(0, -1)},${own}`;
+  return /^\{\s*\}$/.test(text) ? `{${own}` : `${text.slice(0, -1)},${own}`;
 }
 
 /** `members` as JSON text with more members (already JSON text) added at the end. */
@@ -79,10 +73,20 @@ function withJsonMembers(members: Json, extra: [string, string][]): string {
   return text === '{}' ? `{${tail}}` : `${text.slice(0, -1)},${tail}}`;
 }
 
-export const exchangeJson = (exchange: ExchangeView): string =>
-  withJsonMembers(exchangeMembers(exchange), [
-    ['card', exchange.card ? cardJson(exchange.card) : 'null'],
-  ]);
+/** The same text as `JSON.stringify(exchangeView(exchange))`, written out directly. */
+export function exchangeJson(exchange: ExchangeView): string {
+  const person = exchange.other;
+  let text =
+    `{"_id":${q(exchange.id)},"active":${exchange.active},` +
+    `"receiver":{"_id":${q(person.id)},"id":${q(person.id)},"name":${q(person.name)},` +
+    `"picture":${q(person.picture ?? '')}},"notes":${q(exchange.notes)},` +
+    `"createdAt":${q(exchange.createdAt)}`;
+  // Pending means "no `accepted` member at all".
+  if (exchange.accepted !== null) text += `,"accepted":${exchange.accepted}`;
+  if (exchange.folder !== null) text += `,"folder":${q(exchange.folder)}`;
+  if (exchange.originExchangeId) text += `,"originalExchange":${q(exchange.originExchangeId)}`;
+  return `${text},"card":${exchange.card ? cardJson(exchange.card) : 'null'}}`;
+}
 
 export const scanView = (scan: ScanRow): Json => {
   const view: Json = {

@@ -7,13 +7,44 @@ export interface CardMail {
   html: string;
 }
 
-// Plain address check: one "@", no spaces or angle brackets, a dotted domain. Anything else is skipped
-// rather than handed to the mailer (which would also accept display names or several addresses).
-const addressPattern =
-  /^[^\s@<>(),;:"\\[\]]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+// A strict address: an ASCII dot-atom before the "@" (no quotes, no comments, no display name, no
+// second address) and a host name of letter-digit-hyphen labels ending in a letter-only top level.
+// Anything else is never handed to the mailer, which would read more into it.
+const localPart = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
+const label = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
 export function isMailAddress(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= 254 && addressPattern.test(value.trim());
+  if (typeof value !== 'string' || value.length > 254) return false;
+  const at = value.lastIndexOf('@');
+  if (at <= 0 || value.indexOf('@') !== at) return false;
+  const local = value.slice(0, at);
+  const labels = value.slice(at + 1).split('.');
+  return (
+    local.length <= 64 &&
+    localPart.test(local) &&
+    labels.length >= 2 &&
+    labels.every((part) => label.test(part)) &&
+    /^[A-Za-z]{2,63}$/.test(labels[labels.length - 1] ?? '')
+  );
+}
+
+const NAME_LENGTH = 32;
+const ABOUT_LENGTH = 60;
+
+/** One line of at most `max` characters, with no control or invisible formatting characters. */
+export function shortLine(value: unknown, max: number): string {
+  if (typeof value !== 'string') return '';
+  const line = value
+    .replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const characters = [...line];
+  return characters.length > max
+    ? `${characters
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd()}…`
+    : line;
 }
 
 interface MailedCard {
@@ -33,17 +64,20 @@ export function composeCardMail(options: {
 }): CardMail {
   const { card } = options;
   const link = `${options.publicCardBaseUrl}${card.nickname.toLowerCase()}`;
-  // One line of plain text: names go into the subject header.
-  const oneLine = (value: unknown) =>
-    typeof value === 'string' ? value.replace(/\s+/g, ' ').trim() : '';
-  const owner = oneLine(card.ownerName) || oneLine(options.senderName) || 'Um contato';
-  const about = [card.jobDescription, card.company].filter(
-    (part): part is string => typeof part === 'string' && part.trim() !== '',
-  );
-  const contact = oneLine(options.contactName);
+  // The sender chose these texts: each becomes one short line, so a mail of ours cannot be turned
+  // into somebody's own message.
+  const owner =
+    shortLine(card.ownerName, NAME_LENGTH) || shortLine(options.senderName, NAME_LENGTH);
+  const about = [
+    shortLine(card.jobDescription, ABOUT_LENGTH),
+    shortLine(card.company, ABOUT_LENGTH),
+  ].filter((part) => part !== '');
+  const contact = shortLine(options.contactName, NAME_LENGTH);
   const greeting = contact ? `Olá, ${contact}!` : 'Olá!';
-  const intro = `${owner} compartilhou o cartão de visita digital com você pelo Travik.`;
-  const subject = `Cartão de visita de ${owner}`;
+  const intro = `${owner || 'Um contato'} compartilhou o cartão de visita digital com você pelo Travik.`;
+  const subject = owner
+    ? `Cartão de visita digital de ${owner} no Travik`
+    : 'Um cartão de visita digital para você no Travik';
   const text = [
     greeting,
     '',

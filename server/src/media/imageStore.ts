@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 const keyPattern = /^[a-z0-9]{32}$/;
@@ -18,6 +18,8 @@ export interface ImageStore {
   /** The stored JPEG, or null when there is none under that key. */
   load(key: string): Promise<Buffer | null>;
   remove(key: string): Promise<void>;
+  /** Bytes stored under the key; 0 when there is nothing. */
+  size(key: string): Promise<number>;
 }
 
 /** JPEG files in one folder, named after their key; keys are checked so no path can leave the folder. */
@@ -42,6 +44,14 @@ export function createImageStore(folder: string): ImageStore {
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
         throw error;
+      }
+    },
+    async size(key) {
+      if (!isImageKey(key)) return 0;
+      try {
+        return (await stat(fileOf(key))).size;
+      } catch {
+        return 0;
       }
     },
     async remove(key) {

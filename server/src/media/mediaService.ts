@@ -45,14 +45,41 @@ export interface MediaServiceOptions {
   mediaDir: string;
   uploads: MediaUploadsRepository;
   now?: () => number;
+  /** Bytes of photos each account may keep; unlimited when absent. */
+  quotaBytes?: number;
 }
+
+/** The account's photos would pass its storage quota. */
+export class QuotaExceededError extends Error {
+  constructor(readonly quotaBytes: number) {
+    super(
+      `Você atingiu o limite de ${Math.round(quotaBytes / (1024 * 1024))} MB de fotos da sua conta. ` +
+        'Troque ou apague fotos antigas e tente de novo.',
+    );
+    this.name = 'QuotaExceededError';
+  }
+}
+
+/** Photos are kept at most this big on their long side: plenty for a phone screen at 3x. */
+export const MAX_PHOTO_SIDE = 1600;
 
 const kinds = new Set<UploadTarget['kind']>(['cover', 'picture', 'scan']);
 
-/** Photo re-encoded as a plain JPEG: turned upright, no EXIF, GPS, ICC or other metadata carried over. */
+/**
+ * Photo re-encoded as a plain JPEG: turned upright, at most `MAX_PHOTO_SIDE` on its long side, at
+ * quality 82, no EXIF, GPS, ICC or other metadata carried over.
+ */
 export function cleanJpeg(photo: Buffer): Promise<Buffer> {
   return convertPhoto(photo, (image) =>
-    image.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }),
+    image
+      .resize({
+        width: MAX_PHOTO_SIDE,
+        height: MAX_PHOTO_SIDE,
+        fit: 'inside',
+        withoutEnlargement: true,
+      })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 82, mozjpeg: true }),
   );
 }
 
@@ -114,6 +141,14 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
       if (!(await mayUpload(key, query))) return 'forbidden';
       const jpeg = await cleanJpeg(body);
       const target = signedTarget(key, query);
+      if (target && options.quotaBytes !== undefined) {
+        const sizes = await Promise.all(
+          (await uploads.keysOf(target.userId)).map((kept) => store.size(kept)),
+        );
+        const used = sizes.reduce((sum, size) => sum + size, 0);
+        if (used + jpeg.length > options.quotaBytes)
+          throw new QuotaExceededError(options.quotaBytes);
+      }
       // Claimed only now, so a body that is no image leaves the address usable for a second try.
       if (
         !target ||

@@ -10,6 +10,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user, set by `app.requireUser`. */
     userId: string;
+    /** The sign-in (token family) the request's access token belongs to. */
+    sessionId: string;
     /** The app that called, set by `app.requireClient`. */
     oauthClient: OAuthClient;
   }
@@ -48,14 +50,19 @@ export function clientOf(header: string | undefined, clients: OAuthClient[]): OA
 
 export function registerAuth(app: FastifyInstance): void {
   app.decorateRequest('userId', '');
+  app.decorateRequest('sessionId', '');
   app.decorateRequest('oauthClient', null as unknown as OAuthClient);
 
   app.decorate('requireUser', async (request: FastifyRequest) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     if (!match) throw unauthorized('Entre na sua conta para continuar.', 'unauthorized');
-    const userId = await app.repos.tokens.userOfAccessToken(hashSecret(match[1]), app.clock.now());
-    if (!userId) throw unauthorized();
-    request.userId = userId;
+    const session = await app.repos.tokens.sessionOfAccessToken(
+      hashSecret(match[1]),
+      app.clock.now(),
+    );
+    if (!session) throw unauthorized();
+    request.userId = session.userId;
+    request.sessionId = session.familyId;
   });
 
   app.decorate('requireClient', async (request: FastifyRequest) => {

@@ -78,6 +78,7 @@ async function media(app: FastifyInstance): Promise<void> {
     mediaDir: path.join(settings.dataDir, 'media'),
     uploads: app.repos.mediaUploads,
     now: () => app.clock.now(),
+    quotaBytes: settings.storageQuotaBytes,
   });
   store.onStored((target, url) => attachPhoto(app, store, target, url));
   app.decorate('mediaStore', store);

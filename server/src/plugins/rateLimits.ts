@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { tooManyRequests } from '../http/errors.js';
+import type { RateCountersRepository } from '../repositories/types.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,65 +11,77 @@ declare module 'fastify' {
 }
 
 export interface RateLimiter {
-  /** Counts one attempt under `key`; over `max` in the window it throws a 429. */
-  take(key: string, max: number, windowMs: number): void;
-  /** Counts without refusing (failed attempts); `refuseOver` then guards the next attempt. */
-  count(key: string, windowMs: number): void;
-  refuseOver(key: string, max: number): void;
-  reset(key: string): void;
+  /**
+   * Counts one attempt under `key` before the work it guards is done; past `max` in the window it
+   * throws a 429 (the refused attempt still counts, so hammering does not open the window early).
+   */
+  take(key: string, max: number, windowMs: number): Promise<void>;
+  reset(key: string): Promise<void>;
 }
 
-interface Window {
-  startedAt: number;
-  hits: number;
-  windowMs: number;
-}
-
-/** Fixed windows in memory: enough for one server process. */
-export function memoryRateLimiter(now: () => number): RateLimiter & { sweep(): void } {
-  const windows = new Map<string, Window>();
-  const current = (key: string, windowMs: number): Window => {
-    const at = now();
-    let window = windows.get(key);
-    if (!window || at - window.startedAt >= window.windowMs) {
-      window = { startedAt: at, hits: 0, windowMs };
-      windows.set(key, window);
-    }
-    return window;
-  };
+export function databaseRateLimiter(
+  counters: RateCountersRepository,
+  now: () => number,
+): RateLimiter {
   return {
-    take(key, max, windowMs) {
-      const window = current(key, windowMs);
-      if (window.hits >= max) {
-        throw tooManyRequests(
-          Math.max(1, Math.ceil((window.startedAt + window.windowMs - now()) / 1000)),
-        );
+    async take(key, max, windowMs) {
+      const count = await counters.hit(key, windowMs, now());
+      if (count.hits > max) {
+        throw tooManyRequests(Math.max(1, Math.ceil((count.resetAt - now()) / 1000)));
       }
-      window.hits += 1;
     },
-    count(key, windowMs) {
-      current(key, windowMs).hits += 1;
-    },
-    refuseOver(key, max) {
-      const window = windows.get(key);
-      const left = window ? window.startedAt + window.windowMs - now() : 0;
-      if (window && left > 0 && window.hits >= max) throw tooManyRequests(Math.ceil(left / 1000));
-    },
-    reset(key) {
-      windows.delete(key);
-    },
-    sweep() {
-      const at = now();
-      for (const [key, window] of windows)
-        if (at - window.startedAt >= window.windowMs) windows.delete(key);
+    async reset(key) {
+      await counters.reset(key);
     },
   };
 }
 
-export function registerRateLimits(app: FastifyInstance): void {
-  const limiter = memoryRateLimiter(() => app.clock.now());
-  const timer = setInterval(() => limiter.sweep(), 60_000);
+/** What a route puts in `config` to be limited per client address. */
+export function perClientAddress(name: string, max: number, windowMs: number) {
+  return {
+    rateLimit: {
+      max,
+      timeWindow: windowMs,
+      keyGenerator: (request: FastifyRequest) => `${name}:${request.ip}`,
+    },
+  };
+}
+
+/** The counters of `@fastify/rate-limit`, kept in the database like every other limit. */
+function databaseStore(counters: RateCountersRepository, now: () => number) {
+  return class DatabaseStore {
+    incr(
+      key: string,
+      done: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ): void {
+      counters.hit(key, timeWindow, now()).then(
+        (count) => done(null, { current: count.hits, ttl: Math.max(0, count.resetAt - now()) }),
+        (error: Error) => done(error),
+      );
+    }
+    child(): DatabaseStore {
+      // Keys are namespaced by each route's key generator, so one store serves every route.
+      return this;
+    }
+  };
+}
+
+export async function registerRateLimits(app: FastifyInstance): Promise<void> {
+  const counters = app.repos.rateCounters;
+  const now = () => app.clock.now();
+  app.decorate('limits', databaseRateLimiter(counters, now));
+  await app.register(fastifyRateLimit, {
+    global: false,
+    store: databaseStore(counters, now),
+    errorResponseBuilder: (_request, context) =>
+      tooManyRequests(Math.max(1, Math.ceil(context.ttl / 1000))),
+  });
+  const timer = setInterval(() => {
+    counters
+      .sweep(now())
+      .catch((error: unknown) => app.log.warn({ err: error }, 'sweeping rate counters failed'));
+  }, 10 * 60_000);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
-  app.decorate('limits', limiter);
 }

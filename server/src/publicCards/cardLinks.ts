@@ -22,3 +22,17 @@ export const openUrl = withScheme;
 export function socialLinks(card: PublicCard, bases: SocialBaseUrls): SocialLink[] {
   return cardSocialLinks(card, bases).map((link) => ({ ...link, href: withScheme(link.href) }));
 }
+
+/**
+ * The card's site as a link for a web page: the app's own rule (a bare name gets "http://"), then
+ * only http and https pass. Anything else (`javascript:`, `data:`) is shown as text, unlinked.
+ */
+export function webLink(site: string): string | null {
+  const link = withScheme(site.trim());
+  try {
+    const { protocol } = new URL(link);
+    return protocol === 'http:' || protocol === 'https:' ? link : null;
+  } catch {
+    return null;
+  }
+}

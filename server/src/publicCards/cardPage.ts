@@ -1,4 +1,4 @@
-import { dialLink, openUrl, socialLinks, type SocialLink } from './cardLinks.js';
+import { dialLink, socialLinks, type SocialLink, webLink } from './cardLinks.js';
 import { type PublicCard, type SocialBaseUrls, text } from './publicCard.js';
 
 // The public web page of a card, for people without the app: the card's front as its template draws
@@ -136,7 +136,7 @@ function back(card: PublicCard, social: SocialLink[]): string {
   const email = text(card.email);
   if (email) rows.push(contactRow('mail', email, `mailto:${email}`));
   const url = text(card.url);
-  if (url) rows.push(contactRow('url', url, openUrl(url)));
+  if (url) rows.push(contactRow('url', url, webLink(url)));
   for (const entry of card.otherFields ?? []) {
     if (typeof entry === 'string' && entry) rows.push(contactRow(null, entry, null));
   }

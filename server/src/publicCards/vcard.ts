@@ -1,13 +1,16 @@
-import { openUrl, socialLinks } from './cardLinks.js';
+import { socialLinks, webLink } from './cardLinks.js';
 import { type PublicCard, type SocialBaseUrls, text } from './publicCard.js';
 
-/** Escapes a vCard 3.0 text value: backslash, comma, semicolon and line breaks. */
+/**
+ * Escapes a vCard 3.0 text value: backslash, comma, semicolon and line breaks, the Unicode ones
+ * (next line, line and paragraph separators) included, which some readers also break lines at.
+ */
 export function escapeVcardText(value: string): string {
   return value
     .replace(/\\/g, '\\\\')
     .replace(/,/g, '\\,')
     .replace(/;/g, '\\;')
-    .replace(/\r\n|\r|\n/g, '\\n');
+    .replace(/\r\n|[\r\n\u0085\u2028\u2029]/g, '\\n');
 }
 
 /** Folds a content line at 75 octets without cutting a UTF-8 character in two. */
@@ -57,7 +60,8 @@ export function renderVcard(
   add('TEL;TYPE=CELL,VOICE', text(card.phone));
   add('TEL;TYPE=VOICE', text(card.phoneOther));
   add('EMAIL;TYPE=INTERNET', text(card.email));
-  if (text(card.url).trim()) add('URL', openUrl(text(card.url).trim()));
+  const site = webLink(text(card.url));
+  if (site) add('URL', site);
   for (const link of socialLinks(card, social)) add(`X-SOCIALPROFILE;TYPE=${link.kind}`, link.href);
   if (text(card.simpleLocation).trim())
     lines.push(`ADR;TYPE=WORK:;;;${escapeVcardText(text(card.simpleLocation).trim())};;;`);

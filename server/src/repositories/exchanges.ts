@@ -17,16 +17,6 @@ interface Row {
   created_at: string;
 }
 
-interface ViewRow extends Row {
-  c_nickname: string;
-  c_active: number;
-  c_deleted: number;
-  c_record: string;
-  c_created_at: string;
-  p_name: string;
-  p_picture: string | null;
-}
-
 const toExchange = (row: Row): ExchangeRow => ({
   id: row.id,
   cardId: row.card_id,
@@ -40,34 +30,62 @@ const toExchange = (row: Row): ExchangeRow => ({
   createdAt: row.created_at,
 });
 
-const toView = (row: ViewRow, person: 'owner' | 'holder'): ExchangeView => {
+/** A joined row as an array, columns in the order of `viewSelect`: cheaper than one object per row. */
+type ViewTuple = [
+  id: string,
+  cardId: string,
+  ownerId: string,
+  holderId: string,
+  accepted: number | null,
+  active: number,
+  notes: string,
+  folder: string | null,
+  originExchangeId: string | null,
+  createdAt: string,
+  cardNickname: string,
+  cardActive: number,
+  cardDeleted: number,
+  cardRecord: string,
+  cardCreatedAt: string,
+  personName: string,
+  personPicture: string | null,
+];
+
+const toView = (row: ViewTuple, person: 'owner' | 'holder'): ExchangeView => {
+  const [id, cardId, ownerId, holderId, accepted, active, notes, folder, origin, createdAt] = row;
   const cardRow: CardDbRow = {
-    id: row.card_id,
+    id: cardId,
     // The requested card is always its owner's.
-    user_id: row.owner_id,
-    nickname: row.c_nickname,
-    active: row.c_active,
-    deleted: row.c_deleted,
-    record: row.c_record,
-    created_at: row.c_created_at,
+    user_id: ownerId,
+    nickname: row[10],
+    active: row[11],
+    deleted: row[12],
+    record: row[13],
+    created_at: row[14],
   };
   return {
-    ...toExchange(row),
+    id,
+    cardId,
+    ownerId,
+    holderId,
+    accepted: accepted === null ? null : accepted === 1,
+    active: active === 1,
+    notes,
+    folder,
+    originExchangeId: origin,
+    createdAt,
     // A deleted card leaves nothing to show; the app drops exchanges without a card.
-    card: row.c_deleted === 1 ? null : toCard(cardRow),
-    other: {
-      id: person === 'owner' ? row.owner_id : row.holder_id,
-      name: row.p_name,
-      picture: row.p_picture,
-    },
+    card: row[12] === 1 ? null : toCard(cardRow),
+    other: { id: person === 'owner' ? ownerId : holderId, name: row[15], picture: row[16] },
   };
 };
 
 // One query per list, card and person joined in, so a large account costs the same few queries;
 // rows come in insertion (= request) order straight from the index, without a sort.
 const viewSelect = (personColumn: 'owner_id' | 'holder_id') => `
-  SELECT e.*, c.nickname AS c_nickname, c.active AS c_active, c.deleted AS c_deleted,
-         c.record AS c_record, c.created_at AS c_created_at, p.name AS p_name, p.picture AS p_picture
+  SELECT e.id, e.card_id, e.owner_id, e.holder_id, e.accepted, e.active, e.notes, e.folder,
+         e.origin_exchange_id, e.created_at, c.nickname, c.active, c.deleted, c.record,
+         c.created_at, p.name, p.picture
   FROM exchanges e
   JOIN cards c ON c.id = e.card_id
   JOIN users p ON p.id = e.${personColumn}`;
@@ -85,13 +103,17 @@ export function sqliteExchanges(db: Database): ExchangesRepository {
   const removeOne = db.prepare('DELETE FROM exchanges WHERE id = ?');
   const notesOf = db.prepare('UPDATE exchanges SET notes = ? WHERE id = ?');
   const folderOf = db.prepare('UPDATE exchanges SET folder = ? WHERE id = ?');
-  const held = db.prepare<[string], ViewRow>(
-    `${viewSelect('owner_id')} WHERE e.holder_id = ? ORDER BY e.rowid`,
-  );
-  const pending = db.prepare<[string], ViewRow>(
-    // A request for a card deleted since is moot: the screens need the card they answer for.
-    `${viewSelect('holder_id')} WHERE e.owner_id = ? AND e.accepted IS NULL AND c.deleted = 0 ORDER BY e.rowid`,
-  );
+  const held = db
+    .prepare<[string], ViewTuple>(
+      `${viewSelect('owner_id')} WHERE e.holder_id = ? ORDER BY e.rowid`,
+    )
+    .raw(true);
+  const pending = db
+    .prepare<[string], ViewTuple>(
+      // A request for a card deleted since is moot: the screens need the card they answer for.
+      `${viewSelect('holder_id')} WHERE e.owner_id = ? AND e.accepted IS NULL AND c.deleted = 0 ORDER BY e.rowid`,
+    )
+    .raw(true);
 
   const find = (id: string) => {
     const row = byId.get(id);

@@ -5,6 +5,7 @@ import { sqliteCompanies } from './companies.js';
 import { sqliteExchanges } from './exchanges.js';
 import { sqliteLinkedinCodes } from './linkedinCodes.js';
 import { sqliteMediaUploads } from './mediaUploads.js';
+import { sqliteRateCounters } from './rateCounters.js';
 import { sqliteScans } from './scans.js';
 import { sqliteTokens } from './tokens.js';
 import type { Repositories } from './types.js';
@@ -23,6 +24,7 @@ export function sqliteRepositories(db: Database): Repositories {
     tokens: sqliteTokens(db),
     linkedinCodes: sqliteLinkedinCodes(db),
     mediaUploads: sqliteMediaUploads(db),
+    rateCounters: sqliteRateCounters(db),
     async close() {
       db.close();
     },

@@ -23,8 +23,8 @@ export function sqliteTokens(db: Database): TokensRepository {
   const insertRefresh = db.prepare(
     'INSERT INTO refresh_tokens (hash, family_id, created_at) VALUES (?, ?, ?)',
   );
-  const accessUser = db.prepare<[string, number, number], { user_id: string }>(
-    `SELECT f.user_id FROM access_tokens a JOIN token_families f ON f.id = a.family_id
+  const accessUser = db.prepare<[string, number, number], { user_id: string; family_id: string }>(
+    `SELECT f.user_id, f.id AS family_id FROM access_tokens a JOIN token_families f ON f.id = a.family_id
      WHERE a.hash = ? AND a.expires_at > ? AND f.revoked_at IS NULL AND f.expires_at > ?`,
   );
   const refreshRow = db.prepare<[string], RefreshRow>(
@@ -34,6 +34,17 @@ export function sqliteTokens(db: Database): TokensRepository {
   const markUsed = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?');
   const revokeFamily = db.prepare('UPDATE token_families SET revoked_at = ? WHERE id = ?');
   const dropAccessOfFamily = db.prepare('DELETE FROM access_tokens WHERE family_id = ?');
+  const familiesOfUser = db.prepare<[string, string], { id: string }>(
+    'SELECT id FROM token_families WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
+  );
+  const familyOfAccess = db.prepare<[string], { family_id: string; client_id: string }>(
+    `SELECT a.family_id, f.client_id FROM access_tokens a JOIN token_families f ON f.id = a.family_id
+     WHERE a.hash = ?`,
+  );
+  const familyOfRefresh = db.prepare<[string], { family_id: string; client_id: string }>(
+    `SELECT r.family_id, f.client_id FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id
+     WHERE r.hash = ?`,
+  );
   const dropExpiredFamilies = db.prepare('DELETE FROM token_families WHERE expires_at <= ?');
   const dropExpiredAccess = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
 
@@ -65,8 +76,7 @@ export function sqliteTokens(db: Database): TokensRepository {
         return { kind: 'invalid' };
       if (row.used_at !== null && now - row.used_at > graceMs) {
         // Someone holds a token that was already traded in: end the whole sign-in.
-        revokeFamily.run(now, row.family_id);
-        dropAccessOfFamily.run(row.family_id);
+        end(row.family_id, now);
         return { kind: 'reused' };
       }
       if (row.used_at === null) markUsed.run(now, refreshHash);
@@ -75,12 +85,31 @@ export function sqliteTokens(db: Database): TokensRepository {
     },
   );
 
+  const end = (familyId: string, now: number) => {
+    revokeFamily.run(now, familyId);
+    dropAccessOfFamily.run(familyId);
+  };
+  const revokeAllOf = db.transaction((userId: string, now: number, exceptFamilyId: string) => {
+    for (const family of familiesOfUser.all(userId, exceptFamilyId)) end(family.id, now);
+  });
+  const revokeToken = db.transaction((hash: string, clientId: string, now: number) => {
+    const family = familyOfAccess.get(hash) ?? familyOfRefresh.get(hash);
+    if (family && family.client_id === clientId) end(family.family_id, now);
+  });
+
   return {
     async startFamily(family, tokens) {
       return startFamily(family, tokens);
     },
-    async userOfAccessToken(hash, now) {
-      return accessUser.get(hash, now, now)?.user_id ?? null;
+    async sessionOfAccessToken(hash, now) {
+      const row = accessUser.get(hash, now, now);
+      return row ? { userId: row.user_id, familyId: row.family_id } : null;
+    },
+    async revokeAllOf(userId, now, exceptFamilyId = '') {
+      revokeAllOf(userId, now, exceptFamilyId);
+    },
+    async revokeToken(hash, clientId, now) {
+      revokeToken(hash, clientId, now);
     },
     async rotate(refreshHash, clientId, now, graceMs, next) {
       return rotate(refreshHash, clientId, now, graceMs, next);

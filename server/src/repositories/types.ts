@@ -14,8 +14,14 @@ export interface UserRow {
   picture: string | null;
   company: string | null;
   passwordHash: string | null;
-  /** A reset password, valid beside the old one until it is first used. */
+  /** A reset password, valid beside the old one until it is first used or expires. */
   pendingPasswordHash: string | null;
+  /** When the reset password stops working (milliseconds since the epoch). */
+  pendingPasswordExpiresAt: number | null;
+  /** Someone proved they own `email` (LinkedIn vouched for it, or a mailed password was used). */
+  emailVerified: boolean;
+  /** Grows with every write that changes what the account's replies show. */
+  version: number;
   notifications: Notifications;
   linkedinSub: string | null;
   createdAt: string;
@@ -28,6 +34,7 @@ export interface NewUser {
   picture?: string | null;
   company?: string | null;
   linkedinSub?: string | null;
+  emailVerified?: boolean;
 }
 
 export type UserPatch = Partial<
@@ -40,6 +47,8 @@ export type UserPatch = Partial<
     | 'notifications'
     | 'passwordHash'
     | 'pendingPasswordHash'
+    | 'pendingPasswordExpiresAt'
+    | 'emailVerified'
     | 'linkedinSub'
   >
 >;
@@ -144,6 +153,8 @@ export interface UsersRepository {
   findById(id: string): Promise<UserRow | null>;
   findByEmail(email: string): Promise<UserRow | null>;
   update(id: string, patch: UserPatch): Promise<UserRow | null>;
+  /** The account's version (see `UserRow.version`), or null when there is no such account. */
+  versionOf(id: string): Promise<number | null>;
 }
 
 export interface CardsRepository {
@@ -206,8 +217,18 @@ export interface TokensRepository {
     family: { userId: string; clientId: string; now: number; expiresAt: number },
     tokens: IssuedTokens,
   ): Promise<string>;
-  /** The user of a live, unexpired access token. */
-  userOfAccessToken(hash: string, now: number): Promise<string | null>;
+  /** The user and sign-in of a live, unexpired access token. */
+  sessionOfAccessToken(
+    hash: string,
+    now: number,
+  ): Promise<{ userId: string; familyId: string } | null>;
+  /** Ends every sign-in of the user but `exceptFamilyId` (the caller's own, when it stays). */
+  revokeAllOf(userId: string, now: number, exceptFamilyId?: string): Promise<void>;
+  /**
+   * Ends the sign-in an access or refresh token belongs to, when it was issued to `clientId`;
+   * an unknown token is no error.
+   */
+  revokeToken(hash: string, clientId: string, now: number): Promise<void>;
   /**
    * Uses a refresh token once: on success the given pair joins its family. A token used before gets
    * the pair only within `graceMs` of its first use; later the family is revoked.
@@ -233,6 +254,8 @@ export interface LinkedinCodesRepository {
 /** Keys of signed upload addresses that took their photo; an address is good for one photo only. */
 export interface MediaUploadsRepository {
   isUsed(key: string): Promise<boolean>;
+  /** Every key the user's uploads took (the photo may have been removed since). */
+  keysOf(userId: string): Promise<string[]>;
   /** Records the key as used; false when a request used it first. */
   claim(use: {
     key: string;
@@ -241,6 +264,19 @@ export interface MediaUploadsRepository {
     userId: string;
     now: number;
   }): Promise<boolean>;
+}
+
+export interface RateCount {
+  hits: number;
+  /** When the current window ends (milliseconds since the epoch). */
+  resetAt: number;
+}
+
+export interface RateCountersRepository {
+  /** Counts one hit under `key` in a fixed window of `windowMs`, atomically; answers the count. */
+  hit(key: string, windowMs: number, now: number): Promise<RateCount>;
+  reset(key: string): Promise<void>;
+  sweep(now: number): Promise<void>;
 }
 
 export interface Repositories {
@@ -252,5 +288,6 @@ export interface Repositories {
   tokens: TokensRepository;
   linkedinCodes: LinkedinCodesRepository;
   mediaUploads: MediaUploadsRepository;
+  rateCounters: RateCountersRepository;
   close(): Promise<void>;
 }

@@ -17,6 +17,9 @@ interface Row {
   company: string | null;
   password_hash: string | null;
   pending_password_hash: string | null;
+  pending_password_expires_at: number | null;
+  email_verified: number;
+  version: number;
   notifications: string;
   linkedin_sub: string | null;
   created_at: string;
@@ -32,6 +35,9 @@ const toUser = (row: Row): UserRow => ({
   company: row.company,
   passwordHash: row.password_hash,
   pendingPasswordHash: row.pending_password_hash,
+  pendingPasswordExpiresAt: row.pending_password_expires_at,
+  emailVerified: row.email_verified === 1,
+  version: row.version,
   notifications: JSON.parse(row.notifications),
   linkedinSub: row.linkedin_sub,
   createdAt: row.created_at,
@@ -45,6 +51,8 @@ const columns: Record<keyof UserPatch, string> = {
   notifications: 'notifications',
   passwordHash: 'password_hash',
   pendingPasswordHash: 'pending_password_hash',
+  pendingPasswordExpiresAt: 'pending_password_expires_at',
+  emailVerified: 'email_verified',
   linkedinSub: 'linkedin_sub',
 };
 
@@ -55,11 +63,14 @@ const isUniqueViolation = (error: unknown): boolean =>
 
 export function sqliteUsers(db: Database): UsersRepository {
   const insert = db.prepare(
-    `INSERT INTO users (id, email, name, picture, company, password_hash, notifications, linkedin_sub, created_at)
-     VALUES (@id, @email, @name, @picture, @company, @passwordHash, @notifications, @linkedinSub, @createdAt)`,
+    `INSERT INTO users (id, email, name, picture, company, password_hash, notifications, linkedin_sub, email_verified, created_at)
+     VALUES (@id, @email, @name, @picture, @company, @passwordHash, @notifications, @linkedinSub, @emailVerified, @createdAt)`,
   );
   const byId = db.prepare<[string], Row>('SELECT * FROM users WHERE id = ?');
   const byEmail = db.prepare<[string], Row>('SELECT * FROM users WHERE email = ?');
+  const versionById = db.prepare<[string], { version: number }>(
+    'SELECT version FROM users WHERE id = ?',
+  );
 
   return {
     async create(user: NewUser) {
@@ -74,6 +85,7 @@ export function sqliteUsers(db: Database): UsersRepository {
           passwordHash: user.passwordHash,
           notifications: JSON.stringify(defaultNotifications),
           linkedinSub: user.linkedinSub ?? null,
+          emailVerified: user.emailVerified ? 1 : 0,
           createdAt: nowIso(),
         });
       } catch (error) {
@@ -105,7 +117,9 @@ export function sqliteUsers(db: Database): UsersRepository {
               ? JSON.stringify(value)
               : key === 'email'
                 ? String(value).toLowerCase()
-                : value;
+                : key === 'emailVerified'
+                  ? Number(value === true)
+                  : value;
         }
         try {
           db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run(values);
@@ -116,6 +130,9 @@ export function sqliteUsers(db: Database): UsersRepository {
       }
       const row = byId.get(id);
       return row ? toUser(row) : null;
+    },
+    async versionOf(id) {
+      return versionById.get(id)?.version ?? null;
     },
   };
 }

@@ -3,6 +3,7 @@ import { cardBodySchema } from '@travik/contract';
 import { z } from 'zod';
 
 import { ownedBy } from '../auth/access.js';
+import { PHOTO_BODY_LIMIT } from '../http/bodyLimits.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { type CardImageKind, planCardImages } from '../media/cardImages.js';
 import type { MediaHooks } from '../plugins/media.js';
@@ -69,7 +70,10 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     }
   };
 
-  app.post('/users/card', async (request, reply) => {
+  // A card may carry its new owner photo as text.
+  const photoBody = { bodyLimit: PHOTO_BODY_LIMIT };
+
+  app.post('/users/card', photoBody, async (request, reply) => {
     const { card: text } = parse(z.object({ card: z.string() }), request.body);
     const input = jsonMember('card', text, cardBodySchema);
     const plan = planRecord(input, app.media);
@@ -80,7 +84,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     return { data: withUploads(card, plan.uploads, app.media) };
   });
 
-  app.put<{ Params: { id: string } }>('/card/:id', async (request) => {
+  app.put<{ Params: { id: string } }>('/card/:id', photoBody, async (request) => {
     const { fields } = parse(z.object({ fields: z.string() }), request.body);
     const input = jsonMember('fields', fields, cardBodySchema);
     const card = await liveOwnCard(request.params.id, request.userId);

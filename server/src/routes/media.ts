@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { NotAnImageError } from '../media/imageBytes.js';
-import type { MediaService, UploadQuery } from '../media/mediaService.js';
+import { type MediaService, QuotaExceededError, type UploadQuery } from '../media/mediaService.js';
 
 export const maxPhotoBytes = 10 * 1024 * 1024;
 
@@ -75,6 +75,8 @@ export async function mediaRoutes(
       } catch (error) {
         if (error instanceof NotAnImageError)
           return failure(reply, 400, error.message, 'invalid_image');
+        if (error instanceof QuotaExceededError)
+          return failure(reply, 413, error.message, 'quota_exceeded');
         throw error;
       }
     },

@@ -7,6 +7,7 @@ import { linkedinClient, pkceChallenge } from '../auth/linkedinClient.js';
 import type { UserRow } from '../repositories/types.js';
 import { newTokenPair, signIn, tokenResponse } from '../auth/signIn.js';
 import { JSON_TYPE, parse } from '../http/validation.js';
+import { perClientAddress } from '../plugins/rateLimits.js';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
@@ -21,6 +22,12 @@ const linkedinGrant = z.union([
   z.object({ access_token: z.string().min(1).max(4096) }),
 ]);
 
+const revocation = z.object({
+  token: z.string().min(1).max(200),
+  // A hint we do not know is ignored, as the revocation rules allow: we look up both kinds anyway.
+  token_type_hint: z.string().max(50).optional(),
+});
+
 const invalidGrant = (description: string) => oauthError(400, 'invalid_grant', description);
 const wrongPassword = () => invalidGrant('E-mail ou senha incorretos.');
 
@@ -31,28 +38,35 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
   async function passwordSignIn(request: FastifyRequest) {
     const { username, password } = parse(passwordGrant, request.body);
     const email = username.trim().toLowerCase();
-    const failures = `login-failures:${email}`;
-    app.limits.refuseOver(failures, limits.loginFailuresPerAddress);
+    // Counted before any hashing, in one atomic step, so parallel guesses cannot pass the limit;
+    // keyed by address and client, so a stranger's guesses do not lock the owner out.
+    const attempts = `login-attempts:${email}:${request.ip}`;
+    await app.limits.take(attempts, limits.loginFailuresPerAddress, FIFTEEN_MINUTES);
     const user = await app.repos.users.findByEmail(email);
-    const verified = user ? await checkPassword(user, password) : false;
-    if (!user || !verified) {
-      app.limits.count(failures, FIFTEEN_MINUTES);
-      throw wrongPassword();
-    }
-    app.limits.reset(failures);
+    // An unknown address costs one hash too, so the reply time does not tell who has an account.
+    const verified = user
+      ? await checkPassword(user, password)
+      : await app.passwords.verify(password, null).then(() => null);
+    if (!verified) throw wrongPassword();
+    await app.limits.reset(attempts);
     return signIn(app, verified, request.oauthClient);
   }
 
-  /** The password, or a reset password not used yet (which then replaces the old one). */
+  /** The password, or a mailed reset password still fresh (which then replaces the old one). */
   async function checkPassword(user: UserRow, password: string): Promise<UserRow | null> {
+    const now = app.clock.now();
+    const resetIsFresh =
+      user.pendingPasswordHash !== null && (user.pendingPasswordExpiresAt ?? 0) > now;
     if (await app.passwords.verify(password, user.passwordHash)) return user;
-    if (
-      user.pendingPasswordHash &&
-      (await app.passwords.verify(password, user.pendingPasswordHash))
-    ) {
+    if (resetIsFresh && (await app.passwords.verify(password, user.pendingPasswordHash))) {
+      // The mailed password proves the mailbox: every earlier sign-in ends, and an unproven
+      // password someone set before is gone with them.
+      await app.repos.tokens.revokeAllOf(user.id, now);
       return app.repos.users.update(user.id, {
         passwordHash: user.pendingPasswordHash,
         pendingPasswordHash: null,
+        pendingPasswordExpiresAt: null,
+        emailVerified: true,
       });
     }
     return null;
@@ -96,7 +110,20 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
         picture: profile.picture,
         passwordHash: null,
         linkedinSub: profile.sub,
+        emailVerified: true,
       });
+    } else if (!user.emailVerified) {
+      // LinkedIn is the first proof that anybody owns this address. Whoever registered it before
+      // may not be its owner: their password and every sign-in made with it end here.
+      await app.repos.tokens.revokeAllOf(user.id, app.clock.now());
+      user = (await app.repos.users.update(user.id, {
+        linkedinSub: profile.sub,
+        picture: user.picture ?? profile.picture,
+        passwordHash: null,
+        pendingPasswordHash: null,
+        pendingPasswordExpiresAt: null,
+        emailVerified: true,
+      }))!;
     } else if (!user.linkedinSub) {
       user = (await app.repos.users.update(user.id, {
         linkedinSub: profile.sub,
@@ -106,9 +133,13 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
     return signIn(app, user, request.oauthClient);
   }
 
-  app.post('/oauth/token', { bodyLimit: 64 * 1024 }, async (request, reply) => {
+  const tokenRoute = {
+    bodyLimit: 64 * 1024,
+    config: perClientAddress('token-client', limits.loginPerMinute, 60_000),
+  };
+
+  app.post('/oauth/token', tokenRoute, async (request, reply) => {
     await app.requireClient(request);
-    app.limits.take(`token-client:${request.ip}`, limits.loginPerMinute, 60_000);
     const { grant_type } = parse(grantType, request.body);
     const grants: Record<string, (request: FastifyRequest) => Promise<string>> = {
       password: passwordSignIn,
@@ -125,5 +156,18 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
       .header('pragma', 'no-cache')
       .type(JSON_TYPE)
       .send(body);
+  });
+
+  // Token revocation as RFC 7009 has it: the client authenticates, names one of its tokens, and
+  // the whole sign-in that token belongs to ends. Unknown tokens answer 200 too.
+  app.post('/oauth/revoke', tokenRoute, async (request, reply) => {
+    await app.requireClient(request);
+    const { token } = parse(revocation, request.body);
+    await app.repos.tokens.revokeToken(
+      hashSecret(token),
+      request.oauthClient.clientId,
+      app.clock.now(),
+    );
+    return reply.header('cache-control', 'no-store').code(200).send();
   });
 }

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { ownedBy, ownUserId } from '../auth/access.js';
+import { notModified } from '../http/accountEtag.js';
 import { contactChanges, formBoolean, formInt, parse } from '../http/validation.js';
+import { isMailAddress } from '../mail/cardMail.js';
 import { scanView } from '../http/views.js';
 
 const field = z.string().max(500).optional();
@@ -17,6 +19,7 @@ const newScan = z.object({
   card: formInt.optional(),
 });
 
+const HOUR = 60 * 60 * 1000;
 const missingScan = 'Cartão escaneado não encontrado.';
 const emptyToNull = (value: string | undefined) => (value && value.trim() ? value.trim() : null);
 
@@ -26,14 +29,25 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
   const ownScan = async (id: string, userId: string) =>
     ownedBy(await scans.findById(id), (found) => found.userId === userId, missingScan);
 
-  app.get<{ Params: { id: string } }>('/getscans/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/getscans/:id', async (request, reply) => {
     ownUserId(request.params.id, request.userId);
+    const version = await app.repos.users.versionOf(request.userId);
+    if (version !== null && notModified(request, reply, 'getscans', request.userId, version))
+      return reply;
     return { data: (await scans.listByUser(request.userId)).map(scanView) };
   });
 
   app.post<{ Params: { id: string } }>('/scancard/:id', async (request) => {
     ownUserId(request.params.id, request.userId);
     const body = parse(newScan, request.body);
+    // Only a strictly valid address gets a mail; the contact is saved either way.
+    const mailCard = body.sendEmail === true && isMailAddress(emptyToNull(body.email));
+    if (mailCard) {
+      // Counted before anything is sent or saved: one account cannot turn us into a mass mailer.
+      const limits = app.settings.limits;
+      await app.limits.take(`card-mail-hour:${request.userId}`, limits.cardMailsPerHour, HOUR);
+      await app.limits.take(`card-mail-day:${request.userId}`, limits.cardMailsPerDay, 24 * HOUR);
+    }
     const scan = await scans.create({
       userId: request.userId,
       name: emptyToNull(body.name),
@@ -48,7 +62,8 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
       const address = app.media.signUpload({ kind: 'scan', id: scan.id, userId: request.userId });
       if (address) reply.signed_request = address;
     }
-    if (body.sendEmail && scan.email && z.string().email().safeParse(scan.email).success) {
+    if (body.sendEmail) reply.emailSent = false;
+    if (mailCard && scan.email) {
       const [user, card] = await Promise.all([
         app.repos.users.findById(request.userId),
         app.repos.cards.activeCardOf(request.userId),

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { OAuthClient, Settings } from '../config/settings.js';
 
 import { sendNotFound } from '../plugins/errorHandler.js';
 
@@ -17,12 +19,19 @@ export async function registerWebApp(app: FastifyInstance): Promise<void> {
   const root = app.settings.webDir;
   const index = path.join(root, 'index.html');
   const available = fs.existsSync(index);
+  // The page carries this server's client settings, so a build made with other settings still
+  // signs in against this server: nothing the server is configured with is frozen into the build.
+  const page = available ? withWebSettings(fs.readFileSync(index, 'utf8'), app.settings) : '';
+  const sendPage = (reply: FastifyReply) =>
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
   if (available) {
+    app.get('/', async (_request, reply) => sendPage(reply));
+    app.get('/index.html', async (_request, reply) => sendPage(reply));
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
       wildcard: true,
-      index: ['index.html'],
+      index: false,
       cacheControl: false,
     });
   } else {
@@ -33,9 +42,33 @@ export async function registerWebApp(app: FastifyInstance): Promise<void> {
     const pathOnly = request.url.split('?')[0];
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') && !serverPaths.test(pathOnly);
-    if (available && isPage && !path.extname(pathOnly)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
+    if (available && isPage && !path.extname(pathOnly)) return sendPage(reply);
     return sendNotFound(reply);
   });
+}
+
+/** The settings the web app takes from the server that serves it (see the app's settings). */
+export function webSettings(settings: Settings) {
+  const android = settings.clients.find((client) => client.platform === 'android');
+  const ios = settings.clients.find((client) => client.platform === 'ios');
+  const pair = (client: OAuthClient | undefined) => ({
+    clientId: client?.clientId ?? '',
+    clientSecret: client?.clientSecret ?? '',
+  });
+  return {
+    // Empty addresses mean the page's own origin: this server.
+    apiBaseUrl: '',
+    tokenBaseUrl: '',
+    publicCardBaseUrl: settings.publicCardBaseUrl,
+    oauthClientCredentials: { android: pair(android), ios: pair(ios) },
+  };
+}
+
+/** index.html with the settings as a script that runs before the app's own. */
+export function withWebSettings(html: string, settings: Settings): string {
+  // `<` escaped, so no value can close the script element.
+  const json = JSON.stringify(webSettings(settings)).replace(/</g, '\\u003c');
+  const script = `<script>window.__TRAVIK_WEB_SETTINGS__=${json};</script>`;
+  const at = html.search(/<script|<\/head>/i);
+  return at < 0 ? `${script}${html}` : `${html.slice(0, at)}${script}${html.slice(at)}`;
 }

@@ -41,7 +41,7 @@ describe('token storage', () => {
       pair(2, now + 5),
     );
     await tokens.sweep(now + 20);
-    assert.equal(await tokens.userOfAccessToken('a2', now + 20), null, 'expired access token');
+    assert.equal(await tokens.sessionOfAccessToken('a2', now + 20), null, 'expired access token');
     const outcome = await tokens.rotate('r2', 'c', now + 20, 0, pair(3, now + 100));
     assert.equal(outcome.kind, 'rotated');
     assert.equal((await tokens.rotate('r1', 'c', now + 20, 0, pair(4, now + 100))).kind, 'invalid');

@@ -139,7 +139,7 @@ describe('bad input', () => {
   });
 
   for (const [title, url, size] of [
-    ['an oversized card', '/api/1.0/users/card', 9 * 1024 * 1024],
+    ['an oversized card', '/api/1.0/users/card', 11 * 1024 * 1024],
     ['an oversized sign-up', '/api/1.0/users', 40 * 1024],
   ] as const) {
     test(`413 for ${title}, nothing stored`, async () => {

@@ -42,6 +42,21 @@ describe('the web app', () => {
     assert.match(reply.headers['content-type'] as string, /javascript/);
   });
 
+  test("the page carries this server's client settings, before any script of the app", async () => {
+    const reply = await get('/linkedin');
+    const match = /<script>window.__TRAVIK_WEB_SETTINGS__=(.*?);<\/script>/.exec(reply.body);
+    assert.ok(match, reply.body);
+    const given = JSON.parse(match[1]!);
+    const android = t.settings.clients.find((client) => client.platform === 'android')!;
+    assert.deepEqual(given.oauthClientCredentials.android, {
+      clientId: android.clientId,
+      clientSecret: android.clientSecret,
+    });
+    assert.equal(given.publicCardBaseUrl, 'http://travik.test/c/');
+    assert.equal((await get('/')).body, reply.body);
+    assert.equal((await get('/index.html')).body, reply.body);
+  });
+
   for (const url of ['/api/1.0/unknown', '/oauth/unknown', '/media/unknown', '/missing.js']) {
     test(`${url} stays a 404`, async () => {
       const reply = await get(url);

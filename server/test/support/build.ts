@@ -39,11 +39,14 @@ export interface BuildOptions extends AppOptions {
   env?: Record<string, string>;
   /** Hash with the production cost (default: the cheap test-only cost). */
   productionPasswordHashing?: boolean;
+  /** Open this data folder instead of a fresh one (a restart); `close()` then leaves it. */
+  dataDir?: string;
 }
 
 /** An app on a fresh SQLite file in a temporary folder; `close()` removes both. */
 export async function build(options: BuildOptions = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-test-'));
+  const ownFolder = !options.dataDir;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'travik-test-'));
   const settings = loadSettings({
     ...developmentEnv(),
     LOG_LEVEL: 'silent',
@@ -62,7 +65,7 @@ export async function build(options: BuildOptions = {}): Promise<TestApp> {
     dataDir,
     async close() {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownFolder) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -119,4 +122,12 @@ export function apiCall(t: TestApp, token: string | null) {
       headers: { ...(body ? FORM : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
       payload: body ? formBody(body) : undefined,
     });
+}
+
+/** The app listening on a free loopback port, for tests that need real HTTP; returns its address. */
+export async function listen(t: TestApp): Promise<{ url: string; env: Record<string, string> }> {
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = t.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('not listening on a port');
+  return { url: `http://127.0.0.1:${address.port}`, env: developmentEnv() };
 }

@@ -1,0 +1,27 @@
+/** Bodies are small everywhere but where a photo travels (a card's `picture` as text, uploads). */
+export const BODY_LIMIT = 256 * 1024;
+export const PHOTO_BODY_LIMIT = 10 * 1024 * 1024;
+
+/** Deeper JSON than any record of ours is an attack on whatever walks it recursively. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether the JSON text nests arrays and objects at most `max` deep. A linear scan before
+ * `JSON.parse`, so a 20,000-deep text never reaches a recursive parser or serialiser.
+ */
+export function jsonDepthWithin(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text.charCodeAt(index);
+    if (inString) {
+      if (char === 0x5c) index += 1;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x7b || char === 0x5b) {
+      depth += 1;
+      if (depth > max) return false;
+    } else if (char === 0x7d || char === 0x5d) depth -= 1;
+  }
+  return true;
+}

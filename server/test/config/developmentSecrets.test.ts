@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { checkDevelopmentSecrets } from '../../src/config/developmentSecrets.js';
+import { developmentEnv } from '../support/build.js';
+import { startServer } from '../support/startServer.js';
+
+const ownSecrets = {
+  TRAVIK_UPLOAD_SIGNING_KEY: 'uma-chave-de-producao-bem-longa-0123456789',
+  TRAVIK_ANDROID_CLIENT_SECRET: 'P'.repeat(40),
+  TRAVIK_IOS_CLIENT_SECRET: 'Q'.repeat(40),
+  TRAVIK_LINKEDIN_CLIENT_SECRET: 'SegredoProprio99',
+};
+
+describe('the server with the published development secrets', () => {
+  for (const [title, env] of [
+    ['in production', { NODE_ENV: 'production' }],
+    ['at a public address', { TRAVIK_PUBLIC_URL: 'https://travik.example.com' }],
+  ] as const) {
+    test(`refuses to start ${title}, naming the settings`, async () => {
+      await assert.rejects(startServer({ env }), (error: Error) => {
+        assert.match(error.message, /Recusando iniciar/);
+        assert.match(error.message, /TRAVIK_UPLOAD_SIGNING_KEY/);
+        assert.match(error.message, /TRAVIK_ANDROID_CLIENT_SECRET/);
+        return true;
+      });
+    });
+  }
+
+  test('starts in production with secrets of its own', async () => {
+    const server = await startServer({ env: { NODE_ENV: 'production', ...ownSecrets } });
+    await server.stop();
+  });
+
+  test('on this machine it starts, with a warning', () => {
+    const check = checkDevelopmentSecrets(developmentEnv(), 'http://127.0.0.1:8080');
+    assert.equal(check.refuse, false);
+    assert.deepEqual(check.published.slice(0, 2), [
+      'TRAVIK_UPLOAD_SIGNING_KEY',
+      'TRAVIK_ANDROID_CLIENT_SECRET',
+    ]);
+    assert.match(check.message, /troque-os/);
+    for (const url of ['http://localhost:8080', 'http://[::1]:8080'])
+      assert.equal(checkDevelopmentSecrets(developmentEnv(), url).refuse, false, url);
+    assert.equal(
+      checkDevelopmentSecrets({ ...developmentEnv(), ...ownSecrets }, 'https://x.example').published
+        .length,
+      0,
+    );
+  });
+});
