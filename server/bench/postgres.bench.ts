@@ -165,6 +165,7 @@ try {
   const admin = new pg.Client({ connectionString: cluster.url });
   await admin.connect();
   await admin.query('CREATE DATABASE travik_bench');
+  const version = (await admin.query<{ server_version: string }>('SHOW server_version')).rows[0];
   await admin.end();
   const postgresEnv = {
     TRAVIK_DATABASE_URL: cluster.url.replace(/\/postgres$/, '/travik_bench'),
@@ -209,7 +210,7 @@ try {
     }
   }
   console.log(
-    `  (machine: ${os.cpus().length} cores, shared; PostgreSQL ${cluster.url.split('@')[1]} with fsync on and synchronous_commit off, as SQLite's WAL with synchronous=NORMAL)`,
+    `  (machine: ${os.cpus().length} cores, shared; PostgreSQL ${version.server_version} on this machine with fsync on and synchronous_commit off, as SQLite's WAL with synchronous=NORMAL; one load generator process)`,
   );
 } finally {
   await stopAll();

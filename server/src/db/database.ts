@@ -26,15 +26,16 @@ export function openDatabase(dataDir: string, migrations: Migration[] = allMigra
 }
 
 export function migrate(db: Database, migrations: Migration[]): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  const pending = [...migrations]
-    .sort((a, b) => a.version - b.version)
-    .filter((m) => m.version > current);
-  for (const migration of pending) {
-    // Each step and its version number land together, or not at all.
-    db.transaction(() => {
-      migration.up(db);
-      db.pragma(`user_version = ${migration.version}`);
-    })();
-  }
+  const sorted = [...migrations].sort((a, b) => a.version - b.version);
+  const current = () => db.pragma('user_version', { simple: true }) as number;
+  if (sorted.every((m) => m.version <= current())) return;
+  // Each step and its version number land together, or not at all. BEGIN IMMEDIATE takes the
+  // write lock before the version is read, so a second process starting at the same moment waits
+  // (busy_timeout) and then finds the step done instead of applying it again.
+  const step = db.transaction((migration: Migration) => {
+    if (migration.version <= current()) return;
+    migration.up(db);
+    db.pragma(`user_version = ${migration.version}`);
+  });
+  for (const migration of sorted) step.immediate(migration);
 }

@@ -37,7 +37,8 @@ function urlOf(database: string): string {
  * missing), or nothing when the suite runs on SQLite.
  */
 export async function databaseEnvFor(dataDir: string): Promise<Record<string, string>> {
-  if (!testPostgresUrl) return {};
+  // Empty rather than absent, so a URL in the developer's own environment never reaches a test.
+  if (!testPostgresUrl) return { TRAVIK_DATABASE_URL: '' };
   const name = nameFor(dataDir);
   await onCluster(async (client) => {
     const { rowCount } = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
