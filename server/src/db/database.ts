@@ -13,16 +13,34 @@ export const DATABASE_FILE = 'travik.sqlite';
 export function openDatabase(dataDir: string, migrations: Migration[] = allMigrations): Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  useWal(db);
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   // Large accounts read a few MB per profile: keep pages and sorts in memory.
   db.pragma('cache_size = -65536');
   db.pragma('temp_store = MEMORY');
   db.pragma('mmap_size = 268435456');
   migrate(db, migrations);
   return db;
+}
+
+/**
+ * Switching a file to WAL needs it alone for a moment, and SQLite answers "busy" at once instead of
+ * waiting when another process is opening the same new file: try again briefly.
+ */
+function useWal(db: Database): void {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let attempt = 1; ; attempt++) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      const busy = error instanceof Error && 'code' in error && error.code === 'SQLITE_BUSY';
+      if (!busy || attempt >= 100) throw error;
+      Atomics.wait(pause, 0, 0, 20);
+    }
+  }
 }
 
 export function migrate(db: Database, migrations: Migration[]): void {

@@ -20,7 +20,7 @@ export function postgresCards(pool: Pool): CardsRepository {
   // Writes that decide which card is active take the owner's row first, so they run one after
   // the other per owner, in whichever process they arrive.
   const lockOwner = (client: PoolClient, userId: string) =>
-    client.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
+    client.query('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [userId]);
 
   return {
     async create(userId, nickname, record) {
