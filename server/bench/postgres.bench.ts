@@ -12,7 +12,7 @@ import { buildApp } from '../src/app.js';
 import { signIn } from '../src/auth/signIn.js';
 import { loadSettings } from '../src/config/settings.js';
 import { developmentEnv } from '../test/support/build.js';
-import { startCluster } from '../test/support/postgresCluster.js';
+import { postgresBinaries, startCluster } from '../test/support/postgresCluster.js';
 import { seedCard, seedScan, seedUser } from '../test/support/seed.js';
 import { type RunningServer, startServer } from '../test/support/startServer.js';
 import { fmt, percentile, seedContacts } from './support.js';
@@ -160,6 +160,10 @@ const stopAll = async () => {
   await Promise.all(started.splice(0).map((server) => server.stop()));
 };
 
+if (!postgresBinaries()) {
+  console.log('PostgreSQL não está instalado nesta máquina (apt-get install postgresql): pulado.');
+  process.exit(0);
+}
 const cluster = await startCluster({ durable: true });
 try {
   const admin = new pg.Client({ connectionString: cluster.url });
