@@ -107,7 +107,9 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
   });
 
-  const { database, repos } = await openStore(settings);
+  const { database, repos } = await openStore(settings, (error) =>
+    app.log.warn({ err: error }, 'database connection lost'),
+  );
   app.decorate('settings', settings);
   app.decorate<DatabaseHandle>('database', database);
   app.decorate('repos', repos);

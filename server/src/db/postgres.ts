@@ -11,17 +11,15 @@ const MIGRATION_LOCK = 7_418_325_001;
 // Milliseconds since the epoch are BIGINT here; they fit a JavaScript number exactly, so read
 // them as numbers instead of pg's default strings.
 const INT8_OID = 20;
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8_OID && format !== 'binary'
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+const types = new pg.TypeOverrides();
+types.setTypeParser(INT8_OID, (value: string) => Number(value));
 
 export interface PostgresOptions {
   /** Connections this process keeps open at most. */
   maxConnections?: number;
   migrations?: PostgresMigration[];
+  /** Told when an idle connection fails (the pool replaces it). */
+  onIdleError?: (error: Error) => void;
 }
 
 /** A connection pool on the database at `url`, with its schema brought up to date. */
@@ -33,7 +31,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     application_name: 'travik',
   });
   // An idle connection the server drops (a restart, a failover) must not take the process down.
-  pool.on('error', () => {});
+  pool.on('error', (error) => options.onIdleError?.(error));
   try {
     await migratePostgres(pool, options.migrations ?? postgresMigrations);
   } catch (error) {
