@@ -105,6 +105,39 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
     }
   });
 
+  test('card IDs and activations racing across both processes keep their meaning', async () => {
+    const [ana, bia] = await Promise.all([
+      signUp(a, 'ana-duas@example.com'),
+      signUp(b, 'bia-duas@example.com'),
+    ]);
+    const claims = await Promise.all([
+      a.api('POST', 'users/card', ana.access_token, {
+        card: JSON.stringify({ ownerName: 'Ana', nickname: 'mesmo-id' }),
+      }),
+      b.api('POST', 'users/card', bia.access_token, {
+        card: JSON.stringify({ ownerName: 'Bia', nickname: 'mesmo-id' }),
+      }),
+    ]);
+    assert.deepEqual(claims.map((reply) => reply.status).sort(), [201, 409]);
+    assert.equal(claims.find((r) => r.status === 409)!.body.data.type, 'already_exists');
+
+    const made = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (i % 2 ? a : b).api('POST', 'users/card', ana.access_token, {
+          card: JSON.stringify({ ownerName: 'Ana', nickname: `ana-duas-${i}` }),
+        }),
+      ),
+    );
+    const ids = made.map((reply) => String(reply.body.data._id));
+    const activations = await Promise.all(
+      ids.map((id, i) => (i % 2 ? b : a).api('PUT', `card/${id}/activate`, ana.access_token)),
+    );
+    assert.ok(activations.every((reply) => reply.status === 200));
+    const me = await b.api('GET', 'users/me', ana.access_token);
+    const active = me.body.data.myCards.filter((card: { active: boolean }) => card.active);
+    assert.equal(active.length, 1);
+  });
+
   test('a photo taken through one process is served by the other; its address works only once', async () => {
     const session = await signUp(a, 'foto@example.com');
     const created = await a.api('POST', 'users/card', session.access_token, {
