@@ -9,6 +9,7 @@ import { loadSettings } from '../src/config/settings.js';
 import { developmentEnv } from '../test/support/build.js';
 import { seedCard, seedScan, seedUser } from '../test/support/seed.js';
 import { httpClient, startServer } from '../test/support/startServer.js';
+import { seedContacts } from './support.js';
 
 const EXCHANGES = 2000;
 const SCANS = 500;
@@ -30,70 +31,13 @@ async function seedLargeAccount() {
   });
   const ownCard = await seedCard(app, user, { nickname: 'conta-grande' });
   // Contacts get no password: only the large account signs in.
-  const seedAll = app.db.transaction(() => {
-    const insertUser = app.db.prepare(
-      `INSERT INTO users (id, email, name, notifications, created_at) VALUES (?, ?, ?, '{"exchangeRequest":true,"cardUpdate":true,"requestAnswer":true}', ?)`,
-    );
-    const insertCard = app.db.prepare(
-      'INSERT INTO cards (id, user_id, nickname, active, deleted, record, created_at) VALUES (?, ?, ?, 1, 0, ?, ?)',
-    );
-    const insertExchange = app.db.prepare(
-      `INSERT INTO exchanges (id, card_id, owner_id, holder_id, accepted, active, notes, folder, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const now = new Date().toISOString();
-    for (let i = 0; i < EXCHANGES + PENDING; i += 1) {
-      const id = `u${String(i).padStart(23, '0')}`;
-      const cardId = `c${String(i).padStart(23, '0')}`;
-      insertUser.run(id, `contato${i}@example.com`, `Contato ${i}`, now);
-      const record = {
-        preset: i % 5,
-        ownerName: `Contato ${i}`,
-        jobDescription: 'Gerente Comercial',
-        company: `Empresa ${i % 97}`,
-        simpleLocation: 'São Paulo/SP',
-        email: `contato${i}@example.com`,
-        phone: '(11) 90000-0000',
-        whatsapp: '(11) 90000-0000',
-        url: `empresa${i}.example.com`,
-        linkedin: `contato${i}`,
-        instagram: `contato${i}`,
-        facebook: `contato${i}`,
-        otherFields: [],
-        font: 'Poppins-Bold',
-        colors: ['#434343', '#434343'],
-        coverPicture: '',
-        ownerPicture: '',
-      };
-      insertCard.run(cardId, id, `contato${i}`, JSON.stringify(record), now);
-      if (i < EXCHANGES) {
-        insertExchange.run(
-          `e${String(i).padStart(23, '0')}`,
-          cardId,
-          id,
-          user.id,
-          1,
-          1,
-          i % 3 ? '' : 'Nota do contato',
-          i % 4 ? null : 'Clientes',
-          now,
-        );
-      } else {
-        // People waiting for the large account's own card.
-        insertExchange.run(
-          `p${String(i).padStart(23, '0')}`,
-          ownCard.id,
-          user.id,
-          id,
-          null,
-          0,
-          '',
-          null,
-          now,
-        );
-      }
-    }
+  await seedContacts(app, {
+    prefix: '',
+    holderId: user.id,
+    ownCardId: ownCard.id,
+    contacts: EXCHANGES,
+    pending: PENDING,
   });
-  seedAll();
   for (let i = 0; i < SCANS; i += 1) {
     await seedScan(app, user, {
       name: `Papel ${i}`,

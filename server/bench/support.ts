@@ -1,7 +1,10 @@
 // Shared by the benchmarks: a seeded account, percentiles, and raw HTTP timing.
 import http from 'node:http';
 
+import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from '../src/app.js';
+import type { DatabaseHandle } from '../src/db/openStore.js';
 import { loadSettings } from '../src/config/settings.js';
 import { developmentEnv } from '../test/support/build.js';
 import { seedCard, seedScan, seedUser } from '../test/support/seed.js';
@@ -12,80 +15,174 @@ export interface SeededAccount {
   userId: string;
 }
 
-/** An account holding `contacts` accepted cards of other users and `scans` paper cards. */
+/** Many rows at once, in one transaction, on whichever database the app runs. */
+export async function bulkInsert(
+  database: DatabaseHandle,
+  table: string,
+  columns: string[],
+  rows: unknown[][],
+): Promise<void> {
+  if (database.kind === 'sqlite') {
+    const insert = database.db.prepare(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    database.db.transaction(() => {
+      for (const row of rows) insert.run(...row);
+    })();
+    return;
+  }
+  const client = await database.pool.connect();
+  try {
+    await client.query('BEGIN');
+    // A few hundred rows per statement keeps under PostgreSQL's 65,535 parameters.
+    for (let start = 0; start < rows.length; start += 500) {
+      const batch = rows.slice(start, start + 500);
+      const tuples = batch.map(
+        (_, r) => `(${columns.map((__, c) => `$${r * columns.length + c + 1}`).join(', ')})`,
+      );
+      await client.query(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`,
+        batch.flat(),
+      );
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK');
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+const NOTIFICATIONS = '{"exchangeRequest":true,"cardUpdate":true,"requestAnswer":true}';
+
+/** A contact's card record, as the app would have saved it. */
+export function contactRecord(i: number): Record<string, unknown> {
+  return {
+    preset: i % 5,
+    ownerName: `Contato ${i}`,
+    jobDescription: 'Gerente Comercial',
+    company: `Empresa ${i % 97}`,
+    simpleLocation: 'São Paulo/SP',
+    email: `contato${i}@example.com`,
+    phone: '(11) 90000-0000',
+    whatsapp: '(11) 90000-0000',
+    url: `empresa${i}.example.com`,
+    linkedin: `contato${i}`,
+    instagram: `contato${i}`,
+    facebook: `contato${i}`,
+    otherFields: [],
+    font: 'Poppins-Bold',
+    colors: ['#434343', '#434343'],
+    coverPicture: '',
+    ownerPicture: '',
+  };
+}
+
+/**
+ * `contacts` users whose cards `holderId` holds (accepted), then `pending` users waiting for the
+ * card `ownCardId`; ids start with `prefix`. Contacts get no password: they never sign in.
+ */
+export async function seedContacts(
+  app: FastifyInstance,
+  options: {
+    prefix: string;
+    holderId: string;
+    ownCardId: string;
+    contacts: number;
+    pending: number;
+  },
+): Promise<void> {
+  const { prefix, holderId, ownCardId, contacts, pending } = options;
+  const users: unknown[][] = [];
+  const cards: unknown[][] = [];
+  const exchanges: unknown[][] = [];
+  const now = new Date().toISOString();
+  const pad = (i: number) => String(i).padStart(23 - prefix.length, '0');
+  const named = prefix ? `${prefix}-` : '';
+  for (let i = 0; i < contacts + pending; i += 1) {
+    const id = `u${prefix}${pad(i)}`;
+    const cardId = `c${prefix}${pad(i)}`;
+    users.push([id, `${named}contato${i}@example.com`, `Contato ${i}`, NOTIFICATIONS, now]);
+    cards.push([cardId, id, `${named}contato${i}`, 1, 0, JSON.stringify(contactRecord(i)), now]);
+    exchanges.push(
+      i < contacts
+        ? [
+            `e${prefix}${pad(i)}`,
+            cardId,
+            id,
+            holderId,
+            1,
+            1,
+            i % 3 ? '' : 'Nota do contato',
+            i % 4 ? null : 'Clientes',
+            now,
+          ]
+        : // People waiting for the account's own card.
+          [`p${prefix}${pad(i)}`, ownCardId, holderId, id, null, 0, '', null, now],
+    );
+  }
+  await bulkInsert(
+    app.database,
+    'users',
+    ['id', 'email', 'name', 'notifications', 'created_at'],
+    users,
+  );
+  await bulkInsert(
+    app.database,
+    'cards',
+    ['id', 'user_id', 'nickname', 'active', 'deleted', 'record', 'created_at'],
+    cards,
+  );
+  await bulkInsert(
+    app.database,
+    'exchanges',
+    [
+      'id',
+      'card_id',
+      'owner_id',
+      'holder_id',
+      'accepted',
+      'active',
+      'notes',
+      'folder',
+      'created_at',
+    ],
+    exchanges,
+  );
+}
+
+/**
+ * An account holding `contacts` accepted cards of other users and `scans` paper cards; `env` puts
+ * it elsewhere than SQLite in `dataDir` (`TRAVIK_DATABASE_URL`).
+ */
 export async function seedAccount(
   dataDir: string,
-  options: { email: string; contacts: number; scans: number; pending?: number },
+  options: {
+    email: string;
+    contacts: number;
+    scans: number;
+    pending?: number;
+    env?: Record<string, string>;
+  },
 ): Promise<SeededAccount> {
   const app = await buildApp(
-    loadSettings({ ...developmentEnv(), LOG_LEVEL: 'warn', TRAVIK_DATA_DIR: dataDir }),
+    loadSettings({
+      ...developmentEnv(),
+      LOG_LEVEL: 'warn',
+      TRAVIK_DATA_DIR: dataDir,
+      ...options.env,
+    }),
   );
   const { user, password } = await seedUser(app, { email: options.email, name: 'Conta Medida' });
   const ownCard = await seedCard(app, user, { nickname: options.email.split('@')[0] });
-  const prefix = options.email.replace(/\W/g, '').slice(0, 8);
-  const pending = options.pending ?? 0;
-  app.db.transaction(() => {
-    const insertUser = app.db.prepare(
-      `INSERT INTO users (id, email, name, notifications, created_at) VALUES (?, ?, ?, '{"exchangeRequest":true,"cardUpdate":true,"requestAnswer":true}', ?)`,
-    );
-    const insertCard = app.db.prepare(
-      'INSERT INTO cards (id, user_id, nickname, active, deleted, record, created_at) VALUES (?, ?, ?, 1, 0, ?, ?)',
-    );
-    const insertExchange = app.db.prepare(
-      `INSERT INTO exchanges (id, card_id, owner_id, holder_id, accepted, active, notes, folder, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const now = new Date().toISOString();
-    for (let i = 0; i < options.contacts + pending; i += 1) {
-      const id = `u${prefix}${String(i).padStart(15, '0')}`;
-      const cardId = `c${prefix}${String(i).padStart(15, '0')}`;
-      insertUser.run(id, `${prefix}-contato${i}@example.com`, `Contato ${i}`, now);
-      const record = {
-        preset: i % 5,
-        ownerName: `Contato ${i}`,
-        jobDescription: 'Gerente Comercial',
-        company: `Empresa ${i % 97}`,
-        simpleLocation: 'São Paulo/SP',
-        email: `contato${i}@example.com`,
-        phone: '(11) 90000-0000',
-        whatsapp: '(11) 90000-0000',
-        url: `empresa${i}.example.com`,
-        linkedin: `contato${i}`,
-        instagram: `contato${i}`,
-        facebook: `contato${i}`,
-        otherFields: [],
-        font: 'Poppins-Bold',
-        colors: ['#434343', '#434343'],
-        coverPicture: '',
-        ownerPicture: '',
-      };
-      insertCard.run(cardId, id, `${prefix}-contato${i}`, JSON.stringify(record), now);
-      if (i < options.contacts) {
-        insertExchange.run(
-          `e${prefix}${String(i).padStart(15, '0')}`,
-          cardId,
-          id,
-          user.id,
-          1,
-          1,
-          i % 3 ? '' : 'Nota do contato',
-          i % 4 ? null : 'Clientes',
-          now,
-        );
-      } else {
-        insertExchange.run(
-          `p${prefix}${String(i).padStart(15, '0')}`,
-          ownCard.id,
-          user.id,
-          id,
-          null,
-          0,
-          '',
-          null,
-          now,
-        );
-      }
-    }
-  })();
+  await seedContacts(app, {
+    prefix: options.email.replace(/\W/g, '').slice(0, 8),
+    holderId: user.id,
+    ownCardId: ownCard.id,
+    contacts: options.contacts,
+    pending: options.pending ?? 0,
+  });
   for (let i = 0; i < options.scans; i += 1) {
     await seedScan(app, user, {
       name: `Papel ${i}`,

@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 
-import { type Database, openDatabase } from './db/database.js';
+import { type DatabaseHandle, openStore } from './db/openStore.js';
 import { createHashingPool } from './auth/hashingPool.js';
 import {
   type PasswordHasher,
@@ -18,7 +18,7 @@ import { registerFormBody } from './plugins/formBody.js';
 import { registerMailer } from './plugins/mailer.js';
 import { mediaPlugin } from './plugins/media.js';
 import { registerRateLimits } from './plugins/rateLimits.js';
-import { type Repositories, sqliteRepositories } from './repositories/index.js';
+import type { Repositories } from './repositories/index.js';
 import { cardRoutes } from './routes/cards.js';
 import { companyRoutes } from './routes/company.js';
 import { exchangeRoutes } from './routes/exchanges.js';
@@ -38,8 +38,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     repos: Repositories;
-    /** The SQLite handle behind `repos`, for tests and benchmarks that read the tables directly. */
-    db: Database;
+    /** The database behind `repos`, for tests and benchmarks that read the tables directly. */
+    database: DatabaseHandle;
     passwords: PasswordHasher;
     clock: Clock;
   }
@@ -107,10 +107,12 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
   });
 
-  const db = openDatabase(settings.dataDir);
+  const { database, repos } = await openStore(settings, (error) =>
+    app.log.warn({ err: error }, 'database connection lost'),
+  );
   app.decorate('settings', settings);
-  app.decorate('db', db);
-  app.decorate('repos', sqliteRepositories(db));
+  app.decorate<DatabaseHandle>('database', database);
+  app.decorate('repos', repos);
   app.decorate('clock', options.clock ?? { now: () => Date.now() });
   const hashing = createHashingPool(settings.hashing);
   app.addHook('onClose', async () => hashing.close());

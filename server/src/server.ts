@@ -7,11 +7,6 @@ import { loadSettings, readEnvFiles } from './config/settings.js';
 
 readEnvFiles();
 const settings = loadSettings();
-const secrets = checkDevelopmentSecrets(process.env, settings.publicUrl);
-if (secrets.refuse) {
-  console.error(secrets.message);
-  process.exit(1);
-}
 // A person at a terminal reads one line per request; anything else (a file, a collector) gets JSON.
 const logStream = process.stdout.isTTY
   ? pinoPretty({
@@ -28,6 +23,11 @@ const logStream = process.stdout.isTTY
       },
     })
   : undefined;
+const secrets = checkDevelopmentSecrets(process.env, settings.publicUrl);
+if (secrets.refuse) {
+  console.error(secrets.message);
+  process.exit(1);
+}
 const app = await buildApp(settings, { logStream });
 // The message names the settings already.
 if (secrets.published.length > 0) app.log.warn(secrets.message);

@@ -29,6 +29,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL database shared by every server process; without it, SQLite in `dataDir`. */
+  databaseUrl?: string;
   publicUrl: string;
   /** Public card link = this + nickname. */
   publicCardBaseUrl: string;
@@ -94,6 +96,12 @@ const envSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().default('127.0.0.1'),
   TRAVIK_DATA_DIR: z.string().default('./data'),
+  TRAVIK_DATABASE_URL: optionalText.pipe(
+    z
+      .string()
+      .regex(/^postgres(ql)?:\/\//, 'deve ser um endereço postgres://…')
+      .optional(),
+  ),
   TRAVIK_PUBLIC_URL: optionalText.pipe(z.string().url().optional()),
   TRAVIK_WEB_DIR: optionalText,
   TRAVIK_ANDROID_CLIENT_ID: clientId,
@@ -135,6 +143,7 @@ const envSchema = z.object({
   TRAVIK_HASH_THREADS: whole(defaultHashingThreads()),
   TRAVIK_HASH_QUEUE: whole(256),
   TRAVIK_STORAGE_QUOTA_MB: whole(50),
+  TRAVIK_REFRESH_GRACE_SECONDS: whole(60),
 });
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
@@ -156,6 +165,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: values.PORT,
     host: values.HOST,
     dataDir: path.resolve(values.TRAVIK_DATA_DIR),
+    databaseUrl: values.TRAVIK_DATABASE_URL,
     publicUrl,
     publicCardBaseUrl: `${publicUrl}/c/`,
     webDir: path.resolve(values.TRAVIK_WEB_DIR ?? path.join(repoRoot, 'mobile', 'dist')),
@@ -195,7 +205,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       : undefined,
     mailFrom: values.MAIL_FROM,
     logLevel: values.LOG_LEVEL,
-    tokens: { accessTtlSeconds: 3600, refreshTtlSeconds: 90 * 24 * 3600, refreshGraceSeconds: 60 },
+    tokens: {
+      accessTtlSeconds: 3600,
+      refreshTtlSeconds: 90 * 24 * 3600,
+      refreshGraceSeconds: values.TRAVIK_REFRESH_GRACE_SECONDS,
+    },
     limits: {
       loginPerMinute: values.TRAVIK_LOGIN_LIMIT_PER_MINUTE,
       loginFailuresPerAddress: values.TRAVIK_LOGIN_FAILURES_PER_ADDRESS,

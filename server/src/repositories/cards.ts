@@ -38,7 +38,7 @@ export function toCard(row: CardDbRow): CardRow {
 }
 
 /** The record's text as stored: the client's members only. */
-const recordText = (record: Record<string, unknown>): string => {
+export const recordText = (record: Record<string, unknown>): string => {
   const own: Record<string, unknown> = { ...record };
   for (const member of SERVER_CARD_MEMBERS) delete own[member];
   return JSON.stringify(own);

@@ -4,7 +4,7 @@ import { newId, nowIso } from '../db/ids.js';
 import { type CardDbRow, toCard } from './cards.js';
 import type { ExchangeRow, ExchangesRepository, ExchangeView } from './types.js';
 
-interface Row {
+export interface ExchangeDbRow {
   id: string;
   card_id: string;
   owner_id: string;
@@ -17,7 +17,7 @@ interface Row {
   created_at: string;
 }
 
-const toExchange = (row: Row): ExchangeRow => ({
+export const toExchange = (row: ExchangeDbRow): ExchangeRow => ({
   id: row.id,
   cardId: row.card_id,
   ownerId: row.owner_id,
@@ -31,7 +31,7 @@ const toExchange = (row: Row): ExchangeRow => ({
 });
 
 /** A joined row as an array, columns in the order of `viewSelect`: cheaper than one object per row. */
-type ViewTuple = [
+export type ViewTuple = [
   id: string,
   cardId: string,
   ownerId: string,
@@ -51,7 +51,7 @@ type ViewTuple = [
   personPicture: string | null,
 ];
 
-const toView = (row: ViewTuple, person: 'owner' | 'holder'): ExchangeView => {
+export const toView = (row: ViewTuple, person: 'owner' | 'holder'): ExchangeView => {
   const [id, cardId, ownerId, holderId, accepted, active, notes, folder, origin, createdAt] = row;
   const cardRow: CardDbRow = {
     id: cardId,
@@ -82,7 +82,7 @@ const toView = (row: ViewTuple, person: 'owner' | 'holder'): ExchangeView => {
 
 // One query per list, card and person joined in, so a large account costs the same few queries;
 // rows come in insertion (= request) order straight from the index, without a sort.
-const viewSelect = (personColumn: 'owner_id' | 'holder_id') => `
+export const viewSelect = (personColumn: 'owner_id' | 'holder_id') => `
   SELECT e.id, e.card_id, e.owner_id, e.holder_id, e.accepted, e.active, e.notes, e.folder,
          e.origin_exchange_id, e.created_at, c.nickname, c.active, c.deleted, c.record,
          c.created_at, p.name, p.picture
@@ -91,8 +91,8 @@ const viewSelect = (personColumn: 'owner_id' | 'holder_id') => `
   JOIN users p ON p.id = e.${personColumn}`;
 
 export function sqliteExchanges(db: Database): ExchangesRepository {
-  const byId = db.prepare<[string], Row>('SELECT * FROM exchanges WHERE id = ?');
-  const byHolderAndCard = db.prepare<[string, string], Row>(
+  const byId = db.prepare<[string], ExchangeDbRow>('SELECT * FROM exchanges WHERE id = ?');
+  const byHolderAndCard = db.prepare<[string, string], ExchangeDbRow>(
     'SELECT * FROM exchanges WHERE holder_id = ? AND card_id = ?',
   );
   const insert = db.prepare(

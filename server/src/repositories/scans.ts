@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { newId, nowIso } from '../db/ids.js';
 import type { ScanRow, ScansRepository } from './types.js';
 
-interface Row {
+export interface ScanDbRow {
   id: string;
   user_id: string;
   name: string | null;
@@ -18,7 +18,7 @@ interface Row {
   created_at: string;
 }
 
-const toScan = (row: Row): ScanRow => ({
+export const toScan = (row: ScanDbRow): ScanRow => ({
   id: row.id,
   userId: row.user_id,
   name: row.name,
@@ -34,8 +34,8 @@ const toScan = (row: Row): ScanRow => ({
 });
 
 export function sqliteScans(db: Database): ScansRepository {
-  const byId = db.prepare<[string], Row>('SELECT * FROM scans WHERE id = ?');
-  const byUser = db.prepare<[string], Row>(
+  const byId = db.prepare<[string], ScanDbRow>('SELECT * FROM scans WHERE id = ?');
+  const byUser = db.prepare<[string], ScanDbRow>(
     'SELECT * FROM scans WHERE user_id = ? AND deleted = 0 ORDER BY created_at, rowid',
   );
   const insert = db.prepare(

@@ -9,7 +9,7 @@ import {
   type UsersRepository,
 } from './types.js';
 
-interface Row {
+export interface UserDbRow {
   id: string;
   email: string;
   name: string;
@@ -25,9 +25,13 @@ interface Row {
   created_at: string;
 }
 
-const defaultNotifications = { exchangeRequest: true, cardUpdate: true, requestAnswer: true };
+export const defaultNotifications = {
+  exchangeRequest: true,
+  cardUpdate: true,
+  requestAnswer: true,
+};
 
-const toUser = (row: Row): UserRow => ({
+export const toUser = (row: UserDbRow): UserRow => ({
   id: row.id,
   email: row.email,
   name: row.name,
@@ -43,7 +47,7 @@ const toUser = (row: Row): UserRow => ({
   createdAt: row.created_at,
 });
 
-const columns: Record<keyof UserPatch, string> = {
+export const userColumns: Record<keyof UserPatch, string> = {
   email: 'email',
   name: 'name',
   picture: 'picture',
@@ -56,6 +60,27 @@ const columns: Record<keyof UserPatch, string> = {
   linkedinSub: 'linkedin_sub',
 };
 
+/**
+ * The columns a patch writes with their stored values; column names come from the fixed table
+ * above, never from the caller.
+ */
+export function userPatchColumns(patch: UserPatch): [column: string, value: unknown][] {
+  const entries = Object.entries(patch).filter(([, value]) => value !== undefined) as [
+    keyof UserPatch,
+    unknown,
+  ][];
+  return entries.map(([key, value]) => [
+    userColumns[key],
+    key === 'notifications'
+      ? JSON.stringify(value)
+      : key === 'email'
+        ? String(value).toLowerCase()
+        : key === 'emailVerified'
+          ? Number(value === true)
+          : value,
+  ]);
+}
+
 const isUniqueViolation = (error: unknown): boolean =>
   error instanceof Error &&
   'code' in error &&
@@ -66,8 +91,8 @@ export function sqliteUsers(db: Database): UsersRepository {
     `INSERT INTO users (id, email, name, picture, company, password_hash, notifications, linkedin_sub, email_verified, created_at)
      VALUES (@id, @email, @name, @picture, @company, @passwordHash, @notifications, @linkedinSub, @emailVerified, @createdAt)`,
   );
-  const byId = db.prepare<[string], Row>('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare<[string], Row>('SELECT * FROM users WHERE email = ?');
+  const byId = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE id = ?');
+  const byEmail = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE email = ?');
   const versionById = db.prepare<[string], { version: number }>(
     'SELECT version FROM users WHERE id = ?',
   );
@@ -103,24 +128,11 @@ export function sqliteUsers(db: Database): UsersRepository {
       return row ? toUser(row) : null;
     },
     async update(id, patch) {
-      const entries = Object.entries(patch).filter(([, value]) => value !== undefined) as [
-        keyof UserPatch,
-        unknown,
-      ][];
-      if (entries.length > 0) {
-        // Column names come from the fixed table above, never from the caller.
-        const sets = entries.map(([key]) => `${columns[key]} = @${key}`).join(', ');
+      const changes = userPatchColumns(patch);
+      if (changes.length > 0) {
+        const sets = changes.map(([column]) => `${column} = @${column}`).join(', ');
         const values: Record<string, unknown> = { id };
-        for (const [key, value] of entries) {
-          values[key] =
-            key === 'notifications'
-              ? JSON.stringify(value)
-              : key === 'email'
-                ? String(value).toLowerCase()
-                : key === 'emailVerified'
-                  ? Number(value === true)
-                  : value;
-        }
+        for (const [column, value] of changes) values[column] = value;
         try {
           db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run(values);
         } catch (error) {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
 import { describe, test } from 'node:test';
 
 import { openDatabase } from '../../src/db/database.js';
@@ -32,6 +33,41 @@ describe('migrations', () => {
       assert.equal(third.pragma('user_version', { simple: true }), latest + 1);
       second.close();
       third.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('five processes opening a fresh folder at once all start, each step applied once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-db-'));
+    const module = new URL('../../src/db/database.ts', import.meta.url).href;
+    try {
+      const exits = await Promise.all(
+        Array.from(
+          { length: 5 },
+          () =>
+            new Promise<number | null>((resolve) => {
+              const child = spawn(
+                process.execPath,
+                [
+                  '--import',
+                  'tsx',
+                  '-e',
+                  `import(${JSON.stringify(module)}).then((m) => m.openDatabase(${JSON.stringify(dir)}).close())`,
+                ],
+                { stdio: 'inherit' },
+              );
+              child.on('exit', resolve);
+            }),
+        ),
+      );
+      assert.deepEqual(exits, [0, 0, 0, 0, 0]);
+      const db = openDatabase(dir);
+      assert.equal(
+        db.pragma('user_version', { simple: true }),
+        Math.max(...migrations.map((migration) => migration.version)),
+      );
+      db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

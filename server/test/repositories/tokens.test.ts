@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { hashSecret } from '../../src/db/ids.js';
 import { signIn } from '../../src/auth/signIn.js';
 import { build, type TestApp } from '../support/build.js';
+import { selectRows } from '../support/testDatabase.js';
 import { seedUser } from '../support/seed.js';
 
 describe('token storage', () => {
@@ -25,8 +26,8 @@ describe('token storage', () => {
     const user = (await t.app.repos.users.findById(userId))!;
     const body = JSON.parse(await signIn(t.app, user, t.settings.clients[0]));
     const stored =
-      JSON.stringify(t.app.db.prepare('SELECT * FROM access_tokens').all()) +
-      JSON.stringify(t.app.db.prepare('SELECT * FROM refresh_tokens').all());
+      JSON.stringify(await selectRows(t.app, 'SELECT * FROM access_tokens')) +
+      JSON.stringify(await selectRows(t.app, 'SELECT * FROM refresh_tokens'));
     assert.equal(stored.includes(body.access_token), false);
     assert.equal(stored.includes(body.refresh_token), false);
     assert.equal(stored.includes(hashSecret(body.access_token)), true);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { apiCall, build, FORM, signInAs, type TestApp } from '../support/build.js';
+import { selectRows } from '../support/testDatabase.js';
 import { seedCard, seedUser } from '../support/seed.js';
 
 const portuguese = /campo|dados|JSON|obrigatório|inválid|grandes|vazio|cartão|Informe/i;
@@ -30,7 +31,7 @@ describe('bad input', () => {
       cards: await t.app.repos.cards.listByUser(userId),
       held: await t.app.repos.exchanges.listHeldBy(userId),
       scans: await t.app.repos.scans.listByUser(userId),
-      users: t.app.db.prepare('SELECT count(*) AS n FROM users').get(),
+      users: await selectRows(t.app, 'SELECT count(*) AS n FROM users'),
     });
   }
 

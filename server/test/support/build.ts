@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AppOptions, buildApp, type Clock } from '../../src/app.js';
 import { loadSettings, repoRoot, type Settings } from '../../src/config/settings.js';
+import { databaseEnvFor, dropDatabaseFor } from './testDatabase.js';
 
 /** The development values of `.env.example`: the same clients the app's build carries. */
 export function developmentEnv(): Record<string, string> {
@@ -43,7 +44,10 @@ export interface BuildOptions extends AppOptions {
   dataDir?: string;
 }
 
-/** An app on a fresh SQLite file in a temporary folder; `close()` removes both. */
+/**
+ * An app on a fresh SQLite file in a temporary folder, or on a fresh PostgreSQL database when the
+ * suite runs there; `close()` removes both.
+ */
 export async function build(options: BuildOptions = {}): Promise<TestApp> {
   const ownFolder = !options.dataDir;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'travik-test-'));
@@ -52,6 +56,7 @@ export async function build(options: BuildOptions = {}): Promise<TestApp> {
     LOG_LEVEL: 'silent',
     TRAVIK_DATA_DIR: dataDir,
     TRAVIK_PUBLIC_URL: 'http://travik.test',
+    ...(await databaseEnvFor(dataDir)),
     ...options.env,
   });
   const app = await buildApp(settings, {
@@ -65,7 +70,10 @@ export async function build(options: BuildOptions = {}): Promise<TestApp> {
     dataDir,
     async close() {
       await app.close();
-      if (ownFolder) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownFolder) {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        await dropDatabaseFor(dataDir);
+      }
     },
   };
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { repoRoot } from '../../src/config/settings.js';
 import { developmentEnv } from './build.js';
+import { databaseEnvFor, dropDatabaseFor } from './testDatabase.js';
 import { type OutboxMail, readOutbox } from './outbox.js';
 
 export async function freePort(): Promise<number> {
@@ -46,6 +47,7 @@ export async function startServer(
     TRAVIK_DATA_DIR: dataDir,
     TRAVIK_PUBLIC_URL: url,
     LOG_LEVEL: 'warn',
+    ...(await databaseEnvFor(dataDir)),
     ...options.env,
   };
   const child: ChildProcess = spawn(
@@ -88,7 +90,10 @@ export async function startServer(
         await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
         if (child.exitCode === null) child.kill('SIGKILL');
       }
-      if (ownFolder) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownFolder) {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        await dropDatabaseFor(dataDir);
+      }
     },
   };
 }
