@@ -9,16 +9,9 @@ import {
   snap,
   test,
 } from '../support/fixtures';
+import { button, menuItem, settle, visible } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
-// Screens below the top of the stack stay in the page, so aim at the one in front.
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const menuItem = (page: Page, name: string) =>
-  page.getByRole('menuitem', { name, exact: true }).filter({ visible: true });
-/** Lets a sheet or dialog finish sliding or fading in before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(500);
 const contactRow = (page: Page, name: string) =>
   visible(page, 'contact-row').filter({ has: page.getByText(name, { exact: true }) });
 

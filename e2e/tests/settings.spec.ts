@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import {
   apiForm,
   createAccount,
@@ -9,18 +7,8 @@ import {
   snap,
   test,
 } from '../support/fixtures';
+import { button, field, signIn, text, toggle, visible } from '../support/screen';
 import type { RunningServer } from '../support/server';
-
-// Screens below the top of the stack stay in the page, so aim at the one in front.
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
-const text = (page: Page, words: string) =>
-  page.getByText(words, { exact: true }).filter({ visible: true }).last();
-const toggle = (page: Page, name: string) =>
-  page.getByRole('switch', { name, exact: true }).filter({ visible: true });
 
 type Profile = {
   name: string;
@@ -35,12 +23,6 @@ async function personWithCard(server: RunningServer, name: string, email: string
   const nickname = email.split('@')[0];
   const card = { preset: 1, nickname, ownerName: name, colors: ['#0602ff', '#2300d1'] };
   await apiForm(server, session.token, 'POST', 'users/card', { card: JSON.stringify(card) });
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await field(page, 'Seu email').fill(email);
-  await field(page, 'Senha').fill(password);
-  await button(page, 'Entrar').click();
 }
 
 test('name, notifications and password changed in the settings; the new password signs in', async ({
