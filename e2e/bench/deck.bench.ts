@@ -18,6 +18,7 @@ import { loadSettings } from '../../server/src/config/settings';
 import { developmentEnv } from '../../server/test/support/build';
 import { seedCard, seedUser } from '../../server/test/support/seed';
 import { startServer } from '../../server/test/support/startServer';
+import { cardRecord } from '../support/cardRecord';
 import { findChromium } from '../support/chromium';
 
 const SIZES = [100, 1_000, 10_000];
@@ -157,7 +158,7 @@ async function seedContacts(dataDir: string, userId: string, count: number) {
       const id = `u${String(i).padStart(23, '0')}`;
       const cardId = `c${String(i).padStart(23, '0')}`;
       insertUser.run(id, `contato${i}@example.com`, ownerNames[i], now);
-      const record = {
+      const record = cardRecord({
         preset: i % 5,
         ownerName: ownerNames[i],
         jobDescription: 'Gerente Comercial',
@@ -165,21 +166,12 @@ async function seedContacts(dataDir: string, userId: string, count: number) {
         simpleLocation: 'São Paulo/SP',
         email: `contato${i}@example.com`,
         phone: '(11) 90000-0000',
-        whatsapp: '',
-        url: '',
-        linkedin: '',
-        instagram: '',
-        facebook: '',
-        otherFields: [],
-        font: 'Poppins-Bold',
         colors: [
           ['#0602ff', '#2300d1'],
           ['#11998e', '#38ef7d'],
           ['#434343', '#434343'],
         ][i % 3],
-        coverPicture: '',
-        ownerPicture: '',
-      };
+      });
       insertCard.run(cardId, id, `contato${i}`, JSON.stringify(record), now);
       insertExchange.run(
         `e${String(i).padStart(23, '0')}`,

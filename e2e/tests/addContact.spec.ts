@@ -3,12 +3,10 @@ import type { Page } from '@playwright/test';
 import { paperCards, renderPhotoOfCard } from '../../server/test/ocr/cardSet';
 import { writeFakeCameraVideo } from '../support/fakeCamera';
 import {
-  apiForm,
+  accountWithCard,
   clientBasic,
-  createAccount,
   expect,
   openAppPastWalkthrough,
-  signInOnServer,
   snap,
   test,
 } from '../support/fixtures';
@@ -16,18 +14,16 @@ import { button, dialog, field, signIn } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
 /** An account with its first (so active) card, made straight on the server. */
-async function accountWithCard(
+const accountWithPlainCard = (
   server: RunningServer,
   email: string,
   card: Record<string, unknown>,
-): Promise<{ token: string; userId: string }> {
-  await createAccount(server, email, 'segredo1');
-  const session = await signInOnServer(server, email, 'segredo1');
-  await apiForm(server, session.token, 'POST', 'users/card', {
-    card: JSON.stringify({ preset: 0, otherFields: [], colors: ['#434343', '#434343'], ...card }),
-  });
-  return session;
-}
+) =>
+  accountWithCard(
+    server,
+    { email, password: 'segredo1' },
+    { preset: 0, otherFields: [], colors: ['#434343', '#434343'], ...card },
+  );
 
 async function signInThroughTheApp(page: Page, server: RunningServer, email: string) {
   await openAppPastWalkthrough(page, server);
@@ -52,12 +48,12 @@ test("a card's QR code held up to the camera opens that card", async ({
   timezoneId,
   server,
 }, testInfo) => {
-  await accountWithCard(server, 'joao.silva@example.com', {
+  await accountWithPlainCard(server, 'joao.silva@example.com', {
     nickname: 'JoaoSilva',
     ownerName: 'João Silva',
     jobDescription: 'Engenheiro',
   });
-  await accountWithCard(server, 'ana.qr@example.com', {
+  await accountWithPlainCard(server, 'ana.qr@example.com', {
     nickname: 'anaqr',
     ownerName: 'Ana Souza',
   });
@@ -109,7 +105,7 @@ test('a photographed paper card is read by the server, completed and saved with 
   page,
   server,
 }) => {
-  const { token, userId } = await accountWithCard(server, 'ana.papel@example.com', {
+  const { token, userId } = await accountWithPlainCard(server, 'ana.papel@example.com', {
     nickname: 'anapapel',
     ownerName: 'Ana Papel',
   });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { apiForm, createAccount, expect, signInOnServer, snap, test } from '../support/fixtures';
+import { cardRecord } from '../support/cardRecord';
+import { accountWithCard, apiForm, expect, snap, test } from '../support/fixtures';
 import { button, settle, signInToDeck, visible } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
@@ -26,9 +27,7 @@ async function personWithCard(
   fields: Record<string, unknown> = {},
 ) {
   const email = `${nickname.toLowerCase()}@example.com`;
-  await createAccount(server, email, 'segredo-123', name);
-  const session = await signInOnServer(server, email, 'segredo-123');
-  const card = {
+  const card = cardRecord({
     preset: 1,
     nickname,
     ownerName: name,
@@ -36,20 +35,10 @@ async function personWithCard(
     company: `${name.split(' ')[0]} Ltda`,
     simpleLocation: 'São Paulo/SP',
     email,
-    phone: '',
-    whatsapp: '',
-    url: '',
-    linkedin: '',
-    instagram: '',
-    facebook: '',
-    otherFields: [],
-    font: 'Poppins-Bold',
     colors: ['#1f6f5c', '#0b3b30'],
-    coverPicture: '',
-    ownerPicture: '',
     ...fields,
-  };
-  await apiForm(server, session.token, 'POST', 'users/card', { card: JSON.stringify(card) });
+  });
+  const session = await accountWithCard(server, { email, password: 'segredo-123', name }, card);
   const cardId = (await me(server, session)).data.myCards[0]._id;
   return { session, cardId };
 }

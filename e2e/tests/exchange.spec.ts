@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { cardRecord } from '../support/cardRecord';
 import {
   apiForm,
   createAccount,
@@ -18,20 +19,13 @@ const contactRow = (page: Page, name: string) =>
 const ana = { email: 'ana.prado@example.com', password: 'segredo-ana', name: 'Ana Prado' };
 const bruno = { email: 'bruno.lima@example.com', password: 'segredo-bruno', name: 'Bruno Lima' };
 
-const card = (fields: Record<string, unknown>) => ({
-  simpleLocation: 'São Paulo/SP',
-  phone: '(11) 98765-4321',
-  whatsapp: '(11) 98765-4321',
-  url: '',
-  linkedin: '',
-  instagram: '',
-  facebook: '',
-  otherFields: [],
-  font: 'Poppins-Bold',
-  coverPicture: '',
-  ownerPicture: '',
-  ...fields,
-});
+const card = (fields: Record<string, unknown>) =>
+  cardRecord({
+    simpleLocation: 'São Paulo/SP',
+    phone: '(11) 98765-4321',
+    whatsapp: '(11) 98765-4321',
+    ...fields,
+  });
 
 /** A photo of a paper business card, as the phone would send it. */
 async function paperCardPhoto(): Promise<Buffer> {

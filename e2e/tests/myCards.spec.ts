@@ -6,7 +6,8 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { openDatabase } from '../../server/src/db/database';
-import { apiForm, createAccount, expect, signInOnServer, snap, test } from '../support/fixtures';
+import { cardRecord } from '../support/cardRecord';
+import { accountWithCard, apiForm, expect, snap, test } from '../support/fixtures';
 import { button, field, settle, signInToDeck, text, visible } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
@@ -28,9 +29,7 @@ async function personWithCard(
   fields: Record<string, unknown> = {},
 ): Promise<Session> {
   const email = `${nickname.toLowerCase()}@example.com`;
-  await createAccount(server, email, 'segredo-123', name);
-  const session = await signInOnServer(server, email, 'segredo-123');
-  const card = {
+  const card = cardRecord({
     preset: 0,
     nickname,
     ownerName: name,
@@ -39,19 +38,10 @@ async function personWithCard(
     simpleLocation: 'São Paulo/SP',
     email,
     phone: '(11) 98765-4321',
-    whatsapp: '',
-    url: '',
-    linkedin: '',
-    instagram: '',
-    facebook: '',
-    otherFields: [],
-    font: 'Poppins-Bold',
     colors: ['#1f6f5c', '#0b3b30'],
-    coverPicture: '',
-    ownerPicture: '',
     ...fields,
-  };
-  await apiForm(server, session.token, 'POST', 'users/card', { card: JSON.stringify(card) });
+  });
+  const session = await accountWithCard(server, { email, password: 'segredo-123', name }, card);
   return session;
 }
 

@@ -1,4 +1,5 @@
 import {
+  accountWithCard,
   apiForm,
   createAccount,
   expect,
@@ -18,11 +19,9 @@ type Profile = {
 
 /** An account with an active card; the card's ID is the part of the address before "@". */
 async function personWithCard(server: RunningServer, name: string, email: string) {
-  await createAccount(server, email, 'segredo-123', name);
-  const session = await signInOnServer(server, email, 'segredo-123');
   const nickname = email.split('@')[0];
   const card = { preset: 1, nickname, ownerName: name, colors: ['#0602ff', '#2300d1'] };
-  await apiForm(server, session.token, 'POST', 'users/card', { card: JSON.stringify(card) });
+  await accountWithCard(server, { email, password: 'segredo-123', name }, card);
 }
 
 test('name, notifications and password changed in the settings; the new password signs in', async ({
