@@ -13,11 +13,13 @@ import {
   sortContacts,
   type Contact,
 } from '../../mobile/src/screens/contacts/deckLists';
+import { bulkInsert } from '../../server/bench/support';
 import { buildApp } from '../../server/src/app';
 import { loadSettings } from '../../server/src/config/settings';
 import { developmentEnv } from '../../server/test/support/build';
 import { seedCard, seedUser } from '../../server/test/support/seed';
 import { startServer } from '../../server/test/support/startServer';
+import { cardRecord } from '../support/cardRecord';
 import { findChromium } from '../support/chromium';
 
 const SIZES = [100, 1_000, 10_000];
@@ -138,59 +140,64 @@ async function seedAccount() {
   return { dataDir, userId: user.id, email: user.email, password };
 }
 
+const NOTIFICATIONS = '{"exchangeRequest":true,"cardUpdate":true,"requestAnswer":true}';
+
 /** `count` contacts for the account, written straight into the database. */
 async function seedContacts(dataDir: string, userId: string, count: number) {
   const app = await openData(dataDir);
   const ownerNames = names(count);
-  app.db.transaction(() => {
-    const now = new Date().toISOString();
-    const insertUser = app.db.prepare(
-      `INSERT INTO users (id, email, name, notifications, created_at) VALUES (?, ?, ?, '{"exchangeRequest":true,"cardUpdate":true,"requestAnswer":true}', ?)`,
-    );
-    const insertCard = app.db.prepare(
-      'INSERT INTO cards (id, user_id, nickname, active, deleted, record, created_at) VALUES (?, ?, ?, 1, 0, ?, ?)',
-    );
-    const insertExchange = app.db.prepare(
-      'INSERT INTO exchanges (id, card_id, owner_id, holder_id, accepted, active, notes, folder, created_at) VALUES (?, ?, ?, ?, 1, 1, ?, NULL, ?)',
-    );
-    for (let i = 0; i < count; i += 1) {
-      const id = `u${String(i).padStart(23, '0')}`;
-      const cardId = `c${String(i).padStart(23, '0')}`;
-      insertUser.run(id, `contato${i}@example.com`, ownerNames[i], now);
-      const record = {
-        preset: i % 5,
-        ownerName: ownerNames[i],
-        jobDescription: 'Gerente Comercial',
-        company: `Empresa ${i % 97}`,
-        simpleLocation: 'São Paulo/SP',
-        email: `contato${i}@example.com`,
-        phone: '(11) 90000-0000',
-        whatsapp: '',
-        url: '',
-        linkedin: '',
-        instagram: '',
-        facebook: '',
-        otherFields: [],
-        font: 'Poppins-Bold',
-        colors: [
-          ['#0602ff', '#2300d1'],
-          ['#11998e', '#38ef7d'],
-          ['#434343', '#434343'],
-        ][i % 3],
-        coverPicture: '',
-        ownerPicture: '',
-      };
-      insertCard.run(cardId, id, `contato${i}`, JSON.stringify(record), now);
-      insertExchange.run(
-        `e${String(i).padStart(23, '0')}`,
-        cardId,
-        id,
-        userId,
-        i % 7 ? '' : 'Nota',
-        now,
-      );
-    }
-  })();
+  const now = new Date().toISOString();
+  const users: unknown[][] = [];
+  const cards: unknown[][] = [];
+  const exchanges: unknown[][] = [];
+  for (let i = 0; i < count; i += 1) {
+    const id = `u${String(i).padStart(23, '0')}`;
+    const cardId = `c${String(i).padStart(23, '0')}`;
+    users.push([id, `contato${i}@example.com`, ownerNames[i], NOTIFICATIONS, now]);
+    const record = cardRecord({
+      preset: i % 5,
+      ownerName: ownerNames[i],
+      jobDescription: 'Gerente Comercial',
+      company: `Empresa ${i % 97}`,
+      simpleLocation: 'São Paulo/SP',
+      email: `contato${i}@example.com`,
+      phone: '(11) 90000-0000',
+      colors: [
+        ['#0602ff', '#2300d1'],
+        ['#11998e', '#38ef7d'],
+        ['#434343', '#434343'],
+      ][i % 3],
+    });
+    cards.push([cardId, id, `contato${i}`, 1, 0, JSON.stringify(record), now]);
+    exchanges.push([
+      `e${String(i).padStart(23, '0')}`,
+      cardId,
+      id,
+      userId,
+      1,
+      1,
+      i % 7 ? '' : 'Nota',
+      now,
+    ]);
+  }
+  await bulkInsert(
+    app.database,
+    'users',
+    ['id', 'email', 'name', 'notifications', 'created_at'],
+    users,
+  );
+  await bulkInsert(
+    app.database,
+    'cards',
+    ['id', 'user_id', 'nickname', 'active', 'deleted', 'record', 'created_at'],
+    cards,
+  );
+  await bulkInsert(
+    app.database,
+    'exchanges',
+    ['id', 'card_id', 'owner_id', 'holder_id', 'accepted', 'active', 'notes', 'created_at'],
+    exchanges,
+  );
   await app.close();
 }
 

@@ -120,3 +120,15 @@ export async function apiForm(
   expect(reply.ok, await reply.clone().text()).toBe(true);
   return reply.json();
 }
+
+/** An account made straight on the server with `card` as its first (so active) card; its session. */
+export async function accountWithCard(
+  server: RunningServer,
+  account: { email: string; password: string; name?: string },
+  card: Record<string, unknown>,
+) {
+  await createAccount(server, account.email, account.password, account.name);
+  const session = await signInOnServer(server, account.email, account.password);
+  await apiForm(server, session.token, 'POST', 'users/card', { card: JSON.stringify(card) });
+  return session;
+}

@@ -5,16 +5,9 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { clientBasic, expect, openAppPastWalkthrough } from './fixtures';
+import { apiForm, expect, openAppPastWalkthrough, signInOnServer } from './fixtures';
+import { button, field } from './screen';
 import type { RunningServer } from './server';
-
-// Screens below the top of the stack stay in the page, so aim at the one in front.
-export const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
-export const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-export const text = (page: Page, words: string) =>
-  page.getByText(words, { exact: true }).filter({ visible: true }).last();
 
 /** A real JPEG of the given size drawn from an SVG, as a phone's library would hand it over. */
 export async function jpegFile(name: string, width: number, height: number, svgBody: string) {
@@ -41,15 +34,10 @@ export async function userOnServer(
   server: RunningServer,
   email: string,
 ): Promise<{ myCards: Record<string, unknown>[] }> {
-  const reply = await fetch(`${server.url}/oauth/token`, {
-    method: 'POST',
-    headers: { authorization: clientBasic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: email, password: 'segredo1' }),
-  });
-  expect(reply.ok).toBe(true);
-  const token = ((await reply.json()) as { access_token: string }).access_token;
-  const me = await fetch(`${server.url}/api/1.0/users/me`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await me.json()) as { data: { myCards: Record<string, unknown>[] } }).data;
+  const { token } = await signInOnServer(server, email, 'segredo1');
+  return (
+    (await apiForm(server, token, 'GET', 'users/me')) as {
+      data: { myCards: Record<string, unknown>[] };
+    }
+  ).data;
 }

@@ -1,18 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { createAccount, expect, openAppPastWalkthrough, snap, test } from '../support/fixtures';
-
-// Screens below the top of the stack stay in the page, so aim at the one in front.
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-
-async function signIn(page: Page, email: string, password: string) {
-  await field(page, 'Seu email').fill(email);
-  await field(page, 'Senha').fill(password);
-  await button(page, 'Entrar').click();
-}
+import { button, field, signIn } from '../support/screen';
 
 test('a new visitor goes from the walkthrough to a signed-in account, and stays signed in', async ({
   page,

@@ -3,62 +3,31 @@ import type { Page } from '@playwright/test';
 import { paperCards, renderPhotoOfCard } from '../../server/test/ocr/cardSet';
 import { writeFakeCameraVideo } from '../support/fakeCamera';
 import {
+  accountWithCard,
   clientBasic,
-  createAccount,
   expect,
   openAppPastWalkthrough,
   snap,
   test,
 } from '../support/fixtures';
+import { button, dialog, field, signIn } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
-// Screens below the top of the stack stay in the page, so aim at the one in front.
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
-
-async function tokenFor(server: RunningServer, email: string, password: string): Promise<string> {
-  const reply = await fetch(`${server.url}/oauth/token`, {
-    method: 'POST',
-    headers: { authorization: clientBasic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: email, password }).toString(),
-  });
-  expect(reply.ok).toBe(true);
-  return ((await reply.json()) as { access_token: string }).access_token;
-}
-
 /** An account with its first (so active) card, made straight on the server. */
-async function accountWithCard(
+const accountWithPlainCard = (
   server: RunningServer,
   email: string,
   card: Record<string, unknown>,
-): Promise<{ token: string; userId: string }> {
-  await createAccount(server, email, 'segredo1');
-  const token = await tokenFor(server, email, 'segredo1');
-  const reply = await fetch(`${server.url}/api/1.0/users/card`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams({
-      card: JSON.stringify({ preset: 0, otherFields: [], colors: ['#434343', '#434343'], ...card }),
-    }).toString(),
-  });
-  expect(reply.ok, await reply.clone().text()).toBe(true);
-  const me = await fetch(`${server.url}/api/1.0/users/me`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return { token, userId: ((await me.json()) as { data: { _id: string } }).data._id };
-}
+) =>
+  accountWithCard(
+    server,
+    { email, password: 'segredo1' },
+    { preset: 0, otherFields: [], colors: ['#434343', '#434343'], ...card },
+  );
 
-async function signIn(page: Page, server: RunningServer, email: string) {
+async function signInThroughTheApp(page: Page, server: RunningServer, email: string) {
   await openAppPastWalkthrough(page, server);
-  await field(page, 'Seu email').fill(email);
-  await field(page, 'Senha').fill('segredo1');
-  await button(page, 'Entrar').click();
+  await signIn(page, email, 'segredo1');
 }
 
 /** The way in of the app: the deck's add button, then "Adicionar contato" in its dialog. */
@@ -79,12 +48,12 @@ test("a card's QR code held up to the camera opens that card", async ({
   timezoneId,
   server,
 }, testInfo) => {
-  await accountWithCard(server, 'joao.silva@example.com', {
+  await accountWithPlainCard(server, 'joao.silva@example.com', {
     nickname: 'JoaoSilva',
     ownerName: 'João Silva',
     jobDescription: 'Engenheiro',
   });
-  await accountWithCard(server, 'ana.qr@example.com', {
+  await accountWithPlainCard(server, 'ana.qr@example.com', {
     nickname: 'anaqr',
     ownerName: 'Ana Souza',
   });
@@ -107,7 +76,7 @@ test("a card's QR code held up to the camera opens that card", async ({
   try {
     const context = await browser.newContext({ viewport, locale, timezoneId });
     const page = await context.newPage();
-    await signIn(page, server, 'ana.qr@example.com');
+    await signInThroughTheApp(page, server, 'ana.qr@example.com');
     await openAddContact(page);
     await snap(page, 'add-contact-form');
 
@@ -136,7 +105,7 @@ test('a photographed paper card is read by the server, completed and saved with 
   page,
   server,
 }) => {
-  const { token, userId } = await accountWithCard(server, 'ana.papel@example.com', {
+  const { token, userId } = await accountWithPlainCard(server, 'ana.papel@example.com', {
     nickname: 'anapapel',
     ownerName: 'Ana Papel',
   });
@@ -144,7 +113,7 @@ test('a photographed paper card is read by the server, completed and saved with 
   if (!sample) throw new Error('cartão de exemplo ausente');
   const photo = await renderPhotoOfCard(sample);
 
-  await signIn(page, server, 'ana.papel@example.com');
+  await signInThroughTheApp(page, server, 'ana.papel@example.com');
   await openAddContact(page);
   await field(page, 'Email').fill('digitado@antes.com');
   await field(page, 'Adicionar nota').fill('Conheci na feira');

@@ -2,11 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { httpClient } from '../../server/test/support/startServer';
 import { createAccount, expect, openAppPastWalkthrough, snap, test } from '../support/fixtures';
+import { button, front } from '../support/screen';
 import type { RunningServer } from '../support/server';
-
-// Screens below the top of the stack stay in the page, so aim at the one in front.
-const front = (locator: Locator) => locator.filter({ visible: true }).last();
-const button = (page: Page, name: string) => front(page.getByRole('button', { name, exact: true }));
 
 /** Holds the pointer down on an element until what the long press opens shows, as a person would. */
 async function longPress(page: Page, target: Locator, opens: Locator) {

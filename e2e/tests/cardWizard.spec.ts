@@ -1,42 +1,20 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { clientBasic, expect, openAppPastWalkthrough, snap, test } from '../support/fixtures';
-import type { RunningServer } from '../support/server';
-
-// Screens below the top of the stack stay in the page, so aim at the one in front.
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const text = (page: Page, words: string) =>
-  page.getByText(words, { exact: true }).filter({ visible: true }).last();
+import { expect, signInOnServer, snap, test } from '../support/fixtures';
+import { button, field, text } from '../support/screen';
+import { jpegFile, registerThroughTheApp } from '../support/wizardJourney';
 
 /** A real photograph-sized JPEG, as a phone's library would hand it over. */
-async function portraitFile(): Promise<string> {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'travik-photo-')), 'retrato.jpg');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1200">
-    <defs><radialGradient id="g"><stop offset="0" stop-color="#ffd6a5"/><stop offset="1" stop-color="#355070"/></radialGradient></defs>
+const portraitFile = () =>
+  jpegFile(
+    'retrato.jpg',
+    1600,
+    1200,
+    `<defs><radialGradient id="g"><stop offset="0" stop-color="#ffd6a5"/><stop offset="1" stop-color="#355070"/></radialGradient></defs>
     <rect width="1600" height="1200" fill="url(#g)"/><circle cx="800" cy="520" r="260" fill="#f4a261"/>
-    <rect x="430" y="820" width="740" height="380" rx="180" fill="#264653"/></svg>`;
-  await sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toFile(file);
-  return file;
-}
-
-async function registerThroughTheApp(page: Page, server: RunningServer, email: string) {
-  await openAppPastWalkthrough(page, server);
-  await page.getByText('Criar uma conta').click();
-  await field(page, 'Seu email').fill(email);
-  await field(page, 'senha').fill('segredo1');
-  await field(page, 'Confirmar senha').fill('segredo1');
-  await button(page, 'Criar conta').click();
-  await button(page, 'Iniciar').click();
-  await expect(page.getByTestId('criar-cartao')).toBeVisible();
-}
+    <rect x="430" y="820" width="740" height="380" rx="180" fill="#264653"/>`,
+  );
 
 /** From the design step back to the template choice, choose `preset`, and forward again. */
 async function redesignWith(page: Page, preset: number) {
@@ -49,16 +27,6 @@ async function redesignWith(page: Page, preset: number) {
   await expect(button(page, `Modelo ${preset + 1}`)).toHaveAttribute('aria-selected', 'true');
   for (let step = 1; step <= 4; step++) await text(page, 'Próximo').click();
   await expect(text(page, 'Design do cartão')).toBeVisible();
-}
-
-async function signInOnServer(server: RunningServer, email: string): Promise<string> {
-  const reply = await fetch(`${server.url}/oauth/token`, {
-    method: 'POST',
-    headers: { authorization: clientBasic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: email, password: 'segredo1' }),
-  });
-  expect(reply.ok).toBe(true);
-  return ((await reply.json()) as { access_token: string }).access_token;
 }
 
 test('a new user designs a first card in five steps and the server holds it, photo included', async ({
@@ -133,7 +101,7 @@ test('a new user designs a first card in five steps and the server holds it, pho
   });
   await expect(page.getByTestId('criar-cartao')).toHaveCount(0);
 
-  const token = await signInOnServer(server, 'rafaela.moura@example.com');
+  const { token } = await signInOnServer(server, 'rafaela.moura@example.com', 'segredo1');
   const me = await fetch(`${server.url}/api/1.0/users/me`, {
     headers: { authorization: `Bearer ${token}` },
   });

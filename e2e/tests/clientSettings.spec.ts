@@ -1,12 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { createAccount, expect, openAppPastWalkthrough, snap, test } from '../support/fixtures';
+import { signIn } from '../support/screen';
 import { devSettings, startWebServer } from '../support/server';
-
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 // The build was made with the development client pair; this server knows only its own.
 const ownPair = {
@@ -24,9 +18,7 @@ test('a server with a client pair of its own signs in from a build made with ano
   try {
     await createAccount(server, 'par.proprio@example.com', 'segredo1');
     await openAppPastWalkthrough(page, server);
-    await field(page, 'Seu email').fill('par.proprio@example.com');
-    await field(page, 'Senha').fill('segredo1');
-    await button(page, 'Entrar').click();
+    await signIn(page, 'par.proprio@example.com', 'segredo1');
     await expect(page.getByTestId('criar-cartao')).toBeVisible();
     await snap(page, 'signed-in-own-client-pair');
   } finally {

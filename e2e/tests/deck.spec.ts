@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import {
-  apiForm,
-  createAccount,
-  expect,
-  openAppPastWalkthrough,
-  signInOnServer,
-  snap,
-  test,
-} from '../support/fixtures';
+import { cardRecord } from '../support/cardRecord';
+import { accountWithCard, apiForm, expect, snap, test } from '../support/fixtures';
+import { button, settle, signInToDeck, visible } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
-// Screens below the top of the stack stay in the page, so aim at the one in front.
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 const rows = (page: Page) => visible(page, 'contact-row');
-/** Lets a drawer, sheet or dialog finish sliding or fading in before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(600);
 
 type Session = { token: string; userId: string };
 type UserReply = {
@@ -39,9 +27,7 @@ async function personWithCard(
   fields: Record<string, unknown> = {},
 ) {
   const email = `${nickname.toLowerCase()}@example.com`;
-  await createAccount(server, email, 'segredo-123', name);
-  const session = await signInOnServer(server, email, 'segredo-123');
-  const card = {
+  const card = cardRecord({
     preset: 1,
     nickname,
     ownerName: name,
@@ -49,20 +35,10 @@ async function personWithCard(
     company: `${name.split(' ')[0]} Ltda`,
     simpleLocation: 'São Paulo/SP',
     email,
-    phone: '',
-    whatsapp: '',
-    url: '',
-    linkedin: '',
-    instagram: '',
-    facebook: '',
-    otherFields: [],
-    font: 'Poppins-Bold',
     colors: ['#1f6f5c', '#0b3b30'],
-    coverPicture: '',
-    ownerPicture: '',
     ...fields,
-  };
-  await apiForm(server, session.token, 'POST', 'users/card', { card: JSON.stringify(card) });
+  });
+  const session = await accountWithCard(server, { email, password: 'segredo-123', name }, card);
   const cardId = (await me(server, session)).data.myCards[0]._id;
   return { session, cardId };
 }
@@ -114,14 +90,6 @@ async function seedOwner(server: RunningServer): Promise<Session> {
   return session;
 }
 
-async function signIn(page: Page, server: RunningServer, email: string, password: string) {
-  await openAppPastWalkthrough(page, server);
-  await page.getByLabel('Seu email', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await button(page, 'Entrar').click();
-  await expect(visible(page, 'deck-screen')).toBeVisible();
-}
-
 // Read in one go: a row may leave the list between counting and reading it while the deck filters.
 const rowNames = (page: Page) =>
   rows(page).evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
@@ -136,7 +104,7 @@ test('the deck of a user with contacts, a paper card and pending requests', asyn
 }) => {
   test.setTimeout(180_000);
   const session = await seedOwner(server);
-  await signIn(page, server, 'olgadeck@example.com', 'segredo-123');
+  await signInToDeck(page, server, 'olgadeck@example.com', 'segredo-123');
 
   await expect(visible(page, 'pending-banner')).toHaveText(/Você possui 02 solicitações pendentes/);
   await expect(page.getByText('(4)')).toBeVisible();
@@ -252,7 +220,7 @@ test('the deck of a user with contacts, a paper card and pending requests', asyn
 
 test('a deck without contacts or requests', async ({ page, server }) => {
   await personWithCard(server, 'Rita Sozinha', 'RitaSozinha');
-  await signIn(page, server, 'ritasozinha@example.com', 'segredo-123');
+  await signInToDeck(page, server, 'ritasozinha@example.com', 'segredo-123');
 
   await expect(page.getByText('Você ainda não possui contatos')).toBeVisible();
   await expect(page.getByText('(0)')).toBeVisible();

@@ -3,14 +3,8 @@ import sharp from 'sharp';
 
 import { expect, snap, test } from '../support/fixtures';
 import type { RunningServer } from '../support/server';
-import {
-  button,
-  field,
-  jpegFile,
-  registerThroughTheApp,
-  text,
-  userOnServer,
-} from '../support/wizardJourney';
+import { button, field, text } from '../support/screen';
+import { jpegFile, registerThroughTheApp, userOnServer } from '../support/wizardJourney';
 
 const email = 'joana.prado@example.com';
 

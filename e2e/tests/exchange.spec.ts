@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { cardRecord } from '../support/cardRecord';
 import {
   apiForm,
   createAccount,
@@ -9,36 +10,22 @@ import {
   snap,
   test,
 } from '../support/fixtures';
+import { button, menuItem, settle, visible } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
-// Screens below the top of the stack stay in the page, so aim at the one in front.
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const menuItem = (page: Page, name: string) =>
-  page.getByRole('menuitem', { name, exact: true }).filter({ visible: true });
-/** Lets a sheet or dialog finish sliding or fading in before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(500);
 const contactRow = (page: Page, name: string) =>
   visible(page, 'contact-row').filter({ has: page.getByText(name, { exact: true }) });
 
 const ana = { email: 'ana.prado@example.com', password: 'segredo-ana', name: 'Ana Prado' };
 const bruno = { email: 'bruno.lima@example.com', password: 'segredo-bruno', name: 'Bruno Lima' };
 
-const card = (fields: Record<string, unknown>) => ({
-  simpleLocation: 'São Paulo/SP',
-  phone: '(11) 98765-4321',
-  whatsapp: '(11) 98765-4321',
-  url: '',
-  linkedin: '',
-  instagram: '',
-  facebook: '',
-  otherFields: [],
-  font: 'Poppins-Bold',
-  coverPicture: '',
-  ownerPicture: '',
-  ...fields,
-});
+const card = (fields: Record<string, unknown>) =>
+  cardRecord({
+    simpleLocation: 'São Paulo/SP',
+    phone: '(11) 98765-4321',
+    whatsapp: '(11) 98765-4321',
+    ...fields,
+  });
 
 /** A photo of a paper business card, as the phone would send it. */
 async function paperCardPhoto(): Promise<Buffer> {

@@ -6,30 +6,14 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { openDatabase } from '../../server/src/db/database';
-import {
-  apiForm,
-  createAccount,
-  expect,
-  openAppPastWalkthrough,
-  signInOnServer,
-  snap,
-  test,
-} from '../support/fixtures';
+import { cardRecord } from '../support/cardRecord';
+import { accountWithCard, apiForm, expect, snap, test } from '../support/fixtures';
+import { button, field, settle, signInToDeck, text, visible } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
-// Screens below the top of the stack stay in the page, so aim at the one in front.
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
-const text = (page: Page, words: string) =>
-  page.getByText(words, { exact: true }).filter({ visible: true }).last();
 /** The title of the panel's option list, which must be gone once a choice opened a screen. */
 const sheetTitle = (page: Page) =>
   page.getByText('Meu Cartão', { exact: true }).filter({ visible: true });
-/** Lets a sheet or page finish sliding in before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(600);
 
 type Session = { token: string; userId: string };
 type StoredCard = Record<string, unknown> & { _id: string; active?: boolean };
@@ -45,9 +29,7 @@ async function personWithCard(
   fields: Record<string, unknown> = {},
 ): Promise<Session> {
   const email = `${nickname.toLowerCase()}@example.com`;
-  await createAccount(server, email, 'segredo-123', name);
-  const session = await signInOnServer(server, email, 'segredo-123');
-  const card = {
+  const card = cardRecord({
     preset: 0,
     nickname,
     ownerName: name,
@@ -56,28 +38,11 @@ async function personWithCard(
     simpleLocation: 'São Paulo/SP',
     email,
     phone: '(11) 98765-4321',
-    whatsapp: '',
-    url: '',
-    linkedin: '',
-    instagram: '',
-    facebook: '',
-    otherFields: [],
-    font: 'Poppins-Bold',
     colors: ['#1f6f5c', '#0b3b30'],
-    coverPicture: '',
-    ownerPicture: '',
     ...fields,
-  };
-  await apiForm(server, session.token, 'POST', 'users/card', { card: JSON.stringify(card) });
+  });
+  const session = await accountWithCard(server, { email, password: 'segredo-123', name }, card);
   return session;
-}
-
-async function signIn(page: Page, server: RunningServer, email: string) {
-  await openAppPastWalkthrough(page, server);
-  await field(page, 'Seu email').fill(email);
-  await field(page, 'Senha').fill('segredo-123');
-  await button(page, 'Entrar').click();
-  await expect(visible(page, 'deck-screen')).toBeVisible();
 }
 
 async function openMenuEntry(page: Page, entry: string) {
@@ -110,7 +75,7 @@ test('the active card edited in five steps: template, job and a new photo reach 
   expect(before.map((card) => card.active)).toEqual([true, false]);
   const photo = await portraitFile();
 
-  await signIn(page, server, 'martalopes@example.com');
+  await signInToDeck(page, server, 'martalopes@example.com', 'segredo-123');
   await openMenuEntry(page, 'Meus cartões');
   await expect(text(page, 'Meus Cartões')).toBeVisible();
   await expect(visible(page, 'my-card-panel')).toHaveCount(2);
@@ -213,7 +178,7 @@ test('a user of Oruvia Seguros edits in the corporate form and the card keeps th
     };
   });
 
-  await signIn(page, server, 'carlaoruvia@example.com');
+  await signInToDeck(page, server, 'carlaoruvia@example.com', 'segredo-123');
   await openMenuEntry(page, 'Meus cartões');
   await visible(page, 'my-card-panel').first().click();
   await text(page, 'Editar').click();
@@ -269,7 +234,7 @@ test('a user of Oruvia Seguros edits in the corporate form and the card keeps th
 
 test('the QR code of the card decodes to its public link', async ({ page, server }) => {
   await personWithCard(server, 'Quintino Reis', 'QuintinoReis');
-  await signIn(page, server, 'quintinoreis@example.com');
+  await signInToDeck(page, server, 'quintinoreis@example.com', 'segredo-123');
   await openMenuEntry(page, 'Meus cartões');
   await visible(page, 'my-card-panel').first().click();
   await text(page, 'QRCode').click();

@@ -1,35 +1,12 @@
-import { clientBasic, createAccount, expect, snap, test } from '../support/fixtures';
-import type { RunningServer } from '../support/server';
-
-async function signInOnServer(server: RunningServer, email: string, password: string) {
-  const reply = await fetch(`${server.url}/oauth/token`, {
-    method: 'POST',
-    headers: { authorization: clientBasic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: email, password }).toString(),
-  });
-  expect(reply.ok).toBe(true);
-  return ((await reply.json()) as { access_token: string }).access_token;
-}
-
-async function createCard(server: RunningServer, token: string, card: Record<string, unknown>) {
-  const reply = await fetch(`${server.url}/api/1.0/users/card`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams({ card: JSON.stringify(card) }).toString(),
-  });
-  expect(reply.ok, await reply.clone().text()).toBe(true);
-}
+import { apiForm, createAccount, expect, signInOnServer, snap, test } from '../support/fixtures';
 
 test('a card has a public page for people without the app, with its contact to save', async ({
   page,
   server,
 }) => {
   await createAccount(server, 'joana@example.com', 'segredo1');
-  const token = await signInOnServer(server, 'joana@example.com', 'segredo1');
-  await createCard(server, token, {
+  const { token } = await signInOnServer(server, 'joana@example.com', 'segredo1');
+  const card = {
     preset: 1,
     nickname: 'JoanaPrado',
     ownerName: '<script>alert(1)</script> Joana Prado',
@@ -46,7 +23,8 @@ test('a card has a public page for people without the app, with its contact to s
     otherFields: [],
     font: 'NotoSerif',
     colors: ['#0602ff', '#2300d1', '#14213d'],
-  });
+  };
+  await apiForm(server, token, 'POST', 'users/card', { card: JSON.stringify(card) });
 
   let dialogs = 0;
   page.on('dialog', async (dialog) => {

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import {
+  accountWithCard,
   apiForm,
   createAccount,
   expect,
@@ -9,18 +8,8 @@ import {
   snap,
   test,
 } from '../support/fixtures';
+import { button, field, signIn, text, toggle, visible } from '../support/screen';
 import type { RunningServer } from '../support/server';
-
-// Screens below the top of the stack stay in the page, so aim at the one in front.
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
-const text = (page: Page, words: string) =>
-  page.getByText(words, { exact: true }).filter({ visible: true }).last();
-const toggle = (page: Page, name: string) =>
-  page.getByRole('switch', { name, exact: true }).filter({ visible: true });
 
 type Profile = {
   name: string;
@@ -30,17 +19,9 @@ type Profile = {
 
 /** An account with an active card; the card's ID is the part of the address before "@". */
 async function personWithCard(server: RunningServer, name: string, email: string) {
-  await createAccount(server, email, 'segredo-123', name);
-  const session = await signInOnServer(server, email, 'segredo-123');
   const nickname = email.split('@')[0];
   const card = { preset: 1, nickname, ownerName: name, colors: ['#0602ff', '#2300d1'] };
-  await apiForm(server, session.token, 'POST', 'users/card', { card: JSON.stringify(card) });
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await field(page, 'Seu email').fill(email);
-  await field(page, 'Senha').fill(password);
-  await button(page, 'Entrar').click();
+  await accountWithCard(server, { email, password: 'segredo-123', name }, card);
 }
 
 test('name, notifications and password changed in the settings; the new password signs in', async ({

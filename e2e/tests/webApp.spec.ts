@@ -1,10 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { createAccount, expect, openAppPastWalkthrough, snap, test } from '../support/fixtures';
-
-// Screens below the top of the stack stay in the page, so aim at the one in front.
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
+import { field } from '../support/screen';
 
 test('the page is in Portuguese and titled Travik, with the screen after it', async ({
   page,

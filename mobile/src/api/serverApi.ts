@@ -31,15 +31,13 @@ import type {
   UserRecord,
   UserUpdate,
 } from './records';
+import { CORPORATE_COMPANY } from './corporateCompany';
 import { withCompanyHandles, withScannedCards } from './scannedCards';
 import { platformClientCredentials, settings } from './settings';
 
 export type { ApiReply } from './httpRequest';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
-
-/** The company whose handles every corporate card shows, whatever the user's company is called. */
-const CORPORATE_COMPANY = 'Oruvia Seguros';
 
 type FormRecord = { readonly [key: string]: FormValue };
 

@@ -10,28 +10,16 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { CriarCartao } from './CriarCartao';
 import { PhotoChooserHost } from './editors/PhotoChooserHost';
 
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
-  launchImageLibraryAsync: jest.fn(async () => ({
-    canceled: false,
-    assets: [{ uri: 'file:///cache/eu.jpg', width: 2048, height: 1536 }],
-  })),
-}));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: {
-    manipulate: () => {
-      const context: { resize: () => unknown; renderAsync: () => Promise<unknown> } = {
-        resize: jest.fn(() => context),
-        renderAsync: async () => ({
-          saveAsync: async () => ({ base64: 'RU9VLUZPVE8=', width: 1024, height: 768 }),
-        }),
-      };
-      return context;
-    },
-  },
-}));
+jest.mock('expo-image-picker', () =>
+  jest
+    .requireActual('@/test/imageMocks')
+    .imagePickerMock({ uri: 'file:///cache/eu.jpg', width: 2048, height: 1536 }),
+);
+jest.mock('expo-image-manipulator', () =>
+  jest
+    .requireActual('@/test/imageMocks')
+    .imageManipulatorMock({ base64: 'RU9VLUZPVE8=', width: 1024, height: 768 }),
+);
 
 const photoData = 'data:image/jpeg;base64,RU9VLUZPVE8=';
 

@@ -1,6 +1,6 @@
 import type { CardRecord, UserRecord } from '@/api/records';
 import type { RouteName } from '@/app/routes';
-import { CORPORATE_COMPANY } from '@/screens/contacts/myCardOptions';
+import { CORPORATE_COMPANY } from '@/api/corporateCompany';
 
 import { holdsCard, isOwnCard } from './cardHolding';
 

@@ -3,37 +3,25 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { CardRecord } from '@/api/records';
 import { makeCard } from '@/test/factories';
+import { resized } from '@/test/imageMocks';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { CardImageEditor } from './CardImageEditor';
 import type { CoverData } from './editorContract';
 
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
-  launchImageLibraryAsync: jest.fn(async () => ({
-    canceled: false,
-    assets: [{ uri: 'file:///cache/praia.png', width: 1600, height: 1600, fileName: 'praia.png' }],
-  })),
-}));
-const resized: { width: number; height: number }[] = [];
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: {
-    manipulate: () => {
-      const context = {
-        resize: (size: { width: number; height: number }) => {
-          resized.push(size);
-          return context;
-        },
-        renderAsync: async () => ({
-          saveAsync: async () => ({ uri: 'file:///cache/praia-600.jpg', width: 600, height: 600 }),
-        }),
-      };
-      return context;
-    },
-  },
-}));
+jest.mock('expo-image-picker', () =>
+  jest.requireActual('@/test/imageMocks').imagePickerMock({
+    uri: 'file:///cache/praia.png',
+    width: 1600,
+    height: 1600,
+    fileName: 'praia.png',
+  }),
+);
+jest.mock('expo-image-manipulator', () =>
+  jest
+    .requireActual('@/test/imageMocks')
+    .imageManipulatorMock({ uri: 'file:///cache/praia-600.jpg', width: 600, height: 600 }),
+);
 
 function renderEditor(card: CardRecord) {
   const results: CoverData[] = [];

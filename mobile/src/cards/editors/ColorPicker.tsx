@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { black, editorText, errorRed, fieldBorder, white } from '@/ui/colors';
@@ -19,6 +19,44 @@ const HUE_STEPS = 80;
 const TONE_STEPS = 20;
 /** The hue circle at full colour, so the track shows every hue even while the colour is grey. */
 const hueTrack = gradientSteps({ h: 0, s: 1, l: 0.5 }, 'h', 0, 360, HUE_STEPS);
+
+type Slider = {
+  component: keyof Hsl;
+  label: string;
+  maximum: number;
+  step: number;
+  /** The colours along the track, for the colour being edited. */
+  track: (hsl: Hsl) => string[];
+  thumb: (hsl: Hsl, hex: string) => string;
+};
+
+/** The three sliders, top to bottom; saturation and lightness run from 0 to 1. */
+const sliders: Slider[] = [
+  {
+    component: 'h',
+    label: 'Tonalidade',
+    maximum: 360,
+    step: 1,
+    track: () => hueTrack,
+    thumb: (hsl) => fromHsl({ h: hsl.h, s: 1, l: 0.5 }),
+  },
+  {
+    component: 's',
+    label: 'Saturação',
+    maximum: 1,
+    step: 0.01,
+    track: (hsl) => gradientSteps(hsl, 's', 0, 1, TONE_STEPS),
+    thumb: (_hsl, hex) => hex,
+  },
+  {
+    component: 'l',
+    label: 'Brilho',
+    maximum: 1,
+    step: 0.01,
+    track: (hsl) => gradientSteps(hsl, 'l', 0, 1, TONE_STEPS),
+    thumb: (_hsl, hex) => hex,
+  },
+];
 
 /**
  * A colour shown and edited through a typed code or three sliders (hue, saturation, lightness).
@@ -87,39 +125,21 @@ export function ColorPicker({
           Cor inválida: use um código como #1a2b3c.
         </Text>
       ) : null}
-      <Text style={styles.heading}>Tonalidade</Text>
-      <GradientSlider
-        label="Tonalidade"
-        value={hsl.h}
-        minimumValue={0}
-        maximumValue={360}
-        step={1}
-        colors={hueTrack}
-        thumbColor={fromHsl({ h: hsl.h, s: 1, l: 0.5 })}
-        onValueChange={slide('h')}
-      />
-      <Text style={styles.heading}>Saturação</Text>
-      <GradientSlider
-        label="Saturação"
-        value={hsl.s}
-        minimumValue={0}
-        maximumValue={1}
-        step={0.01}
-        colors={gradientSteps(hsl, 's', 0, 1, TONE_STEPS)}
-        thumbColor={hex}
-        onValueChange={slide('s')}
-      />
-      <Text style={styles.heading}>Brilho</Text>
-      <GradientSlider
-        label="Brilho"
-        value={hsl.l}
-        minimumValue={0}
-        maximumValue={1}
-        step={0.01}
-        colors={gradientSteps(hsl, 'l', 0, 1, TONE_STEPS)}
-        thumbColor={hex}
-        onValueChange={slide('l')}
-      />
+      {sliders.map((slider) => (
+        <Fragment key={slider.component}>
+          <Text style={styles.heading}>{slider.label}</Text>
+          <GradientSlider
+            label={slider.label}
+            value={hsl[slider.component]}
+            minimumValue={0}
+            maximumValue={slider.maximum}
+            step={slider.step}
+            colors={slider.track(hsl)}
+            thumbColor={slider.thumb(hsl, hex)}
+            onValueChange={slide(slider.component)}
+          />
+        </Fragment>
+      ))}
     </View>
   );
 }

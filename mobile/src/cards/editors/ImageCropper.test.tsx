@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
+import { resized, saved } from '@/test/imageMocks';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { HAND_BACK_DELAY_MS } from './ImageCropper';
@@ -14,28 +15,14 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-const saved: { compress?: number; format?: string; base64?: boolean }[] = [];
-const resized: { width: number; height: number }[] = [];
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: {
-    manipulate: () => {
-      const context = {
-        resize: (size: { width: number; height: number }) => {
-          resized.push(size);
-          return context;
-        },
-        renderAsync: async () => ({
-          saveAsync: async (options: { compress?: number; format?: string; base64?: boolean }) => {
-            saved.push(options);
-            return { uri: 'file:///cache/x.jpg', base64: 'RU9VLUZPVE8=', width: 1024, height: 768 };
-          },
-        }),
-      };
-      return context;
-    },
-  },
-}));
+jest.mock('expo-image-manipulator', () =>
+  jest.requireActual('@/test/imageMocks').imageManipulatorMock({
+    uri: 'file:///cache/x.jpg',
+    base64: 'RU9VLUZPVE8=',
+    width: 1024,
+    height: 768,
+  }),
+);
 
 const launchCamera = jest.mocked(ImagePicker.launchCameraAsync);
 const launchLibrary = jest.mocked(ImagePicker.launchImageLibraryAsync);

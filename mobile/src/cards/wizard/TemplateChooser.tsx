@@ -10,9 +10,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { brandBlue, cardShadow, choiceGreen, dotGrey, white } from '@/ui/colors';
+import { TickIcon } from '@/ui/TickIcon';
 
 import { templateSamples } from '../templateSamples';
 import { StepFrame } from './StepFrame';
@@ -116,16 +116,7 @@ export function TemplateChooser({ card, mudaEtapa, navigation }: StepProps) {
 function ChosenCheck() {
   return (
     <View style={styles.check} testID="template-chosen">
-      <Svg width={16} height={16} viewBox="0 0 24 24">
-        <Path
-          d="M5 12.5 L10 17.5 L19 7"
-          stroke={white}
-          strokeWidth={3}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          fill="none"
-        />
-      </Svg>
+      <TickIcon />
     </View>
   );
 }

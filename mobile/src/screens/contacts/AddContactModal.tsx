@@ -11,6 +11,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { noFocusRing } from '@/ui/noFocusRing';
 
 import { DeckIcons } from './DeckIcons';
+import { floatingButton } from './floatingButton';
 import { IdHelp } from './IdHelp';
 
 /** The ID help waits for the modal to be gone. */
@@ -109,7 +110,7 @@ export function AddContactModal({
               <ArrowButton label="Adicionar contato" onPress={() => void _adicionarContato()} />
             </Pressable>
           </View>
-          <IconButton label="Fechar" onPress={close} style={styles.closeButton}>
+          <IconButton label="Fechar" onPress={close} style={floatingButton.round}>
             <DeckIcons.Cross size={26} />
           </IconButton>
         </View>
@@ -151,16 +152,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 8,
-  },
-  closeButton: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: white,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

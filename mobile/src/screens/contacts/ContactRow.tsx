@@ -9,8 +9,10 @@ import { images } from '@/ui/images';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { useContactNote } from './contactNote';
-import { secondLineOf, stripName, type GradientStops } from './contactStrip';
+import { stripName, type GradientStops } from './contactStrip';
 import { NoteEditor } from './NoteEditor';
+import { StripCover } from './StripCover';
+import { StripLines } from './StripLines';
 
 export type ContactRowProps = {
   card: CardRecord;
@@ -34,7 +36,6 @@ export const ContactRow = memo(function ContactRow({
   onOpen,
 }: ContactRowProps) {
   const note = useContactNote(card);
-  const secondLine = secondLineOf(card);
   const name = stripName(card);
 
   return (
@@ -47,13 +48,7 @@ export const ContactRow = memo(function ContactRow({
         testID="contact-row"
       >
         <LinearGradient colors={cardColors} style={StyleSheet.absoluteFill} />
-        {hasText(card.coverPicture) ? (
-          <Image
-            source={{ uri: card.coverPicture }}
-            style={[StyleSheet.absoluteFill, styles.cover]}
-            resizeMode="cover"
-          />
-        ) : null}
+        <StripCover card={card} opacity={0.3} />
         <View style={styles.content}>
           <View style={styles.circle}>
             {hasText(card.ownerPicture) ? (
@@ -68,14 +63,7 @@ export const ContactRow = memo(function ContactRow({
             )}
           </View>
           <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
-            {secondLine !== undefined ? (
-              <Text style={styles.secondLine} numberOfLines={1}>
-                {secondLine}
-              </Text>
-            ) : null}
+            <StripLines card={card} />
           </View>
           {hasText(exchange.notes) ? (
             <IconButton label="Ver nota" onPress={note.openNote} hitSlop={10}>
@@ -105,7 +93,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
-  cover: { opacity: 0.3, width: '100%', height: '100%' },
   // Everything sits in the top 80 points, the part a strip below leaves in view.
   content: {
     flexDirection: 'row',
@@ -127,7 +114,5 @@ const styles = StyleSheet.create({
   // "Travik", for a card without a name, has to fit the circle too.
   longInitials: { fontSize: 11 },
   texts: { flex: 1, marginHorizontal: 14 },
-  name: { color: white, fontSize: 17, fontFamily: 'Heebo-Bold' },
-  secondLine: { color: white, fontSize: 13, fontFamily: 'Heebo-Regular', marginTop: 2 },
   notesIcon: { width: 24, height: 24 },
 });

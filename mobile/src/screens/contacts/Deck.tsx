@@ -14,6 +14,7 @@ import { AddContactModal } from './AddContactModal';
 import { ContactList } from './ContactList';
 import { DeckHeader } from './DeckHeader';
 import { DeckIcons } from './DeckIcons';
+import { floatingButton } from './floatingButton';
 import {
   deckContacts,
   filterContacts,
@@ -168,7 +169,7 @@ export function Deck({ navigation }: { navigation: AppNavigation; route?: unknow
             <IconButton
               label="Adicionar contato"
               onPress={toggleAddContact}
-              style={styles.addButton}
+              style={[floatingButton.round, styles.addShadow]}
             >
               <DeckIcons.Plus size={28} />
             </IconButton>
@@ -187,16 +188,7 @@ export function Deck({ navigation }: { navigation: AppNavigation; route?: unknow
 const styles = StyleSheet.create({
   drawer: { backgroundColor: sideMenuDark, width: '80%', maxWidth: 340 },
   screen: { flex: 1, backgroundColor: white },
-  addButton: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: white,
-    alignItems: 'center',
-    justifyContent: 'center',
+  addShadow: {
     shadowColor: black,
     shadowOpacity: 0.25,
     shadowRadius: 6,

@@ -1,23 +1,16 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { black, white } from '@/ui/colors';
+import { LineIcon, type LineIconProps } from '@/ui/LineIcon';
 
-type IconProps = { size?: number; color?: string };
+type IconProps = LineIconProps;
 
 function Plus({ size = 24, color = black }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 4 V20 M4 12 H20" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
-  );
+  return <LineIcon d="M12 4 V20 M4 12 H20" size={size} color={color} strokeWidth={2.4} />;
 }
 
 function Cross({ size = 24, color = black }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M6 6 L18 18 M18 6 L6 18" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
-  );
+  return <LineIcon d="M6 6 L18 18 M18 6 L6 18" size={size} color={color} strokeWidth={2.4} />;
 }
 
 function Search({ size = 22, color = black }: IconProps) {
@@ -41,32 +34,17 @@ function CloseCircle({ size = 20, color = white }: IconProps) {
 /** The sort toggle's arrow: down for A-Z, up for Z-A. */
 function SortArrow({ size = 14, color = black, up }: IconProps & { up: boolean }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d={up ? 'M12 20 V4 M6 10 L12 4 L18 10' : 'M12 4 V20 M6 14 L12 20 L18 14'}
-        stroke={color}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
+    <LineIcon
+      d={up ? 'M12 20 V4 M6 10 L12 4 L18 10' : 'M12 4 V20 M6 14 L12 20 L18 14'}
+      size={size}
+      color={color}
+      strokeWidth={2.4}
+    />
   );
 }
 
 function ArrowRight({ size = 16, color = white }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M4 12 H19 M13 6 L19 12 L13 18"
-        stroke={color}
-        strokeWidth={2.6}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
+  return <LineIcon d="M4 12 H19 M13 6 L19 12 L13 18" size={size} color={color} strokeWidth={2.6} />;
 }
 
 function Card({ size = 28, color = black }: IconProps) {
@@ -90,16 +68,12 @@ function Card({ size = 28, color = black }: IconProps) {
 
 function Refresh({ size = 24, color = black }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M19 12 A7 7 0 1 1 16.5 6.6 M17 3 V7 H13"
-        stroke={color}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
+    <LineIcon
+      d="M19 12 A7 7 0 1 1 16.5 6.6 M17 3 V7 H13"
+      size={size}
+      color={color}
+      strokeWidth={2.2}
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import type { AppNavigation } from '@/app/routes';
+import { cardEditorRoute } from '@/cards/cardActions';
 import { useAppSelector, useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
 import { showAlert } from '@/ui/alert';
@@ -13,7 +14,7 @@ import { OptionPicker, type PickerOption } from '@/ui/OptionPicker';
 import { publicCardLink } from '@/ui/publicCardLink';
 import { openShareSheet } from '@/ui/shareSheet';
 
-import { CORPORATE_COMPANY, isCardInUse, myCardOptions, type MyCardOption } from './myCardOptions';
+import { isCardInUse, myCardOptions, type MyCardOption } from './myCardOptions';
 
 /** The share sheet opens only once the option list has gone. */
 export const SHARE_DELAY_MS = 1000;
@@ -37,7 +38,7 @@ export function MyCardPanel({
   navigation,
 }: MyCardPanelProps) {
   const store = useAppStore();
-  const company = useAppSelector((state) => state.user.user?.company);
+  const user = useAppSelector((state) => state.user.user);
   const [showSubmenu, setShowSubmenu] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const shareTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -76,11 +77,7 @@ export function MyCardPanel({
   };
 
   const _editarCartao = () =>
-    closeListThen(() =>
-      navigation.navigate(company === CORPORATE_COMPANY ? 'EditarCartaoOruvia' : 'EditarCartao', {
-        card,
-      }),
-    );
+    closeListThen(() => navigation.navigate(cardEditorRoute(user), { card }));
 
   // Activation and deletion report nothing on failure; the overlay comes down either way.
   const changeOnServer = async (call: (card: CardRecord) => Promise<unknown>) => {

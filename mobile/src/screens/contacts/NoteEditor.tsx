@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { BackButton } from '@/ui/BackButton';
+import { BackHeader } from '@/ui/BackHeader';
 import {
   backdrop,
   black,
@@ -64,11 +64,7 @@ export function NoteEditor({
           testID="note-editor-margin"
         />
         <View style={styles.box} accessibilityViewIsModal>
-          <View style={styles.header}>
-            <BackButton onPress={onClose} />
-            <Text style={styles.title}>Nota</Text>
-            <View style={styles.headerSide} />
-          </View>
+          <BackHeader title="Nota" onBack={onClose} style={styles.header} />
           <TextInput
             style={styles.field}
             value={notes}
@@ -96,16 +92,7 @@ export function NoteEditor({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: backdrop, padding: 16, paddingTop: 48 },
   box: { flex: 1, backgroundColor: white, borderRadius: 10, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingBottom: 8 },
-  headerSide: { width: 52 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 18,
-    fontFamily: 'Heebo-Bold',
-    color: black,
-    marginTop: 12,
-  },
+  header: { paddingBottom: 8 },
   field: {
     flex: 1,
     marginHorizontal: 20,

@@ -15,6 +15,3 @@ export function myCardOptions(card: CardRecord, showDelete: boolean): MyCardOpti
   options.push('QRCode');
   return options;
 }
-
-/** The corporate customer's users edit their cards in the corporate editor. */
-export const CORPORATE_COMPANY = 'Oruvia Seguros';

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { pendingRequests } from '@/screens/contacts/deckLists';
 import { useAppSelector } from '@/state/hooks';
-import { BackButton } from '@/ui/BackButton';
-import { black, labelGrey, white } from '@/ui/colors';
+import { BackHeader } from '@/ui/BackHeader';
+import { labelGrey, white } from '@/ui/colors';
 
 import { NotificationRow } from './NotificationRow';
 
@@ -15,13 +15,7 @@ export function Notificacao({ navigation }: ScreenProps<'Notificacao'>) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <BackButton onPress={() => navigation.goBack()} />
-        <Text style={styles.title} accessibilityRole="header">
-          Notificações
-        </Text>
-        <View style={styles.headerSide} />
-      </View>
+      <BackHeader title="Notificações" onBack={() => navigation.goBack()} style={styles.header} />
       {requests.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Você não tem notificações</Text>
@@ -39,17 +33,7 @@ export function Notificacao({ navigation }: ScreenProps<'Notificacao'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
-  header: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
-  // As wide as the back arrow, so the title sits in the middle of the screen.
-  headerSide: { width: 52 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 18,
-    fontFamily: 'Heebo-Bold',
-    color: black,
-    marginTop: 12,
-  },
+  header: { paddingBottom: 12 },
   list: { paddingBottom: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, color: labelGrey, fontFamily: 'Heebo', textAlign: 'center' },

@@ -14,28 +14,16 @@ import { EditarCartao } from './EditarCartao';
 import { EDIT_FAILURE_DELAY_MS, EDIT_FAILURE_MESSAGE } from './useCardUpdate';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/secureStoreMock'));
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
-  launchImageLibraryAsync: jest.fn(async () => ({
-    canceled: false,
-    assets: [{ uri: 'file:///cache/nova.jpg', width: 2048, height: 1536 }],
-  })),
-}));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: {
-    manipulate: () => {
-      const context: { resize: () => unknown; renderAsync: () => Promise<unknown> } = {
-        resize: jest.fn(() => context),
-        renderAsync: async () => ({
-          saveAsync: async () => ({ base64: 'Tk9WQS1GT1RP', width: 1024, height: 768 }),
-        }),
-      };
-      return context;
-    },
-  },
-}));
+jest.mock('expo-image-picker', () =>
+  jest
+    .requireActual('@/test/imageMocks')
+    .imagePickerMock({ uri: 'file:///cache/nova.jpg', width: 2048, height: 1536 }),
+);
+jest.mock('expo-image-manipulator', () =>
+  jest
+    .requireActual('@/test/imageMocks')
+    .imageManipulatorMock({ base64: 'Tk9WQS1GT1RP', width: 1024, height: 768 }),
+);
 
 const photoData = 'data:image/jpeg;base64,Tk9WQS1GT1RP';
 

@@ -14,6 +14,39 @@ import { useCardUpdate } from './useCardUpdate';
 
 type CorporateField = 'ownerName' | 'phone' | 'whatsapp' | 'simpleLocation';
 
+/** The four members the corporate customer's people may change, in the order of the form. */
+const corporateFields: {
+  member: CorporateField;
+  label: string;
+  placeholder: string;
+  mask?: string;
+  maxLength?: number;
+}[] = [
+  {
+    member: 'ownerName',
+    label: 'Nome no cartão *',
+    placeholder: 'digite seu nome no cartão',
+    maxLength: OWNER_NAME_MAX,
+  },
+  {
+    member: 'phone',
+    label: 'Telefone',
+    placeholder: 'digite seu telefone',
+    mask: 'cel-phone',
+  },
+  {
+    member: 'whatsapp',
+    label: 'Whatsapp',
+    placeholder: 'ex. (99) 99999-9999',
+    mask: 'cel-phone',
+  },
+  {
+    member: 'simpleLocation',
+    label: 'Cidade/UF',
+    placeholder: 'digite sua cidade e UF',
+  },
+];
+
 /**
  * The corporate customer's card editor: four fields over a copy of the card; every other member
  * (the company's links among them) goes back as it came.
@@ -25,7 +58,7 @@ export function EditarCartaoOruvia({ navigation, route }: ScreenProps<'EditarCar
   const change = (member: CorporateField) => (text: string) =>
     setCard((current) => ({ ...current, [member]: text }));
   const finalizar = () => void salvar(card);
-  const field = useFieldChain(4, finalizar);
+  const field = useFieldChain(corporateFields.length, finalizar);
 
   return (
     <View style={styles.screen} testID="editar-cartao-oruvia">
@@ -38,37 +71,18 @@ export function EditarCartaoOruvia({ navigation, route }: ScreenProps<'EditarCar
       >
         <View style={styles.form}>
           <FormScroll>
-            <LabelledInput
-              label="Nome no cartão *"
-              placeholder="digite seu nome no cartão"
-              value={card.ownerName ?? ''}
-              textChanged={change('ownerName')}
-              maxLength={OWNER_NAME_MAX}
-              {...field(0)}
-            />
-            <LabelledInput
-              label="Telefone"
-              placeholder="digite seu telefone"
-              value={card.phone ?? ''}
-              textChanged={change('phone')}
-              mask="cel-phone"
-              {...field(1)}
-            />
-            <LabelledInput
-              label="Whatsapp"
-              placeholder="ex. (99) 99999-9999"
-              value={card.whatsapp ?? ''}
-              textChanged={change('whatsapp')}
-              mask="cel-phone"
-              {...field(2)}
-            />
-            <LabelledInput
-              label="Cidade/UF"
-              placeholder="digite sua cidade e UF"
-              value={card.simpleLocation ?? ''}
-              textChanged={change('simpleLocation')}
-              {...field(3)}
-            />
+            {corporateFields.map((input, index) => (
+              <LabelledInput
+                key={input.member}
+                label={input.label}
+                placeholder={input.placeholder}
+                value={card[input.member] ?? ''}
+                textChanged={change(input.member)}
+                mask={input.mask}
+                maxLength={input.maxLength}
+                {...field(index)}
+              />
+            ))}
           </FormScroll>
         </View>
       </StepFrame>

@@ -1,11 +1,13 @@
 import { memo, useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { CardRecord, ExchangeRecord } from '@/api/records';
-import { secondLineOf, stripName } from '@/screens/contacts/contactStrip';
+import { stripName } from '@/screens/contacts/contactStrip';
+import { StripCover } from '@/screens/contacts/StripCover';
+import { StripLines } from '@/screens/contacts/StripLines';
 import { useAppSelector, useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
-import { black, white } from '@/ui/colors';
+import { black } from '@/ui/colors';
 import { showFailureAlert } from '@/ui/failureAlert';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
@@ -19,8 +21,6 @@ export type ArchiveContactRowProps = {
   onOpen: (card: CardRecord) => void;
 };
 
-const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** One contact of an expanded folder: a tap opens its card, a long press files it elsewhere. */
 export const ArchiveContactRow = memo(function ArchiveContactRow({
   exchange,
@@ -32,7 +32,6 @@ export const ArchiveContactRow = memo(function ArchiveContactRow({
   const [selected, setSelected] = useState(UNFILED);
   const [isLoading, setIsLoading] = useState(false);
   const { card } = exchange;
-  const secondLine = secondLineOf(card);
 
   const _changeFolder = useCallback(async () => {
     setIsLoading(true);
@@ -67,21 +66,8 @@ export const ArchiveContactRow = memo(function ArchiveContactRow({
         accessibilityHint="Toque para ver o cartão; pressione e segure para movê-lo"
         testID="archive-contact-row"
       >
-        {hasText(card.coverPicture) ? (
-          <Image
-            source={{ uri: card.coverPicture }}
-            style={[StyleSheet.absoluteFill, styles.cover]}
-            resizeMode="cover"
-          />
-        ) : null}
-        <Text style={styles.name} numberOfLines={1}>
-          {stripName(card)}
-        </Text>
-        {secondLine !== undefined ? (
-          <Text style={styles.secondLine} numberOfLines={1}>
-            {secondLine}
-          </Text>
-        ) : null}
+        <StripCover card={card} opacity={0.5} />
+        <StripLines card={card} />
       </Pressable>
       <FolderMoveDialog
         visible={showMove}
@@ -108,7 +94,4 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     borderRadius: 10,
   },
-  cover: { opacity: 0.5, width: '100%', height: '100%' },
-  name: { color: white, fontSize: 17, fontFamily: 'Heebo-Bold' },
-  secondLine: { color: white, fontSize: 13, fontFamily: 'Heebo-Regular', marginTop: 2 },
 });

@@ -2,8 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PillButton } from '@/ui/PillButton';
 import { black, brandBlue, white } from '@/ui/colors';
-
-import { ArchiveDialog } from './ArchiveDialog';
+import { Dialog } from '@/ui/Dialog';
 
 const tips = [
   'Mova os cartões da pasta “cartões\n a organizar” pressionando no\n cartão desejado.',
@@ -13,7 +12,7 @@ const tips = [
 /** How the archive is used: the two tips and "Ok. Entendi". */
 export function ArchiveHelp({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <ArchiveDialog visible={visible} title="Dica" onClose={onClose}>
+    <Dialog visible={visible} title="Dica" onClose={onClose}>
       {tips.map((tip, index) => (
         <View key={tip} style={styles.tip}>
           <View style={styles.number}>
@@ -23,7 +22,7 @@ export function ArchiveHelp({ visible, onClose }: { visible: boolean; onClose: (
         </View>
       ))}
       <PillButton title="Ok. Entendi" onPress={onClose} />
-    </ArchiveDialog>
+    </Dialog>
   );
 }
 

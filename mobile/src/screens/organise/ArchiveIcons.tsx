@@ -1,8 +1,10 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { black, white } from '@/ui/colors';
+import { black } from '@/ui/colors';
+import { LineIcon, type LineIconProps } from '@/ui/LineIcon';
+import { TickIcon } from '@/ui/TickIcon';
 
-type IconProps = { size?: number; color?: string };
+type IconProps = LineIconProps;
 
 /** The help icon at the right of the archive's top bar. */
 function Info({ size = 24, color = black }: IconProps) {
@@ -18,33 +20,13 @@ function Info({ size = 24, color = black }: IconProps) {
 /** Points right while a folder row is collapsed, down while it is expanded. */
 function Chevron({ size = 16, color = black, open }: IconProps & { open: boolean }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d={open ? 'M5 9 L12 16 L19 9' : 'M9 5 L16 12 L9 19'}
-        stroke={color}
-        strokeWidth={2.6}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
+    <LineIcon
+      d={open ? 'M5 9 L12 16 L19 9' : 'M9 5 L16 12 L9 19'}
+      size={size}
+      color={color}
+      strokeWidth={2.6}
+    />
   );
 }
 
-/** The tick inside a chosen check box. */
-function Tick({ size = 16, color = white }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M5 12.5 L10 17.5 L19 7"
-        stroke={color}
-        strokeWidth={3}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
-
-export const ArchiveIcons = { Info, Chevron, Tick };
+export const ArchiveIcons = { Info, Chevron, Tick: TickIcon };

@@ -2,8 +2,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PillButton } from '@/ui/PillButton';
 import { black, brandBlue, separatorGrey, white } from '@/ui/colors';
+import { Dialog } from '@/ui/Dialog';
 
-import { ArchiveDialog } from './ArchiveDialog';
 import { ArchiveIcons } from './ArchiveIcons';
 import { folderLabel } from './folderList';
 
@@ -28,7 +28,7 @@ export function FolderMoveDialog({
   onClose,
 }: FolderMoveDialogProps) {
   return (
-    <ArchiveDialog visible={visible} title="Mover para" onClose={onClose}>
+    <Dialog visible={visible} title="Mover para" onClose={onClose}>
       <ScrollView style={styles.options}>
         {folders.map((name) => {
           const checked = name === selected;
@@ -50,7 +50,7 @@ export function FolderMoveDialog({
         })}
       </ScrollView>
       <PillButton title="Salvar Alterações" onPress={onSave} />
-    </ArchiveDialog>
+    </Dialog>
   );
 }
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { black, brandBlue, labelGrey, placeholderGrey, separatorGrey } from '@/ui/colors';
+import { Dialog } from '@/ui/Dialog';
 
-import { ArchiveDialog } from './ArchiveDialog';
 import { FOLDER_NAME_MAX_LENGTH } from './folderList';
 
 export type FolderNameDialogProps = {
@@ -28,7 +28,7 @@ export function FolderNameDialog({
   onClose,
 }: FolderNameDialogProps) {
   return (
-    <ArchiveDialog visible={visible} title={title} onClose={onClose}>
+    <Dialog visible={visible} title={title} onClose={onClose}>
       <TextInput
         style={styles.field}
         value={value}
@@ -49,7 +49,7 @@ export function FolderNameDialog({
           <Text style={[styles.buttonText, styles.save]}>Salvar</Text>
         </Pressable>
       </View>
-    </ArchiveDialog>
+    </Dialog>
   );
 }
 

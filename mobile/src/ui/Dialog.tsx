@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { backdrop, black, white } from '@/ui/colors';
+import { backdrop, black, white } from './colors';
 
-export type ArchiveDialogProps = {
+export type DialogProps = {
   visible: boolean;
   title: string;
   /** A tap outside the box, and the phone's back action. */
@@ -19,8 +19,8 @@ export type ArchiveDialogProps = {
   children: ReactNode;
 };
 
-/** The archive's centred dialogs: a titled white box over the dimmed screen. */
-export function ArchiveDialog({ visible, title, onClose, children }: ArchiveDialogProps) {
+/** A centred dialog: a titled white box over the dimmed screen. */
+export function Dialog({ visible, title, onClose, children }: DialogProps) {
   return (
     <Modal
       visible={visible}
@@ -38,7 +38,7 @@ export function ArchiveDialog({ visible, title, onClose, children }: ArchiveDial
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Fechar"
-          testID="archive-dialog-backdrop"
+          testID="dialog-backdrop"
         />
         <View style={styles.box} accessibilityViewIsModal aria-label={title} role="dialog">
           <Text style={styles.title}>{title}</Text>
