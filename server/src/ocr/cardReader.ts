@@ -4,12 +4,13 @@ import type { OcrEngine } from './ocrEngine.js';
 import {
   checkPhoto,
   cropLine,
+  enlargedLine,
   pgm,
   preparePhoto,
   type PreparedPhoto,
   type Raw,
 } from './preparePhoto.js';
-import type { OcrLine, PaperCardReading } from './types.js';
+import type { OcrBox, OcrLine, PaperCardReading } from './types.js';
 
 export interface CardReader {
   /**
@@ -37,6 +38,57 @@ const addressLike =
 // A phone line whose area code may have blurred away: eight digits or more.
 const phoneLike = /(?:\d[\s().-]*){8}/;
 
+// A found box the page layout's lines cover this much of was read already.
+const coveredShare = 0.3;
+// Readings of a found box below this confidence are the card's edge, a picture or noise.
+const pieceConfidence = 55;
+
+const overlapArea = (a: OcrBox, b: OcrBox) =>
+  Math.max(0, Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0)) *
+  Math.max(0, Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0));
+
+/** The text lines of one found box, read enlarged, in the card image's pixels. */
+async function readBox(engine: OcrEngine, level: Raw, box: OcrBox): Promise<OcrLine[]> {
+  const piece = await enlargedLine(level, box);
+  const portuguese = await engine.readPiece(pgm(piece.image), 'por');
+  const found = portuguese.filter(
+    (line) => line.confidence >= pieceConfidence && /[\p{L}\p{N}]{2}/u.test(line.text),
+  );
+  if (!found.length) return [];
+  const english = found.some((line) => addressLike.test(line.text) || phoneLike.test(line.text))
+    ? await engine.readPiece(pgm(piece.image), 'eng')
+    : [];
+  const toCard = (value: number, offset: number) => Math.round(value / piece.scale + offset);
+  return found.map((line) => ({
+    ...line,
+    bbox: {
+      x0: toCard(line.bbox.x0, piece.left),
+      y0: toCard(line.bbox.y0, piece.top),
+      x1: toCard(line.bbox.x1, piece.left),
+      y1: toCard(line.bbox.y1, piece.top),
+    },
+    words: [],
+    english:
+      english.length === portuguese.length ? english[portuguese.indexOf(line)]?.text : undefined,
+  }));
+}
+
+/** Lines of print the page layout did not offer at all: small grey type on a blurred photo. */
+async function readMissedLines(
+  engine: OcrEngine,
+  prepared: PreparedPhoto,
+  lines: OcrLine[],
+): Promise<OcrLine[]> {
+  const missed: OcrLine[] = [];
+  for (const box of await prepared.lineBoxes()) {
+    const area = (box.x1 - box.x0) * (box.y1 - box.y0);
+    const covered = lines.reduce((sum, line) => sum + overlapArea(line.bbox, box), 0);
+    if (covered >= coveredShare * area) continue;
+    missed.push(...(await readBox(engine, prepared.level, box)));
+  }
+  return missed;
+}
+
 /** The whole card in Portuguese, then its address lines again in English, one line at a time. */
 async function readImage(engine: OcrEngine, image: Raw): Promise<OcrLine[]> {
   const lines = await engine.readCard(pgm(image));
@@ -58,7 +110,10 @@ async function readImage(engine: OcrEngine, image: Raw): Promise<OcrLine[]> {
  * reading found.
  */
 async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
-  const first = parseCardText(await readImage(engine, prepared.image));
+  const lines = await readImage(engine, prepared.image);
+  lines.push(...(await readMissedLines(engine, prepared, lines)));
+  lines.sort((a, b) => a.bbox.y0 - b.bbox.y0);
+  const first = parseCardText(lines);
   if (first.name && first.phone) return first;
   const second = parseCardText(await readImage(engine, await prepared.flattened()));
   return {

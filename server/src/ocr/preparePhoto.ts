@@ -2,6 +2,7 @@ import sharp, { type Metadata, type Sharp } from 'sharp';
 
 import { convertPhoto, isPhotoFormat, NotAnImageError } from '../media/imageBytes.js';
 import { skewAngle } from './deskew.js';
+import { findLineBoxes } from './lineBoxes.js';
 import type { OcrBox } from './types.js';
 
 /** Raised for a picture whose shape no business card has (a strip, a tower), before any reading. */
@@ -27,6 +28,8 @@ const readWidth = 2000;
 // Width of the copy the skew is measured on, and blur of the light estimate for flattening.
 const skewProbeWidth = 600;
 const flattenSigma = 24;
+// Blur of the local ground print is measured against when lines are found.
+const groundSigma = 12;
 
 /** The size the photo is read at: readWidth wide, within both bounds, aspect ratio kept. */
 export function readSize(width: number, height: number): { width: number; height: number } {
@@ -122,8 +125,12 @@ export interface PreparedPhoto {
   angle: number;
   /** Contrast stretched: the first reading. */
   image: Raw;
+  /** Level, as decoded: what line crops are cut from (each is stretched on its own). */
+  level: Raw;
   /** Lit evenly (divided by its own blurred copy): the second reading of what the first missed. */
   flattened(): Promise<Raw>;
+  /** Boxes of the printed lines, found from the ink. */
+  lineBoxes(): Promise<OcrBox[]>;
 }
 
 /** The image as the engine takes it: a binary PGM, which costs no encoding. */
@@ -146,6 +153,33 @@ export function cropLine(image: Raw, box: OcrBox): Raw {
     image.data.copy(data, row * width, start, start + Math.min(width, image.width - left));
   }
   return { data, width, height: rows };
+}
+
+// Height a found line box is brought to before it is read on its own, and the most it is enlarged.
+const pieceHeight = 30;
+const maxPieceScale = 3.5;
+
+/**
+ * One found line box of the level image, with a margin, enlarged so small print reaches a size the
+ * engine reads well, and stretched to its own darkest and lightest greys.
+ */
+export async function enlargedLine(
+  level: Raw,
+  box: OcrBox,
+): Promise<{ image: Raw; scale: number; left: number; top: number }> {
+  const crop = cropLine(level, box);
+  const height = box.y1 - box.y0;
+  const scale = Math.max(1, Math.min(maxPieceScale, pieceHeight / Math.max(1, height)));
+  const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
+  const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
+  const image = await toRaw(
+    rawOf(crop).resize({
+      width: Math.round(crop.width * scale),
+      height: Math.round(crop.height * scale),
+      kernel: 'lanczos3',
+    }),
+  );
+  return { image: normalise(image), scale, left, top };
 }
 
 /** Decodes the photo (checked with checkPhoto) and prepares it for reading. */
@@ -174,6 +208,10 @@ export async function preparePhoto(
   return {
     angle,
     image: stretched,
+    level,
+    async lineBoxes() {
+      return findLineBoxes(level, await toRaw(rawOf(level).blur(groundSigma)));
+    },
     async flattened() {
       const light = await toRaw(rawOf(level).blur(flattenSigma));
       const even = Buffer.alloc(level.data.length);
