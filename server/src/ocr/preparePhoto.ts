@@ -78,9 +78,9 @@ export interface Raw {
   height: number;
 }
 
-const rawOf = (image: Raw) => sharp(image.data, { raw: { ...image, channels: 1 } });
+export const rawOf = (image: Raw) => sharp(image.data, { raw: { ...image, channels: 1 } });
 
-async function toRaw(pipeline: Sharp): Promise<Raw> {
+export async function toRaw(pipeline: Sharp): Promise<Raw> {
   const { data, info } = await pipeline
     .toColourspace('b-w')
     .raw()
@@ -89,7 +89,7 @@ async function toRaw(pipeline: Sharp): Promise<Raw> {
 }
 
 /** Stretches the grey levels so the darkest and lightest 1 % become black and white. */
-function normalise(image: Raw): Raw {
+export function normalise(image: Raw): Raw {
   const histogram = new Uint32Array(256);
   for (const value of image.data) histogram[value] = (histogram[value] ?? 0) + 1;
   const cut = image.data.length * 0.01;
@@ -156,7 +156,7 @@ export function cropLine(image: Raw, box: OcrBox): Raw {
 }
 
 // Height a found line box is brought to before it is read on its own, and the most it is enlarged.
-const pieceHeight = 30;
+const pieceHeight = 45;
 const maxPieceScale = 3.5;
 
 /**
@@ -173,11 +173,15 @@ export async function enlargedLine(
   const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
   const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
   const image = await toRaw(
-    rawOf(crop).resize({
-      width: Math.round(crop.width * scale),
-      height: Math.round(crop.height * scale),
-      kernel: 'lanczos3',
-    }),
+    rawOf(crop)
+      .resize({
+        width: Math.round(crop.width * scale),
+        height: Math.round(crop.height * scale),
+        kernel: 'lanczos3',
+      })
+      // Blurred print, enlarged, runs its letters together: an unsharp mask of the letters' own
+      // scale parts them again.
+      .sharpen({ sigma: 3, m1: 1, m2: 2 }),
   );
   return { image: normalise(image), scale, left, top };
 }
