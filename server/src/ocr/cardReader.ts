@@ -47,17 +47,29 @@ const overlapArea = (a: OcrBox, b: OcrBox) =>
   Math.max(0, Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0)) *
   Math.max(0, Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0));
 
-/** The text lines of one found box, read enlarged, in the card image's pixels. */
+const readable = (line: OcrLine) =>
+  line.confidence >= pieceConfidence && /[\p{L}\p{N}]{2}/u.test(line.text);
+const contactLike = (line: OcrLine) => addressLike.test(line.text) || phoneLike.test(line.text);
+const sameRow = (a: OcrBox, b: OcrBox) =>
+  Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > 0.5 * Math.min(a.y1 - a.y0, b.y1 - b.y0);
+
+/**
+ * The text lines of one found box, read enlarged, in the card image's pixels. Where the box looks
+ * like contacts the English model reads it too; a line only it made out is kept on its own.
+ */
 async function readBox(engine: OcrEngine, level: Raw, box: OcrBox): Promise<OcrLine[]> {
   const piece = await enlargedLine(level, box);
   const portuguese = await engine.readPiece(pgm(piece.image), 'por');
-  const found = portuguese.filter(
-    (line) => line.confidence >= pieceConfidence && /[\p{L}\p{N}]{2}/u.test(line.text),
-  );
-  if (!found.length) return [];
-  const english = found.some((line) => addressLike.test(line.text) || phoneLike.test(line.text))
-    ? await engine.readPiece(pgm(piece.image), 'eng')
+  const english = portuguese.some(contactLike)
+    ? (await engine.readPiece(pgm(piece.image), 'eng')).filter(readable)
     : [];
+  const found: OcrLine[] = portuguese.filter(readable).map((line) => ({
+    ...line,
+    english: english.find((other) => sameRow(line.bbox, other.bbox))?.text,
+  }));
+  for (const line of english)
+    if (!found.some((other) => sameRow(line.bbox, other.bbox)))
+      found.push({ ...line, english: line.text });
   const toCard = (value: number, offset: number) => Math.round(value / piece.scale + offset);
   return found.map((line) => ({
     ...line,
@@ -68,8 +80,6 @@ async function readBox(engine: OcrEngine, level: Raw, box: OcrBox): Promise<OcrL
       y1: toCard(line.bbox.y1, piece.top),
     },
     words: [],
-    english:
-      english.length === portuguese.length ? english[portuguese.indexOf(line)]?.text : undefined,
   }));
 }
 
