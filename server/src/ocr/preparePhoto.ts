@@ -78,9 +78,9 @@ export interface Raw {
   height: number;
 }
 
-export const rawOf = (image: Raw) => sharp(image.data, { raw: { ...image, channels: 1 } });
+const rawOf = (image: Raw) => sharp(image.data, { raw: { ...image, channels: 1 } });
 
-export async function toRaw(pipeline: Sharp): Promise<Raw> {
+async function toRaw(pipeline: Sharp): Promise<Raw> {
   const { data, info } = await pipeline
     .toColourspace('b-w')
     .raw()
@@ -89,7 +89,7 @@ export async function toRaw(pipeline: Sharp): Promise<Raw> {
 }
 
 /** Stretches the grey levels so the darkest and lightest 1 % become black and white. */
-export function normalise(image: Raw): Raw {
+function normalise(image: Raw): Raw {
   const histogram = new Uint32Array(256);
   for (const value of image.data) histogram[value] = (histogram[value] ?? 0) + 1;
   const cut = image.data.length * 0.01;
