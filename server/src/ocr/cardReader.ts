@@ -4,7 +4,7 @@ import type { OcrEngine } from './ocrEngine.js';
 import {
   checkPhoto,
   cropLine,
-  enlargedLine,
+  stackedLines,
   pgm,
   preparePhoto,
   type PreparedPhoto,
@@ -54,14 +54,26 @@ const sameRow = (a: OcrBox, b: OcrBox) =>
   Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > 0.5 * Math.min(a.y1 - a.y0, b.y1 - b.y0);
 
 /**
- * The text lines of one found box, read enlarged, in the card image's pixels. Where the box looks
- * like contacts the English model reads it too; a line only it made out is kept on its own.
+ * Lines of print the page layout did not offer at all (small grey type on a blurred photo): the
+ * found boxes it left uncovered, enlarged and stacked on one sheet, read in one go as a block. Where
+ * they look like contacts the English model reads the sheet too; a line only it made out is kept.
  */
-async function readBox(engine: OcrEngine, level: Raw, box: OcrBox): Promise<OcrLine[]> {
-  const piece = await enlargedLine(level, box);
-  const portuguese = await engine.readPiece(pgm(piece.image), 'por');
+async function readMissedLines(
+  engine: OcrEngine,
+  prepared: PreparedPhoto,
+  lines: OcrLine[],
+): Promise<OcrLine[]> {
+  const boxes = (await prepared.lineBoxes()).filter((box) => {
+    const area = (box.x1 - box.x0) * (box.y1 - box.y0);
+    const covered = lines.reduce((sum, line) => sum + overlapArea(line.bbox, box), 0);
+    return covered < coveredShare * area;
+  });
+  if (!boxes.length) return [];
+  const sheet = await stackedLines(prepared.level, boxes);
+  const image = pgm(sheet.image);
+  const portuguese = await engine.readPiece(image, 'por');
   const english = portuguese.some(contactLike)
-    ? (await engine.readPiece(pgm(piece.image), 'eng')).filter(readable)
+    ? (await engine.readPiece(image, 'eng')).filter(readable)
     : [];
   const found: OcrLine[] = portuguese.filter(readable).map((line) => ({
     ...line,
@@ -70,33 +82,10 @@ async function readBox(engine: OcrEngine, level: Raw, box: OcrBox): Promise<OcrL
   for (const line of english)
     if (!found.some((other) => sameRow(line.bbox, other.bbox)))
       found.push({ ...line, english: line.text });
-  const toCard = (value: number, offset: number) => Math.round(value / piece.scale + offset);
-  return found.map((line) => ({
-    ...line,
-    bbox: {
-      x0: toCard(line.bbox.x0, piece.left),
-      y0: toCard(line.bbox.y0, piece.top),
-      x1: toCard(line.bbox.x1, piece.left),
-      y1: toCard(line.bbox.y1, piece.top),
-    },
-    words: [],
-  }));
-}
-
-/** Lines of print the page layout did not offer at all: small grey type on a blurred photo. */
-async function readMissedLines(
-  engine: OcrEngine,
-  prepared: PreparedPhoto,
-  lines: OcrLine[],
-): Promise<OcrLine[]> {
-  const missed: OcrLine[] = [];
-  for (const box of await prepared.lineBoxes()) {
-    const area = (box.x1 - box.x0) * (box.y1 - box.y0);
-    const covered = lines.reduce((sum, line) => sum + overlapArea(line.bbox, box), 0);
-    if (covered >= coveredShare * area) continue;
-    missed.push(...(await readBox(engine, prepared.level, box)));
-  }
-  return missed;
+  return found.flatMap((line) => {
+    const bbox = sheet.toCard(line.bbox);
+    return bbox ? [{ ...line, bbox, words: [] }] : [];
+  });
 }
 
 /** The whole card in Portuguese, then its address lines again in English, one line at a time. */

@@ -159,31 +159,85 @@ export function cropLine(image: Raw, box: OcrBox): Raw {
 const pieceHeight = 45;
 const maxPieceScale = 3.5;
 
+// White between the lines of a sheet of found lines, so the engine keeps them apart.
+const sheetGap = 24;
+
+/** Found line boxes of a card, enlarged and stacked on one sheet, and the way back to the card. */
+export interface LineSheet {
+  image: Raw;
+  /** A box on the sheet in the card's pixels; null where it spans no line of the card. */
+  toCard(box: OcrBox): OcrBox | null;
+}
+
 /**
- * One found line box of the level image, with a margin, enlarged so small print reaches a size the
- * engine reads well, and stretched to its own darkest and lightest greys.
+ * The found line boxes of the level image, each with a margin, enlarged so small print reaches a
+ * size the engine reads well, stretched to its own greys and turned dark on light, stacked top to
+ * bottom: the engine reads them all in one go.
  */
-export async function enlargedLine(
-  level: Raw,
-  box: OcrBox,
-): Promise<{ image: Raw; scale: number; left: number; top: number }> {
-  const crop = cropLine(level, box);
-  const height = box.y1 - box.y0;
-  const scale = Math.max(1, Math.min(maxPieceScale, pieceHeight / Math.max(1, height)));
-  const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
-  const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
-  const image = await toRaw(
-    rawOf(crop)
-      .resize({
-        width: Math.round(crop.width * scale),
-        height: Math.round(crop.height * scale),
-        kernel: 'lanczos3',
-      })
-      // Blurred print, enlarged, runs its letters together: an unsharp mask of the letters' own
-      // scale parts them again.
-      .sharpen({ sigma: 3, m1: 1, m2: 2 }),
+export async function stackedLines(level: Raw, boxes: OcrBox[]): Promise<LineSheet> {
+  const pieces = await Promise.all(
+    boxes.map(async (box) => {
+      const crop = cropLine(level, box);
+      const height = box.y1 - box.y0;
+      const scale = Math.max(1, Math.min(maxPieceScale, pieceHeight / Math.max(1, height)));
+      const image = normalise(
+        await toRaw(
+          rawOf(crop)
+            .resize({
+              width: Math.round(crop.width * scale),
+              height: Math.round(crop.height * scale),
+              kernel: 'lanczos3',
+            })
+            // Blurred print, enlarged, runs its letters together: an unsharp mask of the
+            // letters' own scale parts them again.
+            .sharpen({ sigma: 3, m1: 1, m2: 2 }),
+        ),
+      );
+      let sum = 0;
+      for (const value of image.data) sum += value;
+      if (sum / image.data.length < 128)
+        for (let index = 0; index < image.data.length; index += 1)
+          image.data[index] = 255 - (image.data[index] ?? 0);
+      const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
+      const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
+      return { image, scale, left, top };
+    }),
   );
-  return { image: normalise(image), scale, left, top };
+  const width = Math.max(...pieces.map((piece) => piece.image.width)) + 2 * sheetGap;
+  const placed: { y: number; piece: (typeof pieces)[number] }[] = [];
+  let y = sheetGap;
+  for (const piece of pieces) {
+    placed.push({ y, piece });
+    y += piece.image.height + sheetGap;
+  }
+  const data = Buffer.alloc(width * y, 255);
+  for (const { y: top, piece } of placed)
+    for (let row = 0; row < piece.image.height; row += 1)
+      piece.image.data.copy(
+        data,
+        (top + row) * width + sheetGap,
+        row * piece.image.width,
+        (row + 1) * piece.image.width,
+      );
+  return {
+    image: { data, width, height: y },
+    toCard(box) {
+      const middle = (box.y0 + box.y1) / 2;
+      const spot = placed.find(
+        ({ y: top, piece }) => middle >= top && middle < top + piece.image.height,
+      );
+      if (!spot) return null;
+      const { piece } = spot;
+      const at = (value: number, from: number, offset: number) =>
+        Math.round((value - from) / piece.scale + offset);
+      return {
+        x0: at(box.x0, sheetGap, piece.left),
+        y0: at(box.y0, spot.y, piece.top),
+        x1: at(box.x1, sheetGap, piece.left),
+        y1: at(box.y1, spot.y, piece.top),
+      };
+    },
+  };
 }
 
 /** Decodes the photo (checked with checkPhoto) and prepares it for reading. */
