@@ -161,6 +161,10 @@ const maxPieceScale = 3.5;
 
 // White between the lines of a sheet of found lines, so the engine keeps them apart.
 const sheetGap = 24;
+// A card has a dozen lines or so; a photo of something else may show hundreds of specks.
+const maxSheetLines = 24;
+// The sheet is read whole in one go: its size bounds the time that takes.
+const maxSheetPixels = 2_000_000;
 
 /** Found line boxes of a card, enlarged and stacked on one sheet, and the way back to the card. */
 export interface LineSheet {
@@ -176,10 +180,13 @@ export interface LineSheet {
  */
 export async function stackedLines(level: Raw, boxes: OcrBox[]): Promise<LineSheet> {
   const pieces = await Promise.all(
-    boxes.map(async (box) => {
+    boxes.slice(0, maxSheetLines).map(async (box) => {
       const crop = cropLine(level, box);
       const height = box.y1 - box.y0;
-      const scale = Math.max(1, Math.min(maxPieceScale, pieceHeight / Math.max(1, height)));
+      const scale = Math.max(
+        1,
+        Math.min(maxPieceScale, pieceHeight / Math.max(1, height), maxReadSide / crop.width),
+      );
       const image = normalise(
         await toRaw(
           rawOf(crop)
@@ -203,13 +210,19 @@ export async function stackedLines(level: Raw, boxes: OcrBox[]): Promise<LineShe
       return { image, scale, left, top };
     }),
   );
-  const width = Math.max(...pieces.map((piece) => piece.image.width)) + 2 * sheetGap;
+  // The sheet stays within the bounds of a whole card's image: lines past them are left out.
   const placed: { y: number; piece: (typeof pieces)[number] }[] = [];
+  let width = 0;
   let y = sheetGap;
   for (const piece of pieces) {
+    const wider = Math.max(width, piece.image.width + 2 * sheetGap);
+    const taller = y + piece.image.height + sheetGap;
+    if (wider * taller > maxSheetPixels) break;
     placed.push({ y, piece });
-    y += piece.image.height + sheetGap;
+    width = wider;
+    y = taller;
   }
+  width = Math.max(width, 1);
   const data = Buffer.alloc(width * y, 255);
   for (const { y: top, piece } of placed)
     for (let row = 0; row < piece.image.height; row += 1)

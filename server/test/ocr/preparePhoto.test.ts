@@ -110,4 +110,20 @@ describe('photo preparation', () => {
     }
     assert.equal(sheet.toCard({ x0: 0, y0: 0, x1: 10, y1: 4 }), null);
   });
+
+  it('keeps a sheet of found lines within the bounds of a card image, however many are found', async () => {
+    const width = 2000;
+    const height = 1200;
+    const level = { data: Buffer.alloc(width * height, 200), width, height };
+    const boxes = Array.from({ length: 300 }, (_unused, index) => ({
+      x0: 10,
+      y0: 4 * index,
+      x1: 1500,
+      y1: 4 * index + 8,
+    }));
+    const sheet = await stackedLines(level, boxes);
+    assert.ok(sheet.image.width * sheet.image.height <= maxReadPixels / 2);
+    assert.ok(sheet.image.width <= maxReadSide + 100);
+    assert.ok(sheet.image.height < 24 * 200);
+  });
 });
