@@ -4,12 +4,13 @@ import type { OcrEngine } from './ocrEngine.js';
 import {
   checkPhoto,
   cropLine,
+  stackedLines,
   pgm,
   preparePhoto,
   type PreparedPhoto,
   type Raw,
 } from './preparePhoto.js';
-import type { OcrLine, PaperCardReading } from './types.js';
+import type { OcrBox, OcrLine, PaperCardReading } from './types.js';
 
 export interface CardReader {
   /**
@@ -37,6 +38,56 @@ const addressLike =
 // A phone line whose area code may have blurred away: eight digits or more.
 const phoneLike = /(?:\d[\s().-]*){8}/;
 
+// A found box the page layout's lines cover this much of was read already.
+const coveredShare = 0.3;
+// Readings of a found box below this confidence are the card's edge, a picture or noise.
+const pieceConfidence = 55;
+
+const overlapArea = (a: OcrBox, b: OcrBox) =>
+  Math.max(0, Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0)) *
+  Math.max(0, Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0));
+
+const readable = (line: OcrLine) =>
+  line.confidence >= pieceConfidence && /[\p{L}\p{N}]{2}/u.test(line.text);
+const contactLike = (line: OcrLine) => addressLike.test(line.text) || phoneLike.test(line.text);
+const sameRow = (a: OcrBox, b: OcrBox) =>
+  Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > 0.5 * Math.min(a.y1 - a.y0, b.y1 - b.y0);
+
+/**
+ * Lines of print the page layout did not offer at all (small grey type on a blurred photo): the
+ * found boxes it left uncovered, enlarged and stacked on one sheet, read in one go as a block. Where
+ * they look like contacts the English model reads the sheet too; a line only it made out is kept.
+ */
+async function readMissedLines(
+  engine: OcrEngine,
+  prepared: PreparedPhoto,
+  lines: OcrLine[],
+): Promise<OcrLine[]> {
+  const boxes = (await prepared.lineBoxes()).filter((box) => {
+    const area = (box.x1 - box.x0) * (box.y1 - box.y0);
+    const covered = lines.reduce((sum, line) => sum + overlapArea(line.bbox, box), 0);
+    return covered < coveredShare * area;
+  });
+  if (!boxes.length) return [];
+  const sheet = await stackedLines(prepared.level, boxes);
+  const image = pgm(sheet.image);
+  const portuguese = await engine.readPiece(image, 'por');
+  const english = portuguese.some(contactLike)
+    ? (await engine.readPiece(image, 'eng')).filter(readable)
+    : [];
+  const found: OcrLine[] = portuguese.filter(readable).map((line) => ({
+    ...line,
+    english: english.find((other) => sameRow(line.bbox, other.bbox))?.text,
+  }));
+  for (const line of english)
+    if (!found.some((other) => sameRow(line.bbox, other.bbox)))
+      found.push({ ...line, english: line.text });
+  return found.flatMap((line) => {
+    const bbox = sheet.toCard(line.bbox);
+    return bbox ? [{ ...line, bbox, words: [] }] : [];
+  });
+}
+
 /** The whole card in Portuguese, then its address lines again in English, one line at a time. */
 async function readImage(engine: OcrEngine, image: Raw): Promise<OcrLine[]> {
   const lines = await engine.readCard(pgm(image));
@@ -58,7 +109,10 @@ async function readImage(engine: OcrEngine, image: Raw): Promise<OcrLine[]> {
  * reading found.
  */
 async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
-  const first = parseCardText(await readImage(engine, prepared.image));
+  const lines = await readImage(engine, prepared.image);
+  lines.push(...(await readMissedLines(engine, prepared, lines)));
+  lines.sort((a, b) => a.bbox.y0 - b.bbox.y0);
+  const first = parseCardText(lines);
   if (first.name && first.phone) return first;
   const second = parseCardText(await readImage(engine, await prepared.flattened()));
   return {

@@ -34,6 +34,8 @@ export interface OcrEngine {
   readCard(image: Buffer): Promise<OcrLine[]>;
   /** One line of text, English model, single-line mode. */
   readLine(image: Buffer): Promise<OcrLine[]>;
+  /** A small piece of the card (a line or two the page layout missed), either model, as one block. */
+  readPiece(image: Buffer, language: 'por' | 'eng'): Promise<OcrLine[]>;
   /** Settles when the engine breaks; never resolves for a healthy one. */
   readonly broken: Promise<EngineFailedError>;
   terminate(): Promise<void>;
@@ -129,9 +131,24 @@ export async function startEngine(): Promise<OcrEngine> {
   // A rejected race leaves the engine's own promise behind; it must not surface as unhandled.
   broken.catch(() => undefined);
 
+  // Each model keeps its page mode between jobs; a piece is read as one block and the mode put back.
+  const modes = new Map<Worker, PSM>([
+    [portuguese, PSM.SPARSE_TEXT],
+    [english, PSM.SINGLE_LINE],
+  ]);
+  const inMode = async (worker: Worker, mode: PSM, image: Buffer): Promise<OcrLine[]> => {
+    if (modes.get(worker) !== mode) {
+      await worker.setParameters({ tessedit_pageseg_mode: mode });
+      modes.set(worker, mode);
+    }
+    return recognize(worker, image);
+  };
+
   return {
-    readCard: (image) => recognize(portuguese, image),
-    readLine: (image) => recognize(english, image),
+    readCard: (image) => inMode(portuguese, PSM.SPARSE_TEXT, image),
+    readLine: (image) => inMode(english, PSM.SINGLE_LINE, image),
+    readPiece: (image, language) =>
+      inMode(language === 'por' ? portuguese : english, PSM.SINGLE_BLOCK, image),
     broken,
     terminate,
   };

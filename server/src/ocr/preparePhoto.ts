@@ -2,6 +2,7 @@ import sharp, { type Metadata, type Sharp } from 'sharp';
 
 import { convertPhoto, isPhotoFormat, NotAnImageError } from '../media/imageBytes.js';
 import { skewAngle } from './deskew.js';
+import { findLineBoxes } from './lineBoxes.js';
 import type { OcrBox } from './types.js';
 
 /** Raised for a picture whose shape no business card has (a strip, a tower), before any reading. */
@@ -27,6 +28,8 @@ const readWidth = 2000;
 // Width of the copy the skew is measured on, and blur of the light estimate for flattening.
 const skewProbeWidth = 600;
 const flattenSigma = 24;
+// Blur of the local ground print is measured against when lines are found.
+const groundSigma = 12;
 
 /** The size the photo is read at: readWidth wide, within both bounds, aspect ratio kept. */
 export function readSize(width: number, height: number): { width: number; height: number } {
@@ -122,8 +125,12 @@ export interface PreparedPhoto {
   angle: number;
   /** Contrast stretched: the first reading. */
   image: Raw;
+  /** Level, as decoded: what line crops are cut from (each is stretched on its own). */
+  level: Raw;
   /** Lit evenly (divided by its own blurred copy): the second reading of what the first missed. */
   flattened(): Promise<Raw>;
+  /** Boxes of the printed lines, found from the ink. */
+  lineBoxes(): Promise<OcrBox[]>;
 }
 
 /** The image as the engine takes it: a binary PGM, which costs no encoding. */
@@ -146,6 +153,104 @@ export function cropLine(image: Raw, box: OcrBox): Raw {
     image.data.copy(data, row * width, start, start + Math.min(width, image.width - left));
   }
   return { data, width, height: rows };
+}
+
+// Height a found line box is brought to before it is read on its own, and the most it is enlarged.
+const pieceHeight = 45;
+const maxPieceScale = 3.5;
+
+// White between the lines of a sheet of found lines, so the engine keeps them apart.
+const sheetGap = 24;
+// A card has a dozen lines or so; a photo of something else may show hundreds of specks.
+const maxSheetLines = 24;
+// The sheet is read whole in one go: its size bounds the time that takes.
+const maxSheetPixels = 2_000_000;
+
+/** Found line boxes of a card, enlarged and stacked on one sheet, and the way back to the card. */
+export interface LineSheet {
+  image: Raw;
+  /** A box on the sheet in the card's pixels; null where it spans no line of the card. */
+  toCard(box: OcrBox): OcrBox | null;
+}
+
+/**
+ * The found line boxes of the level image, each with a margin, enlarged so small print reaches a
+ * size the engine reads well, stretched to its own greys and turned dark on light, stacked top to
+ * bottom: the engine reads them all in one go.
+ */
+export async function stackedLines(level: Raw, boxes: OcrBox[]): Promise<LineSheet> {
+  const pieces = await Promise.all(
+    boxes.slice(0, maxSheetLines).map(async (box) => {
+      const crop = cropLine(level, box);
+      const height = box.y1 - box.y0;
+      const scale = Math.max(
+        1,
+        Math.min(maxPieceScale, pieceHeight / Math.max(1, height), maxReadSide / crop.width),
+      );
+      const image = normalise(
+        await toRaw(
+          rawOf(crop)
+            .resize({
+              width: Math.round(crop.width * scale),
+              height: Math.round(crop.height * scale),
+              kernel: 'lanczos3',
+            })
+            // Blurred print, enlarged, runs its letters together: an unsharp mask of the
+            // letters' own scale parts them again.
+            .sharpen({ sigma: 3, m1: 1, m2: 2 }),
+        ),
+      );
+      let sum = 0;
+      for (const value of image.data) sum += value;
+      if (sum / image.data.length < 128)
+        for (let index = 0; index < image.data.length; index += 1)
+          image.data[index] = 255 - (image.data[index] ?? 0);
+      const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
+      const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
+      return { image, scale, left, top };
+    }),
+  );
+  // The sheet stays within the bounds of a whole card's image: lines past them are left out.
+  const placed: { y: number; piece: (typeof pieces)[number] }[] = [];
+  let width = 0;
+  let y = sheetGap;
+  for (const piece of pieces) {
+    const wider = Math.max(width, piece.image.width + 2 * sheetGap);
+    const taller = y + piece.image.height + sheetGap;
+    if (wider * taller > maxSheetPixels) break;
+    placed.push({ y, piece });
+    width = wider;
+    y = taller;
+  }
+  width = Math.max(width, 1);
+  const data = Buffer.alloc(width * y, 255);
+  for (const { y: top, piece } of placed)
+    for (let row = 0; row < piece.image.height; row += 1)
+      piece.image.data.copy(
+        data,
+        (top + row) * width + sheetGap,
+        row * piece.image.width,
+        (row + 1) * piece.image.width,
+      );
+  return {
+    image: { data, width, height: y },
+    toCard(box) {
+      const middle = (box.y0 + box.y1) / 2;
+      const spot = placed.find(
+        ({ y: top, piece }) => middle >= top && middle < top + piece.image.height,
+      );
+      if (!spot) return null;
+      const { piece } = spot;
+      const at = (value: number, from: number, offset: number) =>
+        Math.round((value - from) / piece.scale + offset);
+      return {
+        x0: at(box.x0, sheetGap, piece.left),
+        y0: at(box.y0, spot.y, piece.top),
+        x1: at(box.x1, sheetGap, piece.left),
+        y1: at(box.y1, spot.y, piece.top),
+      };
+    },
+  };
 }
 
 /** Decodes the photo (checked with checkPhoto) and prepares it for reading. */
@@ -174,6 +279,10 @@ export async function preparePhoto(
   return {
     angle,
     image: stretched,
+    level,
+    async lineBoxes() {
+      return findLineBoxes(level, await toRaw(rawOf(level).blur(groundSigma)));
+    },
     async flattened() {
       const light = await toRaw(rawOf(level).blur(flattenSigma));
       const even = Buffer.alloc(level.data.length);

@@ -11,6 +11,7 @@ import {
   PhotoShapeError,
   preparePhoto,
   readSize,
+  stackedLines,
 } from '../../src/ocr/preparePhoto.js';
 import { cardSvg, paperCards } from './cardSet.js';
 
@@ -61,4 +62,68 @@ describe('photo preparation', () => {
       assert.ok(Math.abs(prepared.angle + turn) <= 0.3, `turned back by ${prepared.angle}°`);
     });
   }
+
+  it('stacks found lines enlarged and dark on light, and maps sheet boxes back to the card', async () => {
+    // A light card with a dark band: a small line on paper, one printed light on the band.
+    const width = 400;
+    const height = 200;
+    const data = Buffer.alloc(width * height, 240);
+    data.fill(30, 120 * width, 160 * width);
+    const first = { x0: 40, y0: 40, x1: 200, y1: 52 };
+    const second = { x0: 60, y0: 130, x1: 300, y1: 150 };
+    // Letters: strokes 3 pixels wide, 6 apart.
+    const print = (box: typeof first, value: number) => {
+      for (let y = box.y0; y < box.y1; y += 1)
+        for (let x = box.x0; x < box.x1; x += 1) if (x % 6 < 3) data[y * width + x] = value;
+    };
+    print(first, 60);
+    print(second, 220);
+    const sheet = await stackedLines({ data, width, height }, [first, second]);
+    // Both lines end up dark print on a light ground, the small one enlarged past its own height.
+    let light = 0;
+    for (const value of sheet.image.data) light += value > 128 ? 1 : 0;
+    assert.ok(light > 0.6 * sheet.image.data.length);
+    assert.ok(sheet.image.height > 2 * (first.y1 - first.y0 + second.y1 - second.y0));
+    // The whole sheet, read as one box per line, comes back where each line was printed.
+    const rows: number[] = [];
+    for (let y = 0; y < sheet.image.height; y += 1) {
+      let dark = 0;
+      for (let x = 0; x < sheet.image.width; x += 1)
+        dark += (sheet.image.data[y * sheet.image.width + x] ?? 255) < 128 ? 1 : 0;
+      if (dark > 20) rows.push(y);
+    }
+    const runs: [number, number][] = [];
+    for (const y of rows) {
+      const last = runs.at(-1);
+      if (last && y === last[1] + 1) last[1] = y;
+      else runs.push([y, y]);
+    }
+    assert.equal(runs.length, 2, JSON.stringify(runs));
+    for (const [index, printed] of [first, second].entries()) {
+      const [top, bottom] = runs[index] ?? [0, 0];
+      const back = sheet.toCard({ x0: 30, y0: top, x1: 100, y1: bottom + 1 });
+      assert.ok(back, `line ${index}`);
+      assert.ok(
+        Math.abs(back.y0 - printed.y0) <= 2 && Math.abs(back.y1 - printed.y1) <= 2,
+        JSON.stringify(back),
+      );
+    }
+    assert.equal(sheet.toCard({ x0: 0, y0: 0, x1: 10, y1: 4 }), null);
+  });
+
+  it('keeps a sheet of found lines within the bounds of a card image, however many are found', async () => {
+    const width = 2000;
+    const height = 1200;
+    const level = { data: Buffer.alloc(width * height, 200), width, height };
+    const boxes = Array.from({ length: 300 }, (_unused, index) => ({
+      x0: 10,
+      y0: 4 * index,
+      x1: 1500,
+      y1: 4 * index + 8,
+    }));
+    const sheet = await stackedLines(level, boxes);
+    assert.ok(sheet.image.width * sheet.image.height <= maxReadPixels / 2);
+    assert.ok(sheet.image.width <= maxReadSide + 100);
+    assert.ok(sheet.image.height < 24 * 200);
+  });
 });
