@@ -7,6 +7,7 @@ import { badRequest, conflict, notFound, unauthorized } from '../http/errors.js'
 import { perClientAddress } from '../plugins/rateLimits.js';
 import { DuplicateError, type UserRow } from '../repositories/types.js';
 import { formBoolean, JSON_TYPE, jsonMember, parse } from '../http/validation.js';
+import { RenderedUsers } from '../http/renderedUsers.js';
 import { loadUserRecordJson } from '../http/views.js';
 
 const HOUR = 60 * 60 * 1000;
@@ -45,8 +46,17 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   const guarded = { onRequest: app.requireUser };
 
   /** `{ data: <full user record> }`, sent as ready text. */
+  // A phone refreshes after nearly every action; an unchanged account is not rendered again.
+  const rendered = new RenderedUsers();
+  const userRecordJson = async (user: UserRow): Promise<string> => {
+    const kept = rendered.get(user.id, user.version);
+    if (kept !== undefined) return kept;
+    const json = await loadUserRecordJson(app.repos, user);
+    rendered.set(user.id, user.version, json);
+    return json;
+  };
   const sendUserRecord = async (reply: FastifyReply, user: UserRow) =>
-    reply.type(JSON_TYPE).send(`{"data":${await loadUserRecordJson(app.repos, user)}}`);
+    reply.type(JSON_TYPE).send(`{"data":${await userRecordJson(user)}}`);
 
   const currentUser = async (id: string): Promise<UserRow> => {
     const user = await app.repos.users.findById(id);

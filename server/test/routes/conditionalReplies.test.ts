@@ -3,6 +3,7 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
+import { loadUserRecordJson } from '../../src/http/views.js';
 import type { CardRow, UserRow } from '../../src/repositories/types.js';
 import { build, listen, signInAs, type TestApp } from '../support/build.js';
 import { seedCard, seedExchange, seedScan, seedUser } from '../support/seed.js';
@@ -174,6 +175,12 @@ describe('users/me and getscans: compression and validators', () => {
       const after = await meReply({ 'if-none-match': previous });
       assert.equal(after.status, 200, title);
       assert.notEqual(after.headers.etag, previous);
+      // What the server answers (it keeps rendered records per version) is what the data says now.
+      const fresh = await loadUserRecordJson(
+        t.app.repos,
+        (await t.app.repos.users.findById(me.id))!,
+      );
+      assert.deepEqual(JSON.parse(after.body.toString()).data, JSON.parse(fresh), title);
     });
   }
 

@@ -1,0 +1,27 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { RenderedUsers } from '../../src/http/renderedUsers.js';
+
+test('a kept record is served only for the version it was made for', () => {
+  const kept = new RenderedUsers();
+  kept.set('ana', 3, '{"v":3}');
+  assert.equal(kept.get('ana', 3), '{"v":3}');
+  assert.equal(kept.get('ana', 4), undefined);
+  kept.set('ana', 4, '{"v":4}');
+  assert.equal(kept.get('ana', 3), undefined);
+  assert.equal(kept.get('ana', 4), '{"v":4}');
+});
+
+test('past its size the accounts seen least recently go first', () => {
+  const kept = new RenderedUsers(20);
+  kept.set('ana', 1, '0123456789');
+  kept.set('bia', 1, '0123456789');
+  assert.equal(kept.get('ana', 1), '0123456789'); // ana is now the most recent
+  kept.set('caio', 1, '0123456789');
+  assert.equal(kept.get('bia', 1), undefined);
+  assert.equal(kept.get('ana', 1), '0123456789');
+  assert.equal(kept.get('caio', 1), '0123456789');
+  kept.set('duda', 1, 'x'.repeat(21)); // larger than the whole room: not kept
+  assert.equal(kept.get('duda', 1), undefined);
+});
