@@ -46,17 +46,20 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   const guarded = { onRequest: app.requireUser };
 
   /** `{ data: <full user record> }`, sent as ready text. */
-  // A phone refreshes after nearly every action; an unchanged account is not rendered again.
+  const sendUserRecord = async (reply: FastifyReply, user: UserRow, json?: string) =>
+    reply.type(JSON_TYPE).send(`{"data":${json ?? (await loadUserRecordJson(app.repos, user))}}`);
+
+  // A phone refreshes after nearly every action; an unchanged account is not rendered again. Only
+  // a row just read carries the version its record stands at (a row handed back by a write may
+  // not have seen the version its own write bumped), so only `users/me` reads use what is kept.
   const rendered = new RenderedUsers();
-  const userRecordJson = async (user: UserRow): Promise<string> => {
+  const keptUserRecordJson = async (user: UserRow): Promise<string> => {
     const kept = rendered.get(user.id, user.version);
     if (kept !== undefined) return kept;
     const json = await loadUserRecordJson(app.repos, user);
     rendered.set(user.id, user.version, json);
     return json;
   };
-  const sendUserRecord = async (reply: FastifyReply, user: UserRow) =>
-    reply.type(JSON_TYPE).send(`{"data":${await userRecordJson(user)}}`);
 
   const currentUser = async (id: string): Promise<UserRow> => {
     const user = await app.repos.users.findById(id);
@@ -89,7 +92,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get('/users/me', guarded, async (request, reply) => {
     const user = await currentUser(request.userId);
     if (notModified(request, reply, 'users/me', user.id, user.version)) return reply;
-    return sendUserRecord(reply, user);
+    return sendUserRecord(reply, user, await keptUserRecordJson(user));
   });
 
   app.put('/users/me', { ...guarded, bodyLimit: 32 * 1024 }, async (request, reply) => {
