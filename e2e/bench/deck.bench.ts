@@ -13,7 +13,7 @@ import {
   sortContacts,
   type Contact,
 } from '../../mobile/src/screens/contacts/deckLists';
-import { bulkInsert } from '../../server/bench/support';
+import { insertContactRows } from '../../server/bench/support';
 import { buildApp } from '../../server/src/app';
 import { loadSettings } from '../../server/src/config/settings';
 import { developmentEnv } from '../../server/test/support/build';
@@ -177,27 +177,11 @@ async function seedContacts(dataDir: string, userId: string, count: number) {
       1,
       1,
       i % 7 ? '' : 'Nota',
+      null,
       now,
     ]);
   }
-  await bulkInsert(
-    app.database,
-    'users',
-    ['id', 'email', 'name', 'notifications', 'created_at'],
-    users,
-  );
-  await bulkInsert(
-    app.database,
-    'cards',
-    ['id', 'user_id', 'nickname', 'active', 'deleted', 'record', 'created_at'],
-    cards,
-  );
-  await bulkInsert(
-    app.database,
-    'exchanges',
-    ['id', 'card_id', 'owner_id', 'holder_id', 'accepted', 'active', 'notes', 'created_at'],
-    exchanges,
-  );
+  await insertContactRows(app.database, { users, cards, exchanges });
   await app.close();
 }
 

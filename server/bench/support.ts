@@ -122,20 +122,32 @@ export async function seedContacts(
           [`p${prefix}${pad(i)}`, ownCardId, holderId, id, null, 0, '', null, now],
     );
   }
+  await insertContactRows(app.database, { users, cards, exchanges });
+}
+
+/**
+ * Contacts as rows: users (id, email, name, notifications, created_at), their cards (id, user_id,
+ * nickname, active, deleted, record, created_at) and exchanges (id, card_id, owner_id, holder_id,
+ * accepted, active, notes, folder, created_at).
+ */
+export async function insertContactRows(
+  database: DatabaseHandle,
+  rows: { users: unknown[][]; cards: unknown[][]; exchanges: unknown[][] },
+): Promise<void> {
   await bulkInsert(
-    app.database,
+    database,
     'users',
     ['id', 'email', 'name', 'notifications', 'created_at'],
-    users,
+    rows.users,
   );
   await bulkInsert(
-    app.database,
+    database,
     'cards',
     ['id', 'user_id', 'nickname', 'active', 'deleted', 'record', 'created_at'],
-    cards,
+    rows.cards,
   );
   await bulkInsert(
-    app.database,
+    database,
     'exchanges',
     [
       'id',
@@ -148,7 +160,7 @@ export async function seedContacts(
       'folder',
       'created_at',
     ],
-    exchanges,
+    rows.exchanges,
   );
 }
 

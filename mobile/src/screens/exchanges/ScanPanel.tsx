@@ -65,6 +65,18 @@ export function ScanPanel({ photoUri, onScanCard, onQrCode }: ScanPanelProps) {
   );
 }
 
+// The two buttons of the panel: one outlined, one filled.
+const pillButton = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 10,
+  height: 46,
+  minWidth: 220,
+  justifyContent: 'center',
+  paddingHorizontal: 22,
+  borderRadius: 23,
+} as const;
+
 const styles = StyleSheet.create({
   panel: {
     height: 200,
@@ -77,30 +89,9 @@ const styles = StyleSheet.create({
   },
   // Keeps the buttons readable over a bright photo.
   shade: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  scanButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    height: 46,
-    minWidth: 220,
-    justifyContent: 'center',
-    paddingHorizontal: 22,
-    borderRadius: 23,
-    borderWidth: 1.5,
-    borderColor: white,
-  },
+  scanButton: { ...pillButton, borderWidth: 1.5, borderColor: white },
   scanText: { color: white, fontSize: 16, fontFamily: 'Heebo-Bold' },
-  qrButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    height: 46,
-    minWidth: 220,
-    justifyContent: 'center',
-    paddingHorizontal: 22,
-    borderRadius: 23,
-    backgroundColor: white,
-  },
+  qrButton: { ...pillButton, backgroundColor: white },
   qrIcon: { width: 24, height: 24 },
   qrText: { color: black, fontSize: 16, fontFamily: 'Heebo-Bold' },
   pressed: { opacity: 0.7 },
