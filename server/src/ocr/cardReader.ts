@@ -38,6 +38,8 @@ const addressLike =
 // A phone line whose area code may have blurred away: eight digits or more.
 const phoneLike = /(?:\d[\s().-]*){8}/;
 
+// Found boxes read by the line recogniser, at most: a photo of something else shows many specks.
+const maxContactReads = 16;
 // A found box the page layout's lines cover this much of was read already.
 const coveredShare = 0.3;
 // Readings of a found box below this confidence are the card's edge, a picture or noise.
@@ -49,14 +51,18 @@ const overlapArea = (a: OcrBox, b: OcrBox) =>
 
 const readable = (line: OcrLine) =>
   line.confidence >= pieceConfidence && /[\p{L}\p{N}]{2}/u.test(line.text);
-const contactLike = (line: OcrLine) => addressLike.test(line.text) || phoneLike.test(line.text);
+const contactLike = (line: { text: string }) =>
+  addressLike.test(line.text) || phoneLike.test(line.text);
 const sameRow = (a: OcrBox, b: OcrBox) =>
   Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > 0.5 * Math.min(a.y1 - a.y0, b.y1 - b.y0);
 
+// Readings of the line recogniser below this mean probability are noise, a picture or a logo.
+const contactConfidence = 0.6;
+
 /**
  * Lines of print the page layout did not offer at all (small grey type on a blurred photo): the
- * found boxes it left uncovered, enlarged and stacked on one sheet, read in one go as a block. Where
- * they look like contacts the English model reads the sheet too; a line only it made out is kept.
+ * found boxes it left uncovered, enlarged and stacked on one sheet that the Portuguese model reads in
+ * one go; each box is read by the line recogniser too, which knows contact lines' signs.
  */
 async function readMissedLines(
   engine: OcrEngine,
@@ -70,37 +76,62 @@ async function readMissedLines(
   });
   if (!boxes.length) return [];
   const sheet = await stackedLines(prepared.level, boxes);
-  const image = pgm(sheet.image);
-  const portuguese = await engine.readPiece(image, 'por');
-  const english = portuguese.some(contactLike)
-    ? (await engine.readPiece(image, 'eng')).filter(readable)
-    : [];
-  const found: OcrLine[] = portuguese.filter(readable).map((line) => ({
-    ...line,
-    english: english.find((other) => sameRow(line.bbox, other.bbox))?.text,
-  }));
-  for (const line of english)
-    if (!found.some((other) => sameRow(line.bbox, other.bbox)))
-      found.push({ ...line, english: line.text });
-  return found.flatMap((line) => {
+  const portuguese = (await engine.readPiece(pgm(sheet.image), 'por')).filter(readable);
+  const found: OcrLine[] = portuguese.flatMap((line) => {
     const bbox = sheet.toCard(line.bbox);
     return bbox ? [{ ...line, bbox, words: [] }] : [];
   });
+  for (const box of boxes.slice(0, maxContactReads)) {
+    const reading = await readContact(engine, prepared.level, box);
+    if (reading.confidence < contactConfidence || !contactLike({ text: reading.text })) continue;
+    const same = found.find((line) => sameRow(line.bbox, box));
+    if (same) same.recognised = reading.text;
+    else
+      found.push({
+        text: reading.text,
+        recognised: reading.text,
+        bbox: box,
+        confidence: 100 * reading.confidence,
+        words: [],
+      });
+  }
+  return found;
 }
 
-/** The whole card in Portuguese, then its address lines again in English, one line at a time. */
+/** A contact line's box, read by the line recogniser, with a narrower margin than the engine's. */
+const readContact = (engine: OcrEngine, image: Raw, box: OcrBox) =>
+  engine.readContactLine(cropLine(image, box, { side: 0.3, top: 0.25 }));
+
+/**
+ * The whole card in Portuguese, then its contact lines again: by the English model, one line at a
+ * time, and by the line recogniser.
+ */
 async function readImage(engine: OcrEngine, image: Raw): Promise<OcrLine[]> {
   const lines = await engine.readCard(pgm(image));
   for (const line of lines) {
-    if (!addressLike.test(line.text) && !phoneLike.test(line.text)) continue;
-    const again = await engine.readLine(pgm(cropLine(image, line.bbox)));
-    const text = again
+    if (!contactLike(line)) continue;
+    const [english, recognised] = await Promise.all([
+      engine.readLine(pgm(cropLine(image, line.bbox))),
+      readContact(engine, image, line.bbox),
+    ]);
+    const text = english
       .map((part) => part.text)
       .join(' ')
       .trim();
-    if (text) line.english = text;
+    if (text) {
+      line.english = text;
+      line.englishConfidence = Math.min(...english.map((part) => part.confidence));
+    }
+    if (recognised.text) line.recognised = recognised.text;
   }
   return lines;
+}
+
+/** Every line of the card: those of the page layout, then those it missed, top to bottom. */
+async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<OcrLine[]> {
+  const lines = await readImage(engine, prepared.image);
+  lines.push(...(await readMissedLines(engine, prepared, lines)));
+  return lines.sort((a, b) => a.bbox.y0 - b.bbox.y0);
 }
 
 /**
@@ -109,10 +140,7 @@ async function readImage(engine: OcrEngine, image: Raw): Promise<OcrLine[]> {
  * reading found.
  */
 async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
-  const lines = await readImage(engine, prepared.image);
-  lines.push(...(await readMissedLines(engine, prepared, lines)));
-  lines.sort((a, b) => a.bbox.y0 - b.bbox.y0);
-  const first = parseCardText(lines);
+  const first = parseCardText(await allLines(engine, prepared));
   if (first.name && first.phone) return first;
   const second = parseCardText(await readImage(engine, await prepared.flattened()));
   return {
@@ -132,7 +160,7 @@ export function createCardReader(options: EnginePoolOptions = {}): CardReader {
     const size = await checkPhoto(photo);
     return pool.run(client, async (engine) => {
       const prepared = await preparePhoto(photo, size);
-      return readImage(engine, prepared.image);
+      return allLines(engine, prepared);
     });
   };
 

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { createWorker, OEM, PSM, type Block, type Worker } from 'tesseract.js';
 
+import { startLineModel, type LineModel, type LineReading } from './lineModel.js';
+import type { Raw } from './preparePhoto.js';
 import type { OcrLine } from './types.js';
 
 const require = createRequire(import.meta.url);
@@ -36,6 +38,8 @@ export interface OcrEngine {
   readLine(image: Buffer): Promise<OcrLine[]>;
   /** A small piece of the card (a line or two the page layout missed), either model, as one block. */
   readPiece(image: Buffer, language: 'por' | 'eng'): Promise<OcrLine[]>;
+  /** One contact line (e-mail, site, phone), grey, by the line recogniser. */
+  readContactLine(line: Raw): Promise<LineReading>;
   /** Settles when the engine breaks; never resolves for a healthy one. */
   readonly broken: Promise<EngineFailedError>;
   terminate(): Promise<void>;
@@ -104,6 +108,7 @@ export async function startEngine(): Promise<OcrEngine> {
     markBroken = resolve;
   });
   const workers: Worker[] = [];
+  let lineModel: LineModel | null = null;
   const fail = (reason: string) => {
     if (isBroken) return;
     isBroken = true;
@@ -111,16 +116,21 @@ export async function startEngine(): Promise<OcrEngine> {
   };
   const terminate = async () => {
     isBroken = true;
-    await Promise.all(workers.map((worker) => worker.terminate().catch(() => undefined)));
+    await Promise.all([
+      ...workers.map((worker) => worker.terminate().catch(() => undefined)),
+      lineModel?.close().catch(() => undefined),
+    ]);
   };
   try {
     workers.push(await startModel('por', PSM.SPARSE_TEXT, fail));
     workers.push(await startModel('eng', PSM.SINGLE_LINE, fail));
+    lineModel = await startLineModel();
   } catch (error) {
     await terminate();
     throw new EngineFailedError(String(error));
   }
   const [portuguese, english] = workers as [Worker, Worker];
+  const lines = lineModel;
 
   const recognize = async (worker: Worker, image: Buffer): Promise<OcrLine[]> => {
     if (isBroken) throw new EngineFailedError('engine already failed');
@@ -149,6 +159,15 @@ export async function startEngine(): Promise<OcrEngine> {
     readLine: (image) => inMode(english, PSM.SINGLE_LINE, image),
     readPiece: (image, language) =>
       inMode(language === 'por' ? portuguese : english, PSM.SINGLE_BLOCK, image),
+    async readContactLine(line) {
+      if (isBroken) throw new EngineFailedError('engine already failed');
+      try {
+        return await lines.read(line);
+      } catch (error) {
+        fail(String(error));
+        throw new EngineFailedError(String(error));
+      }
+    },
     broken,
     terminate,
   };

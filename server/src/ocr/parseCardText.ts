@@ -11,7 +11,14 @@ import {
   plainWord,
   stateCodes,
 } from './cardVocabulary.js';
-import { findContacts, siteDomain } from './contactTokens.js';
+import { findContacts, siteDomain, type LineContacts } from './contactTokens.js';
+import { editDistance } from './editDistance.js';
+import {
+  cardWords,
+  mendRecognised,
+  mendWithCardWords,
+  recognisedPhones,
+} from './recognisedContacts.js';
 import type { OcrLine, PaperCardReading } from './types.js';
 
 interface CardLine {
@@ -287,6 +294,10 @@ function pickCompany(
   );
 }
 
+// The English model's reading of a contact line is kept over the recogniser's from this confidence
+// up: on sharp print it keeps the spaces between a line's parts.
+const trustedEnglish = 70;
+
 const printedWww = /(?:^|[\s:])(?:www|ww|vww|wvw)\b/i;
 
 /**
@@ -322,22 +333,6 @@ function mailFromSite(lines: OcrLine[], site: string): string {
   return '';
 }
 
-function editDistance(a: string, b: string): number {
-  let previous = Array.from({ length: b.length + 1 }, (_unused, index) => index);
-  for (let i = 1; i <= a.length; i += 1) {
-    const current = [i];
-    for (let j = 1; j <= b.length; j += 1) {
-      current[j] = Math.min(
-        (previous[j] ?? 0) + 1,
-        (current[j - 1] ?? 0) + 1,
-        (previous[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1),
-      );
-    }
-    previous = current;
-  }
-  return previous[b.length] ?? 0;
-}
-
 /**
  * The e-mail and the site of one card share their domain; when the two readings differ by a letter
  * or two, the one printed with its dots (not mended from a blurred line) is the one to trust.
@@ -365,25 +360,59 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
   const usable = joinRowPieces(ocrLines).filter(
     (line) => letterCount(line.text) + (line.text.match(/\d/g) ?? []).length >= 2,
   );
-  // The English reading of a line knows @ and _; where it found nothing, the Portuguese one may.
-  const english = findContacts(usable.map((line) => line.english ?? line.text));
+  // The recogniser's reading of a line knows @ and _; where it found nothing, the Portuguese one may.
+  const printedSites = findContacts(
+    usable.map((line) => line.recognised ?? line.english ?? line.text),
+  )
+    .flatMap((found) => found.sites)
+    .map(siteDomain);
+  const hints = {
+    siteDomains: printedSites,
+    words: cardWords(usable.map((line) => line.text)),
+    readings: usable.flatMap((line) => (line.recognised ? [line.recognised.toLowerCase()] : [])),
+  };
+  // The English model's confident readings are kept as they stand: on sharp print they are right.
+  const confident = usable.map(
+    (line) => line.english !== undefined && (line.englishConfidence ?? 0) >= trustedEnglish,
+  );
+  // Of the two readings of a line, the one that makes out more addresses wins; on a tie, the
+  // English one when it was confident.
+  const byEnglish = findContacts(usable.map((line) => line.english ?? line.text));
+  const byRecogniser = findContacts(
+    usable.map((line) =>
+      line.recognised === undefined
+        ? (line.english ?? line.text)
+        : mendRecognised(line.recognised, hints),
+    ),
+  );
+  const found = (contacts?: LineContacts) =>
+    (contacts?.emails.length ?? 0) + (contacts?.sites.length ?? 0);
+  const english = byEnglish.map((fromEnglish, index) => {
+    const fromRecogniser = byRecogniser[index] ?? fromEnglish;
+    const difference = found(fromRecogniser) - found(fromEnglish);
+    if (difference !== 0) return difference > 0 ? fromRecogniser : fromEnglish;
+    return confident[index] ? fromEnglish : fromRecogniser;
+  });
   const portuguese = findContacts(usable.map((line) => line.text));
   const contacts = english.map((found, index) =>
     found.emails.length || found.sites.length ? found : (portuguese[index] ?? found),
   );
   // A number without its area code in one reading may have it in the other.
   const phones = usable.map((line) => {
-    const read = findPhone(line.text);
-    if (read.startsWith('(') || line.english === undefined) return read;
-    const again = findPhone(line.english);
-    return again.startsWith('(') ? again : read;
+    const recognised = line.recognised && recognisedPhones(line.recognised);
+    const readings = [recognised, line.text, line.english].flatMap((text) =>
+      text === undefined ? [] : [findPhone(text)],
+    );
+    return readings.find((read) => read.startsWith('(')) ?? readings.find(Boolean) ?? '';
   });
 
   const emails = contacts.flatMap((found) => found.emails);
   // A site printed with "www." or its scheme is surely one; a bare domain may be an e-mail line
   // whose at sign was lost.
+  // A provider's domain alone is what is left of an address around it, never a site.
   const sites = contacts
     .flatMap((found) => found.sites)
+    .filter((site) => !mailProviders.includes(site))
     .sort((a, b) => Number(/^(?:www\.|https?:)/.test(b)) - Number(/^(?:www\.|https?:)/.test(a)));
   const phone = phones.find(Boolean) ?? '';
 
@@ -410,10 +439,17 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
   const nameLine = pickName(candidates, emails, domains);
   const companyLine = pickCompany(candidates, lines, nameLine, domains);
 
+  // The card's own words, printed large, mend the letters of its small print.
+  const printed = lines.filter((line) => !line.isContact).map((line) => line.text);
+  const readEmail = emails[0] ?? '';
+  const readSite = sites[0] ?? siteFromMail(usable, readEmail);
+  const twice = readEmail.split('@')[1] === siteDomain(readSite) ? [siteDomain(readSite)] : [];
+  const confidentlyRead = (address: string, kind: 'emails' | 'sites') =>
+    contacts.some((found, index) => confident[index] && found[kind].includes(address));
   const [email, site] = agreeOnDomain(
     usable,
-    emails[0] ?? '',
-    sites[0] ?? siteFromMail(usable, emails[0] ?? ''),
+    confidentlyRead(readEmail, 'emails') ? readEmail : mendWithCardWords(readEmail, printed, twice),
+    confidentlyRead(readSite, 'sites') ? readSite : mendWithCardWords(readSite, printed, twice),
   );
   return {
     name: nameLine ? cleanName(nameLine) : '',

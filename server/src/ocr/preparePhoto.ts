@@ -139,12 +139,12 @@ export function pgm(image: Raw): Buffer {
 }
 
 /** One line's box of the image, with a margin, for a reading of that line alone. */
-export function cropLine(image: Raw, box: OcrBox): Raw {
+export function cropLine(image: Raw, box: OcrBox, margin = { side: 0.6, top: 0.35 }): Raw {
   const height = box.y1 - box.y0;
-  const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
-  const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
-  const right = Math.min(image.width, Math.ceil(box.x1 + height * 0.6));
-  const bottom = Math.min(image.height, Math.ceil(box.y1 + height * 0.35));
+  const left = Math.max(0, Math.floor(box.x0 - height * margin.side));
+  const top = Math.max(0, Math.floor(box.y0 - height * margin.top));
+  const right = Math.min(image.width, Math.ceil(box.x1 + height * margin.side));
+  const bottom = Math.min(image.height, Math.ceil(box.y1 + height * margin.top));
   const width = Math.max(1, right - left);
   const rows = Math.max(1, bottom - top);
   const data = Buffer.alloc(width * rows, 255);
@@ -166,6 +166,43 @@ const maxSheetLines = 24;
 // The sheet is read whole in one go: its size bounds the time that takes.
 const maxSheetPixels = 2_000_000;
 
+/**
+ * One found line of the image with a margin, enlarged so small print reaches a size the engine
+ * reads well, stretched to its own greys and turned dark on light.
+ */
+async function enlargedLine(
+  level: Raw,
+  box: OcrBox,
+): Promise<{ image: Raw; scale: number; left: number; top: number }> {
+  const crop = cropLine(level, box);
+  const height = box.y1 - box.y0;
+  const scale = Math.max(
+    1,
+    Math.min(maxPieceScale, pieceHeight / Math.max(1, height), maxReadSide / crop.width),
+  );
+  const image = normalise(
+    await toRaw(
+      rawOf(crop)
+        .resize({
+          width: Math.round(crop.width * scale),
+          height: Math.round(crop.height * scale),
+          kernel: 'lanczos3',
+        })
+        // Blurred print, enlarged, runs its letters together: an unsharp mask of the letters' own
+        // scale parts them again.
+        .sharpen({ sigma: 3, m1: 1, m2: 2 }),
+    ),
+  );
+  let sum = 0;
+  for (const value of image.data) sum += value;
+  if (sum / image.data.length < 128)
+    for (let index = 0; index < image.data.length; index += 1)
+      image.data[index] = 255 - (image.data[index] ?? 0);
+  const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
+  const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
+  return { image, scale, left, top };
+}
+
 /** Found line boxes of a card, enlarged and stacked on one sheet, and the way back to the card. */
 export interface LineSheet {
   image: Raw;
@@ -180,35 +217,7 @@ export interface LineSheet {
  */
 export async function stackedLines(level: Raw, boxes: OcrBox[]): Promise<LineSheet> {
   const pieces = await Promise.all(
-    boxes.slice(0, maxSheetLines).map(async (box) => {
-      const crop = cropLine(level, box);
-      const height = box.y1 - box.y0;
-      const scale = Math.max(
-        1,
-        Math.min(maxPieceScale, pieceHeight / Math.max(1, height), maxReadSide / crop.width),
-      );
-      const image = normalise(
-        await toRaw(
-          rawOf(crop)
-            .resize({
-              width: Math.round(crop.width * scale),
-              height: Math.round(crop.height * scale),
-              kernel: 'lanczos3',
-            })
-            // Blurred print, enlarged, runs its letters together: an unsharp mask of the
-            // letters' own scale parts them again.
-            .sharpen({ sigma: 3, m1: 1, m2: 2 }),
-        ),
-      );
-      let sum = 0;
-      for (const value of image.data) sum += value;
-      if (sum / image.data.length < 128)
-        for (let index = 0; index < image.data.length; index += 1)
-          image.data[index] = 255 - (image.data[index] ?? 0);
-      const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
-      const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
-      return { image, scale, left, top };
-    }),
+    boxes.slice(0, maxSheetLines).map((box) => enlargedLine(level, box)),
   );
   // The sheet stays within the bounds of a whole card's image: lines past them are left out.
   const placed: { y: number; piece: (typeof pieces)[number] }[] = [];

@@ -26,6 +26,10 @@ export interface OcrLine {
   bbox: OcrBox;
   confidence: number;
   words: OcrWord[];
-  /** The same line read again by the English model, which knows `@` and `_`: e-mail and site lines. */
+  /** The same line read again by the English model, which knows `@` and `_`: contact lines. */
   english?: string;
+  /** The English model's confidence in that reading, 0–100. */
+  englishConfidence?: number;
+  /** The same line read by the line recogniser: steadier on blurred print, but without spaces. */
+  recognised?: string;
 }
