@@ -13,6 +13,7 @@ import {
 } from './cardVocabulary.js';
 import { findContacts, siteDomain, type LineContacts } from './contactTokens.js';
 import { editDistance } from './editDistance.js';
+import { mendPersonName } from './personNames.js';
 import {
   cardWords,
   mendRecognised,
@@ -147,14 +148,27 @@ function titleCase(word: string, index: number): string {
 function cleanName(line: CardLine): string {
   const words = honorifics.has(line.plain[0] ?? '') ? line.words.slice(1) : line.words;
   const shouting = words.every((word) => word === word.toUpperCase());
+  return mendPersonName(
+    mendCapitals(words.map((word, index) => (shouting ? titleCase(word, index) : word)).join(' ')),
+  ).replace(/[.,]$/, '');
+}
+
+/**
+ * A line printed in capitalised words with one word's capital misread as its small letter
+ * ("Lar Doce Lar imobiliária"): that word gets its capital back. Particles stay small.
+ */
+function mendCapitals(text: string): string {
+  const words = text.split(' ');
+  const long = words.filter((word) => /^\p{L}{3,}$/u.test(word) && !nameParticles.has(word));
+  const small = long.filter((word) => /^\p{Ll}/u.test(word));
+  if (small.length !== 1 || long.length < 3) return text;
   return words
-    .map((word, index) => (shouting ? titleCase(word, index) : word))
-    .join(' ')
-    .replace(/[.,]$/, '');
+    .map((word) => (word === small[0] ? word.charAt(0).toUpperCase() + word.slice(1) : word))
+    .join(' ');
 }
 
 function cleanCompany(line: CardLine): string {
-  return line.text
+  return mendCapitals(line.text)
     .replace(/\bS\.A$/, 'S.A.')
     .replace(/\bS\/A\.$/, 'S/A')
     .replace(/[,;:]$/, '');
@@ -440,7 +454,8 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
   const companyLine = pickCompany(candidates, lines, nameLine, domains);
 
   // The card's own words, printed large, mend the letters of its small print.
-  const printed = lines.filter((line) => !line.isContact).map((line) => line.text);
+  const name = nameLine ? cleanName(nameLine) : '';
+  const printed = [name, ...lines.filter((line) => !line.isContact).map((line) => line.text)];
   const readEmail = emails[0] ?? '';
   const readSite = sites[0] ?? siteFromMail(usable, readEmail);
   const twice = readEmail.split('@')[1] === siteDomain(readSite) ? [siteDomain(readSite)] : [];
@@ -452,7 +467,7 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
     confidentlyRead(readSite, 'sites') ? readSite : mendWithCardWords(readSite, printed, twice),
   );
   return {
-    name: nameLine ? cleanName(nameLine) : '',
+    name,
     email: email || mailFromSite(usable, site),
     phone,
     site,

@@ -67,9 +67,12 @@ function restoreAtSign(token: string, hints: CardHints): string {
     const local = lower.slice(0, index);
     const domain = lower.slice(index + 1);
     if (!localPart.test(local) || !domainPart.test(domain)) continue;
-    const provider = nearProvider(domain);
+    // A provider's domain ends many a site's name ("sabordaterra.com.br"): it anchors only the
+    // usual lookalikes of the sign.
+    const usualSign = sign <= 3;
+    const provider = usualSign ? nearProvider(domain) : '';
     const anchor =
-      hints.siteDomains.includes(domain) || mailProviders.includes(domain)
+      hints.siteDomains.includes(domain) || (usualSign && mailProviders.includes(domain))
         ? 4
         : nearDomain(domain, hints.siteDomains) || provider
           ? 2

@@ -1,0 +1,88 @@
+import { plainWord } from './cardVocabulary.js';
+
+// Most people on Brazilian cards carry common first names and surnames. A name word that is not
+// one of them, but becomes one when a letter the engine is known to confuse on blurred print is
+// put back ("Caria" for "Carla", "Nenrique" for "Henrique"), was most likely misread.
+
+const firstNames = `Adriana Adriano Alessandra Alexandre Aline Amanda Ana André Andréa Andreia Angela Antônio
+Arthur Augusto Beatriz Benedito Bernardo Bianca Bruna Bruno Caio Camila Carla Carlos Carolina Caroline
+Cássio Catarina Cecília Célia César Cíntia Clara Cláudia Cláudio Cristiane Cristina Daniel Daniela Danilo
+Davi Débora Denise Diego Diogo Douglas Edson Eduarda Eduardo Elaine Eliane Elisa Emanuel Emerson Enzo
+Érica Erick Fabiana Fábio Felipe Fernanda Fernando Flávia Flávio Francisco Gabriel Gabriela Gilberto
+Giovana Giovanni Guilherme Gustavo Heitor Helena Henrique Hugo Igor Isabel Isabela Isadora Ivan Jaqueline
+Jéssica João Joaquim Jorge José Josué Júlia Juliana Juliano Júlio Karina Larissa Laura Leandro Leonardo
+Letícia Lorena Lourdes Luana Lucas Luciana Luciano Lúcia Luís Luísa Luiz Luiza Manuela Marcela Marcelo
+Márcia Márcio Marcos Maria Mariana Marina Mário Marta Mateus Matheus Maurício Mayara Michel Miguel Milena
+Mônica Murilo Natália Nathalia Nicolas Otávio Patrícia Paula Paulo Pedro Priscila Rafael Rafaela Raquel
+Regina Renata Renato Ricardo Roberta Roberto Rodrigo Rogério Ronaldo Rosa Rosana Sabrina Samuel Sandra
+Sara Sérgio Silvia Simone Sofia Sônia Stefany Tatiana Thaís Thiago Tiago Valéria Vanessa Vera Vicente
+Vinícius Vitor Vitória Viviane Wagner Wellington William Yasmin`;
+
+const surnames = `Albuquerque Almeida Alves Amaral Andrade Antunes Araújo Azevedo Barbosa Barros Batista Borges
+Braga Brandão Campos Cardoso Carvalho Castro Cavalcanti Correia Costa Cruz Cunha Dias Duarte Esteves
+Farias Fernandes Ferraz Ferreira Figueiredo Fonseca Freitas Gomes Gonçalves Guimarães Lima Lopes Macedo
+Machado Magalhães Marques Martins Matos Medeiros Melo Mendes Menezes Monteiro Moraes Moreira Moura
+Nascimento Neves Nogueira Nunes Oliveira Pacheco Pereira Pinheiro Pinto Prado Queiroz Ramos Reis Rezende
+Ribeiro Rocha Rodrigues Sales Sampaio Santana Santos Silva Siqueira Soares Souza Tavares Teixeira Torres
+Vasconcelos Vieira Xavier`;
+
+const knownNames = new Map(
+  `${firstNames} ${surnames}`
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((name) => [plainWord(name), name]),
+);
+
+// Letters blurred print turns into one another, both ways.
+const lookalikes = new Set([
+  'l:i',
+  'i:l',
+  'n:h',
+  'h:n',
+  'a:u',
+  'u:a',
+  'e:c',
+  'c:e',
+  'o:e',
+  'e:o',
+  'n:m',
+  'm:n',
+  'i:t',
+  't:i',
+  'a:e',
+  'e:a',
+  'r:n',
+  'n:r',
+  'c:o',
+  'o:c',
+]);
+
+/** The known name that `word` is one lookalike letter away from, or ''. */
+function lookalikeName(word: string): string {
+  const plain = plainWord(word);
+  if (plain.length < 4 || knownNames.has(plain)) return '';
+  for (const [known, name] of knownNames) {
+    if (known.length !== plain.length) continue;
+    let changed = '';
+    let count = 0;
+    for (let index = 0; index < plain.length && count < 2; index += 1)
+      if (plain[index] !== known[index]) {
+        count += 1;
+        changed = `${plain[index]}:${known[index]}`;
+      }
+    if (count === 1 && lookalikes.has(changed)) return name;
+  }
+  return '';
+}
+
+/** A person's name with each misread common name put right, in the line's own case. */
+export function mendPersonName(name: string): string {
+  return name
+    .split(' ')
+    .map((word) => {
+      const known = lookalikeName(word);
+      if (!known) return word;
+      return word === word.toUpperCase() ? known.toUpperCase() : known;
+    })
+    .join(' ');
+}

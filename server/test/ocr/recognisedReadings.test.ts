@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import sharp from 'sharp';
+
+import { startLineModel, type LineModel } from '../../src/ocr/lineModel.js';
+import { parseCardText } from '../../src/ocr/parseCardText.js';
+import { mendPersonName } from '../../src/ocr/personNames.js';
+import {
+  mendRecognised,
+  mendWithCardWords,
+  recognisedPhones,
+} from '../../src/ocr/recognisedContacts.js';
+import type { OcrLine } from '../../src/ocr/types.js';
+
+async function printedLine(text: string, blur = 0) {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${text.length * 16 + 40}" height="48">` +
+    '<rect width="100%" height="100%" fill="#fff"/>' +
+    `<text x="20" y="33" font-size="26" font-family="DejaVu Sans" fill="#333">${text}</text></svg>`;
+  let image = sharp(Buffer.from(svg)).greyscale();
+  if (blur) image = image.blur(blur);
+  const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+describe('line recogniser', () => {
+  let model: LineModel;
+  before(async () => {
+    model = await startLineModel();
+  });
+  after(() => model.close());
+
+  it('reads contact lines with their signs, also when soft, in its own thread', async () => {
+    const lines = ['joao_silva@empresa.com.br', 'www.empresa.com.br', '(11) 98765-4321'];
+    const readings = await Promise.all(
+      lines.map(async (line) => model.read(await printedLine(line, 1))),
+    );
+    assert.deepEqual(
+      readings.map((reading) => reading.text.replace(/\s/g, '')),
+      lines.map((line) => line.replace(/\s/g, '')),
+    );
+    for (const reading of readings) assert.ok(reading.confidence > 0.8);
+  });
+
+  it('refuses reads once closed instead of hanging', async () => {
+    const closing = await startLineModel();
+    await closing.close();
+    await assert.rejects(closing.read(await printedLine('x@y.com')));
+  });
+});
+
+describe('mending the recogniser’s readings', () => {
+  const hints = {
+    siteDomains: ['oliveira.com.br'],
+    words: ['joao', 'carvalho', 'oliveira', 'filhos', 'contato', 'gustavo', 'kairos'],
+    readings: ['joao.carvalhogoliveira.com.br', 'www.oliveira.com.br'],
+  };
+  const cases: [string, string, string][] = [
+    [
+      'the at sign read as "g" before a printed domain',
+      'joao.carvalhogoliveira.com.br',
+      'joao.carvalho@oliveira.com.br',
+    ],
+    ['a glued label', 'E-mailjoao@oliveira.com.br', 'joao@oliveira.com.br'],
+    ['a label with its colon', 'Site:www.oliveira.com.br', 'www.oliveira.com.br'],
+    ['a mail provider misread', 'bia.almeida9gmall.com', 'bia.almeida@gmail.com'],
+    ['a name and a company word around a "g"', 'gustavogkairos.com.br', 'gustavo@kairos.com.br'],
+    ['a generic mailbox', 'contatogdermasul.med.br', 'contato@dermasul.med.br'],
+    ['the card’s site, which another address ends with', 'oliveira.com.br', 'oliveira.com.br'],
+    [
+      'a site whose name holds lookalikes, with nothing to anchor them',
+      'sabordaterra.com.br',
+      'sabordaterra.com.br',
+    ],
+    ['a typo in the ending', 'joao@oliveira.con.br', 'joao@oliveira.com.br'],
+    ['two parts a dot apart', '(71)99654-3321·bia@gmail.com', '(71)99654-3321 bia@gmail.com'],
+  ];
+  for (const [title, read, want] of cases)
+    it(title, () =>
+      assert.equal(
+        mendRecognised(read, { ...hints, readings: [...hints.readings, read.toLowerCase()] }),
+        want,
+      ),
+    );
+
+  it('puts an address’s letters right with the card’s printed words, but not a domain read twice', () => {
+    const printed = ['João Carvalho', 'Nuvem Azul Tecnologia'];
+    assert.equal(
+      mendWithCardWords('joao.carvaiho@nuvemazut.com', printed, []),
+      'joao.carvalho@nuvemazul.com',
+    );
+    assert.equal(mendWithCardWords('www.nuvemazut.com', printed, []), 'www.nuvemazul.com');
+    assert.equal(
+      mendWithCardWords('joao@nuvemazut.com', printed, ['nuvemazut.com']),
+      'joao@nuvemazut.com',
+    );
+    // A different name, not a misreading of one: "jcmoreira" stays.
+    assert.equal(
+      mendWithCardWords('jcmoreira@hotmail.com', ['José Carlos Moreira'], []),
+      'jcmoreira@hotmail.com',
+    );
+  });
+
+  it('parts phone numbers glued by a bar read as a one', () => {
+    assert.equal(
+      recognisedPhones('(61)3321-44551(61)99911-2233'),
+      '(61)3321-4455 / (61)99911-2233',
+    );
+    assert.equal(
+      recognisedPhones('(61)3321-4455|(61)99911-2233'),
+      '(61)3321-4455 / (61)99911-2233',
+    );
+  });
+
+  it('puts back a common name’s lookalike letter, and leaves real names alone', () => {
+    assert.equal(mendPersonName('Caria Menezes'), 'Carla Menezes');
+    assert.equal(mendPersonName('Nenrique Lima'), 'Henrique Lima');
+    assert.equal(mendPersonName('MARCOS VINÍCIAS'), 'MARCOS VINÍCIUS');
+    assert.equal(mendPersonName('Karla Souza'), 'Karla Souza');
+    assert.equal(mendPersonName('Carla Tanaka'), 'Carla Tanaka');
+  });
+});
+
+describe('parseCardText with the recogniser’s readings', () => {
+  const line = (
+    text: string,
+    top: number,
+    height: number,
+    extra: Partial<OcrLine> = {},
+  ): OcrLine => ({
+    text,
+    bbox: { x0: 60, y0: top, x1: 60 + text.length * height * 0.5, y1: top + height },
+    confidence: 90,
+    words: [],
+    ...extra,
+  });
+
+  it('takes the recogniser’s address where the English model made out none', () => {
+    const reading = parseCardText([
+      line('João Carvalho', 40, 50),
+      line('Oliveira & Filhos Ltda.', 120, 34),
+      line('(11) 1954-1321', 200, 20, { recognised: '(11)98765-4321' }),
+      line('joao carvalho oliveira com br', 240, 20, {
+        english: 'j0a0 Carvaiho oliveira com br',
+        englishConfidence: 40,
+        recognised: 'joao.carvaihogoliveira.com.br',
+      }),
+      line('www.oliveira.com.br', 280, 20, { recognised: 'www.oliveira.com.br' }),
+    ]);
+    assert.deepEqual(reading, {
+      name: 'João Carvalho',
+      company: 'Oliveira & Filhos Ltda.',
+      phone: '(11) 98765-4321',
+      email: 'joao.carvalho@oliveira.com.br',
+      site: 'www.oliveira.com.br',
+    });
+  });
+
+  it('keeps a confident English reading as it stands', () => {
+    const reading = parseCardText([
+      line('Ana Souza', 40, 50),
+      line('ana_souza&studio.com.br', 200, 20, {
+        english: 'ana_souza@studio.com.br',
+        englishConfidence: 92,
+        recognised: 'anasouza@studio.com.br',
+      }),
+    ]);
+    assert.equal(reading.email, 'ana_souza@studio.com.br');
+  });
+});
