@@ -99,20 +99,28 @@ async function readMissedLines(
 }
 
 /** A contact line's box, read by the line recogniser, with a narrower margin than the engine's. */
-const readContact = (engine: OcrEngine, image: Raw, box: OcrBox) =>
-  engine.readContactLine(cropLine(image, box, { side: 0.3, top: 0.25 }));
+const readContact = (engine: OcrEngine, image: Raw, box: OcrBox) => {
+  const crop = cropLine(image, box, { side: 0.3, top: 0.25 });
+  // The recogniser learnt dark print on light: light print on a dark card is turned over.
+  let sum = 0;
+  for (const value of crop.data) sum += value;
+  if (sum / crop.data.length < 128)
+    for (let index = 0; index < crop.data.length; index += 1)
+      crop.data[index] = 255 - (crop.data[index] ?? 0);
+  return engine.readContactLine(crop);
+};
 
 /**
  * The whole card in Portuguese, then its contact lines again: by the English model, one line at a
- * time, and by the line recogniser.
+ * time, and by the line recogniser, on the `level` image as decoded (stretched greys read worse).
  */
-async function readImage(engine: OcrEngine, image: Raw): Promise<OcrLine[]> {
+async function readImage(engine: OcrEngine, image: Raw, level: Raw): Promise<OcrLine[]> {
   const lines = await engine.readCard(pgm(image));
   for (const line of lines) {
     if (!contactLike(line)) continue;
     const [english, recognised] = await Promise.all([
       engine.readLine(pgm(cropLine(image, line.bbox))),
-      readContact(engine, image, line.bbox),
+      readContact(engine, level, line.bbox),
     ]);
     const text = english
       .map((part) => part.text)
@@ -129,7 +137,7 @@ async function readImage(engine: OcrEngine, image: Raw): Promise<OcrLine[]> {
 
 /** Every line of the card: those of the page layout, then those it missed, top to bottom. */
 async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<OcrLine[]> {
-  const lines = await readImage(engine, prepared.image);
+  const lines = await readImage(engine, prepared.image, prepared.level);
   lines.push(...(await readMissedLines(engine, prepared, lines)));
   return lines.sort((a, b) => a.bbox.y0 - b.bbox.y0);
 }
@@ -142,7 +150,7 @@ async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<Ocr
 async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
   const first = parseCardText(await allLines(engine, prepared));
   if (first.name && first.phone) return first;
-  const second = parseCardText(await readImage(engine, await prepared.flattened()));
+  const second = parseCardText(await readImage(engine, await prepared.flattened(), prepared.level));
   return {
     name: first.name || second.name,
     email: first.email || second.email,
