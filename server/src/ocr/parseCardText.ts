@@ -312,6 +312,25 @@ function pickCompany(
 // up: on sharp print it keeps the spaces between a line's parts.
 const trustedEnglish = 70;
 
+/**
+ * The phone of a line's readings (the recogniser's first): one with its area code before one
+ * without; where three readings of the same form disagree on a digit, the digit two of them read.
+ */
+function votedPhone(readings: string[]): string {
+  const chosen = readings.find((read) => read.startsWith('(')) ?? readings.find(Boolean) ?? '';
+  const alike = readings.filter(
+    (read) =>
+      read.length === chosen.length && read.replace(/\d/g, '0') === chosen.replace(/\d/g, '0'),
+  );
+  if (alike.length < 3) return chosen;
+  return [...chosen]
+    .map((digit, index) => {
+      const others = alike.map((read) => read[index]);
+      return others.find((other) => others.filter((same) => same === other).length >= 2) ?? digit;
+    })
+    .join('');
+}
+
 const printedWww = /(?:^|[\s:])(?:www|ww|vww|wvw)\b/i;
 
 /**
@@ -417,7 +436,7 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
     const readings = [recognised, line.text, line.english].flatMap((text) =>
       text === undefined ? [] : [findPhone(text)],
     );
-    return readings.find((read) => read.startsWith('(')) ?? readings.find(Boolean) ?? '';
+    return votedPhone(readings);
   });
 
   const emails = contacts.flatMap((found) => found.emails);

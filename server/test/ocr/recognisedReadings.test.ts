@@ -157,6 +157,18 @@ describe('parseCardText with the recogniser’s readings', () => {
     });
   });
 
+  it('takes the digit two of three readings agree on', () => {
+    const reading = parseCardText([
+      line('Ana Souza', 40, 50),
+      line('+55 (11) 9 8877-6655', 200, 20, {
+        english: '(11) 98877-6655',
+        englishConfidence: 50,
+        recognised: '+55(11)98877-4655',
+      }),
+    ]);
+    assert.equal(reading.phone, '(11) 98877-6655');
+  });
+
   it('keeps a confident English reading as it stands', () => {
     const reading = parseCardText([
       line('Ana Souza', 40, 50),
