@@ -390,3 +390,21 @@ export const stateCodes = new Set([
   'SE',
   'TO',
 ]);
+
+/**
+ * Words of company names that are only ever written with their accents: read without them, the
+ * accents were lost in the print's blur.
+ */
+export const accentedWords =
+  `Clínica Clínicas Consultório Laboratório Farmácia Drogaria Estúdio Ateliê Assistência Técnica
+Técnicas Rápido Rápida Comércio Indústria Indústrias Imobiliária Imóveis Móveis Serviços Soluções
+Construções Informática Elétrica Eletrônica Eletrônicos Mecânica Gráfica Contábil Veterinária
+Estética Ótica Óptica Logística Alimentação Educação Saúde Escritório Agência Decorações Confecções
+Calçados Cosméticos Negócios Peças Acessórios Pães Café Cafés Açaí Açougue Médica Médico Odontológica
+Odontologia Fisioterapia Psicologia Nutrição Engenharia Arquitetura Análises Metalúrgica Química
+Hidráulica Distribuição Importação Exportação Comunicação Produções Eventos Fotografia Vovó Vovô
+Cia Irmãos Filhos`
+    .split(/\s+/)
+    .filter(
+      (word) => word.normalize('NFD') !== word.normalize('NFD').replace(/[\u0300-\u036f]/g, ''),
+    );

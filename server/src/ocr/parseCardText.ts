@@ -1,6 +1,7 @@
 import { findPhone } from './brazilianPhone.js';
 import { joinRowPieces } from './cardLines.js';
 import {
+  accentedWords,
   addressWords,
   companyWords,
   honorifics,
@@ -153,6 +154,20 @@ function cleanName(line: CardLine): string {
   ).replace(/[.,]$/, '');
 }
 
+const accentedByPlain = new Map(accentedWords.map((word) => [plainWord(word), word]));
+
+/** Company words read without the accents they are always written with, in small letters, get them back. */
+function restoreAccents(text: string): string {
+  return text.replace(/\p{L}+/gu, (word) => {
+    const accented = accentedByPlain.get(word.toLowerCase());
+    if (!accented || accented === word) return word;
+    // Capitals are often printed without accents on purpose.
+    if (word === word.toUpperCase()) return word;
+    if (word === word.toLowerCase()) return accented.toLowerCase();
+    return word[0] === word[0]?.toUpperCase() ? accented : word;
+  });
+}
+
 /**
  * A line printed in capitalised words with one word's capital misread as its small letter
  * ("Lar Doce Lar imobiliária"): that word gets its capital back. Particles stay small.
@@ -168,7 +183,7 @@ function mendCapitals(text: string): string {
 }
 
 function cleanCompany(line: CardLine): string {
-  return mendCapitals(line.text)
+  return restoreAccents(mendCapitals(line.text))
     .replace(/\bS\.A$/, 'S.A.')
     .replace(/\bS\/A\.$/, 'S/A')
     .replace(/[,;:]$/, '');

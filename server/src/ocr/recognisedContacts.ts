@@ -83,12 +83,16 @@ function restoreAtSign(token: string, hints: CardHints): string {
     const namedLocal =
       genericLocals.has(local) ||
       ((parts[0]?.length ?? 0) >= 4 && hints.words.includes(parts[0] ?? ''));
+    const namedDomain = hints.words.some(
+      (word) => word.length >= 4 && label.startsWith(word.slice(0, 4)),
+    );
     const words =
-      Number(hints.words.some((word) => word.length >= 4 && label.startsWith(word.slice(0, 4)))) +
-      Number(namedLocal || parts.some((part) => nearWord(part, hints.words)));
+      Number(namedDomain) + Number(namedLocal || parts.some((part) => nearWord(part, hints.words)));
     // Without a printed domain to anchor it, the letter must stand between two words of the card,
-    // or be a usual lookalike after a name: a site's name holds letters of every kind.
-    if (anchor === 0 && words < 2 && !(namedLocal && sign <= 2)) continue;
+    // or be a usual lookalike after a name or before the company's word: a site's name holds
+    // letters of every kind.
+    if (anchor === 0 && words < 2 && !(namedLocal && sign <= 2) && !(namedDomain && sign <= 1))
+      continue;
     // The commonest lookalikes first.
     const score = anchor + words + 1 - sign / atLookalikes.length;
     if (score > best.score) best = { score, email: `${local}@${provider || domain}` };
@@ -132,7 +136,8 @@ export function nearWord(part: string, words: string[]): string {
 
 /** One token of the recogniser's reading, mended. */
 function mendToken(token: string, hints: CardHints): string {
-  let mended = token;
+  // A comma between letters is a blurred dot.
+  let mended = token.replace(/(?<=[a-z0-9]),(?=[a-z0-9])/gi, '.');
   for (const [typo, right] of topLevelTypos) mended = mended.replace(typo, right);
   if (mended.includes('@') || siteStart.test(mended)) return mended;
   // The domain that another address of the card ends with is the card's site.
