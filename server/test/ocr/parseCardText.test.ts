@@ -40,6 +40,20 @@ const empty: PaperCardReading = { name: '', email: '', phone: '', site: '', comp
 describe('parseCardText', () => {
   const cases: { title: string; lines: OcrLine[]; want: Partial<PaperCardReading> }[] = [
     {
+      title: 'accents lost in the blur put back on company words, not on capitals',
+      lines: ocr(
+        ['Clinica Veterinaria Patas', 60],
+        ['Ana Clara Souza', 90],
+        ['(81) 3033-4455', 40],
+      ),
+      want: { name: 'Ana Clara Souza', company: 'Clínica Veterinária Patas' },
+    },
+    {
+      title: 'a company in capitals keeps its letters as printed',
+      lines: ocr(['MOVEIS CASTANHEIRA', 70], ['Roberta Lima', 40], ['(47) 99100-2030', 30]),
+      want: { company: 'MOVEIS CASTANHEIRA' },
+    },
+    {
       title: 'a classic card with the at sign read as "E" and "wWWW." for www',
       lines: ocr(
         ['João Carvalho', 105],

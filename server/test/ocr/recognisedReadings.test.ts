@@ -73,6 +73,8 @@ describe('mending the recogniser’s readings', () => {
       'sabordaterra.com.br',
       'sabordaterra.com.br',
     ],
+    ['a comma for a dot', 'joao,carvalhogoliveira.com.br', 'joao.carvalho@oliveira.com.br'],
+    ['a "g" before the company’s word', 'rafaelgfilhosinvest.com.br', 'rafael@filhosinvest.com.br'],
     ['a typo in the ending', 'joao@oliveira.con.br', 'joao@oliveira.com.br'],
     ['two parts a dot apart', '(71)99654-3321·bia@gmail.com', '(71)99654-3321 bia@gmail.com'],
   ];
