@@ -7,7 +7,8 @@ import { mailProviders, plainWord } from './cardVocabulary.js';
 const atLookalikes = /[&©®@]/;
 const topLevel = String.raw`(?:com|net|org|br|dev|io|app|adv|arq|med|eng|gov|edu|info|biz|co|me|tech|site|online|store|shop|digital|blog|pro|art|[a-z]{2})`;
 const domainPattern = new RegExp(String.raw`^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+${topLevel}$`);
-const localPattern = /^[a-z0-9](?:[a-z0-9._+-]*[a-z0-9])?$/;
+// No address's name starts with "www.": such a token is a site with a misread letter in it.
+const localPattern = /^(?!www\.)[a-z0-9](?:[a-z0-9._+-]*[a-z0-9])?$/;
 const labelPrefix = /^(?:e-?mail|email|mail|site|web|website|url)\s*[:.-]\s*/i;
 
 export interface LineContacts {

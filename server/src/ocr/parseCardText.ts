@@ -417,14 +417,19 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
   const hints = {
     siteDomains: printedSites,
     words: cardWords(usable.map((line) => line.text)),
-    readings: usable.flatMap((line) => (line.recognised ? [line.recognised.toLowerCase()] : [])),
+    readings: usable.flatMap((line) =>
+      (line.recognised ?? '')
+        .toLowerCase()
+        .split(/[\s·•|¦]+/)
+        .filter(Boolean),
+    ),
   };
   // The English model's confident readings are kept as they stand: on sharp print they are right.
   const confident = usable.map(
     (line) => line.english !== undefined && (line.englishConfidence ?? 0) >= trustedEnglish,
   );
-  // Of the two readings of a line, the one that makes out more addresses wins; on a tie, the
-  // English one when it was confident.
+  // Of the two readings of a line, the one that makes out more wins; on a tie, the English one
+  // when it was confident.
   const byEnglish = findContacts(usable.map((line) => line.english ?? line.text));
   const byRecogniser = findContacts(
     usable.map((line) =>
@@ -433,8 +438,9 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
         : mendRecognised(line.recognised, hints),
     ),
   );
+  // An address found counts more than a bare domain: a misread e-mail line often leaves one.
   const found = (contacts?: LineContacts) =>
-    (contacts?.emails.length ?? 0) + (contacts?.sites.length ?? 0);
+    2 * (contacts?.emails.length ?? 0) + (contacts?.sites.length ?? 0);
   const english = byEnglish.map((fromEnglish, index) => {
     const fromRecogniser = byRecogniser[index] ?? fromEnglish;
     const difference = found(fromRecogniser) - found(fromEnglish);
@@ -491,7 +497,15 @@ export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
   const name = nameLine ? cleanName(nameLine) : '';
   const printed = [name, ...lines.filter((line) => !line.isContact).map((line) => line.text)];
   const readEmail = emails[0] ?? '';
-  const readSite = sites[0] ?? siteFromMail(usable, readEmail);
+  // A bare domain that ends with the e-mail's domain is what was left of another reading of it.
+  const mailDomain = readEmail.split('@')[1];
+  const ownSites = sites.filter(
+    (site) =>
+      !mailDomain ||
+      /^(?:www\.|https?:)/.test(site) ||
+      !(site.length > mailDomain.length && site.endsWith(mailDomain)),
+  );
+  const readSite = ownSites[0] ?? siteFromMail(usable, readEmail);
   const twice = readEmail.split('@')[1] === siteDomain(readSite) ? [siteDomain(readSite)] : [];
   const confidentlyRead = (address: string, kind: 'emails' | 'sites') =>
     contacts.some((found, index) => confident[index] && found[kind].includes(address));

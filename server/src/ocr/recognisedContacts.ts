@@ -10,7 +10,7 @@ import { editDistance } from './editDistance.js';
 export interface CardHints {
   siteDomains: string[];
   words: string[];
-  /** Every contact line the recogniser read, lower case. */
+  /** The parts of every contact line the recogniser read, lower case. */
   readings: string[];
 }
 
@@ -64,7 +64,8 @@ function restoreAtSign(token: string, hints: CardHints): string {
   for (let index = 2; index < token.length - 4; index += 1) {
     const sign = atLookalikes.indexOf(token[index] ?? '');
     if (sign < 0) continue;
-    const local = lower.slice(0, index);
+    // The sign is sometimes read as two marks, a dot and a letter.
+    const local = lower.slice(0, index).replace(/\.$/, '');
     const domain = lower.slice(index + 1);
     if (!localPart.test(local) || !domainPart.test(domain)) continue;
     // A provider's domain ends many a site's name ("sabordaterra.com.br"): it anchors only the
@@ -226,6 +227,8 @@ export function recognisedPhones(text: string): string {
     text
       // A bar after a number's last four digits reads as a one.
       .replace(/(-\d{4})1(?=\(|\+)/g, '$1 / ')
+      // The closing bracket of an area code reads as a one: "(6113321-4455".
+      .replace(/\((\d{2})[1l|](?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ')
       .replace(/(\d)\s*[|·•¦lI/]\s*(?=[(+\d])/g, '$1 / ')
       .replace(/(\d)(?=\()/g, '$1 ')
   );
