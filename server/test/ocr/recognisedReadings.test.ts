@@ -110,6 +110,10 @@ describe('mending the recogniser’s readings', () => {
       '(61)3321-4455 / (61)99911-2233',
     );
     assert.equal(
+      recognisedPhones('(6113321-44551(61199911-2233'),
+      '(61) 3321-4455 / (61) 99911-2233',
+    );
+    assert.equal(
       recognisedPhones('(61)3321-4455|(61)99911-2233'),
       '(61)3321-4455 / (61)99911-2233',
     );
@@ -169,6 +173,24 @@ describe('parseCardText with the recogniser’s readings', () => {
       }),
     ]);
     assert.equal(reading.phone, '(11) 98877-6655');
+  });
+
+  it('takes an address over a bare domain, and no "www." for an address', () => {
+    const reading = parseCardText([
+      line('Luís Pereira', 40, 50),
+      line('E mas twaGtngobom com br', 200, 20, {
+        english: 'Emad lun tngobom com be',
+        englishConfidence: 80,
+        recognised: 'E-maitluisgtrigobom.com.br',
+      }),
+      line('Sãe ww trigobom com br', 240, 20, {
+        english: 'Ste www tNgobom com be',
+        englishConfidence: 80,
+        recognised: 'Site:www.trigobom.com.br',
+      }),
+    ]);
+    assert.equal(reading.email, 'luis@trigobom.com.br');
+    assert.equal(reading.site, 'www.trigobom.com.br');
   });
 
   it('keeps a confident English reading as it stands', () => {
