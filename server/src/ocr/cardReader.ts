@@ -75,14 +75,19 @@ async function readMissedLines(
     return covered < coveredShare * area;
   });
   if (!boxes.length) return [];
+  // The recogniser reads the boxes while the Portuguese model reads the sheet.
+  const readings = Promise.all(
+    boxes.slice(0, maxContactReads).map((box) => readContact(engine, prepared.level, box)),
+  );
   const sheet = await stackedLines(prepared.level, boxes);
   const portuguese = (await engine.readPiece(pgm(sheet.image), 'por')).filter(readable);
   const found: OcrLine[] = portuguese.flatMap((line) => {
     const bbox = sheet.toCard(line.bbox);
     return bbox ? [{ ...line, bbox, words: [] }] : [];
   });
-  for (const box of boxes.slice(0, maxContactReads)) {
-    const reading = await readContact(engine, prepared.level, box);
+  for (const [index, reading] of (await readings).entries()) {
+    const box = boxes[index];
+    if (!box) continue;
     if (reading.confidence < contactConfidence || !contactLike({ text: reading.text })) continue;
     const same = found.find((line) => sameRow(line.bbox, box));
     if (same) same.recognised = reading.text;
@@ -111,35 +116,53 @@ const readContact = (engine: OcrEngine, image: Raw, box: OcrBox) => {
 };
 
 /**
- * The whole card in Portuguese, then its contact lines again: by the English model, one line at a
- * time, and by the line recogniser, on the `level` image as decoded (stretched greys read worse).
+ * The contact lines of a reading again: by the English model, one line at a time, and by the line
+ * recogniser, on the `level` image as decoded (stretched greys read worse).
  */
+async function rereadContacts(
+  engine: OcrEngine,
+  lines: OcrLine[],
+  image: Raw,
+  level: Raw,
+): Promise<void> {
+  // Both readers queue their lines, so each keeps busy while the other works.
+  await Promise.all(
+    lines.filter(contactLike).map(async (line) => {
+      const [english, recognised] = await Promise.all([
+        engine.readLine(pgm(cropLine(image, line.bbox))),
+        readContact(engine, level, line.bbox),
+      ]);
+      const text = english
+        .map((part) => part.text)
+        .join(' ')
+        .trim();
+      if (text) {
+        line.english = text;
+        line.englishConfidence = Math.min(...english.map((part) => part.confidence));
+      }
+      if (recognised.text) line.recognised = recognised.text;
+    }),
+  );
+}
+
+/** The whole card in Portuguese, then its contact lines again. */
 async function readImage(engine: OcrEngine, image: Raw, level: Raw): Promise<OcrLine[]> {
   const lines = await engine.readCard(pgm(image));
-  for (const line of lines) {
-    if (!contactLike(line)) continue;
-    const [english, recognised] = await Promise.all([
-      engine.readLine(pgm(cropLine(image, line.bbox))),
-      readContact(engine, level, line.bbox),
-    ]);
-    const text = english
-      .map((part) => part.text)
-      .join(' ')
-      .trim();
-    if (text) {
-      line.english = text;
-      line.englishConfidence = Math.min(...english.map((part) => part.confidence));
-    }
-    if (recognised.text) line.recognised = recognised.text;
-  }
+  await rereadContacts(engine, lines, image, level);
   return lines;
 }
 
-/** Every line of the card: those of the page layout, then those it missed, top to bottom. */
+/**
+ * Every line of the card: those of the page layout, then those it missed, top to bottom. The lines
+ * it missed are read while its contact lines are read again.
+ */
 async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<OcrLine[]> {
-  const lines = await readImage(engine, prepared.image, prepared.level);
-  lines.push(...(await readMissedLines(engine, prepared, lines)));
-  return lines.sort((a, b) => a.bbox.y0 - b.bbox.y0);
+  const lines = await engine.readCard(pgm(prepared.image));
+  const [, missed] = await Promise.all([
+    rereadContacts(engine, lines, prepared.image, prepared.level),
+    readMissedLines(engine, prepared, lines),
+  ]);
+  return [...lines, ...missed].sort((a, b) => a.bbox.y0 - b.bbox.y0);
 }
 
 /**
