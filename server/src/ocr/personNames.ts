@@ -16,7 +16,8 @@ Márcia Márcio Marcos Maria Mariana Marina Mário Marta Mateus Matheus Mauríci
 Mônica Murilo Natália Nathalia Nicolas Otávio Patrícia Paula Paulo Pedro Priscila Rafael Rafaela Raquel
 Regina Renata Renato Ricardo Roberta Roberto Rodrigo Rogério Ronaldo Rosa Rosana Sabrina Samuel Sandra
 Sara Sérgio Silvia Simone Sofia Sônia Stefany Tatiana Thaís Thiago Tiago Valéria Vanessa Vera Vicente
-Vinícius Vitor Vitória Viviane Wagner Wellington William Yasmin`;
+Vinícius Vitor Vitória Viviane Wagner Wellington William Yasmin Rosane Luciane Daniele Gisele Josiane
+Tatiane Eliana Juliane Mariane Fabiane Cristiano Mariano Marcelino Aurélio Rúbia Regiane`;
 
 const surnames = `Albuquerque Almeida Alves Amaral Andrade Antunes Araújo Azevedo Barbosa Barros Batista Borges
 Braga Brandão Campos Cardoso Carvalho Castro Cavalcanti Correia Costa Cruz Cunha Dias Duarte Esteves

@@ -124,6 +124,7 @@ describe('mending the recogniser’s readings', () => {
     assert.equal(mendPersonName('Nenrique Lima'), 'Henrique Lima');
     assert.equal(mendPersonName('MARCOS VINÍCIAS'), 'MARCOS VINÍCIUS');
     assert.equal(mendPersonName('Karla Souza'), 'Karla Souza');
+    assert.equal(mendPersonName('Rosane Lima'), 'Rosane Lima');
     assert.equal(mendPersonName('Carla Tanaka'), 'Carla Tanaka');
   });
 });
