@@ -111,10 +111,36 @@ interface Reply {
   error?: string;
 }
 
+// The runtime's native module cannot be loaded again once every thread that loaded it has ended
+// ("Module did not self-register"), so one idle thread keeps it loaded for the life of the process
+// and readers' threads may come and go. It is unref'd: it never keeps the process alive.
+let keeper: Promise<void> | null = null;
+
+function keepRuntimeLoaded(runtime: string): Promise<void> {
+  keeper ??= new Promise<void>((resolve, reject) => {
+    const thread = new Worker(
+      `const { parentPort, workerData } = require('node:worker_threads');
+       require(workerData.runtime);
+       parentPort.postMessage('loaded');
+       setInterval(() => {}, 1 << 30);`,
+      { eval: true, workerData: { runtime } },
+    );
+    thread.unref();
+    thread.once('message', () => resolve());
+    thread.once('error', (error) => {
+      keeper = null;
+      reject(error);
+    });
+  });
+  return keeper;
+}
+
 export async function startLineModel(): Promise<LineModel> {
+  const runtime = require.resolve('onnxruntime-node');
+  await keepRuntimeLoaded(runtime);
   const worker = new Worker(workerSource, {
     eval: true,
-    workerData: { ...modelFiles(), runtime: require.resolve('onnxruntime-node') },
+    workerData: { ...modelFiles(), runtime },
   });
   const pending = new Map<
     number,

@@ -33,24 +33,38 @@ describe('engine pool', () => {
   after(() => pool.close());
 
   it('survives an engine that fails to allocate, and reads the next card on a new engine', async () => {
-    // Past what the engine can hold: its allocation fails inside the worker thread.
-    const huge = await sharp({
-      create: { width: 2000, height: 50_000, channels: 3, background: '#ffffff' },
-    })
-      .png()
-      .toBuffer();
-    await pool.warmUp();
-    const before = starts;
-    await assert.rejects(
-      pool.run('a', (engine) => engine.readCard(huge)),
-      EngineFailedError,
-    );
-    const lines = await pool.run('a', async (engine) => engine.readCard(await cardImage()));
-    assert.equal(parseCardText(lines).email, card.expected.email);
-    assert.equal(starts, before + 1);
+    // Past what the engine can hold: its allocation fails inside the worker thread. Getting there
+    // takes the engine seconds on a busy machine, so this pool waits long enough to see it fail.
+    let started = 0;
+    const patient = createEnginePool({
+      size: 1,
+      timeLimitMs: 30_000,
+      start: () => {
+        started += 1;
+        return startEngine();
+      },
+    });
+    try {
+      const huge = await sharp({
+        create: { width: 2000, height: 50_000, channels: 3, background: '#ffffff' },
+      })
+        .png()
+        .toBuffer();
+      await patient.warmUp();
+      await assert.rejects(
+        patient.run('a', (engine) => engine.readCard(huge)),
+        EngineFailedError,
+      );
+      const lines = await patient.run('a', async (engine) => engine.readCard(await cardImage()));
+      assert.equal(parseCardText(lines).email, card.expected.email);
+      assert.equal(started, 2);
+    } finally {
+      await patient.close();
+    }
   });
 
   it('stops a read at its time limit and lets the other engine read meanwhile', async () => {
+    await pool.warmUp();
     const before = starts;
     const finished: string[] = [];
     const slow = pool

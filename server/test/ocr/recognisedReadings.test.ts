@@ -50,6 +50,18 @@ describe('line recogniser', () => {
   });
 });
 
+it('starts a recogniser again once every other one has closed (a reader replaced)', async () => {
+  const first = await startLineModel();
+  await first.close();
+  const again = await startLineModel();
+  try {
+    const reading = await again.read(await printedLine('www.empresa.com.br'));
+    assert.equal(reading.text, 'www.empresa.com.br');
+  } finally {
+    await again.close();
+  }
+});
+
 describe('mending the recogniser’s readings', () => {
   const hints = {
     siteDomains: ['oliveira.com.br'],
