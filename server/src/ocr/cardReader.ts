@@ -5,6 +5,7 @@ import {
   checkPhoto,
   cropLine,
   stackedLines,
+  turnDarkOnLight,
   pgm,
   preparePhoto,
   type PreparedPhoto,
@@ -80,7 +81,7 @@ async function readMissedLines(
     boxes.slice(0, maxContactReads).map((box) => readContact(engine, prepared.level, box)),
   );
   const sheet = await stackedLines(prepared.level, boxes);
-  const portuguese = (await engine.readPiece(pgm(sheet.image), 'por')).filter(readable);
+  const portuguese = (await engine.readPiece(pgm(sheet.image))).filter(readable);
   const found: OcrLine[] = portuguese.flatMap((line) => {
     const bbox = sheet.toCard(line.bbox);
     return bbox ? [{ ...line, bbox, words: [] }] : [];
@@ -106,12 +107,7 @@ async function readMissedLines(
 /** A contact line's box, read by the line recogniser, with a narrower margin than the engine's. */
 const readContact = (engine: OcrEngine, image: Raw, box: OcrBox) => {
   const crop = cropLine(image, box, { side: 0.3, top: 0.25 });
-  // The recogniser learnt dark print on light: light print on a dark card is turned over.
-  let sum = 0;
-  for (const value of crop.data) sum += value;
-  if (sum / crop.data.length < 128)
-    for (let index = 0; index < crop.data.length; index += 1)
-      crop.data[index] = 255 - (crop.data[index] ?? 0);
+  turnDarkOnLight(crop);
   return engine.readContactLine(crop);
 };
 

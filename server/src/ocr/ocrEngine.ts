@@ -36,8 +36,8 @@ export interface OcrEngine {
   readCard(image: Buffer): Promise<OcrLine[]>;
   /** One line of text, English model, single-line mode. */
   readLine(image: Buffer): Promise<OcrLine[]>;
-  /** A small piece of the card (a line or two the page layout missed), either model, as one block. */
-  readPiece(image: Buffer, language: 'por' | 'eng'): Promise<OcrLine[]>;
+  /** A small piece of the card (lines the page layout missed), Portuguese model, as one block. */
+  readPiece(image: Buffer): Promise<OcrLine[]>;
   /** One contact line (e-mail, site, phone), grey, by the line recogniser. */
   readContactLine(line: Raw): Promise<LineReading>;
   /** Settles when the engine breaks; never resolves for a healthy one. */
@@ -157,8 +157,7 @@ export async function startEngine(): Promise<OcrEngine> {
   return {
     readCard: (image) => inMode(portuguese, PSM.SPARSE_TEXT, image),
     readLine: (image) => inMode(english, PSM.SINGLE_LINE, image),
-    readPiece: (image, language) =>
-      inMode(language === 'por' ? portuguese : english, PSM.SINGLE_BLOCK, image),
+    readPiece: (image) => inMode(portuguese, PSM.SINGLE_BLOCK, image),
     async readContactLine(line) {
       if (isBroken) throw new EngineFailedError('engine already failed');
       try {

@@ -138,6 +138,15 @@ export function pgm(image: Raw): Buffer {
   return Buffer.concat([Buffer.from(`P5\n${image.width} ${image.height}\n255\n`), image.data]);
 }
 
+/** Light print on a dark ground turned over, in place: both readers learnt dark on light. */
+export function turnDarkOnLight(image: Raw): void {
+  let sum = 0;
+  for (const value of image.data) sum += value;
+  if (sum / image.data.length < 128)
+    for (let index = 0; index < image.data.length; index += 1)
+      image.data[index] = 255 - (image.data[index] ?? 0);
+}
+
 /** One line's box of the image, with a margin, for a reading of that line alone. */
 export function cropLine(image: Raw, box: OcrBox, margin = { side: 0.6, top: 0.35 }): Raw {
   const height = box.y1 - box.y0;
@@ -193,11 +202,7 @@ async function enlargedLine(
         .sharpen({ sigma: 3, m1: 1, m2: 2 }),
     ),
   );
-  let sum = 0;
-  for (const value of image.data) sum += value;
-  if (sum / image.data.length < 128)
-    for (let index = 0; index < image.data.length; index += 1)
-      image.data[index] = 255 - (image.data[index] ?? 0);
+  turnDarkOnLight(image);
   const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
   const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
   return { image, scale, left, top };

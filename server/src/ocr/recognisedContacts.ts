@@ -124,7 +124,7 @@ function nearProvider(domain: string): string {
 }
 
 /** A word of the card within a letter or two of `part` (two only for long words). */
-export function nearWord(part: string, words: string[]): string {
+function nearWord(part: string, words: string[]): string {
   if (part.length < 3) return '';
   return (
     words.find((word) => {
