@@ -1,5 +1,6 @@
 import { createEnginePool, type EnginePool, type EnginePoolOptions } from './enginePool.js';
 import { parseCardText } from './parseCardText.js';
+import type { LineReading } from './lineModel.js';
 import type { OcrEngine } from './ocrEngine.js';
 import {
   checkPhoto,
@@ -57,8 +58,14 @@ const contactLike = (line: { text: string }) =>
 const sameRow = (a: OcrBox, b: OcrBox) =>
   Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > 0.5 * Math.min(a.y1 - a.y0, b.y1 - b.y0);
 
+// A piece the page engine read this confidently is a line of its own.
+const confidentPiece = 70;
 // Readings of the line recogniser below this mean probability are noise, a picture or a logo.
 const contactConfidence = 0.6;
+
+/** A reading of the recogniser sure enough, and of a contact's form. */
+const usableContact = (reading: LineReading) =>
+  reading.confidence >= contactConfidence && contactLike(reading);
 
 /**
  * Lines of print the page layout did not offer at all (small grey type on a blurred photo): the
@@ -89,13 +96,19 @@ async function readMissedLines(
   for (const [index, reading] of (await readings).entries()) {
     const box = boxes[index];
     if (!box) continue;
-    if (reading.confidence < contactConfidence || !contactLike({ text: reading.text })) continue;
     const same = found.find((line) => sameRow(line.bbox, box));
-    if (same) same.recognised = reading.text;
+    if (!usableContact(reading)) {
+      // Too doubtful to stand, but what the recogniser saw may still bear out an address.
+      if (same) same.seen ??= reading;
+      else if (reading.text) found.push({ text: '', bbox: box, confidence: 0, words: [], seen: reading });
+      continue;
+    }
+    if (same) Object.assign(same, { recognised: reading.text, seen: reading });
     else
       found.push({
         text: reading.text,
         recognised: reading.text,
+        seen: reading,
         bbox: box,
         confidence: 100 * reading.confidence,
         words: [],
@@ -111,6 +124,43 @@ const readContact = (engine: OcrEngine, image: Raw, box: OcrBox) => {
   return engine.readContactLine(crop);
 };
 
+// Pieces of one row this close (in line heights) are one line to the recogniser: the page layout
+// breaks a blurred address where its letters run together.
+const rowGap = 4;
+// How far, in line heights, the ink beside a contact line may widen it.
+const inkReach = 2;
+
+/**
+ * The box of `line` with the pieces beside it on its row, close enough to be one line, as wide as
+ * the ink found around it: the page layout loses a blurred address's first letters too.
+ */
+function rowBox(line: OcrLine, lines: OcrLine[], ink: OcrBox[]): OcrBox {
+  const box = { ...line.bbox };
+  let grown = true;
+  while (grown) {
+    grown = false;
+    for (const other of lines) {
+      const height = Math.min(box.y1 - box.y0, other.bbox.y1 - other.bbox.y0);
+      if (!sameRow(box, other.bbox) || other.confidence >= confidentPiece) continue;
+      const gap = Math.max(other.bbox.x0 - box.x1, box.x0 - other.bbox.x1);
+      if (gap > rowGap * height || (other.bbox.x0 >= box.x0 && other.bbox.x1 <= box.x1)) continue;
+      box.x0 = Math.min(box.x0, other.bbox.x0);
+      box.x1 = Math.max(box.x1, other.bbox.x1);
+      box.y0 = Math.min(box.y0, other.bbox.y0);
+      box.y1 = Math.max(box.y1, other.bbox.y1);
+      grown = true;
+    }
+  }
+  const height = box.y1 - box.y0;
+  for (const found of ink) {
+    const across = Math.min(found.y1, box.y1) - Math.max(found.y0, box.y0);
+    if (across < 0.8 * height || found.x1 < box.x0 || found.x0 > box.x1) continue;
+    box.x0 = Math.min(box.x0, Math.max(found.x0, box.x0 - inkReach * height));
+    box.x1 = Math.max(box.x1, Math.min(found.x1, box.x1 + inkReach * height));
+  }
+  return box;
+}
+
 /**
  * The contact lines of a reading again: by the English model, one line at a time, and by the line
  * recogniser, on the `level` image as decoded (stretched greys read worse).
@@ -120,13 +170,19 @@ async function rereadContacts(
   lines: OcrLine[],
   image: Raw,
   level: Raw,
+  ink: OcrBox[],
 ): Promise<void> {
   // Both readers queue their lines, so each keeps busy while the other works.
-  await Promise.all(
-    lines.filter(contactLike).map(async (line) => {
-      const [english, recognised] = await Promise.all([
+  await Promise.all([
+    ...lines.filter(contactLike).map(async (line) => {
+      // The row, when it is wider than the line, is read too: only to weigh mended addresses,
+      // since the recogniser's reading of the line itself is steadier on the narrower crop.
+      const row = rowBox(line, lines, ink);
+      const wider = row.x1 - row.x0 > line.bbox.x1 - line.bbox.x0 + (line.bbox.y1 - line.bbox.y0);
+      const [english, recognised, wide] = await Promise.all([
         engine.readLine(pgm(cropLine(image, line.bbox))),
         readContact(engine, level, line.bbox),
+        wider ? readContact(engine, level, row) : undefined,
       ]);
       const text = english
         .map((part) => part.text)
@@ -137,14 +193,27 @@ async function rereadContacts(
         line.englishConfidence = Math.min(...english.map((part) => part.confidence));
       }
       if (recognised.text) line.recognised = recognised.text;
+      line.seen = wide?.text ? wide : recognised;
     }),
-  );
+    // A line the page engine could hardly read may be an address it made nothing of.
+    ...lines
+      .filter((line) => !contactLike(line) && line.confidence < confidentPiece)
+      .map(async (line) => {
+        const reading = await readContact(engine, level, line.bbox);
+        line.seen = reading;
+        if (usableContact(reading)) line.recognised = reading.text;
+      }),
+  ]);
 }
 
 /** The whole card in Portuguese, then its contact lines again. */
-async function readImage(engine: OcrEngine, image: Raw, level: Raw): Promise<OcrLine[]> {
+async function readImage(
+  engine: OcrEngine,
+  image: Raw,
+  prepared: PreparedPhoto,
+): Promise<OcrLine[]> {
   const lines = await engine.readCard(pgm(image));
-  await rereadContacts(engine, lines, image, level);
+  await rereadContacts(engine, lines, image, prepared.level, await prepared.lineBoxes());
   return lines;
 }
 
@@ -153,9 +222,12 @@ async function readImage(engine: OcrEngine, image: Raw, level: Raw): Promise<Ocr
  * it missed are read while its contact lines are read again.
  */
 async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<OcrLine[]> {
-  const lines = await engine.readCard(pgm(prepared.image));
+  const [lines, ink] = await Promise.all([
+    engine.readCard(pgm(prepared.image)),
+    prepared.lineBoxes(),
+  ]);
   const [, missed] = await Promise.all([
-    rereadContacts(engine, lines, prepared.image, prepared.level),
+    rereadContacts(engine, lines, prepared.image, prepared.level, ink),
     readMissedLines(engine, prepared, lines),
   ]);
   return [...lines, ...missed].sort((a, b) => a.bbox.y0 - b.bbox.y0);
@@ -169,7 +241,7 @@ async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<Ocr
 async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
   const first = parseCardText(await allLines(engine, prepared));
   if (first.name && first.phone) return first;
-  const second = parseCardText(await readImage(engine, await prepared.flattened(), prepared.level));
+  const second = parseCardText(await readImage(engine, await prepared.flattened(), prepared));
   return {
     name: first.name || second.name,
     email: first.email || second.email,

@@ -4,6 +4,7 @@ import { Worker } from 'node:worker_threads';
 
 import sharp from 'sharp';
 
+import type { LineEvidence } from './lineEvidence.js';
 import type { Raw } from './preparePhoto.js';
 
 // A text-line recogniser (a convolutional network read with CTC) that is far steadier than the
@@ -15,6 +16,8 @@ const require = createRequire(import.meta.url);
 // The model takes lines 48 pixels high; width follows the line, up to a bound on its time.
 const lineHeight = 48;
 const maxLineWidth = 1600;
+// The likeliest characters kept at each step of a reading, to weigh other readings of the line.
+const evidenceWidth = 8;
 
 /** The model's files, shipped in node_modules: read from disk, never from a network. */
 function modelFiles(): { model: string; alphabet: string } {
@@ -29,6 +32,8 @@ export interface LineReading {
   text: string;
   /** Mean probability of the characters read, 0–1. */
   confidence: number;
+  /** What the model saw at each step, to weigh other readings of the same line. */
+  evidence?: LineEvidence;
 }
 
 export interface LineModel {
@@ -41,7 +46,7 @@ export interface LineModel {
 // the main thread would stall every other request. The worker is plain JavaScript run from text,
 // so it needs no loader whatever runs the server. It decodes there too (the best class at each
 // step, repeats and blanks dropped; class 0 is the blank, then the alphabet file's characters,
-// then a space), so only the text comes back.
+// then a space), so only the text comes back, with the few likeliest characters of each step.
 const workerSource = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { readFileSync } = require('node:fs');
@@ -49,19 +54,44 @@ const { InferenceSession, Tensor } = require(workerData.runtime);
 const characters = readFileSync(workerData.alphabet, 'utf8').split('\\n');
 if (characters[characters.length - 1] === '') characters.pop();
 const alphabet = ['', ...characters, ' '];
+const evidenceWidth = workerData.evidenceWidth;
 function decode(scores, steps, classes) {
   let text = '', sum = 0, count = 0, previous = -1;
+  const blank = new Float32Array(steps);
+  const probs = new Float32Array(steps * evidenceWidth);
+  const chars = [];
+  const top = new Int32Array(evidenceWidth);
   for (let step = 0; step < steps; step += 1) {
     let best = 0, bestScore = -1;
     const offset = step * classes;
+    top.fill(-1);
     for (let index = 0; index < classes; index += 1) {
       const score = scores[offset + index];
       if (score > bestScore) { bestScore = score; best = index; }
+      if (index === 0) continue;
+      // The likeliest characters of the step, kept sorted: a short insertion.
+      let slot = evidenceWidth - 1;
+      if (top[slot] >= 0 && scores[offset + top[slot]] >= score) continue;
+      while (slot > 0 && (top[slot - 1] < 0 || scores[offset + top[slot - 1]] < score)) {
+        top[slot] = top[slot - 1];
+        slot -= 1;
+      }
+      top[slot] = index;
     }
     if (best !== 0 && best !== previous) { text += alphabet[best] || ''; sum += bestScore; count += 1; }
     previous = best;
+    blank[step] = scores[offset];
+    for (let slot = 0; slot < evidenceWidth; slot += 1) {
+      const index = top[slot];
+      chars.push(index >= 0 ? alphabet[index] || '' : '');
+      probs[step * evidenceWidth + slot] = index >= 0 ? scores[offset + index] : 0;
+    }
   }
-  return { text: text.trim(), confidence: count ? sum / count : 0 };
+  return {
+    text: text.trim(),
+    confidence: count ? sum / count : 0,
+    evidence: { steps, width: evidenceWidth, blank, chars, probs },
+  };
 }
 InferenceSession.create(workerData.model, { intraOpNumThreads: 1, interOpNumThreads: 1 }).then(
   (session) => {
@@ -108,6 +138,7 @@ interface Reply {
   failed?: string;
   text?: string;
   confidence?: number;
+  evidence?: LineEvidence;
   error?: string;
 }
 
@@ -140,7 +171,7 @@ export async function startLineModel(): Promise<LineModel> {
   await keepRuntimeLoaded(runtime);
   const worker = new Worker(workerSource, {
     eval: true,
-    workerData: { ...modelFiles(), runtime },
+    workerData: { ...modelFiles(), runtime, evidenceWidth },
   });
   const pending = new Map<
     number,
@@ -160,7 +191,12 @@ export async function startLineModel(): Promise<LineModel> {
       if (!job || reply.id === undefined) return;
       pending.delete(reply.id);
       if (reply.error !== undefined) job.reject(new Error(reply.error));
-      else job.resolve({ text: reply.text ?? '', confidence: reply.confidence ?? 0 });
+      else
+        job.resolve({
+          text: reply.text ?? '',
+          confidence: reply.confidence ?? 0,
+          ...(reply.evidence ? { evidence: reply.evidence } : {}),
+        });
     });
     worker.on('error', (error) => {
       stop(error);

@@ -1,3 +1,4 @@
+import { bestAddressReading } from './addressCandidates.js';
 import { findPhone } from './brazilianPhone.js';
 import { joinRowPieces } from './cardLines.js';
 import {
@@ -404,7 +405,39 @@ function agreeOnDomain(lines: OcrLine[], email: string, site: string): [string, 
  * name and company by what the remaining lines say and how large and where they are printed. A field
  * that cannot be told with some confidence stays empty.
  */
-export function parseCardText(ocrLines: OcrLine[]): PaperCardReading {
+// Two to four capitalised words: what a person's name looks like.
+const personLike = /^\p{Lu}\p{Ll}+(?:[ -]\p{Lu}\p{Ll}+){1,3}$/u;
+
+export function parseCardText(lines: OcrLine[]): PaperCardReading {
+  // Lines with no text are the recogniser's doubtful readings of boxes the page layout missed.
+  const ocrLines = lines.filter((line) => line.text);
+  const first = readFields(ocrLines);
+  // The first reading's name, words and domains say what the card's addresses are likely made of;
+  // the recogniser's evidence says which of them is printed.
+  const clues = {
+    // The recogniser reads a blurred name the page engine garbled well, accents aside.
+    names: [
+      first.name,
+      ...lines.flatMap((line) =>
+        line.seen && !line.recognised && personLike.test(line.seen.text) ? [line.seen.text] : [],
+      ),
+    ],
+    lines: ocrLines.filter((line) => !line.seen).map((line) => line.text),
+    domains: [first.email.split('@')[1] ?? '', siteDomain(first.site)].filter(Boolean),
+  };
+  let changed = false;
+  const checked = lines.map((line) => {
+    const seen = line.seen;
+    if (!seen?.evidence) return line;
+    const better = bestAddressReading(seen.text, seen.evidence, clues);
+    if (!better) return line;
+    changed = true;
+    return { ...line, text: line.text || better, recognised: better };
+  });
+  return changed ? readFields(checked.filter((line) => line.text)) : first;
+}
+
+function readFields(ocrLines: OcrLine[]): PaperCardReading {
   const usable = joinRowPieces(ocrLines).filter(
     (line) => letterCount(line.text) + (line.text.match(/\d/g) ?? []).length >= 2,
   );

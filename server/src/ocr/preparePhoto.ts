@@ -290,12 +290,17 @@ export async function preparePhoto(
   }
   const level = grey;
   const stretched = normalise(level);
+  // Found once: both the missed lines and the contact lines' rows are looked up in them.
+  let boxes: Promise<OcrBox[]> | null = null;
   return {
     angle,
     image: stretched,
     level,
-    async lineBoxes() {
-      return findLineBoxes(level, await toRaw(rawOf(level).blur(groundSigma)));
+    lineBoxes() {
+      boxes ??= toRaw(rawOf(level).blur(groundSigma)).then((ground) =>
+        findLineBoxes(level, ground),
+      );
+      return boxes;
     },
     async flattened() {
       const light = await toRaw(rawOf(level).blur(flattenSigma));

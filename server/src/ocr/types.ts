@@ -1,3 +1,5 @@
+import type { LineReading } from './lineModel.js';
+
 /** What the server reads off a photo of a paper business card; every field may be empty. */
 export interface PaperCardReading {
   name: string;
@@ -32,4 +34,9 @@ export interface OcrLine {
   englishConfidence?: number;
   /** The same line read by the line recogniser: steadier on blurred print, but without spaces. */
   recognised?: string;
+  /**
+   * The recogniser's reading with what it saw along the line, kept even when too doubtful to stand
+   * as `recognised`: addresses mended from the rest of the card are weighed against it.
+   */
+  seen?: LineReading;
 }

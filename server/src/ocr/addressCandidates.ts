@@ -1,0 +1,222 @@
+import { mailProviders, nameParticles, plainWord } from './cardVocabulary.js';
+import { editDistance } from './editDistance.js';
+import { textLikelihood, type LineEvidence } from './lineEvidence.js';
+
+// On a blurred photo the recogniser's best reading of an address loses letters and takes the at
+// sign for another, but what it saw still weighs the right address well above the wrong ones. The
+// card's own words say what the address is likely made of (the person's names, the company's
+// words, its site); each such address near the reading is weighed against the print, and the one
+// the print bears out best replaces the reading.
+
+/** What the rest of the card says. */
+export interface CardClues {
+  /** The person's name as read, and other readings of lines that may be it. */
+  names: string[];
+  /** The words of the card's other lines, as printed. */
+  lines: string[];
+  /** Domains read in the card's addresses and sites. */
+  domains: string[];
+}
+
+// Mailboxes that stand for no one in particular.
+export const genericLocals = [
+  'contato',
+  'atendimento',
+  'vendas',
+  'comercial',
+  'reservas',
+  'pedidos',
+  'financeiro',
+  'suporte',
+  'sac',
+  'info',
+  'agendamento',
+  'orcamento',
+  'faleconosco',
+  'administrativo',
+  'recepcao',
+  'marketing',
+];
+
+const endings = [
+  'com.br',
+  'com',
+  'net',
+  'net.br',
+  'org',
+  'org.br',
+  'io',
+  'adv.br',
+  'med.br',
+  'vet.br',
+  'eng.br',
+  'arq.br',
+  'ind.br',
+  'odo.br',
+  'tec.br',
+  'art.br',
+  'blog.br',
+  'app',
+  'dev',
+];
+
+// A run of characters an address is made of, long enough to be one.
+const addressRun = /[a-z0-9][a-z0-9._@&-]{5,}[a-z]/gi;
+
+// Misread letters allowed per letter of the address, and at least.
+const allowedShare = 0.45;
+const allowedAtLeast = 2;
+// How much less likely than the recogniser's own reading a mended one may be: a little, and a few
+// nats more per letter changed (a letter the model barely saw costs a few; text it did not see
+// costs far more), but never so much that the card's words alone make the address.
+const freeLoss = 4;
+const lossPerChange = 3;
+const maxLoss = 20;
+// Marks the model sees faintly (a dot is a speck): a reading that drops one it saw is no mending.
+const marks = ['.', '_', '-', '@'];
+const count = (text: string, mark: string) => text.split(mark).length - 1;
+const keepsMarks = (candidate: string, run: string) =>
+  marks.every((mark) => count(candidate, mark) >= count(run, mark));
+
+const words = (line: string) =>
+  line
+    .split(/[\s,;:()/|&]+/)
+    .flatMap((word) => word.split('-'))
+    .map(plainWord)
+    .filter((word) => /^[a-z0-9]+$/.test(word));
+
+/** The mailbox names a person's name makes: "ana.souza", "asouza", "ana_souza", "anasouza"… */
+function personLocals(name: string): string[] {
+  const parts = words(name).filter((word) => !nameParticles.has(word));
+  if (!parts.length) return [];
+  const first = parts[0] ?? '';
+  const last = parts[parts.length - 1] ?? '';
+  const initials = parts.slice(0, -1).map((part) => part[0] ?? '');
+  const locals = [first, last, ...parts];
+  for (const separator of ['.', '_', '-', '']) {
+    if (parts.length > 1) {
+      locals.push(`${first}${separator}${last}`, `${last}${separator}${first}`);
+      locals.push(`${first[0] ?? ''}${separator}${last}`, parts.join(separator));
+      locals.push(`${initials.join('')}${separator}${last}`);
+    }
+    for (let index = 1; index < parts.length - 1; index += 1) {
+      locals.push(`${first}${separator}${parts[index] ?? ''}`);
+      locals.push(`${parts[index] ?? ''}${separator}${last}`);
+    }
+  }
+  return locals;
+}
+
+/** Runs of one to three neighbouring words of each line, joined with nothing, a dot or a bar. */
+function wordRuns(lines: string[], separators: string[]): string[] {
+  const runs: string[] = [];
+  for (const line of lines) {
+    const parts = words(line);
+    for (let start = 0; start < parts.length; start += 1)
+      for (let end = start + 1; end <= Math.min(parts.length, start + 3); end += 1)
+        for (const separator of end - start > 1 ? separators : [''])
+          runs.push(parts.slice(start, end).join(separator));
+  }
+  return runs.filter((run) => run.length >= 3);
+}
+
+/** Edits to turn `pattern` into the best-matching start (`atStart`) or end of `text`. */
+function partDistance(pattern: string, text: string, atStart: boolean): number {
+  // A free start in `text` for its end; a free end (the least of the last row) for its start.
+  let previous = Array.from({ length: text.length + 1 }, (_unused, index) =>
+    atStart ? index : 0,
+  );
+  for (let i = 1; i <= pattern.length; i += 1) {
+    const current = [i];
+    for (let j = 1; j <= text.length; j += 1)
+      current[j] = Math.min(
+        (previous[j] ?? 0) + 1,
+        (current[j - 1] ?? 0) + 1,
+        (previous[j - 1] ?? 0) + (pattern[i - 1] === text[j - 1] ? 0 : 1),
+      );
+    previous = current;
+  }
+  return atStart ? Math.min(...previous) : (previous[text.length] ?? 0);
+}
+
+const allowed = (length: number) => Math.max(allowedAtLeast, Math.round(allowedShare * length));
+
+/** The addresses the card's words make that lie near `run`, as read. */
+function addressesNear(run: string, clues: CardClues): string[] {
+  const lower = run.toLowerCase();
+  const cardRuns = wordRuns([...clues.names, ...clues.lines], ['', '.', '_', '-']);
+  const names = [
+    ...new Set([
+      ...clues.domains.map((domain) => domain.split('.')[0] ?? ''),
+      ...wordRuns(clues.lines, ['', '-']),
+    ]),
+  ];
+  const domains = new Set([...clues.domains, ...mailProviders]);
+  for (const name of names) for (const ending of endings) domains.add(`${name}.${ending}`);
+  const nearEnd = [...domains].filter(
+    (domain) => partDistance(domain, lower, false) <= allowed(domain.length),
+  );
+  const candidates = new Set<string>();
+  // Sites: the domain alone, or with "www." or a scheme before it.
+  for (const domain of nearEnd)
+    for (const start of ['', 'www.', 'https://', 'http://'])
+      candidates.add(`${start}${domain}`);
+  const locals = [
+    ...new Set([...clues.names.flatMap(personLocals), ...genericLocals, ...cardRuns]),
+  ].filter(
+    (local) => partDistance(local, lower, true) <= allowed(local.length),
+  );
+  for (const local of locals)
+    for (const domain of nearEnd) candidates.add(`${local}@${domain}`);
+  return [...candidates].filter(
+    (candidate) => editDistance(candidate, lower) <= allowed(candidate.length),
+  );
+}
+
+export interface WeighedReading {
+  text: string;
+  /** Log probability of the line reading so. */
+  likelihood: number;
+  /** Letters changed from the recogniser's own reading. */
+  changes: number;
+}
+
+/** The readings of a line that the card's words make, likeliest first. */
+export function weighedReadings(
+  text: string,
+  evidence: LineEvidence,
+  clues: CardClues,
+): WeighedReading[] {
+  const readings: WeighedReading[] = [];
+  for (const match of text.matchAll(addressRun)) {
+    const run = match[0].toLowerCase();
+    const before = text.slice(0, match.index);
+    const after = text.slice(match.index + run.length);
+    for (const candidate of addressesNear(run, clues)) {
+      if (candidate === run || !keepsMarks(candidate, run)) continue;
+      const line = `${before}${candidate}${after}`;
+      readings.push({
+        text: line,
+        likelihood: textLikelihood(evidence, line),
+        changes: editDistance(candidate, run),
+      });
+    }
+  }
+  return readings.sort((a, b) => b.likelihood - a.likelihood);
+}
+
+/**
+ * The reading of a recognised contact line that the print bears out best, among the recogniser's
+ * own and the addresses the card's words make near it; undefined when its own stands.
+ */
+export function bestAddressReading(
+  text: string,
+  evidence: LineEvidence,
+  clues: CardClues,
+): string | undefined {
+  const own = textLikelihood(evidence, text);
+  const best = weighedReadings(text, evidence, clues)[0];
+  if (!best) return undefined;
+  const loss = own - best.likelihood;
+  return loss <= Math.min(maxLoss, freeLoss + lossPerChange * best.changes) ? best.text : undefined;
+}
