@@ -107,15 +107,22 @@ function personLocals(name: string): string[] {
   return locals;
 }
 
-/** Runs of one to three neighbouring words of each line, joined with nothing, a dot or a bar. */
+/**
+ * Runs of one to three neighbouring words of each line, joined with nothing or a separator, and
+ * the first and last word of a line ("Clínica Veterinária Patas" makes "clinicapatas" too).
+ */
 function wordRuns(lines: string[], separators: string[]): string[] {
   const runs: string[] = [];
   for (const line of lines) {
     const parts = words(line);
+    const join = (chosen: string[]) => {
+      for (const separator of chosen.length > 1 ? separators : [''])
+        runs.push(chosen.join(separator));
+    };
     for (let start = 0; start < parts.length; start += 1)
       for (let end = start + 1; end <= Math.min(parts.length, start + 3); end += 1)
-        for (const separator of end - start > 1 ? separators : [''])
-          runs.push(parts.slice(start, end).join(separator));
+        join(parts.slice(start, end));
+    if (parts.length > 2) join([parts[0] ?? '', parts[parts.length - 1] ?? '']);
   }
   return runs.filter((run) => run.length >= 3);
 }
@@ -123,9 +130,7 @@ function wordRuns(lines: string[], separators: string[]): string[] {
 /** Edits to turn `pattern` into the best-matching start (`atStart`) or end of `text`. */
 function partDistance(pattern: string, text: string, atStart: boolean): number {
   // A free start in `text` for its end; a free end (the least of the last row) for its start.
-  let previous = Array.from({ length: text.length + 1 }, (_unused, index) =>
-    atStart ? index : 0,
-  );
+  let previous = Array.from({ length: text.length + 1 }, (_unused, index) => (atStart ? index : 0));
   for (let i = 1; i <= pattern.length; i += 1) {
     const current = [i];
     for (let j = 1; j <= text.length; j += 1)
@@ -145,13 +150,18 @@ const allowed = (length: number) => Math.max(allowedAtLeast, Math.round(allowedS
 function addressesNear(run: string, clues: CardClues): string[] {
   const lower = run.toLowerCase();
   const cardRuns = wordRuns([...clues.names, ...clues.lines], ['', '.', '_', '-']);
+  // The run itself, read as a domain the first time round, is no clue; a domain read with an
+  // ending no one registers (".com.bt") gives its name only.
+  const bare = lower.replace(/^(?:https?:\/\/|www\.)/, '');
+  const others = clues.domains.filter((domain) => editDistance(domain, bare) > 2);
+  const known = others.filter((domain) => endings.some((ending) => domain.endsWith(`.${ending}`)));
   const names = [
     ...new Set([
-      ...clues.domains.map((domain) => domain.split('.')[0] ?? ''),
+      ...others.map((domain) => domain.split('.')[0] ?? ''),
       ...wordRuns(clues.lines, ['', '-']),
     ]),
   ];
-  const domains = new Set([...clues.domains, ...mailProviders]);
+  const domains = new Set([...known, ...mailProviders]);
   for (const name of names) for (const ending of endings) domains.add(`${name}.${ending}`);
   const nearEnd = [...domains].filter(
     (domain) => partDistance(domain, lower, false) <= allowed(domain.length),
@@ -159,15 +169,11 @@ function addressesNear(run: string, clues: CardClues): string[] {
   const candidates = new Set<string>();
   // Sites: the domain alone, or with "www." or a scheme before it.
   for (const domain of nearEnd)
-    for (const start of ['', 'www.', 'https://', 'http://'])
-      candidates.add(`${start}${domain}`);
+    for (const start of ['', 'www.', 'https://', 'http://']) candidates.add(`${start}${domain}`);
   const locals = [
     ...new Set([...clues.names.flatMap(personLocals), ...genericLocals, ...cardRuns]),
-  ].filter(
-    (local) => partDistance(local, lower, true) <= allowed(local.length),
-  );
-  for (const local of locals)
-    for (const domain of nearEnd) candidates.add(`${local}@${domain}`);
+  ].filter((local) => partDistance(local, lower, true) <= allowed(local.length));
+  for (const local of locals) for (const domain of nearEnd) candidates.add(`${local}@${domain}`);
   return [...candidates].filter(
     (candidate) => editDistance(candidate, lower) <= allowed(candidate.length),
   );

@@ -99,8 +99,8 @@ async function readMissedLines(
     const same = found.find((line) => sameRow(line.bbox, box));
     if (!usableContact(reading)) {
       // Too doubtful to stand, but what the recogniser saw may still bear out an address.
-      if (same) same.seen ??= reading;
-      else if (reading.text) found.push({ text: '', bbox: box, confidence: 0, words: [], seen: reading });
+      if (!same && reading.text)
+        found.push({ text: '', bbox: box, confidence: 0, words: [], seen: reading });
       continue;
     }
     if (same) Object.assign(same, { recognised: reading.text, seen: reading });
@@ -114,6 +114,16 @@ async function readMissedLines(
         words: [],
       });
   }
+  // A found box may hold two rows; the lines the sheet gave with no sure reading are read alone.
+  await Promise.all(
+    found
+      .filter((line) => line.text && !line.recognised)
+      .map(async (line) => {
+        const reading = await readContact(engine, prepared.level, line.bbox);
+        line.seen = reading;
+        if (usableContact(reading)) line.recognised = reading.text;
+      }),
+  );
   return found;
 }
 
@@ -161,6 +171,18 @@ function rowBox(line: OcrLine, lines: OcrLine[], ink: OcrBox[]): OcrBox {
   return box;
 }
 
+/** The lines the page engine could hardly read, each with its row; one line for each row. */
+function doubtfulRows(lines: OcrLine[], ink: OcrBox[]): { line: OcrLine; row: OcrBox }[] {
+  const rows: { line: OcrLine; row: OcrBox }[] = [];
+  for (const line of lines) {
+    if (contactLike(line) || line.confidence >= confidentPiece) continue;
+    const row = rowBox(line, lines, ink);
+    if (rows.some((other) => overlapArea(other.row, row) > 0.5 * overlapArea(row, row))) continue;
+    rows.push({ line, row });
+  }
+  return rows;
+}
+
 /**
  * The contact lines of a reading again: by the English model, one line at a time, and by the line
  * recogniser, on the `level` image as decoded (stretched greys read worse).
@@ -195,14 +217,13 @@ async function rereadContacts(
       if (recognised.text) line.recognised = recognised.text;
       line.seen = wide?.text ? wide : recognised;
     }),
-    // A line the page engine could hardly read may be an address it made nothing of.
-    ...lines
-      .filter((line) => !contactLike(line) && line.confidence < confidentPiece)
-      .map(async (line) => {
-        const reading = await readContact(engine, level, line.bbox);
-        line.seen = reading;
-        if (usableContact(reading)) line.recognised = reading.text;
-      }),
+    // A line the page engine could hardly read may be an address it made nothing of; its row is
+    // read whole, once for all the doubtful pieces it holds.
+    ...doubtfulRows(lines, ink).map(async ({ line, row }) => {
+      const reading = await readContact(engine, level, row);
+      line.seen = reading;
+      if (usableContact(reading)) line.recognised = reading.text;
+    }),
   ]);
 }
 

@@ -19,7 +19,7 @@ type Step = Map<string, number>;
 
 const stepsOf = new WeakMap<LineEvidence, { steps: Step[]; floors: Float64Array }>();
 
-/** Per step, the probability of each ranked character, upper and lower case as one. */
+/** Per step, the probability of each ranked character, cases and full-width forms as one. */
 function folded(evidence: LineEvidence) {
   const cached = stepsOf.get(evidence);
   if (cached) return cached;
@@ -29,7 +29,9 @@ function folded(evidence: LineEvidence) {
     const chars = new Map<string, number>();
     let least = 1;
     for (let slot = 0; slot < evidence.width; slot += 1) {
-      const char = (evidence.chars[step * evidence.width + slot] ?? '').toLowerCase();
+      const char = (evidence.chars[step * evidence.width + slot] ?? '')
+        .normalize('NFKC')
+        .toLowerCase();
       const prob = evidence.probs[step * evidence.width + slot] ?? 0;
       if (!char) continue;
       chars.set(char, (chars.get(char) ?? 0) + prob);

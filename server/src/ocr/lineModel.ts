@@ -16,6 +16,8 @@ const require = createRequire(import.meta.url);
 // The model takes lines 48 pixels high; width follows the line, up to a bound on its time.
 const lineHeight = 48;
 const maxLineWidth = 1600;
+// How long a closing thread may take to finish its line before it is ended from outside.
+const closeGrace = 5000;
 // The likeliest characters kept at each step of a reading, to weigh other readings of the line.
 const evidenceWidth = 8;
 
@@ -93,17 +95,37 @@ function decode(scores, steps, classes) {
     evidence: { steps, width: evidenceWidth, blank, chars, probs },
   };
 }
+// One line at a time; asked to close, the thread drops what is queued and ends itself once the
+// line in hand is done: ended from outside in the middle of a run, the runtime aborts the process.
+const queue = [];
+let busy = false, closing = false;
+async function work(session) {
+  busy = true;
+  while (queue.length && !closing) {
+    const job = queue.shift();
+    try {
+      const input = new Tensor('float32', job.input, job.dims);
+      const output = (await session.run({ [session.inputNames[0]]: input }))[session.outputNames[0]];
+      parentPort.postMessage({ id: job.id, ...decode(output.data, output.dims[1], output.dims[2]) });
+    } catch (error) {
+      parentPort.postMessage({ id: job.id, error: String((error && error.message) || error) });
+    }
+  }
+  busy = false;
+  if (closing) process.exit(0);
+}
 InferenceSession.create(workerData.model, { intraOpNumThreads: 1, interOpNumThreads: 1 }).then(
   (session) => {
     parentPort.postMessage({ ready: true });
-    parentPort.on('message', async (job) => {
-      try {
-        const input = new Tensor('float32', job.input, job.dims);
-        const output = (await session.run({ [session.inputNames[0]]: input }))[session.outputNames[0]];
-        parentPort.postMessage({ id: job.id, ...decode(output.data, output.dims[1], output.dims[2]) });
-      } catch (error) {
-        parentPort.postMessage({ id: job.id, error: String((error && error.message) || error) });
+    parentPort.on('message', (message) => {
+      if (message.close) {
+        closing = true;
+        queue.length = 0;
+        if (!busy) process.exit(0);
+        return;
       }
+      queue.push(message);
+      if (!busy) void work(session);
     });
   },
   (error) => parentPort.postMessage({ failed: String((error && error.message) || error) }),
@@ -178,6 +200,7 @@ export async function startLineModel(): Promise<LineModel> {
     { resolve(reading: LineReading): void; reject(error: Error): void }
   >();
   let stopped: Error | null = null;
+  let exited = false;
   const stop = (error: Error) => {
     stopped ??= error;
     for (const job of pending.values()) job.reject(error);
@@ -193,7 +216,8 @@ export async function startLineModel(): Promise<LineModel> {
       if (reply.error !== undefined) job.reject(new Error(reply.error));
       else
         job.resolve({
-          text: reply.text ?? '',
+          // The alphabet has full-width brackets and colons: read as the plain ones.
+          text: (reply.text ?? '').normalize('NFKC'),
           confidence: reply.confidence ?? 0,
           ...(reply.evidence ? { evidence: reply.evidence } : {}),
         });
@@ -203,6 +227,7 @@ export async function startLineModel(): Promise<LineModel> {
       reject(error);
     });
     worker.on('exit', (code) => {
+      exited = true;
       const error = new Error(`line model thread exited with ${code}`);
       stop(error);
       reject(error);
@@ -221,7 +246,16 @@ export async function startLineModel(): Promise<LineModel> {
     },
     async close() {
       stop(new Error('line model closed'));
-      await worker.terminate();
+      if (exited) return;
+      const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+      worker.postMessage({ close: true });
+      // A line runs for tens of milliseconds; a thread that does not end by then is stuck.
+      let timer: NodeJS.Timeout | undefined;
+      const stuck = new Promise<'stuck'>((resolve) => {
+        timer = setTimeout(() => resolve('stuck'), closeGrace);
+      });
+      if ((await Promise.race([ended, stuck])) === 'stuck') await worker.terminate();
+      clearTimeout(timer);
     },
   };
 }

@@ -48,6 +48,25 @@ describe('line recogniser', () => {
     await closing.close();
     await assert.rejects(closing.read(await printedLine('x@y.com')));
   });
+
+  it('closes in the middle of its lines without taking the process down', async () => {
+    // A reader replaced after a time-out is closed with lines still queued; ended mid-run, the
+    // runtime used to abort the whole process.
+    const line = await printedLine('joao.carvalho@oliveira.com.br '.repeat(4));
+    for (const wait of [0, 40, 90]) {
+      const busy = await startLineModel();
+      const reads = Array.from({ length: 12 }, () =>
+        busy.read(line).then(
+          () => 'read',
+          () => 'refused',
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      await busy.close();
+      const outcomes = await Promise.all(reads);
+      assert.ok(outcomes.includes('refused'));
+    }
+  });
 });
 
 it('starts a recogniser again once every other one has closed (a reader replaced)', async () => {
