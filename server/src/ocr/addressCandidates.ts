@@ -146,33 +146,60 @@ function partDistance(pattern: string, text: string, atStart: boolean): number {
 
 const allowed = (length: number) => Math.max(allowedAtLeast, Math.round(allowedShare * length));
 
+// Of each part (mailbox names, domains), only the nearest few to the reading are weighed: the
+// print decides among a handful, and weighing is what costs.
+const nearestKept = 8;
+
+/**
+ * The items within the allowed edits of the reading, at most `nearestKept`: fewest edits first,
+ * less `longer` for each of the item's letters where longer items are wanted: the end of
+ * "clinicapatas.vet.br" as read matches "patas.vet.br" at least as well as the whole.
+ */
+function nearest(
+  items: Iterable<string>,
+  distance: (item: string) => number,
+  longer = 0,
+): string[] {
+  const near: { item: string; rank: number }[] = [];
+  for (const item of items) {
+    const edits = distance(item);
+    if (edits <= allowed(item.length)) near.push({ item, rank: edits - longer * item.length });
+  }
+  return near
+    .sort((a, b) => a.rank - b.rank)
+    .slice(0, nearestKept)
+    .map(({ item }) => item);
+}
+
 /** The addresses the card's words make that lie near `run`, as read. */
 function addressesNear(run: string, clues: CardClues): string[] {
   const lower = run.toLowerCase();
-  const cardRuns = wordRuns([...clues.names, ...clues.lines], ['', '.', '_', '-']);
   // The run itself, read as a domain the first time round, is no clue; a domain read with an
   // ending no one registers (".com.bt") gives its name only.
   const bare = lower.replace(/^(?:https?:\/\/|www\.)/, '');
   const others = clues.domains.filter((domain) => editDistance(domain, bare) > 2);
   const known = others.filter((domain) => endings.some((ending) => domain.endsWith(`.${ending}`)));
-  const names = [
-    ...new Set([
-      ...others.map((domain) => domain.split('.')[0] ?? ''),
-      ...wordRuns(clues.lines, ['', '-']),
-    ]),
-  ];
-  const domains = new Set([...known, ...mailProviders]);
-  for (const name of names) for (const ending of endings) domains.add(`${name}.${ending}`);
-  const nearEnd = [...domains].filter(
-    (domain) => partDistance(domain, lower, false) <= allowed(domain.length),
+  const names = new Set([
+    ...others.map((domain) => domain.split('.')[0] ?? ''),
+    ...wordRuns(clues.lines, ['', '-']),
+  ]);
+  // The endings the run's tail is near, and the commonest.
+  const tails = endings.filter(
+    (ending, index) =>
+      index < 2 || partDistance(`.${ending}`, lower, false) <= (ending.length >= 5 ? 2 : 1),
   );
+  const domains = new Set([...known, ...mailProviders]);
+  for (const name of names) for (const ending of tails) domains.add(`${name}.${ending}`);
+  const nearEnd = nearest(domains, (domain) => partDistance(domain, lower, false), 0.5);
   const candidates = new Set<string>();
   // Sites: the domain alone, or with "www." or a scheme before it.
   for (const domain of nearEnd)
     for (const start of ['', 'www.', 'https://', 'http://']) candidates.add(`${start}${domain}`);
-  const locals = [
-    ...new Set([...clues.names.flatMap(personLocals), ...genericLocals, ...cardRuns]),
-  ].filter((local) => partDistance(local, lower, true) <= allowed(local.length));
+  const cardRuns = wordRuns([...clues.names, ...clues.lines], ['', '.', '_', '-']);
+  const locals = nearest(
+    new Set([...clues.names.flatMap(personLocals), ...genericLocals, ...cardRuns]),
+    (local) => partDistance(local, lower, true),
+  );
   for (const local of locals) for (const domain of nearEnd) candidates.add(`${local}@${domain}`);
   return [...candidates].filter(
     (candidate) => editDistance(candidate, lower) <= allowed(candidate.length),

@@ -15,18 +15,23 @@ export interface LineEvidence {
 // A character the model did not rank at a step gets at most this: seen nowhere, it costs a lot.
 const unranked = 1e-4;
 
-type Step = Map<string, number>;
+interface Folded {
+  /** Per character, its probability at each step. */
+  rows: Map<string, Float64Array>;
+  /** What a character the model did not rank gets at each step. */
+  floors: Float64Array;
+  blank: Float64Array;
+}
 
-const stepsOf = new WeakMap<LineEvidence, { steps: Step[]; floors: Float64Array }>();
+const foldedOf = new WeakMap<LineEvidence, Folded>();
 
 /** Per step, the probability of each ranked character, cases and full-width forms as one. */
-function folded(evidence: LineEvidence) {
-  const cached = stepsOf.get(evidence);
+function folded(evidence: LineEvidence): Folded {
+  const cached = foldedOf.get(evidence);
   if (cached) return cached;
-  const steps: Step[] = [];
+  const ranked = new Map<string, Float64Array>();
   const floors = new Float64Array(evidence.steps);
   for (let step = 0; step < evidence.steps; step += 1) {
-    const chars = new Map<string, number>();
     let least = 1;
     for (let slot = 0; slot < evidence.width; slot += 1) {
       const char = (evidence.chars[step * evidence.width + slot] ?? '')
@@ -34,14 +39,19 @@ function folded(evidence: LineEvidence) {
         .toLowerCase();
       const prob = evidence.probs[step * evidence.width + slot] ?? 0;
       if (!char) continue;
-      chars.set(char, (chars.get(char) ?? 0) + prob);
+      let row = ranked.get(char);
+      if (!row) ranked.set(char, (row = new Float64Array(evidence.steps)));
+      row[step] = (row[step] ?? 0) + prob;
       least = Math.min(least, prob);
     }
-    steps.push(chars);
     floors[step] = Math.max(1e-9, Math.min(unranked, least / 2));
   }
-  const result = { steps, floors };
-  stepsOf.set(evidence, result);
+  // Where a character was not ranked, it gets the step's floor.
+  for (const row of ranked.values())
+    for (let step = 0; step < evidence.steps; step += 1)
+      if (!row[step]) row[step] = floors[step] ?? 0;
+  const result = { rows: ranked, floors, blank: Float64Array.from(evidence.blank) };
+  foldedOf.set(evidence, result);
   return result;
 }
 
@@ -50,33 +60,32 @@ function folded(evidence: LineEvidence) {
  * may fall on the steps (the recogniser's own CTC rule: repeats merge, blanks part them).
  */
 export function textLikelihood(evidence: LineEvidence, text: string): number {
-  const { steps, floors } = folded(evidence);
+  const { rows, floors, blank } = folded(evidence);
   const letters = [...text.toLowerCase()];
+  const steps = evidence.steps;
   // Blank, letter, blank, letter… blank.
   const states = 2 * letters.length + 1;
-  if (evidence.steps === 0) return letters.length ? -Infinity : 0;
+  if (steps === 0) return letters.length ? -Infinity : 0;
+  const rowOf = letters.map((letter) => rows.get(letter) ?? floors);
+  // A letter may follow the one before it directly (no blank between) unless it is the same.
+  const skips = letters.map((letter, index) => index > 0 && letter !== letters[index - 1]);
   let alpha = new Float64Array(states);
   let next = new Float64Array(states);
-  const probOf = (state: number, step: number) => {
-    if (state % 2 === 0) return evidence.blank[step] ?? 0;
-    const letter = letters[(state - 1) / 2] ?? '';
-    return steps[step]?.get(letter) ?? floors[step] ?? 0;
-  };
-  alpha[0] = probOf(0, 0);
-  if (states > 1) alpha[1] = probOf(1, 0);
+  alpha[0] = blank[0] ?? 0;
+  if (states > 1) alpha[1] = rowOf[0]?.[0] ?? 0;
   let logScale = 0;
-  for (let step = 1; step < evidence.steps; step += 1) {
+  for (let step = 1; step < steps; step += 1) {
     // A state can be reached only if enough steps remain for the letters after it.
-    const first = Math.max(0, states - 2 * (evidence.steps - step));
+    const first = Math.max(0, states - 2 * (steps - step));
     next.fill(0);
     let total = 0;
     for (let state = first; state < states; state += 1) {
       let sum = alpha[state] ?? 0;
       if (state > 0) sum += alpha[state - 1] ?? 0;
-      if (state > 1 && state % 2 === 1 && letters[(state - 1) / 2] !== letters[(state - 3) / 2])
-        sum += alpha[state - 2] ?? 0;
+      const letter = (state - 1) >> 1;
+      if (state % 2 === 1 && skips[letter]) sum += alpha[state - 2] ?? 0;
       if (sum === 0) continue;
-      const value = sum * probOf(state, step);
+      const value = sum * (state % 2 === 0 ? (blank[step] ?? 0) : (rowOf[letter]?.[step] ?? 0));
       next[state] = value;
       total += value;
     }

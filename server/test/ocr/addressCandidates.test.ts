@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { bestAddressReading } from '../../src/ocr/addressCandidates.js';
+import { textLikelihood, type LineEvidence } from '../../src/ocr/lineEvidence.js';
+import { parseCardText } from '../../src/ocr/parseCardText.js';
+import type { OcrLine } from '../../src/ocr/types.js';
+
+/**
+ * What the recogniser would have seen of `text`: one step per character, sure of it unless `doubts`
+ * names a second choice and its share ({ index: [char, share] }), and a blank step between.
+ */
+function evidenceOf(text: string, doubts: Record<number, [string, number]> = {}): LineEvidence {
+  const width = 2;
+  const blank: number[] = [];
+  const chars: string[] = [];
+  const probs: number[] = [];
+  const step = (ranked: [string, number][], blankShare: number) => {
+    blank.push(blankShare);
+    for (let slot = 0; slot < width; slot += 1) {
+      chars.push(ranked[slot]?.[0] ?? '');
+      probs.push(ranked[slot]?.[1] ?? 0);
+    }
+  };
+  [...text].forEach((char, index) => {
+    const doubt = doubts[index];
+    step(
+      doubt
+        ? [
+            [char, 0.996 - doubt[1]],
+            [doubt[0], doubt[1]],
+          ]
+        : [[char, 0.996]],
+      0.003,
+    );
+    step([[char, 0.01]], 0.99);
+  });
+  return {
+    steps: blank.length,
+    width,
+    blank: Float32Array.from(blank),
+    chars,
+    probs: Float32Array.from(probs),
+  };
+}
+
+describe('weighing a text against what the recogniser saw', () => {
+  const evidence = evidenceOf('ana@x.com', { 3: ['g', 0.3] });
+
+  it('likes the reading it saw best, then its second choices, and text it never saw far less', () => {
+    const seen = textLikelihood(evidence, 'ana@x.com');
+    const second = textLikelihood(evidence, 'anagx.com');
+    const unseen = textLikelihood(evidence, 'anaqx.com');
+    assert.ok(seen > second && second > unseen);
+    assert.ok(seen - second < 2, `${seen - second}`);
+    assert.ok(second - unseen > 5, `${second - unseen}`);
+  });
+
+  it('takes cases as one and needs a blank between two equal letters', () => {
+    assert.equal(textLikelihood(evidence, 'ANA@X.COM'), textLikelihood(evidence, 'ana@x.com'));
+    const doubled = evidenceOf('ll');
+    assert.ok(textLikelihood(doubled, 'll') > textLikelihood(doubled, 'l'));
+    assert.equal(textLikelihood(evidenceOf('a'), 'aa'), -Infinity);
+  });
+});
+
+describe('addresses made of the card’s words', () => {
+  const clues = {
+    names: ['Ana Souza'],
+    lines: ['Oliveira Advogados', 'Ana Souza'],
+    domains: ['oliveira.adv.br'],
+  };
+
+  it('takes the address the print bears out: the at sign read as a letter, a letter lost', () => {
+    // "anasouza@oliveira.adv.br" read as "anasouzagoiveira.adv.br": the "l" barely seen.
+    const read = 'anasouzagoiveira.adv.br';
+    const evidence = evidenceOf(read, { 8: ['@', 0.3], 10: ['l', 0.2] });
+    assert.equal(bestAddressReading(read, evidence, clues), 'anasouza@oliveira.adv.br');
+  });
+
+  it('keeps a reading the print bears out better than any the card makes', () => {
+    const cases: [string, string][] = [
+      // A name of its own, not the card's.
+      ['the reading is sure of its letters', 'beatriz@oliveira.adv.br'],
+      // Faint as a dot is, one seen is not dropped to match "anasouza".
+      ['a dot it saw', 'ana.souza@oliveira.adv.br'],
+      ['nothing the card’s words come near', '(11) 3456-7890'],
+    ];
+    for (const [title, read] of cases)
+      assert.equal(bestAddressReading(read, evidenceOf(read), clues), undefined, title);
+  });
+
+  it('does not make up an address the print hardly bears out', () => {
+    // Much of "ana.souza" unseen: the card's words alone must not write the address.
+    const read = 'anxqwkzagoliveira.adv.br';
+    assert.equal(bestAddressReading(read, evidenceOf(read), clues), undefined);
+  });
+});
+
+describe('parseCardText with what the recogniser saw', () => {
+  const line = (text: string, y: number, extra: Partial<OcrLine> = {}): OcrLine => ({
+    text,
+    bbox: { x0: 40, y0: y, x1: 400, y1: y + (y < 100 ? 40 : 16) },
+    confidence: 90,
+    words: [],
+    ...extra,
+  });
+
+  it('reads an address from a line the page engine made nothing of', () => {
+    const seen = 'anasouzagoiveira.adv.br';
+    const lines = [
+      line('Ana Souza', 40),
+      line('Oliveira Advogados', 140),
+      line('(11) 3456-7890', 200),
+      // The page engine's reading is noise; the recogniser's was too doubtful to stand alone.
+      line('ANNSOT OOLA aa', 230, {
+        confidence: 20,
+        seen: {
+          text: seen,
+          confidence: 0.5,
+          evidence: evidenceOf(seen, { 8: ['@', 0.3], 10: ['l', 0.2] }),
+        },
+      }),
+    ];
+    const reading = parseCardText(lines);
+    assert.equal(reading.email, 'anasouza@oliveira.adv.br');
+    assert.equal(reading.name, 'Ana Souza');
+    assert.equal(reading.company, 'Oliveira Advogados');
+  });
+});
