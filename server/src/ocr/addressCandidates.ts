@@ -1,4 +1,5 @@
 import { mailProviders, nameParticles, plainWord } from './cardVocabulary.js';
+import { siteDomain } from './contactTokens.js';
 import { editDistance } from './editDistance.js';
 import { textLikelihood, type LineEvidence } from './lineEvidence.js';
 
@@ -72,6 +73,9 @@ const allowedAtLeast = 2;
 const freeLoss = 4;
 const lossPerChange = 3;
 const maxLoss = 20;
+// What a domain made of the card's printed words (read large and well) is worth over one read
+// from its small print, in nats.
+const printedBonus = 3;
 // Marks the model sees faintly (a dot is a speck): a reading that drops one it saw is no mending.
 const marks = ['.', '_', '-', '@'];
 const count = (text: string, mark: string) => text.split(mark).length - 1;
@@ -171,18 +175,22 @@ function nearest(
     .map(({ item }) => item);
 }
 
+interface Candidate {
+  address: string;
+  /** Its domain's name is made of words printed on the card, not read from its small print. */
+  printed: boolean;
+}
+
 /** The addresses the card's words make that lie near `run`, as read. */
-function addressesNear(run: string, clues: CardClues): string[] {
+function addressesNear(run: string, clues: CardClues): Candidate[] {
   const lower = run.toLowerCase();
   // The run itself, read as a domain the first time round, is no clue; a domain read with an
   // ending no one registers (".com.bt") gives its name only.
   const bare = lower.replace(/^(?:https?:\/\/|www\.)/, '');
   const others = clues.domains.filter((domain) => editDistance(domain, bare) > 2);
   const known = others.filter((domain) => endings.some((ending) => domain.endsWith(`.${ending}`)));
-  const names = new Set([
-    ...others.map((domain) => domain.split('.')[0] ?? ''),
-    ...wordRuns(clues.lines, ['', '-']),
-  ]);
+  const printedNames = new Set(wordRuns(clues.lines, ['', '-']));
+  const names = new Set([...others.map((domain) => domain.split('.')[0] ?? ''), ...printedNames]);
   // The endings the run's tail is near, and the commonest.
   const tails = endings.filter(
     (ending, index) =>
@@ -201,9 +209,12 @@ function addressesNear(run: string, clues: CardClues): string[] {
     (local) => partDistance(local, lower, true),
   );
   for (const local of locals) for (const domain of nearEnd) candidates.add(`${local}@${domain}`);
-  return [...candidates].filter(
-    (candidate) => editDistance(candidate, lower) <= allowed(candidate.length),
-  );
+  return [...candidates]
+    .filter((candidate) => editDistance(candidate, lower) <= allowed(candidate.length))
+    .map((address) => ({
+      address,
+      printed: printedNames.has(siteDomain(address.split('@').pop() ?? '').split('.')[0] ?? ''),
+    }));
 }
 
 export interface WeighedReading {
@@ -212,6 +223,8 @@ export interface WeighedReading {
   likelihood: number;
   /** Letters changed from the recogniser's own reading. */
   changes: number;
+  /** Its domain is made of the card's printed words. */
+  printed: boolean;
 }
 
 /** The readings of a line that the card's words make, likeliest first. */
@@ -225,17 +238,21 @@ export function weighedReadings(
     const run = match[0].toLowerCase();
     const before = text.slice(0, match.index);
     const after = text.slice(match.index + run.length);
-    for (const candidate of addressesNear(run, clues)) {
-      if (candidate === run || !keepsMarks(candidate, run)) continue;
-      const line = `${before}${candidate}${after}`;
+    for (const { address, printed } of addressesNear(run, clues)) {
+      if (address === run || !keepsMarks(address, run)) continue;
+      const line = `${before}${address}${after}`;
       readings.push({
         text: line,
         likelihood: textLikelihood(evidence, line),
-        changes: editDistance(candidate, run),
+        changes: editDistance(address, run),
+        printed,
       });
     }
   }
-  return readings.sort((a, b) => b.likelihood - a.likelihood);
+  // Of two readings the print bears out about as well, the one made of the card's printed words.
+  const rank = (reading: WeighedReading) =>
+    reading.likelihood + (reading.printed ? printedBonus : 0);
+  return readings.sort((a, b) => rank(b) - rank(a));
 }
 
 /**

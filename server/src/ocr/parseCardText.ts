@@ -400,15 +400,43 @@ function agreeOnDomain(lines: OcrLine[], email: string, site: string): [string, 
   return [email, site];
 }
 
+// Two to four capitalised words: what a person's name looks like.
+const personLike = /^\p{Lu}\p{Ll}+(?:[ -]\p{Lu}\p{Ll}+){1,3}$/u;
+// The recogniser's reading of a line the page engine could hardly read, when it is this sure.
+const sureRecognised = 0.85;
+// A word of the page engine's this sure stands against the recogniser's.
+const sureWord = 90;
+
+const unaccented = (word: string) => word.normalize('NFD').replace(/\p{M}/gu, '');
+
+/**
+ * A doubtful line in the recogniser's words where it was sure of them; it drops accents, so the
+ * page engine's word stays wherever the two agree on the letters, and wherever it was sure.
+ */
+function withRecognisedWords(line: OcrLine): OcrLine {
+  const seen = line.seen;
+  if (!seen || line.recognised || !line.text || seen.confidence < sureRecognised) return line;
+  if (!/^[\p{L}][\p{L} .&'-]*$/u.test(seen.text)) return line;
+  const ours = line.text.split(/\s+/);
+  const theirs = seen.text.split(/\s+/);
+  if (ours.length !== theirs.length) return line;
+  // Where the engine's own words are known, the ones it was sure of stay.
+  const sure = (index: number) =>
+    line.words.length === ours.length && (line.words[index]?.confidence ?? 0) >= sureWord;
+  const words = ours.map((word, index) => {
+    const their = theirs[index] ?? word;
+    return sure(index) || unaccented(word) === unaccented(their) ? word : their;
+  });
+  return { ...line, text: words.join(' ') };
+}
+
 /**
  * Turns the lines read off a paper business card into its fields. Contacts are found by their form;
  * name and company by what the remaining lines say and how large and where they are printed. A field
  * that cannot be told with some confidence stays empty.
  */
-// Two to four capitalised words: what a person's name looks like.
-const personLike = /^\p{Lu}\p{Ll}+(?:[ -]\p{Lu}\p{Ll}+){1,3}$/u;
-
-export function parseCardText(lines: OcrLine[]): PaperCardReading {
+export function parseCardText(read: OcrLine[]): PaperCardReading {
+  const lines = read.map(withRecognisedWords);
   // Lines with no text are the recogniser's doubtful readings of boxes the page layout missed.
   const ocrLines = lines.filter((line) => line.text);
   const first = readFields(ocrLines);

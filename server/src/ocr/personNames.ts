@@ -2,7 +2,8 @@ import { plainWord } from './cardVocabulary.js';
 
 // Most people on Brazilian cards carry common first names and surnames. A name word that is not
 // one of them, but becomes one when a letter the engine is known to confuse on blurred print is
-// put back ("Caria" for "Carla", "Nenrique" for "Henrique"), was most likely misread.
+// put back ("Caria" for "Carla", "Nenrique" for "Henrique") or a thin one it lost is ("Duare" for
+// "Duarte"), was most likely misread.
 
 const firstNames = `Adriana Adriano Alessandra Alexandre Aline Amanda Ana André Andréa Andreia Angela Antônio
 Arthur Augusto Beatriz Benedito Bernardo Bianca Bruna Bruno Caio Camila Carla Carlos Carolina Caroline
@@ -58,6 +59,8 @@ const lookalikes = new Set([
   'o:c',
 ]);
 
+const thinLetters = new Set(['l', 'i', 't', 'r', 'f', 'j']);
+
 /** The known name that `word` is one lookalike letter away from, or ''. */
 function lookalikeName(word: string): string {
   const plain = plainWord(word);
@@ -72,6 +75,17 @@ function lookalikeName(word: string): string {
         changed = `${plain[index]}:${known[index]}`;
       }
     if (count === 1 && lookalikes.has(changed)) return name;
+  }
+  // Or one thin letter short of one: blur swallows an "l" beside another, a "t", an "i".
+  if (plain.length < 5) return '';
+  for (const [known, name] of knownNames) {
+    if (known.length !== plain.length + 1) continue;
+    for (let index = 0; index < known.length; index += 1)
+      if (
+        thinLetters.has(known[index] ?? '') &&
+        known.slice(0, index) + known.slice(index + 1) === plain
+      )
+        return name;
   }
   return '';
 }

@@ -157,6 +157,9 @@ describe('mending the recogniser’s readings', () => {
     assert.equal(mendPersonName('Karla Souza'), 'Karla Souza');
     assert.equal(mendPersonName('Rosane Lima'), 'Rosane Lima');
     assert.equal(mendPersonName('Carla Tanaka'), 'Carla Tanaka');
+    // A thin letter lost to blur; a known name is never "mended" into another.
+    assert.equal(mendPersonName('Welington Duare'), 'Wellington Duarte');
+    assert.equal(mendPersonName('Maria Silva'), 'Maria Silva');
   });
 });
 
@@ -223,6 +226,31 @@ describe('parseCardText with the recogniser’s readings', () => {
     ]);
     assert.equal(reading.email, 'luis@trigobom.com.br');
     assert.equal(reading.site, 'www.trigobom.com.br');
+  });
+
+  it('takes the recogniser’s words of a doubtful line where the engine was unsure, with its accents', () => {
+    const seen = (text: string, confidence = 0.95) => ({ seen: { text, confidence } });
+    const reading = parseCardText([
+      line('LAGOA Compos', 40, 50, { confidence: 20, ...seen('Larissa Campos') }),
+      line('Cletro Queiroz Assistência Técnica', 120, 34, {
+        confidence: 55,
+        words: [
+          { text: 'Cletro', confidence: 29, bbox: { x0: 0, y0: 0, x1: 1, y1: 1 } },
+          { text: 'Queiroz', confidence: 95, bbox: { x0: 0, y0: 0, x1: 1, y1: 1 } },
+          { text: 'Assistência', confidence: 85, bbox: { x0: 0, y0: 0, x1: 1, y1: 1 } },
+          { text: 'Técnica', confidence: 24, bbox: { x0: 0, y0: 0, x1: 1, y1: 1 } },
+        ],
+        ...seen('Eletro Qveiroz Assistencia Tecnica'),
+      }),
+      line('(16) 3322-1100', 200, 20, { recognised: '(16)3322-1100' }),
+    ]);
+    assert.equal(reading.name, 'Larissa Campos');
+    assert.equal(reading.company, 'Eletro Queiroz Assistência Técnica');
+    // Too unsure a recogniser reading leaves the line alone.
+    const unsure = parseCardText([
+      line('LAGOA Compos', 40, 50, { confidence: 20, ...seen('Larissa Campos', 0.5) }),
+    ]);
+    assert.equal(unsure.name, 'LAGOA Compos');
   });
 
   it('keeps a confident English reading as it stands', () => {
