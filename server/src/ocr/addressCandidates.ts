@@ -61,8 +61,11 @@ const endings = [
   'dev',
 ];
 
-// A run of characters an address is made of, long enough to be one.
-const addressRun = /[a-z0-9][a-z0-9._@&-]{5,}[a-z]/gi;
+// A run of characters an address is made of, long enough to be one ("https://" and paths too).
+const addressRun = /[a-z0-9][a-z0-9._@&:/-]{5,}[a-z]/gi;
+// A label glued to the address it names: with its colon, or "E-mail" by its hyphen ("webmaster@"
+// is an address).
+const gluedLabel = /^(?:e-mail:?|(?:email|site|web|url)[:.])/i;
 
 // Misread letters allowed per letter of the address, and at least.
 const allowedShare = 0.45;
@@ -72,7 +75,7 @@ const allowedAtLeast = 2;
 // costs far more), but never so much that the card's words alone make the address.
 const freeLoss = 4;
 const lossPerChange = 3;
-const maxLoss = 20;
+const maxLoss = 25;
 // What a domain made of the card's printed words (read large and well) is worth over one read
 // from its small print, in nats.
 const printedBonus = 3;
@@ -113,21 +116,25 @@ function personLocals(name: string): string[] {
 
 /**
  * Runs of one to three neighbouring words of each line, joined with nothing or a separator, and
- * the first and last word of a line ("Clínica Veterinária Patas" makes "clinicapatas" too).
+ * the first and last word of a line ("Clínica Veterinária Patas" makes "clinicapatas" too), and
+ * two short lines in a row.
  */
 function wordRuns(lines: string[], separators: string[]): string[] {
   const runs: string[] = [];
-  for (const line of lines) {
-    const parts = words(line);
-    const join = (chosen: string[]) => {
-      for (const separator of chosen.length > 1 ? separators : [''])
-        runs.push(chosen.join(separator));
-    };
+  const join = (chosen: string[]) => {
+    for (const separator of chosen.length > 1 ? separators : [''])
+      runs.push(chosen.join(separator));
+  };
+  const lineWords = lines.map(words);
+  lineWords.forEach((parts, line) => {
     for (let start = 0; start < parts.length; start += 1)
       for (let end = start + 1; end <= Math.min(parts.length, start + 3); end += 1)
         join(parts.slice(start, end));
     if (parts.length > 2) join([parts[0] ?? '', parts[parts.length - 1] ?? '']);
-  }
+    // A name set on two short lines ("MÓVEIS" over "Castanheira").
+    const next = lineWords[line + 1] ?? [];
+    if (parts.length + next.length <= 3 && next.length) join([...parts, ...next]);
+  });
   return runs.filter((run) => run.length >= 3);
 }
 
@@ -193,8 +200,7 @@ function addressesNear(run: string, clues: CardClues): Candidate[] {
   const names = new Set([...others.map((domain) => domain.split('.')[0] ?? ''), ...printedNames]);
   // The endings the run's tail is near, and the commonest.
   const tails = endings.filter(
-    (ending, index) =>
-      index < 2 || partDistance(`.${ending}`, lower, false) <= (ending.length >= 5 ? 2 : 1),
+    (ending, index) => index < 2 || partDistance(`.${ending}`, lower, false) <= 2,
   );
   const domains = new Set([...known, ...mailProviders]);
   for (const name of names) for (const ending of tails) domains.add(`${name}.${ending}`);
@@ -235,9 +241,10 @@ export function weighedReadings(
 ): WeighedReading[] {
   const readings: WeighedReading[] = [];
   for (const match of text.matchAll(addressRun)) {
-    const run = match[0].toLowerCase();
-    const before = text.slice(0, match.index);
-    const after = text.slice(match.index + run.length);
+    const label = gluedLabel.exec(match[0])?.[0] ?? '';
+    const run = match[0].slice(label.length).toLowerCase();
+    const before = text.slice(0, match.index + label.length);
+    const after = text.slice(match.index + match[0].length);
     for (const { address, printed } of addressesNear(run, clues)) {
       if (address === run || !keepsMarks(address, run)) continue;
       const line = `${before}${address}${after}`;

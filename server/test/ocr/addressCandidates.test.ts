@@ -78,6 +78,18 @@ describe('addresses made of the card’s words', () => {
     assert.equal(bestAddressReading(read, evidence, clues), 'anasouza@oliveira.adv.br');
   });
 
+  it('makes addresses of a glued label’s line, a scheme, and a name set on two lines', () => {
+    const cases: [string, string, Record<number, [string, number]>, string][] = [
+      ['E-mailanagoliveira.adv.br', 'E-mailana@oliveira.adv.br', { 9: ['@', 0.3] }, ''],
+      ['hltps//oliveira.adv.br', 'https://oliveira.adv.br', { 1: ['t', 0.4], 5: [':', 0.4] }, ''],
+      ['anagmoveiscastanheira.com.br', 'ana@moveiscastanheira.com.br', { 3: ['@', 0.3] }, 'MÓVEIS'],
+    ];
+    for (const [read, want, doubts, line] of cases) {
+      const card = { ...clues, lines: line ? [line, 'Castanheira'] : clues.lines };
+      assert.equal(bestAddressReading(read, evidenceOf(read, doubts), card), want, read);
+    }
+  });
+
   it('keeps a reading the print bears out better than any the card makes', () => {
     const cases: [string, string][] = [
       // A name of its own, not the card's.
