@@ -12,6 +12,7 @@ import { createCardReader } from '../src/ocr/cardReader.js';
 import type { PaperCardReading } from '../src/ocr/types.js';
 import {
   paperCards,
+  renderDimPhotoOfCard,
   renderHardPhotoOfCard,
   renderPaperCard,
   renderPhotoOfCard,
@@ -133,6 +134,7 @@ try {
   const clean: Sample[] = [];
   const photos: Sample[] = [];
   const hard: Sample[] = [];
+  const dim: Sample[] = [];
   for (const card of paperCards) {
     clean.push({ id: card.id, photo: await renderPaperCard(card), expected: card.expected });
     photos.push({
@@ -145,11 +147,17 @@ try {
       photo: await renderHardPhotoOfCard(card),
       expected: card.expected,
     });
+    dim.push({
+      id: `${card.id}~dim`,
+      photo: await renderDimPhotoOfCard(card),
+      expected: card.expected,
+    });
   }
   const heldOut = heldOutCards();
   await measure('tuning set: rendered cards, clean', clean, true);
   await measure('tuning set: rendered cards as rough photos', photos, true);
   await measure('tuning set: hard photos (turned 5°, slanted, shaded, 600 px)', hard, true);
+  await measure('tuning set: dim photos (vignette, grain, soft focus, 560 px)', dim, true);
   await measure(
     'held-out set: clean scans',
     heldOut.filter((card) => !card.id.endsWith('-photo')),

@@ -80,7 +80,7 @@ const maxLoss = 25;
 // from its small print, in nats.
 const printedBonus = 3;
 // Marks the model sees faintly (a dot is a speck): a reading that drops one it saw is no mending.
-const marks = ['.', '_', '-', '@'];
+const marks = ['.', '_', '@'];
 const count = (text: string, mark: string) => text.split(mark).length - 1;
 const keepsMarks = (candidate: string, run: string) =>
   marks.every((mark) => count(candidate, mark) >= count(run, mark));

@@ -450,7 +450,8 @@ export function parseCardText(read: OcrLine[]): PaperCardReading {
         line.seen && !line.recognised && personLike.test(line.seen.text) ? [line.seen.text] : [],
       ),
     ],
-    lines: ocrLines.filter((line) => !line.seen).map((line) => line.text),
+    // Every line but the contact lines: a domain is made of the company's words.
+    lines: ocrLines.filter((line) => !line.recognised).map((line) => line.text),
     domains: [first.email.split('@')[1] ?? '', siteDomain(first.site)].filter(Boolean),
   };
   let changed = false;

@@ -123,6 +123,44 @@ export async function renderHardPhotoOfCard(sample: PaperCardSample, turn = -5):
     .toBuffer();
 }
 
+/**
+ * A shot in dim light: turned the other way, darker towards the edges, grainy, out of focus,
+ * small and strongly compressed.
+ */
+export async function renderDimPhotoOfCard(sample: PaperCardSample): Promise<Buffer> {
+  const card = await sharp(Buffer.from(cardSvg(sample)))
+    .png()
+    .toBuffer();
+  const turned = await sharp(card)
+    .rotate(4, { background: '#5a5046' })
+    .extend({ top: 50, bottom: 50, left: 50, right: 50, background: '#5a5046' })
+    .png()
+    .toBuffer();
+  const { width = 1, height = 1 } = await sharp(turned).metadata();
+  const vignette =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    '<defs><radialGradient id="v" cx="0.45" cy="0.4" r="0.75">' +
+    '<stop offset="0.3" stop-color="#000" stop-opacity="0"/>' +
+    '<stop offset="1" stop-color="#000" stop-opacity="0.55"/></radialGradient></defs>' +
+    '<rect width="100%" height="100%" fill="url(#v)"/></svg>';
+  const { data, info } = await sharp(turned)
+    .composite([{ input: Buffer.from(vignette) }])
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  // Sensor grain, the same for every run.
+  let seed = 12345;
+  for (let index = 0; index < data.length; index += 1) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    data[index] = Math.max(0, Math.min(255, (data[index] ?? 0) + ((seed >> 16) % 25) - 12));
+  }
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } })
+    .blur(1.4)
+    .resize({ width: 560, height: 560, fit: 'inside' })
+    .jpeg({ quality: 40 })
+    .toBuffer();
+}
+
 const reading = (r: Partial<PaperCardReading>): PaperCardReading => ({
   name: '',
   email: '',
