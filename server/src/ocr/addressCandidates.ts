@@ -1,4 +1,4 @@
-import { mailProviders, nameParticles, plainWord } from './cardVocabulary.js';
+import { genericLocals, mailProviders, nameParticles, plainWord } from './cardVocabulary.js';
 import { siteDomain } from './contactTokens.js';
 import { editDistance } from './editDistance.js';
 import { textLikelihood, type LineEvidence } from './lineEvidence.js';
@@ -18,26 +18,6 @@ export interface CardClues {
   /** Domains read in the card's addresses and sites. */
   domains: string[];
 }
-
-// Mailboxes that stand for no one in particular.
-export const genericLocals = [
-  'contato',
-  'atendimento',
-  'vendas',
-  'comercial',
-  'reservas',
-  'pedidos',
-  'financeiro',
-  'suporte',
-  'sac',
-  'info',
-  'agendamento',
-  'orcamento',
-  'faleconosco',
-  'administrativo',
-  'recepcao',
-  'marketing',
-];
 
 const endings = [
   'com.br',
@@ -119,7 +99,7 @@ function personLocals(name: string): string[] {
  * the first and last word of a line ("Clínica Veterinária Patas" makes "clinicapatas" too), and
  * two short lines in a row.
  */
-function wordRuns(lines: string[], separators: string[]): string[] {
+export function wordRuns(lines: string[], separators: string[]): string[] {
   const runs: string[] = [];
   const join = (chosen: string[]) => {
     for (const separator of chosen.length > 1 ? separators : [''])

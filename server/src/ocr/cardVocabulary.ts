@@ -338,6 +338,26 @@ export const addressWords = new Set([
   'apto',
 ]);
 
+/** Mailboxes that stand for no one in particular: "contato@…". */
+export const genericLocals = [
+  'contato',
+  'atendimento',
+  'vendas',
+  'comercial',
+  'reservas',
+  'pedidos',
+  'financeiro',
+  'suporte',
+  'sac',
+  'info',
+  'agendamento',
+  'orcamento',
+  'faleconosco',
+  'administrativo',
+  'recepcao',
+  'marketing',
+];
+
 /** Mail providers whose domain marks where an e-mail address ends. */
 export const mailProviders = [
   'gmail.com',

@@ -1,4 +1,5 @@
-import { mailProviders, plainWord } from './cardVocabulary.js';
+import { genericLocals, mailProviders, plainWord } from './cardVocabulary.js';
+import { wordRuns } from './addressCandidates.js';
 import { siteDomain } from './contactTokens.js';
 import { editDistance } from './editDistance.js';
 
@@ -28,24 +29,7 @@ const topLevelTypos: [RegExp, string][] = [
 ];
 // What the at sign of blurred print is read as, most often first.
 const atLookalikes = ['@', 'g', '9', 'G', 'a', 'Q', 'S', 'D', 'e', 'o', '0', '&'];
-const genericLocals = new Set([
-  'contato',
-  'atendimento',
-  'vendas',
-  'comercial',
-  'reservas',
-  'pedidos',
-  'financeiro',
-  'suporte',
-  'sac',
-  'info',
-  'agendamento',
-  'orcamento',
-  'faleconosco',
-  'administrativo',
-  'recepcao',
-  'marketing',
-]);
+const genericMailboxes = new Set(genericLocals);
 const localPart = /^[a-z0-9](?:[a-z0-9._-]*[a-z0-9])?$/;
 const domainPart = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,6}$/;
 
@@ -82,7 +66,7 @@ function restoreAtSign(token: string, hints: CardHints): string {
     const parts = local.split(/[._-]/);
     // The part before the at sign is most often a name of the card's, or a word such as "contato".
     const namedLocal =
-      genericLocals.has(local) ||
+      genericMailboxes.has(local) ||
       ((parts[0]?.length ?? 0) >= 4 && hints.words.includes(parts[0] ?? ''));
     const namedDomain = hints.words.some(
       (word) => word.length >= 4 && label.startsWith(word.slice(0, 4)),
@@ -170,21 +154,6 @@ export function cardWords(lines: string[]): string[] {
   ];
 }
 
-/** Runs of one to three neighbouring words of each line, joined: what domains are made of. */
-function wordRuns(lines: string[]): string[] {
-  const runs = new Set<string>();
-  for (const line of lines) {
-    const words = line
-      .split(/[\s,;:()/|&-]+/)
-      .map(plainWord)
-      .filter((word) => /^[a-z0-9]+$/.test(word));
-    for (let start = 0; start < words.length; start += 1)
-      for (let end = start + 1; end <= Math.min(words.length, start + 3); end += 1)
-        runs.add(words.slice(start, end).join(''));
-  }
-  return [...runs].filter((run) => run.length >= 5);
-}
-
 /** The run of the card's words a misread name is nearest to, if it is near enough to be it. */
 function nearestRun(name: string, runs: string[]): string {
   if (name.length < 5 || runs.includes(name)) return name;
@@ -205,7 +174,7 @@ function nearestRun(name: string, runs: string[]): string {
  * same twice (the e-mail's and the site's) is `trusted` as it stands.
  */
 export function mendWithCardWords(address: string, lines: string[], trusted: string[]): string {
-  const runs = wordRuns(lines);
+  const runs = wordRuns(lines, ['']).filter((run) => run.length >= 5);
   const words = cardWords(lines);
   const mendDomain = (domain: string) => {
     if (trusted.includes(domain)) return domain;
