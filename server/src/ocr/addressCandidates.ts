@@ -9,6 +9,25 @@ import { textLikelihood, type LineEvidence } from './lineEvidence.js';
 // words, its site); each such address near the reading is weighed against the print, and the one
 // the print bears out best replaces the reading.
 
+/**
+ * What one card may still spend on weighing: each run costs a search of the card's words and each
+ * candidate a pass over the line's steps, all on the main thread, so a photo made to hold many
+ * address-like lines cannot stall the server.
+ */
+export interface WeighingBudget {
+  runs: number;
+  weighings: number;
+}
+
+/** A real card has a few address lines and weighs a few hundred candidates at most. */
+export const cardBudget = (): WeighingBudget => ({ runs: 8, weighings: 600 });
+// Address-like runs weighed in one line, words of a clue line made into domains, and at most
+// this many domain names and mailbox names of one card.
+const runsPerLine = 3;
+const wordsPerLine = 8;
+const maxNames = 80;
+const maxLocals = 400;
+
 /** What the rest of the card says. */
 export interface CardClues {
   /** The person's name as read, and other readings of lines that may be it. */
@@ -70,7 +89,8 @@ const words = (line: string) =>
     .split(/[\s,;:()/|&]+/)
     .flatMap((word) => word.split('-'))
     .map(plainWord)
-    .filter((word) => /^[a-z0-9]+$/.test(word));
+    .filter((word) => /^[a-z0-9]+$/.test(word))
+    .slice(0, wordsPerLine);
 
 /** The mailbox names a person's name makes: "ana.souza", "asouza", "ana_souza", "anasouza"… */
 function personLocals(name: string): string[] {
@@ -169,14 +189,39 @@ interface Candidate {
 }
 
 /** The addresses the card's words make that lie near `run`, as read. */
+/** What the card's words make, once for all its lines. */
+interface CardParts {
+  /** Domain names made of printed words. */
+  printedNames: Set<string>;
+  /** Mailbox names: the person's, the generic ones, the card's words. */
+  locals: Set<string>;
+}
+
+const partsOf = new WeakMap<CardClues, CardParts>();
+
+function cardParts(clues: CardClues): CardParts {
+  const cached = partsOf.get(clues);
+  if (cached) return cached;
+  const cardRuns = wordRuns([...clues.names, ...clues.lines], ['', '.', '_', '-']);
+  const parts = {
+    printedNames: new Set(wordRuns(clues.lines, ['', '-']).slice(0, maxNames)),
+    locals: new Set(
+      [...clues.names.flatMap(personLocals), ...genericLocals, ...cardRuns].slice(0, maxLocals),
+    ),
+  };
+  partsOf.set(clues, parts);
+  return parts;
+}
+
+/** The addresses the card's words make that lie near `run`, as read. */
 function addressesNear(run: string, clues: CardClues): Candidate[] {
   const lower = run.toLowerCase();
+  const { printedNames, locals: mailboxes } = cardParts(clues);
   // The run itself, read as a domain the first time round, is no clue; a domain read with an
   // ending no one registers (".com.bt") gives its name only.
   const bare = lower.replace(/^(?:https?:\/\/|www\.)/, '');
   const others = clues.domains.filter((domain) => editDistance(domain, bare) > 2);
   const known = others.filter((domain) => endings.some((ending) => domain.endsWith(`.${ending}`)));
-  const printedNames = new Set(wordRuns(clues.lines, ['', '-']));
   const names = new Set([...others.map((domain) => domain.split('.')[0] ?? ''), ...printedNames]);
   // The endings the run's tail is near, and the commonest.
   const tails = endings.filter(
@@ -189,11 +234,7 @@ function addressesNear(run: string, clues: CardClues): Candidate[] {
   // Sites: the domain alone, or with "www." or a scheme before it.
   for (const domain of nearEnd)
     for (const start of ['', 'www.', 'https://', 'http://']) candidates.add(`${start}${domain}`);
-  const cardRuns = wordRuns([...clues.names, ...clues.lines], ['', '.', '_', '-']);
-  const locals = nearest(
-    new Set([...clues.names.flatMap(personLocals), ...genericLocals, ...cardRuns]),
-    (local) => partDistance(local, lower, true),
-  );
+  const locals = nearest(mailboxes, (local) => partDistance(local, lower, true));
   for (const local of locals) for (const domain of nearEnd) candidates.add(`${local}@${domain}`);
   return [...candidates]
     .filter((candidate) => editDistance(candidate, lower) <= allowed(candidate.length))
@@ -218,15 +259,20 @@ export function weighedReadings(
   text: string,
   evidence: LineEvidence,
   clues: CardClues,
+  budget: WeighingBudget = cardBudget(),
 ): WeighedReading[] {
   const readings: WeighedReading[] = [];
-  for (const match of text.matchAll(addressRun)) {
+  for (const match of [...text.matchAll(addressRun)].slice(0, runsPerLine)) {
+    if (budget.runs <= 0) break;
+    budget.runs -= 1;
     const label = gluedLabel.exec(match[0])?.[0] ?? '';
     const run = match[0].slice(label.length).toLowerCase();
     const before = text.slice(0, match.index + label.length);
     const after = text.slice(match.index + match[0].length);
     for (const { address, printed } of addressesNear(run, clues)) {
       if (address === run || !keepsMarks(address, run)) continue;
+      if (budget.weighings <= 0) break;
+      budget.weighings -= 1;
       const line = `${before}${address}${after}`;
       readings.push({
         text: line,
@@ -250,9 +296,10 @@ export function bestAddressReading(
   text: string,
   evidence: LineEvidence,
   clues: CardClues,
+  budget?: WeighingBudget,
 ): string | undefined {
   const own = textLikelihood(evidence, text);
-  const best = weighedReadings(text, evidence, clues)[0];
+  const best = weighedReadings(text, evidence, clues, budget)[0];
   if (!best) return undefined;
   const loss = own - best.likelihood;
   return loss <= Math.min(maxLoss, freeLoss + lossPerChange * best.changes) ? best.text : undefined;

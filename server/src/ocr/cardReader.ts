@@ -42,6 +42,8 @@ const phoneLike = /(?:\d[\s().-]*){8}/;
 
 // Found boxes read by the line recogniser, at most: a photo of something else shows many specks.
 const maxContactReads = 16;
+// Doubtful rows of the page layout read by the recogniser, at most.
+const maxDoubtfulReads = 12;
 // A found box the page layout's lines cover this much of was read already.
 const coveredShare = 0.3;
 // Readings of a found box below this confidence are the card's edge, a picture or noise.
@@ -180,7 +182,8 @@ function doubtfulRows(lines: OcrLine[], ink: OcrBox[]): { line: OcrLine; row: Oc
     if (rows.some((other) => overlapArea(other.row, row) > 0.5 * overlapArea(row, row))) continue;
     rows.push({ line, row });
   }
-  return rows;
+  // A photo of something else may hold hundreds of specks the engine could hardly read.
+  return rows.slice(0, maxDoubtfulReads);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { bestAddressReading } from './addressCandidates.js';
+import { bestAddressReading, cardBudget } from './addressCandidates.js';
 import { findPhone } from './brazilianPhone.js';
 import { joinRowPieces } from './cardLines.js';
 import {
@@ -400,6 +400,8 @@ function agreeOnDomain(lines: OcrLine[], email: string, site: string): [string, 
   return [email, site];
 }
 
+// Lines of the card whose words make domains, at most.
+const clueLines = 16;
 // Two to four capitalised words: what a person's name looks like.
 const personLike = /^\p{Lu}\p{Ll}+(?:[ -]\p{Lu}\p{Ll}+){1,3}$/u;
 // The recogniser's reading of a line the page engine could hardly read, when it is this sure.
@@ -446,19 +448,26 @@ export function parseCardText(read: OcrLine[]): PaperCardReading {
     // The recogniser reads a blurred name the page engine garbled well, accents aside.
     names: [
       first.name,
-      ...lines.flatMap((line) =>
-        line.seen && !line.recognised && personLike.test(line.seen.text) ? [line.seen.text] : [],
-      ),
+      ...lines
+        .flatMap((line) =>
+          line.seen && !line.recognised && personLike.test(line.seen.text) ? [line.seen.text] : [],
+        )
+        .slice(0, clueLines),
     ],
-    // Every line but the contact lines: a domain is made of the company's words.
-    lines: ocrLines.filter((line) => !line.recognised).map((line) => line.text),
+    // Every line but the contact lines: a domain is made of the company's words. A card has a
+    // dozen lines or so; a photo of something else may show hundreds.
+    lines: ocrLines
+      .filter((line) => !line.recognised)
+      .slice(0, clueLines)
+      .map((line) => line.text),
     domains: [first.email.split('@')[1] ?? '', siteDomain(first.site)].filter(Boolean),
   };
   let changed = false;
+  const budget = cardBudget();
   const checked = lines.map((line) => {
     const seen = line.seen;
     if (!seen?.evidence) return line;
-    const better = bestAddressReading(seen.text, seen.evidence, clues);
+    const better = bestAddressReading(seen.text, seen.evidence, clues, budget);
     if (!better) return line;
     changed = true;
     return { ...line, text: line.text || better, recognised: better };

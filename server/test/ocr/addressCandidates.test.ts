@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { bestAddressReading } from '../../src/ocr/addressCandidates.js';
+import { bestAddressReading, cardBudget } from '../../src/ocr/addressCandidates.js';
 import { textLikelihood, type LineEvidence } from '../../src/ocr/lineEvidence.js';
 import { parseCardText } from '../../src/ocr/parseCardText.js';
 import type { OcrLine } from '../../src/ocr/types.js';
@@ -100,6 +100,19 @@ describe('addresses made of the card’s words', () => {
     ];
     for (const [title, read] of cases)
       assert.equal(bestAddressReading(read, evidenceOf(read), clues), undefined, title);
+  });
+
+  it('spends a bounded budget per card, however many address-like lines it holds', () => {
+    // A photo made of address-like lines: past the budget, lines are left as read, not weighed.
+    const read = 'anasouzagoiveira.adv.br';
+    const evidence = evidenceOf(read, { 8: ['@', 0.3], 10: ['l', 0.2] });
+    const budget = cardBudget();
+    const readings = Array.from({ length: 40 }, () =>
+      bestAddressReading(read, evidence, clues, budget),
+    );
+    assert.equal(budget.runs, 0);
+    assert.equal(readings[0], 'anasouza@oliveira.adv.br');
+    assert.equal(readings[readings.length - 1], undefined);
   });
 
   it('does not make up an address the print hardly bears out', () => {
