@@ -1,5 +1,5 @@
 import { createEnginePool, type EnginePool, type EnginePoolOptions } from './enginePool.js';
-import { parseCardText } from './parseCardText.js';
+import { combineReadings, parseCardText } from './parseCardText.js';
 import type { LineReading } from './lineModel.js';
 import type { OcrEngine } from './ocrEngine.js';
 import {
@@ -266,13 +266,7 @@ async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<Pap
   const first = parseCardText(await allLines(engine, prepared));
   if (first.name && first.phone) return first;
   const second = parseCardText(await readImage(engine, await prepared.flattened(), prepared));
-  return {
-    name: first.name || second.name,
-    email: first.email || second.email,
-    phone: first.phone || second.phone,
-    site: first.site || second.site,
-    company: first.company || second.company,
-  };
+  return combineReadings(first, second);
 }
 
 /** A pool of engines: several cards read at once, each within a time limit. */

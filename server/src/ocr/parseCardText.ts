@@ -369,6 +369,18 @@ function siteFromMail(lines: OcrLine[], email: string): string {
 }
 
 /**
+ * A bare domain that is another reading of the e-mail line, its at sign lost: it ends with the
+ * e-mail's domain, or it is nearer the whole address, at sign left out, than the domain alone.
+ */
+function isMailLine(site: string, email: string): boolean {
+  const [local, domain] = email.split('@');
+  if (!local || !domain || /^(?:www\.|https?:)/.test(site)) return false;
+  if (site.length > domain.length && site.endsWith(domain)) return true;
+  const glued = editDistance(site, local + domain);
+  return glued < editDistance(site, domain) && glued <= site.length / 3;
+}
+
+/**
  * An address whose domain the engine garbled, on a card whose site is clear: the part before the
  * at sign, read by the English model, with the site's domain.
  */
@@ -568,14 +580,7 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
   const name = nameLine ? cleanName(nameLine) : '';
   const printed = [name, ...lines.filter((line) => !line.isContact).map((line) => line.text)];
   const readEmail = emails[0] ?? '';
-  // A bare domain that ends with the e-mail's domain is what was left of another reading of it.
-  const mailDomain = readEmail.split('@')[1];
-  const ownSites = sites.filter(
-    (site) =>
-      !mailDomain ||
-      /^(?:www\.|https?:)/.test(site) ||
-      !(site.length > mailDomain.length && site.endsWith(mailDomain)),
-  );
+  const ownSites = sites.filter((site) => !isMailLine(site, readEmail));
   const readSite = ownSites[0] ?? siteFromMail(usable, readEmail);
   const twice = readEmail.split('@')[1] === siteDomain(readSite) ? [siteDomain(readSite)] : [];
   const confidentlyRead = (address: string, kind: 'emails' | 'sites') =>
@@ -591,5 +596,23 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     phone,
     site,
     company: companyLine ? cleanCompany(companyLine) : '',
+  };
+}
+
+/**
+ * The fields of a first reading, filled in from a second reading of the same card. A site that is
+ * only one reading's take on the e-mail line the other reading made out is left out.
+ */
+export function combineReadings(
+  first: PaperCardReading,
+  second: PaperCardReading,
+): PaperCardReading {
+  const email = first.email || second.email;
+  return {
+    name: first.name || second.name,
+    email,
+    phone: first.phone || second.phone,
+    site: [first.site, second.site].find((site) => site && !isMailLine(site, email)) ?? '',
+    company: first.company || second.company,
   };
 }

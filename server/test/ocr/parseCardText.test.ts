@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { findPhone } from '../../src/ocr/brazilianPhone.js';
-import { parseCardText } from '../../src/ocr/parseCardText.js';
+import { combineReadings, parseCardText } from '../../src/ocr/parseCardText.js';
 import type { OcrLine, PaperCardReading } from '../../src/ocr/types.js';
 
 /** Lines as the engine hands them: [text, height in pixels], stacked top to bottom. */
@@ -269,6 +269,48 @@ describe('parseCardText', () => {
   it('answers every field as text, empty for no lines', () => {
     assert.deepEqual(parseCardText([]), empty);
   });
+});
+
+describe('combineReadings', () => {
+  const reading = (fields: Partial<PaperCardReading>) => ({ ...empty, ...fields });
+  const cases: [string, Partial<PaperCardReading>, Partial<PaperCardReading>, string][] = [
+    [
+      'the e-mail line, its at sign lost in one reading, is no site',
+      { name: 'Gustavo Reis', site: 'gustavogkalres.com.br' },
+      { email: 'gustavo@kairos.com.br' },
+      '',
+    ],
+    [
+      'a domain that is the e-mail line whole',
+      { email: 'ana@patas.vet.br' },
+      { site: 'anapatas.vet.br' },
+      '',
+    ],
+    [
+      "the e-mail's own domain is a site",
+      { email: 'gustavo@kairos.com.br' },
+      { site: 'kairos.com.br' },
+      'kairos.com.br',
+    ],
+    [
+      'a site printed with www stays',
+      { email: 'ana@patas.vet.br' },
+      { site: 'www.anapatas.vet.br' },
+      'www.anapatas.vet.br',
+    ],
+    [
+      'another domain of the card stays',
+      { email: 'ana@gmail.com' },
+      { site: 'clinicapatas.vet.br' },
+      'clinicapatas.vet.br',
+    ],
+  ];
+  for (const [title, first, second, site] of cases)
+    it(title, () => {
+      const got = combineReadings(reading(first), reading(second));
+      assert.equal(got.site, site);
+      assert.equal(got.email, first.email || second.email || '');
+    });
 });
 
 describe('findPhone', () => {
