@@ -269,8 +269,10 @@ export function weighedReadings(
     const run = match[0].slice(label.length).toLowerCase();
     const before = text.slice(0, match.index + label.length);
     const after = text.slice(match.index + match[0].length);
+    // The reading itself may be one the card's words make: it then stands unless another is
+    // likelier, not merely near enough.
     for (const { address, printed } of addressesNear(run, clues)) {
-      if (address === run || !keepsMarks(address, run)) continue;
+      if (!keepsMarks(address, run)) continue;
       if (budget.weighings <= 0) break;
       budget.weighings -= 1;
       const line = `${before}${address}${after}`;
@@ -300,7 +302,7 @@ export function bestAddressReading(
 ): string | undefined {
   const own = textLikelihood(evidence, text);
   const best = weighedReadings(text, evidence, clues, budget)[0];
-  if (!best) return undefined;
+  if (!best || best.changes === 0) return undefined;
   const loss = own - best.likelihood;
   return loss <= Math.min(maxLoss, freeLoss + lossPerChange * best.changes) ? best.text : undefined;
 }

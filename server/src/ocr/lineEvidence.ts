@@ -50,9 +50,21 @@ function folded(evidence: LineEvidence): Folded {
   for (const row of ranked.values())
     for (let step = 0; step < evidence.steps; step += 1)
       if (!row[step]) row[step] = floors[step] ?? 0;
-  const result = { rows: ranked, floors, blank: Float64Array.from(evidence.blank) };
+  const blank = Float64Array.from(evidence.blank);
+  ranked.set('@', atSign(ranked, floors));
+  const result = { rows: ranked, floors, blank };
   foldedOf.set(evidence, result);
   return result;
+}
+
+// The recogniser rarely puts out an at sign it saw in a blurred address: it reads a "g" there
+// more often than the sign itself. The sign is taken to be half as likely as the "g" it became.
+const atAsG = 0.5;
+
+function atSign(rows: Map<string, Float64Array>, floors: Float64Array): Float64Array {
+  const own = rows.get('@') ?? floors;
+  const g = rows.get('g') ?? floors;
+  return own.map((prob, step) => Math.max(prob, atAsG * (g[step] ?? 0)));
 }
 
 /**

@@ -78,6 +78,19 @@ describe('addresses made of the card’s words', () => {
     assert.equal(bestAddressReading(read, evidence, clues), 'anasouza@oliveira.adv.br');
   });
 
+  it('takes an at sign for the "g" the recogniser read surely in its place', () => {
+    const read = 'anasouzagoliveira.adv.br';
+    assert.equal(bestAddressReading(read, evidenceOf(read), clues), 'anasouza@oliveira.adv.br');
+  });
+
+  it('keeps a reading that the card’s words make, though a near one with an at sign fits', () => {
+    // "sabor@terra.com.br" is made of the same words and the print nearly bears it out too.
+    const read = 'sabordaterra.com.br';
+    const evidence = evidenceOf(read, { 5: ['@', 0.45] });
+    const card = { names: ['Paulo Dias'], lines: ['Sabor da Terra'], domains: [] };
+    assert.equal(bestAddressReading(read, evidence, card), undefined);
+  });
+
   it('makes addresses of a glued label’s line, a scheme, and a name set on two lines', () => {
     const cases: [string, string, Record<number, [string, number]>, string][] = [
       ['E-mailanagoliveira.adv.br', 'E-mailana@oliveira.adv.br', { 9: ['@', 0.3] }, ''],
