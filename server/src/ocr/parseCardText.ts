@@ -482,7 +482,7 @@ export function parseCardText(read: OcrLine[]): PaperCardReading {
     const better = bestAddressReading(seen.text, seen.evidence, clues, budget);
     if (!better) return line;
     changed = true;
-    return { ...line, text: line.text || better, recognised: better };
+    return { ...line, text: line.text || better, recognised: better, mended: true };
   });
   return changed ? readFields(checked.filter((line) => line.text)) : first;
 }
@@ -512,7 +512,7 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     (line) => line.english !== undefined && (line.englishConfidence ?? 0) >= trustedEnglish,
   );
   // Of the two readings of a line, the one that makes out more wins; on a tie, the English one
-  // when it was confident.
+  // when it was confident, unless the recogniser's was mended from the card's words.
   const byEnglish = findContacts(usable.map((line) => line.english ?? line.text));
   const byRecogniser = findContacts(
     usable.map((line) =>
@@ -528,7 +528,7 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     const fromRecogniser = byRecogniser[index] ?? fromEnglish;
     const difference = found(fromRecogniser) - found(fromEnglish);
     if (difference !== 0) return difference > 0 ? fromRecogniser : fromEnglish;
-    return confident[index] ? fromEnglish : fromRecogniser;
+    return confident[index] && !usable[index]?.mended ? fromEnglish : fromRecogniser;
   });
   const portuguese = findContacts(usable.map((line) => line.text));
   const contacts = english.map((found, index) =>

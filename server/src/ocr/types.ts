@@ -39,4 +39,6 @@ export interface OcrLine {
    * as `recognised`: addresses mended from the rest of the card are weighed against it.
    */
   seen?: LineReading;
+  /** `recognised` is an address the card's words made and the print bore out. */
+  mended?: boolean;
 }

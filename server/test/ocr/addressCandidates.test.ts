@@ -165,4 +165,19 @@ describe('parseCardText with what the recogniser saw', () => {
     assert.equal(reading.name, 'Ana Souza');
     assert.equal(reading.company, 'Oliveira Advogados');
   });
+
+  it('takes the mended address over a confident English reading that misspells the name', () => {
+    const seen = 'maria.santosglardocelar.com.br';
+    const lines = [
+      line('Maria Santos', 40),
+      line('Lar Doce Lar Imobiliária', 140),
+      line('mana santosGiardo<elar com br', 230, {
+        english: 'mana santos@lardocelar com br',
+        englishConfidence: 90,
+        recognised: seen,
+        seen: { text: seen, confidence: 0.9, evidence: evidenceOf(seen, { 12: ['@', 0.3] }) },
+      }),
+    ];
+    assert.equal(parseCardText(lines).email, 'maria.santos@lardocelar.com.br');
+  });
 });
