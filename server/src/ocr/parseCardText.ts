@@ -20,7 +20,9 @@ import {
   cardWords,
   mendRecognised,
   mendWithCardWords,
+  cardTerms,
   recognisedPhones,
+  unexplainedLetters,
 } from './recognisedContacts.js';
 import type { OcrLine, PaperCardReading } from './types.js';
 
@@ -524,10 +526,30 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
   // An address found counts more than a bare domain: a misread e-mail line often leaves one.
   const found = (contacts?: LineContacts) =>
     2 * (contacts?.emails.length ?? 0) + (contacts?.sites.length ?? 0);
+  // Of two addresses read on one line, the one the card's words explain better. A card has a
+  // dozen lines or so; a photo of something else may show hundreds.
+  let terms: string[] | undefined;
+  const strangeness = (contacts: LineContacts) => {
+    terms ??= cardTerms(
+      usable
+        .filter((line) => line.recognised === undefined)
+        .slice(0, clueLines)
+        .map((line) => line.text),
+    );
+    const known = terms;
+    return [...contacts.emails, ...contacts.sites]
+      .slice(0, 4)
+      .reduce((sum, address) => sum + unexplainedLetters(address, known), 0);
+  };
   const english = byEnglish.map((fromEnglish, index) => {
     const fromRecogniser = byRecogniser[index] ?? fromEnglish;
     const difference = found(fromRecogniser) - found(fromEnglish);
     if (difference !== 0) return difference > 0 ? fromRecogniser : fromEnglish;
+    const unexplained =
+      difference === 0 && found(fromEnglish) > 0
+        ? strangeness(fromRecogniser) - strangeness(fromEnglish)
+        : 0;
+    if (unexplained !== 0) return unexplained < 0 ? fromRecogniser : fromEnglish;
     return confident[index] && !usable[index]?.mended ? fromEnglish : fromRecogniser;
   });
   const portuguese = findContacts(usable.map((line) => line.text));

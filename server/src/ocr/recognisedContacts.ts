@@ -190,6 +190,28 @@ export function mendWithCardWords(address: string, lines: string[], trusted: str
   return host ? address.replace(host, mendDomain(host)) : address;
 }
 
+/** The card's words and runs of them, plain, that its addresses are likely made of. */
+export function cardTerms(lines: string[]): string[] {
+  return [...new Set([...wordRuns(lines, ['']), ...cardWords(lines)])];
+}
+
+/**
+ * How many letters of an address the card's words (`terms`) leave unexplained: each part of its
+ * mailbox and its domain's name counts the edits to the nearest term.
+ */
+export function unexplainedLetters(address: string, terms: string[]): number {
+  const [local = '', domain = ''] = address.toLowerCase().split('@');
+  const host = siteDomain(domain || local);
+  const parts = [
+    ...(domain ? local.split(/[._-]/) : []),
+    mailProviders.includes(host) ? '' : (host.split('.')[0] ?? ''),
+  ].filter((part) => part.length >= 3);
+  return parts.reduce(
+    (sum, part) => sum + Math.min(part.length, ...terms.map((term) => editDistance(term, part))),
+    0,
+  );
+}
+
 /** The recogniser's reading of a phone line, its numbers parted where a bar or a dot stood. */
 export function recognisedPhones(text: string): string {
   return (

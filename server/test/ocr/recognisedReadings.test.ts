@@ -264,4 +264,18 @@ describe('parseCardText with the recogniser’s readings', () => {
     ]);
     assert.equal(reading.email, 'ana_souza@studio.com.br');
   });
+
+  it('takes, of two addresses read on a line, the one the card’s words explain', () => {
+    const reading = parseCardText([
+      line('AUTO CENTER FREIO BOM', 40, 50),
+      line('Raimundo Costa', 120, 34),
+      line('fresobom belemGgmail com', 200, 20, {
+        english: 'fresobom.belem@gmail.com',
+        englishConfidence: 90,
+        recognised: 'freiobom.belem@gmail.com',
+      }),
+      line('Belém - PA', 240, 20),
+    ]);
+    assert.equal(reading.email, 'freiobom.belem@gmail.com');
+  });
 });
