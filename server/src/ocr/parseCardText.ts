@@ -562,6 +562,15 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     const readings = [recognised, line.text, line.english].flatMap((text) =>
       text === undefined ? [] : [findPhone(text)],
     );
+    // The whole row, read for the area code the line's box left out: only the same number.
+    const row = line.seen && line.seen.text !== line.recognised ? line.seen.text : '';
+    const wider = row && findPhone(recognisedPhones(row));
+    const digits = (phone: string) => phone.replace(/\D/g, '');
+    if (
+      wider?.startsWith('(') &&
+      readings.some((read) => read && !read.startsWith('(') && digits(wider).endsWith(digits(read)))
+    )
+      return wider;
     return votedPhone(readings);
   });
 

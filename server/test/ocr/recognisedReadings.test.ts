@@ -265,6 +265,20 @@ describe('parseCardText with the recogniser’s readings', () => {
     assert.equal(reading.email, 'ana_souza@studio.com.br');
   });
 
+  it('takes the area code from the whole row when the line’s box left it out', () => {
+    const phoneOf = (row: string) =>
+      parseCardText([
+        line('Pedro Lima', 40, 50),
+        line('97654-3210', 200, 20, {
+          recognised: '97654-3210',
+          seen: { text: row, confidence: 0.99 },
+        }),
+      ]).phone;
+    assert.equal(phoneOf('1197654-3210'), '(11) 97654-3210');
+    // Another number on the row is not this one's area code.
+    assert.equal(phoneOf('(21)3333-4444'), '97654-3210');
+  });
+
   it('takes, of two addresses read on a line, the one the card’s words explain', () => {
     const reading = parseCardText([
       line('AUTO CENTER FREIO BOM', 40, 50),
