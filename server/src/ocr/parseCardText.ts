@@ -236,9 +236,16 @@ function pickName(
   emails: string[],
   domains: string[],
 ): CardLine | undefined {
-  return biggest(
-    candidates.filter((line) => looksLikeName(line) && !isJob(line) && !isMarkedCompany(line)),
-    (line) => (emailLocalMatches(line, emails) ? 0.5 : matchesDomain(line, domains) ? -0.3 : 0),
+  const named = candidates.filter(
+    (line) => looksLikeName(line) && !isJob(line) && !isMarkedCompany(line),
+  );
+  // A line the card's domain is made of is the company's, unless the person's address is too
+  // ("juliana@julianacastro.com") or no other line can be the name.
+  const company = (line: CardLine) =>
+    !emailLocalMatches(line, emails) && matchesDomain(line, domains);
+  const people = named.filter((line) => !company(line));
+  return biggest(people.length ? people : named, (line) =>
+    emailLocalMatches(line, emails) ? 0.5 : company(line) ? -0.3 : 0,
   );
 }
 

@@ -49,6 +49,15 @@ describe('parseCardText', () => {
       want: { name: 'Ana Clara Souza', company: 'Clínica Veterinária Patas' },
     },
     {
+      title: 'a company set large that reads like a name, its words making the domain',
+      lines: ocr(
+        ['Doces da Vovó Lúcia', 60],
+        ['Lúcia Helena Prado', 30],
+        ['pedidos@docesdavovo.com.br', 20],
+      ),
+      want: { name: 'Lúcia Helena Prado', company: 'Doces da Vovó Lúcia' },
+    },
+    {
       title: 'a company in capitals keeps its letters as printed',
       lines: ocr(['MOVEIS CASTANHEIRA', 70], ['Roberta Lima', 40], ['(47) 99100-2030', 30]),
       want: { company: 'MOVEIS CASTANHEIRA' },
