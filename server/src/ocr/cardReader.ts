@@ -12,6 +12,7 @@ import {
   type PreparedPhoto,
   type Raw,
 } from './preparePhoto.js';
+import { contactLike, doubtfulRows, joinPieces, overlapArea, rowBox, sameRow } from './pageRows.js';
 import type { OcrBox, OcrLine, PaperCardReading } from './types.js';
 
 export interface CardReader {
@@ -31,37 +32,16 @@ export interface CardReader {
   readonly size: number;
 }
 
-// A line that may hold an address: a domain ending, "www", a label, or what the Portuguese model
-// makes of an at sign between letters.
-// Blurred photos lose the dots, so a domain ending standing alone counts too.
-const addressLike =
-  /[.\s](?:com|br|net|org|io|dev|adv|med|arq|ind)\b|\bw{2,4}\b|e-?mail|site|[a-z0-9][&©®@][a-z0-9]/i;
-
-// A phone line whose area code may have blurred away: eight digits or more.
-const phoneLike = /(?:\d[\s().-]*){8}/;
-
 // Found boxes read by the line recogniser, at most: a photo of something else shows many specks.
 const maxContactReads = 16;
-// Doubtful rows of the page layout read by the recogniser, at most.
-const maxDoubtfulReads = 12;
 // A found box the page layout's lines cover this much of was read already.
 const coveredShare = 0.3;
 // Readings of a found box below this confidence are the card's edge, a picture or noise.
 const pieceConfidence = 55;
 
-const overlapArea = (a: OcrBox, b: OcrBox) =>
-  Math.max(0, Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0)) *
-  Math.max(0, Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0));
-
 const readable = (line: OcrLine) =>
   line.confidence >= pieceConfidence && /[\p{L}\p{N}]{2}/u.test(line.text);
-const contactLike = (line: { text: string }) =>
-  addressLike.test(line.text) || phoneLike.test(line.text);
-const sameRow = (a: OcrBox, b: OcrBox) =>
-  Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > 0.5 * Math.min(a.y1 - a.y0, b.y1 - b.y0);
 
-// A piece the page engine read this confidently is a line of its own.
-const confidentPiece = 70;
 // Readings of the line recogniser below this mean probability are noise, a picture or a logo.
 const contactConfidence = 0.6;
 
@@ -136,56 +116,6 @@ const readContact = (engine: OcrEngine, image: Raw, box: OcrBox) => {
   return engine.readContactLine(crop);
 };
 
-// Pieces of one row this close (in line heights) are one line to the recogniser: the page layout
-// breaks a blurred address where its letters run together.
-const rowGap = 4;
-// How far, in line heights, the ink beside a contact line may widen it.
-const inkReach = 2;
-
-/**
- * The box of `line` with the pieces beside it on its row, close enough to be one line, as wide as
- * the ink found around it: the page layout loses a blurred address's first letters too.
- */
-function rowBox(line: OcrLine, lines: OcrLine[], ink: OcrBox[]): OcrBox {
-  const box = { ...line.bbox };
-  let grown = true;
-  while (grown) {
-    grown = false;
-    for (const other of lines) {
-      const height = Math.min(box.y1 - box.y0, other.bbox.y1 - other.bbox.y0);
-      if (!sameRow(box, other.bbox) || other.confidence >= confidentPiece) continue;
-      const gap = Math.max(other.bbox.x0 - box.x1, box.x0 - other.bbox.x1);
-      if (gap > rowGap * height || (other.bbox.x0 >= box.x0 && other.bbox.x1 <= box.x1)) continue;
-      box.x0 = Math.min(box.x0, other.bbox.x0);
-      box.x1 = Math.max(box.x1, other.bbox.x1);
-      box.y0 = Math.min(box.y0, other.bbox.y0);
-      box.y1 = Math.max(box.y1, other.bbox.y1);
-      grown = true;
-    }
-  }
-  const height = box.y1 - box.y0;
-  for (const found of ink) {
-    const across = Math.min(found.y1, box.y1) - Math.max(found.y0, box.y0);
-    if (across < 0.8 * height || found.x1 < box.x0 || found.x0 > box.x1) continue;
-    box.x0 = Math.min(box.x0, Math.max(found.x0, box.x0 - inkReach * height));
-    box.x1 = Math.max(box.x1, Math.min(found.x1, box.x1 + inkReach * height));
-  }
-  return box;
-}
-
-/** The lines the page engine could hardly read, each with its row; one line for each row. */
-function doubtfulRows(lines: OcrLine[], ink: OcrBox[]): { line: OcrLine; row: OcrBox }[] {
-  const rows: { line: OcrLine; row: OcrBox }[] = [];
-  for (const line of lines) {
-    if (contactLike(line) || line.confidence >= confidentPiece) continue;
-    const row = rowBox(line, lines, ink);
-    if (rows.some((other) => overlapArea(other.row, row) > 0.5 * overlapArea(row, row))) continue;
-    rows.push({ line, row });
-  }
-  // A photo of something else may hold hundreds of specks the engine could hardly read.
-  return rows.slice(0, maxDoubtfulReads);
-}
-
 /**
  * The contact lines of a reading again: by the English model, one line at a time, and by the line
  * recogniser, on the `level` image as decoded (stretched greys read worse).
@@ -197,6 +127,7 @@ async function rereadContacts(
   level: Raw,
   ink: OcrBox[],
 ): Promise<void> {
+  const rows = doubtfulRows(lines, ink);
   // Both readers queue their lines, so each keeps busy while the other works.
   await Promise.all([
     ...lines.filter(contactLike).map(async (line) => {
@@ -222,12 +153,13 @@ async function rereadContacts(
     }),
     // A line the page engine could hardly read may be an address it made nothing of; its row is
     // read whole, once for all the doubtful pieces it holds.
-    ...doubtfulRows(lines, ink).map(async ({ line, row }) => {
+    ...rows.map(async ({ line, row }) => {
       const reading = await readContact(engine, level, row);
       line.seen = reading;
       if (usableContact(reading)) line.recognised = reading.text;
     }),
   ]);
+  for (const row of rows) if (row.line.seen) joinPieces(lines, row, row.line.seen);
 }
 
 /** The whole card in Portuguese, then its contact lines again. */

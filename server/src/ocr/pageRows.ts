@@ -1,0 +1,126 @@
+import type { LineReading } from './lineModel.js';
+import type { OcrBox, OcrLine } from './types.js';
+
+// The page layout reads a card as pieces of text: a blurred line may come in several, and the
+// recogniser reads a contact line or a doubtful one best as its whole row.
+
+// A line that may hold an address: a domain ending, "www", a label, or what the Portuguese model
+// makes of an at sign between letters.
+// Blurred photos lose the dots, so a domain ending standing alone counts too.
+const addressLike =
+  /[.\s](?:com|br|net|org|io|dev|adv|med|arq|ind)\b|\bw{2,4}\b|e-?mail|site|[a-z0-9][&©®@][a-z0-9]/i;
+
+// A phone line whose area code may have blurred away: eight digits or more.
+const phoneLike = /(?:\d[\s().-]*){8}/;
+
+// A piece the page engine read this confidently is a line of its own.
+const confidentPiece = 70;
+
+// Doubtful rows of the page layout read by the recogniser, at most.
+const maxDoubtfulReads = 12;
+
+export const overlapArea = (a: OcrBox, b: OcrBox) =>
+  Math.max(0, Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0)) *
+  Math.max(0, Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0));
+
+export const contactLike = (line: { text: string }) =>
+  addressLike.test(line.text) || phoneLike.test(line.text);
+export const sameRow = (a: OcrBox, b: OcrBox) =>
+  Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > 0.5 * Math.min(a.y1 - a.y0, b.y1 - b.y0);
+
+// Pieces of one row this close (in line heights) are one line to the recogniser: the page layout
+// breaks a blurred address where its letters run together.
+const rowGap = 4;
+// How far, in line heights, the ink beside a contact line may widen it.
+const inkReach = 2;
+
+/**
+ * The box of `line` with the pieces beside it on its row, close enough to be one line, as wide as
+ * the ink found around it: the page layout loses a blurred address's first letters too.
+ */
+export function rowBox(line: OcrLine, lines: OcrLine[], ink: OcrBox[]): OcrBox {
+  const box = { ...line.bbox };
+  let grown = true;
+  while (grown) {
+    grown = false;
+    for (const other of lines) {
+      const height = Math.min(box.y1 - box.y0, other.bbox.y1 - other.bbox.y0);
+      if (!sameRow(box, other.bbox) || other.confidence >= confidentPiece) continue;
+      const gap = Math.max(other.bbox.x0 - box.x1, box.x0 - other.bbox.x1);
+      if (gap > rowGap * height || (other.bbox.x0 >= box.x0 && other.bbox.x1 <= box.x1)) continue;
+      box.x0 = Math.min(box.x0, other.bbox.x0);
+      box.x1 = Math.max(box.x1, other.bbox.x1);
+      box.y0 = Math.min(box.y0, other.bbox.y0);
+      box.y1 = Math.max(box.y1, other.bbox.y1);
+      grown = true;
+    }
+  }
+  const height = box.y1 - box.y0;
+  for (const found of ink) {
+    const across = Math.min(found.y1, box.y1) - Math.max(found.y0, box.y0);
+    if (across < 0.8 * height || found.x1 < box.x0 || found.x0 > box.x1) continue;
+    box.x0 = Math.min(box.x0, Math.max(found.x0, box.x0 - inkReach * height));
+    box.x1 = Math.max(box.x1, Math.min(found.x1, box.x1 + inkReach * height));
+  }
+  return box;
+}
+
+const doubtful = (line: OcrLine) => !contactLike(line) && line.confidence < confidentPiece;
+
+export interface DoubtfulRow {
+  line: OcrLine;
+  row: OcrBox;
+  /** The doubtful lines the row holds, left to right. */
+  pieces: OcrLine[];
+}
+
+/** The lines the page engine could hardly read, each with its row; one line for each row. */
+export function doubtfulRows(lines: OcrLine[], ink: OcrBox[]): DoubtfulRow[] {
+  const rows: DoubtfulRow[] = [];
+  for (const line of lines) {
+    if (!doubtful(line)) continue;
+    const row = rowBox(line, lines, ink);
+    if (rows.some((other) => overlapArea(other.row, row) > 0.5 * overlapArea(row, row))) continue;
+    // Specks in the row (a descender's dot, an accent) are no pieces of its text.
+    const tall = (other: OcrLine) =>
+      other.bbox.y1 - other.bbox.y0 >= 0.5 * (line.bbox.y1 - line.bbox.y0);
+    const pieces = lines
+      .filter(
+        (other) =>
+          doubtful(other) &&
+          tall(other) &&
+          overlapArea(other.bbox, row) > 0.5 * overlapArea(other.bbox, other.bbox),
+      )
+      .sort((a, b) => a.bbox.x0 - b.bbox.x0);
+    rows.push({ line, row, pieces });
+  }
+  // A photo of something else may hold hundreds of specks the engine could hardly read.
+  return rows.slice(0, maxDoubtfulReads);
+}
+
+// A reading of a row this sure, of words only, word for word as many as the pieces hold, is one
+// line: the page engine broke a blurred name apart ("—" + "Nenrique Lima").
+const sureRow = 0.85;
+const wordsOnly = /^[\p{L}][\p{L} .&'-]*$/u;
+const wordCount = (text: string) => text.split(/\s+/).filter(Boolean).length;
+
+/** The row's pieces as one line, with the row's reading, in place of the first piece. */
+export function joinPieces(
+  lines: OcrLine[],
+  { pieces, row }: DoubtfulRow,
+  reading: LineReading,
+): void {
+  const text = pieces.map((piece) => piece.text.trim()).join(' ');
+  if (pieces.length < 2 || reading.confidence < sureRow || !wordsOnly.test(reading.text)) return;
+  if (wordCount(text) !== wordCount(reading.text)) return;
+  const first = lines.indexOf(pieces[0] ?? ({} as OcrLine));
+  if (first < 0) return;
+  lines[first] = {
+    text,
+    bbox: row,
+    confidence: Math.min(...pieces.map((piece) => piece.confidence)),
+    words: pieces.flatMap((piece) => piece.words),
+    seen: reading,
+  };
+  for (const piece of pieces.slice(1)) lines.splice(lines.indexOf(piece), 1);
+}
