@@ -5,7 +5,7 @@ import type { PaperCardReading } from '../../src/ocr/types.js';
 // Business cards drawn from SVG so that OCR tests and the benchmark need no image files.
 // Only the fonts of Debian's fonts-dejavu-core are used, so CI renders them the same way.
 
-type Font = 'sans' | 'sans-bold' | 'serif' | 'serif-bold' | 'mono' | 'mono-bold';
+export type Font = 'sans' | 'sans-bold' | 'serif' | 'serif-bold' | 'mono' | 'mono-bold';
 
 interface TextItem {
   text: string;
@@ -21,6 +21,8 @@ interface TextItem {
 interface Shape {
   svg: string;
 }
+
+export type CardItem = TextItem | Shape;
 
 export interface PaperCardSample {
   id: string;
