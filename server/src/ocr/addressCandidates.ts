@@ -77,7 +77,7 @@ const lossPerChange = 3;
 const maxLoss = 25;
 // What a domain made of the card's printed words (read large and well) is worth over one read
 // from its small print, in nats.
-const printedBonus = 3;
+const printedBonus = 8;
 // Marks the model sees faintly (a dot is a speck): a reading that drops one it saw is no mending.
 const marks = ['.', '_', '@'];
 const count = (text: string, mark: string) => text.split(mark).length - 1;

@@ -49,6 +49,10 @@ const contactConfidence = 0.6;
 const usableContact = (reading: LineReading) =>
   reading.confidence >= contactConfidence && contactLike(reading);
 
+// Two boxes of one row are one line only where they overlap across (not two columns of it).
+const sameColumn = (a: OcrBox, b: OcrBox) =>
+  Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0) > 0.5 * Math.min(a.x1 - a.x0, b.x1 - b.x0);
+
 /**
  * Lines of print the page layout did not offer at all (small grey type on a blurred photo): the
  * found boxes it left uncovered, enlarged and stacked on one sheet that the Portuguese model reads in
@@ -78,7 +82,7 @@ async function readMissedLines(
   for (const [index, reading] of (await readings).entries()) {
     const box = boxes[index];
     if (!box) continue;
-    const same = found.find((line) => sameRow(line.bbox, box));
+    const same = found.find((line) => sameRow(line.bbox, box) && sameColumn(line.bbox, box));
     if (!usableContact(reading)) {
       // Too doubtful to stand, but what the recogniser saw may still bear out an address.
       if (!same && reading.text)
@@ -190,13 +194,13 @@ async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<Ocr
 }
 
 /**
- * Reads the card; when the name or the phone comes back empty, reads it again lit evenly — the
- * contrast stretch of a photo in uneven light erases grey print — and fills in what the second
- * reading found.
+ * Reads the card; when the name, the phone or the e-mail comes back empty, reads it again lit
+ * evenly — the contrast stretch of a photo in uneven light erases grey print — and fills in what
+ * the second reading found.
  */
 async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
   const first = parseCardText(await allLines(engine, prepared));
-  if (first.name && first.phone) return first;
+  if (first.name && first.phone && first.email) return first;
   const second = parseCardText(await readImage(engine, await prepared.flattened(), prepared));
   return combineReadings(first, second);
 }

@@ -103,11 +103,74 @@ function joinRow(boxes: OcrBox[]): OcrBox[] {
   return result;
 }
 
+// Darkness between two lines, against the fainter of them, below which they are two lines; and
+// the fainter line's darkness, against the darker one's, below which it is an accent or a speck.
+const valleyShare = 0.25;
+const peakShare = 0.2;
+// Rows at a line's top and bottom this faint, against its darkest row, are blur around it.
+const edgeShare = 0.1;
+// A few lines run together by blur; a taller band is the card's frame or a picture, left whole.
+const maxBlockHeight = 3 * maxLineHeight;
+
+/**
+ * How much ink each row of the box holds, counting only marks of the print's own polarity: blur
+ * leaves the paper between close lines lighter than the ground around it, which the mask counts as
+ * ink too and so joins the lines.
+ */
+function rowDarkness(image: GreyPlane, ground: GreyPlane, box: OcrBox): number[] {
+  const signed: number[] = [];
+  let balance = 0;
+  for (let y = box.y0; y < box.y1; y += 1) {
+    let sum = 0;
+    for (let x = box.x0; x < box.x1; x += 1) {
+      const index = y * image.width + x;
+      const difference = (ground.data[index] ?? 0) - (image.data[index] ?? 0);
+      if (Math.abs(difference) > inkContrast) sum += difference;
+    }
+    signed.push(sum);
+    balance += sum;
+  }
+  const dark = balance >= 0;
+  return signed.map((_, row) => {
+    // The strokes of one row of text are a few pixels tall: three rows smooth the profile.
+    let sum = 0;
+    for (let near = row - 1; near <= row + 1; near += 1) {
+      const value = signed[near] ?? signed[row] ?? 0;
+      sum += Math.max(0, dark ? value : -value);
+    }
+    return sum / 3;
+  });
+}
+
+/** The rows of [from, to) where `profile` dips between two lines, deepest dip first, recursively. */
+function lineSpans(profile: number[], from: number, to: number): [number, number][] {
+  let cut = -1;
+  for (let row = from + minLineHeight; row < to - minLineHeight; row += 1) {
+    if (cut >= 0 && (profile[row] ?? 0) >= (profile[cut] ?? 0)) continue;
+    const above = Math.max(...profile.slice(from, row));
+    const below = Math.max(...profile.slice(row + 1, to));
+    const fainter = Math.min(above, below);
+    if (fainter < peakShare * Math.max(above, below)) continue;
+    if ((profile[row] ?? 0) < valleyShare * fainter) cut = row;
+  }
+  if (cut < 0) {
+    // The halo of blur around a line is no part of it: a crop with it would hold the neighbours.
+    const peak = Math.max(...profile.slice(from, to));
+    let top = from;
+    let bottom = to;
+    while (top < bottom - 1 && (profile[top] ?? 0) < edgeShare * peak) top += 1;
+    while (bottom > top + 1 && (profile[bottom - 1] ?? 0) < edgeShare * peak) bottom -= 1;
+    return [[top, bottom]];
+  }
+  return [...lineSpans(profile, from, cut), ...lineSpans(profile, cut + 1, to)];
+}
+
 /**
  * A region of ink may hold several lines, joined by blur between them or by a rule beside them:
- * it is cut at the rows where almost no ink crosses it.
+ * it is cut at the rows where almost no ink crosses it, and where its darkness dips between lines.
  */
-function bands(mask: Uint8Array, width: number, blob: OcrBox): OcrBox[] {
+function bands(mask: Uint8Array, image: GreyPlane, ground: GreyPlane, blob: OcrBox): OcrBox[] {
+  const { width } = image;
   const span = blob.x1 - blob.x0;
   const quiet = Math.max(2, 0.04 * span);
   const found: OcrBox[] = [];
@@ -117,24 +180,44 @@ function bands(mask: Uint8Array, width: number, blob: OcrBox): OcrBox[] {
     if (y < blob.y1) for (let x = blob.x0; x < blob.x1; x += 1) count += mask[y * width + x] ?? 0;
     if (count > quiet && top < 0) top = y;
     if (count > quiet || top < 0) continue;
-    // Within the band, the runs of inked columns closer than a word space make its lines; a
-    // card's edge or a rule beside the print stays a piece of its own, too narrow for a line.
-    const height = y - top;
-    let start = -1;
-    let end = -1;
-    for (let x = blob.x0; x <= blob.x1; x += 1) {
-      let inked = false;
-      for (let row = top; row < y && x < blob.x1 && !inked; row += 1)
-        inked = Boolean(mask[row * width + x]);
-      if (inked) {
-        if (start < 0) start = x;
-        end = x + 1;
-      } else if (start >= 0 && (x - end > 1.2 * height || x === blob.x1)) {
-        found.push({ x0: start, y0: top, x1: end, y1: y });
-        start = -1;
-      }
-    }
+    const profile =
+      y - top >= 2 * minLineHeight && y - top <= maxBlockHeight
+        ? rowDarkness(image, ground, { x0: blob.x0, y0: top, x1: blob.x1, y1: y })
+        : [];
+    const spans = profile.length ? lineSpans(profile, 0, profile.length) : [[0, y - top]];
+    for (const [start, end] of spans)
+      found.push(...columnRuns(mask, width, blob, top + start, top + end));
     top = -1;
+  }
+  return found;
+}
+
+/**
+ * Within rows [top, bottom) of the blob, the runs of inked columns closer than a word space make
+ * its lines; a card's edge or a rule beside the print stays a piece of its own, too narrow for a line.
+ */
+function columnRuns(
+  mask: Uint8Array,
+  width: number,
+  blob: OcrBox,
+  top: number,
+  bottom: number,
+): OcrBox[] {
+  const found: OcrBox[] = [];
+  const height = bottom - top;
+  let start = -1;
+  let end = -1;
+  for (let x = blob.x0; x <= blob.x1; x += 1) {
+    let inked = false;
+    for (let row = top; row < bottom && x < blob.x1 && !inked; row += 1)
+      inked = Boolean(mask[row * width + x]);
+    if (inked) {
+      if (start < 0) start = x;
+      end = x + 1;
+    } else if (start >= 0 && (x - end > 1.2 * height || x === blob.x1)) {
+      found.push({ x0: start, y0: top, x1: end, y1: bottom });
+      start = -1;
+    }
   }
   return found;
 }
@@ -148,7 +231,7 @@ export function findLineBoxes(image: GreyPlane, ground: GreyPlane): OcrBox[] {
   const mask = smear(image, ground, gap);
   const pieces = blobs(mask, image.width, image.height)
     .filter((blob) => blob.y1 - blob.y0 >= minLineHeight)
-    .flatMap((blob) => bands(mask, image.width, blob))
+    .flatMap((blob) => bands(mask, image, ground, blob))
     .filter((box) => box.y1 - box.y0 >= minLineHeight && box.y1 - box.y0 <= maxLineHeight);
   return joinRow(pieces)
     .filter((box) => {

@@ -38,4 +38,27 @@ describe('line boxes', () => {
     for (const box of boxes)
       assert.ok(box.x0 >= 100 && box.x1 < 600 && box.y1 - box.y0 < 90, JSON.stringify(box));
   });
+
+  it('keeps apart close lines that blur has run together', async () => {
+    const rows = [300, 330, 360, 390];
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="600">' +
+      '<rect width="1000" height="600" fill="#f4f4f4"/>' +
+      rows
+        .map(
+          (y) =>
+            `<text x="120" y="${y}" font-family="DejaVu Sans" font-size="20">contato@jardimsecreto.com.br</text>`,
+        )
+        .join('') +
+      '</svg>';
+    const blurred = await grey(svg, 2.2);
+    const boxes = findLineBoxes(blurred, await grey(svg, 12));
+    // A line's letters stand between 15 pixels above its baseline and 4 below.
+    for (const y of rows) {
+      const middle = y - 6;
+      const box = boxes.find((found) => found.y0 <= middle && found.y1 >= middle);
+      assert.ok(box, `row ${y}: ${JSON.stringify(boxes)}`);
+      assert.ok(box.y1 - box.y0 < 30, `one line only: ${JSON.stringify(box)}`);
+    }
+  });
 });
