@@ -1,6 +1,6 @@
 // Paper-card reading: how many fields come out right and how fast, on the tuning set (the rendered
-// cards of test/ocr/cardSet.ts, clean and as rough photos) and on the held-out set (a second
-// generator's cards, test/ocr/heldOut). Then the pool under load: cards per second with 1 and 8
+// cards of test/ocr/cardSet.ts and the cards made by chance in test/ocr/generatedCards.ts, clean
+// and as photos) and on the held-out set (a second generator's cards, test/ocr/heldOut). Then the pool under load: cards per second with 1 and 8
 // clients, and a real card's time while a slow photo is being read.
 // Run alone with `npx tsx bench/ocr.bench.ts`; --verbose lists the tuning set's misses (never the
 // held-out set's).
@@ -16,7 +16,10 @@ import {
   renderHardPhotoOfCard,
   renderPaperCard,
   renderPhotoOfCard,
+  renderSoftPhotoOfCard,
+  type PaperCardSample,
 } from '../test/ocr/cardSet.js';
+import { generatedCards } from '../test/ocr/generatedCards.js';
 import { heldOutCards } from '../test/ocr/heldOutSet.js';
 
 type Field = keyof PaperCardReading;
@@ -153,11 +156,31 @@ try {
       expected: card.expected,
     });
   }
+  const rendered = async (
+    cards: PaperCardSample[],
+    render: (card: PaperCardSample) => Promise<Buffer>,
+    kind: string,
+  ): Promise<Sample[]> =>
+    Promise.all(
+      cards.map(async (card) => ({
+        id: `${card.id}~${kind}`,
+        photo: await render(card),
+        expected: card.expected,
+      })),
+    );
+  const generated = {
+    clean: await rendered(generatedCards, renderPaperCard, 'clean'),
+    soft: await rendered(generatedCards, renderSoftPhotoOfCard, 'soft'),
+    hard: await rendered(generatedCards, renderHardPhotoOfCard, 'hard'),
+  };
   const heldOut = heldOutCards();
   await measure('tuning set: rendered cards, clean', clean, true);
   await measure('tuning set: rendered cards as rough photos', photos, true);
   await measure('tuning set: hard photos (turned 5°, slanted, shaded, 600 px)', hard, true);
   await measure('tuning set: dim photos (vignette, grain, soft focus, 560 px)', dim, true);
+  await measure('tuning set: cards made by chance, clean', generated.clean, true);
+  await measure('tuning set: cards made by chance as soft photos (520 px)', generated.soft, true);
+  await measure('tuning set: cards made by chance as hard photos', generated.hard, true);
   await measure(
     'held-out set: clean scans',
     heldOut.filter((card) => !card.id.endsWith('-photo')),

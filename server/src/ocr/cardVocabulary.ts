@@ -36,6 +36,7 @@ export const companyWords = new Set([
   'atelie',
   'assistencia',
   'padaria',
+  'floricultura',
   'restaurante',
   'pizzaria',
   'cafe',

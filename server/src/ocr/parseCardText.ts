@@ -187,6 +187,10 @@ function mendCapitals(text: string): string {
 
 function cleanCompany(line: CardLine): string {
   return restoreAccents(mendCapitals(line.text))
+    // A legal form printed in capitals with one letter read small ("EiRELI").
+    .replace(/\b(?=[A-Za-z]*[A-Z][A-Za-z]*[A-Z])[A-Za-z]{3,}$/, (word) =>
+      legalForms.has(word.toLowerCase()) ? word.toUpperCase() : word,
+    )
     .replace(/\bS\.A$/, 'S.A.')
     .replace(/\bS\/A\.$/, 'S/A')
     .replace(/[,;:]$/, '');
@@ -265,8 +269,9 @@ function continues(upper: CardLine, lower: CardLine): boolean {
 }
 
 /**
- * Company names that wrap ("Consultoria" / "Horizonte Azul" / "Ltda. - ME"): runs of up to three
- * lines that continue each other and end with a legal form, as one line.
+ * Company names that wrap ("Consultoria" / "Horizonte Azul" / "Ltda. - ME", "Pão Quente" /
+ * "Padaria"): runs of up to three lines that continue each other and end with a legal form or hold
+ * a line of the trade's words alone, as one line.
  */
 function wrappedCompanies(candidates: CardLine[]): CardLine[] {
   const runs: CardLine[] = [];
@@ -281,7 +286,13 @@ function wrappedCompanies(candidates: CardLine[]): CardLine[] {
     for (let size = 2; size <= run.length; size += 1) {
       const part = run.slice(0, size);
       const closing = part[part.length - 1];
-      if (!closing || !legalForms.has(closing.plain[closing.plain.length - 1] ?? '')) continue;
+      const trade = part.some(
+        (line) =>
+          line.plain.length > 0 &&
+          line.plain.every((word) => companyWords.has(word) || legalForms.has(word)),
+      );
+      if (!closing || (!trade && !legalForms.has(closing.plain[closing.plain.length - 1] ?? '')))
+        continue;
       const text = part.map((line) => line.text).join(' ');
       const words = part.flatMap((line) => line.words);
       runs.push({

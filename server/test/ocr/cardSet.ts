@@ -93,6 +93,15 @@ export async function renderPhotoOfCard(sample: PaperCardSample): Promise<Buffer
     .toBuffer();
 }
 
+/** The rough shot, softer and smaller still: a phone held far from the card. */
+export async function renderSoftPhotoOfCard(sample: PaperCardSample): Promise<Buffer> {
+  return sharp(await renderPhotoOfCard(sample))
+    .blur(0.9)
+    .resize({ width: 520 })
+    .jpeg({ quality: 45 })
+    .toBuffer();
+}
+
 /**
  * A harder shot: turned further, seen a little from the side, lit from one corner, smaller and
  * blurrier — what a hurried phone photo of the card looks like.

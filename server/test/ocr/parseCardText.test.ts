@@ -58,6 +58,25 @@ describe('parseCardText', () => {
       want: { name: 'Lúcia Helena Prado', company: 'Doces da Vovó Lúcia' },
     },
     {
+      title: 'a company set on two lines of a side panel, the trade alone on the second',
+      lines: placed(
+        ['Pão Quente', 60, 100, 30],
+        ['Padaria', 83, 135, 30],
+        ['Carla Souza', 400, 100, 44],
+        ['contato@paoquente.com.br', 400, 300, 20],
+      ),
+      want: { name: 'Carla Souza', company: 'Pão Quente Padaria' },
+    },
+    {
+      title: 'a legal form in capitals with one letter read small',
+      lines: ocr(
+        ['Jardim Secreto Floricultura EiRELI', 50],
+        ['Olívia Cardoso', 40],
+        ['(81) 98406-7667', 20],
+      ),
+      want: { company: 'Jardim Secreto Floricultura EIRELI' },
+    },
+    {
       title: 'a company in capitals keeps its letters as printed',
       lines: ocr(['MOVEIS CASTANHEIRA', 70], ['Roberta Lima', 40], ['(47) 99100-2030', 30]),
       want: { company: 'MOVEIS CASTANHEIRA' },
