@@ -14,6 +14,8 @@ import {
   stateCodes,
 } from './cardVocabulary.js';
 import { findContacts, siteDomain, type LineContacts } from './contactTokens.js';
+import type { LineReading } from './lineModel.js';
+import { textLikelihood } from './lineEvidence.js';
 import { editDistance } from './editDistance.js';
 import { mendPersonName } from './personNames.js';
 import {
@@ -186,14 +188,16 @@ function mendCapitals(text: string): string {
 }
 
 function cleanCompany(line: CardLine): string {
-  return restoreAccents(mendCapitals(line.text))
-    // A legal form printed in capitals with one letter read small ("EiRELI").
-    .replace(/\b(?=[A-Za-z]*[A-Z][A-Za-z]*[A-Z])[A-Za-z]{3,}$/, (word) =>
-      legalForms.has(word.toLowerCase()) ? word.toUpperCase() : word,
-    )
-    .replace(/\bS\.A$/, 'S.A.')
-    .replace(/\bS\/A\.$/, 'S/A')
-    .replace(/[,;:]$/, '');
+  return (
+    restoreAccents(mendCapitals(line.text))
+      // A legal form printed in capitals with one letter read small ("EiRELI").
+      .replace(/\b(?=[A-Za-z]*[A-Z][A-Za-z]*[A-Z])[A-Za-z]{3,}$/, (word) =>
+        legalForms.has(word.toLowerCase()) ? word.toUpperCase() : word,
+      )
+      .replace(/\bS\.A$/, 'S.A.')
+      .replace(/\bS\/A\.$/, 'S/A')
+      .replace(/[,;:]$/, '')
+  );
 }
 
 function emailLocalMatches(line: CardLine, emails: string[]): boolean {
@@ -365,6 +369,24 @@ function votedPhone(readings: string[]): string {
       return others.find((other) => others.filter((same) => same === other).length >= 2) ?? digit;
     })
     .join('');
+}
+
+// A mobile number's second digit is never 0: a blurred 8 (or 6, 7, 9) read as one.
+const impossibleMobile = /^((?:\(\d\d\) )?9)0(\d{3})(-\d{4})$/;
+
+/** A mobile number read with an impossible second digit, with the digit the print bears out. */
+function mendMobilePrefix(phone: string, seen?: LineReading): string {
+  const match = impossibleMobile.exec(phone);
+  if (!match) return phone;
+  const [, head = '', next = '', tail = ''] = match;
+  const mended = (digit: string) => `${head}${digit}${next}${tail}`;
+  const at = seen?.evidence ? seen.text.indexOf(`90${next}`) : -1;
+  if (!seen?.evidence || at < 0) return mended('8');
+  const { evidence, text } = seen;
+  const weigh = (digit: string) =>
+    textLikelihood(evidence, `${text.slice(0, at + 1)}${digit}${text.slice(at + 2)}`);
+  const best = ['6', '7', '8', '9'].reduce((a, b) => (weigh(b) > weigh(a) ? b : a));
+  return mended(best);
 }
 
 const printedWww = /(?:^|[\s:])(?:www|ww|vww|wvw)\b/i;
@@ -588,8 +610,8 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
       wider?.startsWith('(') &&
       readings.some((read) => read && !read.startsWith('(') && digits(wider).endsWith(digits(read)))
     )
-      return wider;
-    return votedPhone(readings);
+      return mendMobilePrefix(wider, line.seen);
+    return mendMobilePrefix(votedPhone(readings), line.seen);
   });
 
   const emails = contacts.flatMap((found) => found.emails);
