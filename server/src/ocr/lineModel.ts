@@ -56,6 +56,10 @@ const { InferenceSession, Tensor } = require(workerData.runtime);
 const characters = readFileSync(workerData.alphabet, 'utf8').split('\\n');
 if (characters[characters.length - 1] === '') characters.pop();
 const alphabet = ['', ...characters, ' '];
+// Cards here are printed in Latin letters: the model's Chinese and other signs are never right,
+// and a blurred word would otherwise come back as one ("Tel.:" as "电:").
+const latin = /^[\u0020-\u024f\u2010-\u2027\u00b7]+$/u;
+const allowed = alphabet.map((char, index) => index === 0 || latin.test(char.normalize('NFKC')));
 const evidenceWidth = workerData.evidenceWidth;
 function decode(scores, steps, classes) {
   let text = '', sum = 0, count = 0, previous = -1;
@@ -68,6 +72,7 @@ function decode(scores, steps, classes) {
     const offset = step * classes;
     top.fill(-1);
     for (let index = 0; index < classes; index += 1) {
+      if (!allowed[index]) continue;
       const score = scores[offset + index];
       if (score > bestScore) { bestScore = score; best = index; }
       if (index === 0) continue;
