@@ -31,8 +31,9 @@ export const sameRow = (a: OcrBox, b: OcrBox) =>
 // Pieces of one row this close (in line heights) are one line to the recogniser: the page layout
 // breaks a blurred address where its letters run together.
 const rowGap = 4;
-// How far, in line heights, the ink beside a contact line may widen it.
-const inkReach = 2;
+// How far, in line heights, the ink beside a contact line may widen it: a whole address's width,
+// now that close lines' ink comes apart, yet not across a card to another column.
+const inkReach = 12;
 
 /**
  * The box of `line` with the pieces beside it on its row, close enough to be one line, as wide as
