@@ -410,13 +410,16 @@ function siteFromMail(lines: OcrLine[], email: string): string {
   return printed ? `www.${domain}` : '';
 }
 
+// A site printed with "www." or its scheme: surely a site, never an e-mail line.
+const printedAsSite = /^(?:www\.|https?:)/;
+
 /**
  * A bare domain that is another reading of the e-mail line, its at sign lost: it ends with the
  * e-mail's domain, or it is nearer the whole address, at sign left out, than the domain alone.
  */
 function isMailLine(site: string, email: string): boolean {
   const [local, domain] = email.split('@');
-  if (!local || !domain || /^(?:www\.|https?:)/.test(site)) return false;
+  if (!local || !domain || printedAsSite.test(site)) return false;
   if (site.length > domain.length && site.endsWith(domain)) return true;
   const glued = editDistance(site, local + domain);
   return glued < editDistance(site, domain) && glued <= site.length / 3;
@@ -586,9 +589,7 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     const difference = found(fromRecogniser) - found(fromEnglish);
     if (difference !== 0) return difference > 0 ? fromRecogniser : fromEnglish;
     const unexplained =
-      difference === 0 && found(fromEnglish) > 0
-        ? strangeness(fromRecogniser) - strangeness(fromEnglish)
-        : 0;
+      found(fromEnglish) > 0 ? strangeness(fromRecogniser) - strangeness(fromEnglish) : 0;
     if (unexplained !== 0) return unexplained < 0 ? fromRecogniser : fromEnglish;
     return confident[index] && !usable[index]?.mended ? fromEnglish : fromRecogniser;
   });
@@ -606,12 +607,12 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     const row = line.seen && line.seen.text !== line.recognised ? line.seen.text : '';
     const wider = row && findPhone(recognisedPhones(row));
     const digits = (phone: string) => phone.replace(/\D/g, '');
-    if (
+    const sameNumber =
       wider?.startsWith('(') &&
-      readings.some((read) => read && !read.startsWith('(') && digits(wider).endsWith(digits(read)))
-    )
-      return mendMobilePrefix(wider, line.seen);
-    return mendMobilePrefix(votedPhone(readings), line.seen);
+      readings.some(
+        (read) => read && !read.startsWith('(') && digits(wider).endsWith(digits(read)),
+      );
+    return mendMobilePrefix(sameNumber && wider ? wider : votedPhone(readings), line.seen);
   });
 
   const emails = contacts.flatMap((found) => found.emails);
@@ -621,7 +622,7 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
   const sites = contacts
     .flatMap((found) => found.sites)
     .filter((site) => !mailProviders.includes(site))
-    .sort((a, b) => Number(/^(?:www\.|https?:)/.test(b)) - Number(/^(?:www\.|https?:)/.test(a)));
+    .sort((a, b) => Number(printedAsSite.test(b)) - Number(printedAsSite.test(a)));
   const phone = phones.find(Boolean) ?? '';
 
   const lines = usable.map((line, index) => {
