@@ -39,6 +39,8 @@ export function mendAddressText(text: string): string {
         (whole, lead: string, first: string, second: string) =>
           /^(?:e-?mail|email|mail)$/i.test(first) ? whole : `${lead}${first}.${second}@`,
       )
+      // An underscore or at sign leaves a gap beside it that a reader may take for a space.
+      .replace(/([a-z0-9]) ?([_@]) ?(?=[a-z0-9])/gi, '$1$2')
       .replace(/\b(https?)\s*:\s*\/\s*\//gi, (_m, scheme: string) => `${scheme.toLowerCase()}://`)
       .replace(/(^|[\s/:])[wW]{2,8}\s?[.,]\s?(?=[a-zA-Z0-9])/g, '$1www.')
       .replace(/([a-z0-9])\s?[.,]\s?(?=(?:[a-z0-9-]+[.,])*(?:com|br|net|org)\b)/g, '$1.')

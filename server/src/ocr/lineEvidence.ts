@@ -110,3 +110,21 @@ export function textLikelihood(evidence: LineEvidence, text: string): number {
   const end = (alpha[states - 1] ?? 0) + (states > 1 ? (alpha[states - 2] ?? 0) : 0);
   return end > 0 ? logScale + Math.log(end) : -Infinity;
 }
+
+interface Seen {
+  text: string;
+  evidence?: LineEvidence;
+}
+
+/**
+ * Of two recognisers' readings of one line, the text that both of them together find likelier:
+ * each errs where the other is steadier (one on blurred signs, one on print it has not seen).
+ */
+export function likelierReading<Reading extends Seen>(first: Reading, second: Reading): Reading {
+  if (!first.evidence || !second.evidence || first.text === second.text) return first;
+  const joint = (text: string) =>
+    textLikelihood(first.evidence!, text) + textLikelihood(second.evidence!, text);
+  const [chosen, other] =
+    joint(second.text) > joint(first.text) ? [second, first] : [first, second];
+  return { ...chosen, alternative: other.text };
+}

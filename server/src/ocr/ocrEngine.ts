@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createWorker, OEM, PSM, type Block, type Worker } from 'tesseract.js';
 
 import { startLineModel, type LineModel, type LineReading } from './lineModel.js';
+import { likelierReading } from './lineEvidence.js';
 import type { Raw } from './preparePhoto.js';
 import type { OcrLine } from './types.js';
 
@@ -108,7 +109,7 @@ export async function startEngine(): Promise<OcrEngine> {
     markBroken = resolve;
   });
   const workers: Worker[] = [];
-  let lineModel: LineModel | null = null;
+  const lineModels: LineModel[] = [];
   const fail = (reason: string) => {
     if (isBroken) return;
     isBroken = true;
@@ -118,19 +119,25 @@ export async function startEngine(): Promise<OcrEngine> {
     isBroken = true;
     await Promise.all([
       ...workers.map((worker) => worker.terminate().catch(() => undefined)),
-      lineModel?.close().catch(() => undefined),
+      ...lineModels.map((model) => model.close().catch(() => undefined)),
     ]);
   };
   try {
     workers.push(await startModel('por', PSM.SPARSE_TEXT, fail));
     workers.push(await startModel('eng', PSM.SINGLE_LINE, fail));
-    lineModel = await startLineModel();
+    lineModels.push(await startLineModel('wide'));
+    lineModels.push(await startLineModel('contact'));
   } catch (error) {
     await terminate();
     throw new EngineFailedError(String(error));
   }
   const [portuguese, english] = workers as [Worker, Worker];
-  const lines = lineModel;
+  const [wide, contact] = lineModels as [LineModel, LineModel];
+  // Both recognisers read each contact line, each in its own thread, and the likelier text stands.
+  const readWithBoth = async (line: Raw): Promise<LineReading> => {
+    const [first, second] = await Promise.all([wide.read(line), contact.read(line)]);
+    return likelierReading(first, second);
+  };
 
   const recognize = async (worker: Worker, image: Buffer): Promise<OcrLine[]> => {
     if (isBroken) throw new EngineFailedError('engine already failed');
@@ -161,7 +168,7 @@ export async function startEngine(): Promise<OcrEngine> {
     async readContactLine(line) {
       if (isBroken) throw new EngineFailedError('engine already failed');
       try {
-        return await lines.read(line);
+        return await readWithBoth(line);
       } catch (error) {
         fail(String(error));
         throw new EngineFailedError(String(error));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { bestAddressReading, cardBudget } from '../../src/ocr/addressCandidates.js';
-import { textLikelihood, type LineEvidence } from '../../src/ocr/lineEvidence.js';
+import { likelierReading, textLikelihood, type LineEvidence } from '../../src/ocr/lineEvidence.js';
 import { parseCardText } from '../../src/ocr/parseCardText.js';
 import type { OcrLine } from '../../src/ocr/types.js';
 
@@ -61,6 +61,19 @@ describe('weighing a text against what the recogniser saw', () => {
     const doubled = evidenceOf('ll');
     assert.ok(textLikelihood(doubled, 'll') > textLikelihood(doubled, 'l'));
     assert.equal(textLikelihood(evidenceOf('a'), 'aa'), -Infinity);
+  });
+});
+
+describe('two recognisers’ readings of one line', () => {
+  it('takes the text both find likelier, not the surer one alone', () => {
+    // The first is sure of its "g" and barely saw the at sign; the second read the sign,
+    // doubting it, and has no "g" there at all.
+    const first = { text: 'anagx.com', evidence: evidenceOf('anagx.com', { 3: ['@', 0.05] }) };
+    const second = { text: 'ana@x.com', evidence: evidenceOf('ana@x.com', { 3: ['&', 0.4] }) };
+    assert.equal(likelierReading(first, second).text, 'ana@x.com');
+    assert.equal(likelierReading(second, first).text, 'ana@x.com');
+    const agreed = { text: 'anagx.com', evidence: evidenceOf('anagx.com') };
+    assert.equal(likelierReading(first, agreed), first);
   });
 });
 

@@ -68,6 +68,15 @@ describe('parseCardText', () => {
       want: { name: 'Carla Souza', company: 'Pão Quente Padaria' },
     },
     {
+      title: 'an underscore or at sign read with a gap beside it',
+      lines: ocr(
+        ['Nelson Siqueira', 40],
+        ['E-mail: nelson _siqueira@macedo.com.br', 20],
+        ['Fax: carla @ macedo.com.br', 20],
+      ),
+      want: { name: 'Nelson Siqueira', email: 'nelson_siqueira@macedo.com.br' },
+    },
+    {
       title: 'a legal form in capitals with one letter read small',
       lines: ocr(
         ['Jardim Secreto Floricultura EiRELI', 50],

@@ -13,23 +13,48 @@ import {
 } from '../../src/ocr/recognisedContacts.js';
 import type { OcrLine } from '../../src/ocr/types.js';
 
-async function printedLine(text: string, blur = 0) {
+async function printedLine(text: string, blur = 0, scale = 1) {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${text.length * 16 + 40}" height="48">` +
     '<rect width="100%" height="100%" fill="#fff"/>' +
     `<text x="20" y="33" font-size="26" font-family="DejaVu Sans" fill="#333">${text}</text></svg>`;
   let image = sharp(Buffer.from(svg)).greyscale();
   if (blur) image = image.blur(blur);
-  const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
+  if (scale !== 1) {
+    // Print as small as a phone photo of a card leaves it, grown back as the reader grows it.
+    const small = await image
+      .resize({ height: Math.round(48 * scale) })
+      .extractChannel(0)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const { width, height } = small.info;
+    image = sharp(small.data, { raw: { width, height, channels: 1 } }).resize({ height: 48 });
+  }
+  const { data, info } = await image.extractChannel(0).raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }
 
 describe('line recogniser', () => {
   let model: LineModel;
+  let contact: LineModel;
   before(async () => {
     model = await startLineModel();
+    contact = await startLineModel('contact');
   });
-  after(() => model.close());
+  after(() => Promise.all([model.close(), contact.close()]));
+
+  it('reads small soft contact lines with their signs, trained on such lines', async () => {
+    // Print so small and soft that the wide recogniser loses letters of both addresses.
+    const lines = [
+      'ana_lima@casa-nova.com.br',
+      'joao.carvalho@oliveira.com.br',
+      '+55 (21) 99876-5432',
+    ];
+    for (const line of lines) {
+      const reading = await contact.read(await printedLine(line, 1.4, 0.4));
+      assert.equal(reading.text.replace(/\s/g, ''), line.replace(/\s/g, ''));
+    }
+  });
 
   it('reads contact lines with their signs, also when soft, in its own thread', async () => {
     const lines = ['joao_silva@empresa.com.br', 'www.empresa.com.br', '(11) 98765-4321'];
