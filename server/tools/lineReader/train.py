@@ -133,7 +133,9 @@ def main() -> None:
     parser.add_argument("--out", default="../../models/contactLines")
     parser.add_argument("--threads", type=int, default=8)
     parser.add_argument("--workers", type=int, default=6)
-    parser.add_argument("--resume", default="")
+    parser.add_argument("--resume", default="", help="a .pt file to go on from")
+    parser.add_argument("--rate", type=float, default=1e-3, help="the peak learning rate")
+    parser.add_argument("--seed", type=int, default=7, help="the training lines' seed")
     parser.add_argument("--export-only", action="store_true")
     options = parser.parse_args()
     if options.export_only:
@@ -161,8 +163,8 @@ def main() -> None:
         model.load_state_dict(torch.load(options.resume))
     optimiser = torch.optim.AdamW(model.parameters(), lr=1e-3, weight_decay=1e-4)
     ctc = nn.CTCLoss(zero_infinity=True)
-    loader = DataLoader(Lines(7, train_fonts), batch_size=None, num_workers=options.workers,
-                        prefetch_factor=4, persistent_workers=True)
+    loader = DataLoader(Lines(options.seed, train_fonts), batch_size=None,
+                        num_workers=options.workers, prefetch_factor=4, persistent_workers=True)
     out = Path(options.out)
     out.parent.mkdir(parents=True, exist_ok=True)
     budget = options.minutes * 60
@@ -174,7 +176,8 @@ def main() -> None:
         if elapsed > budget:
             break
         fraction = elapsed / budget
-        rate = 1e-3 * min(1.0, (step + 1) / 300) * 0.5 * (1 + math.cos(math.pi * fraction))
+        warm = min(1.0, (step + 1) / 300)
+        rate = options.rate * warm * 0.5 * (1 + math.cos(math.pi * fraction))
         for group in optimiser.param_groups:
             group["lr"] = rate
         scores = model(images).log_softmax(-1).permute(1, 0, 2)
