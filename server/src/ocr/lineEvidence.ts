@@ -124,7 +124,5 @@ export function likelierReading<Reading extends Seen>(first: Reading, second: Re
   if (!first.evidence || !second.evidence || first.text === second.text) return first;
   const joint = (text: string) =>
     textLikelihood(first.evidence!, text) + textLikelihood(second.evidence!, text);
-  const [chosen, other] =
-    joint(second.text) > joint(first.text) ? [second, first] : [first, second];
-  return { ...chosen, alternative: other.text };
+  return joint(second.text) > joint(first.text) ? second : first;
 }
