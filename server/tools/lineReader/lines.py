@@ -5,7 +5,6 @@ light on dark, often small, blurred and compressed the way a phone photo leaves 
 """
 
 import io
-import math
 import random
 from pathlib import Path
 

@@ -56,6 +56,12 @@ class Reader(nn.Module):
         return scores.squeeze(2).permute(0, 2, 1)  # batch, steps, classes
 
 
+def sample(rng: random.Random, fonts: list[str]):
+    """One training line: its picture and its text, in the reader's alphabet."""
+    text = "".join(c for c in lines.text_line(rng) if c in INDEX)
+    return lines.render(rng, text, fonts), text
+
+
 class Lines(IterableDataset):
     def __init__(self, seed: int, fonts: list[str]) -> None:
         self.seed, self.fonts = seed, fonts
@@ -65,11 +71,7 @@ class Lines(IterableDataset):
         rng = random.Random(self.seed * 1000 + (worker.id if worker else 0))
         while True:
             # Batches of lines of like width, so little of each batch is padding.
-            pool = []
-            for _ in range(512):
-                text = lines.text_line(rng)
-                text = "".join(c for c in text if c in INDEX)
-                pool.append((lines.render(rng, text, self.fonts), text))
+            pool = [sample(rng, self.fonts) for _ in range(512)]
             pool.sort(key=lambda sample: sample[0].width)
             batches = [pool[i:i + 32] for i in range(0, len(pool), 32)]
             rng.shuffle(batches)
@@ -150,13 +152,7 @@ def main() -> None:
     rng = random.Random(20261223)
     held = rng.sample(fonts, max(1, len(fonts) // 10))
     train_fonts = [f for f in fonts if f not in held]
-    check = []
-    for _ in range(16):
-        pool = []
-        for _ in range(32):
-            text = "".join(c for c in lines.text_line(rng) if c in INDEX)
-            pool.append((lines.render(rng, text, held), text))
-        check.append(collate(pool))
+    check = [collate([sample(rng, held) for _ in range(32)]) for _ in range(16)]
 
     model = Reader()
     if options.resume:
