@@ -196,6 +196,7 @@ def main() -> None:
 
 
 def export(model: Reader, out: Path) -> None:
+    out.parent.mkdir(parents=True, exist_ok=True)
     model.eval()
     example = torch.zeros(1, 1, lines.HEIGHT, 200)
     probabilities = nn.Sequential(model, nn.Softmax(-1))
