@@ -1,5 +1,6 @@
 import { createEnginePool, type EnginePool, type EnginePoolOptions } from './enginePool.js';
 import { combineReadings, parseCardText } from './parseCardText.js';
+import { doubtfulWords, hasDoubtfulWord, mendedWords } from './letterWords.js';
 import type { LineReading } from './lineModel.js';
 import type { OcrEngine } from './ocrEngine.js';
 import {
@@ -155,6 +156,8 @@ async function rereadContacts(
       if (recognised.text) line.recognised = recognised.text;
       line.seen = wide?.text ? wide : recognised;
     }),
+    // Lines of words the page engine doubted are read by the Latin recogniser too.
+    ...lines.filter((line) => !contactLike(line)).map((line) => mendWords(engine, line, level)),
     // A line the page engine could hardly read may be an address it made nothing of; its row is
     // read whole, once for all the doubtful pieces it holds.
     ...rows.map(async ({ line, row }) => {
@@ -164,6 +167,24 @@ async function rereadContacts(
     }),
   ]);
   for (const row of rows) if (row.line.seen) joinPieces(lines, row, row.line.seen);
+}
+
+/**
+ * A line of words (a name, a company) with the words the page engine doubted read again: the Latin
+ * recogniser's word stands where the wide recogniser, asked only then, bears it out.
+ */
+async function mendWords(engine: OcrEngine, line: OcrLine, level: Raw): Promise<void> {
+  if (!hasDoubtfulWord(line)) return;
+  const crop = cropLine(level, line.bbox, { side: 0.3, top: 0.25 });
+  turnDarkOnLight(crop);
+  const letters = await engine.readLetters(crop);
+  if (!doubtfulWords(line, letters).length) return;
+  const text = mendedWords(line, letters, await engine.readWide(crop));
+  if (text === line.text) return;
+  line.text = text;
+  const words = text.split(' ');
+  if (line.words.length === words.length)
+    line.words.forEach((word, index) => (word.text = words[index] ?? word.text));
 }
 
 /** The whole card in Portuguese, then its contact lines again. */

@@ -1,6 +1,9 @@
 // Words that tell what a line of a Brazilian business card is. Matched against the line's words
 // without accents and in lower case, so "Clínica" and "CLINICA" count alike.
 
+/** The word with its accents taken off, case kept. */
+export const unaccented = (word: string): string => word.normalize('NFD').replace(/\p{M}/gu, '');
+
 export function plainWord(word: string): string {
   return word
     .normalize('NFD')

@@ -41,6 +41,10 @@ export interface OcrEngine {
   readPiece(image: Buffer): Promise<OcrLine[]>;
   /** One contact line (e-mail, site, phone), grey, by the line recogniser. */
   readContactLine(line: Raw): Promise<LineReading>;
+  /** A line of words, grey, by the contact-line recogniser alone, which knows Latin accents. */
+  readLetters(line: Raw): Promise<LineReading>;
+  /** A line of words, grey, by the wide recogniser alone. */
+  readWide(line: Raw): Promise<LineReading>;
   /** Settles when the engine breaks; never resolves for a healthy one. */
   readonly broken: Promise<EngineFailedError>;
   terminate(): Promise<void>;
@@ -161,19 +165,23 @@ export async function startEngine(): Promise<OcrEngine> {
     return recognize(worker, image);
   };
 
+  const guarded = async <T>(run: () => Promise<T>): Promise<T> => {
+    if (isBroken) throw new EngineFailedError('engine already failed');
+    try {
+      return await run();
+    } catch (error) {
+      fail(String(error));
+      throw new EngineFailedError(String(error));
+    }
+  };
+
   return {
     readCard: (image) => inMode(portuguese, PSM.SPARSE_TEXT, image),
     readLine: (image) => inMode(english, PSM.SINGLE_LINE, image),
     readPiece: (image) => inMode(portuguese, PSM.SINGLE_BLOCK, image),
-    async readContactLine(line) {
-      if (isBroken) throw new EngineFailedError('engine already failed');
-      try {
-        return await readWithBoth(line);
-      } catch (error) {
-        fail(String(error));
-        throw new EngineFailedError(String(error));
-      }
-    },
+    readContactLine: (line) => guarded(() => readWithBoth(line)),
+    readLetters: (line) => guarded(() => contact.read(line)),
+    readWide: (line) => guarded(() => wide.read(line)),
     broken,
     terminate,
   };

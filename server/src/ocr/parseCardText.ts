@@ -12,6 +12,7 @@ import {
   nameParticles,
   plainWord,
   stateCodes,
+  unaccented,
 } from './cardVocabulary.js';
 import { findContacts, siteDomain, type LineContacts } from './contactTokens.js';
 import type { LineReading } from './lineModel.js';
@@ -465,8 +466,6 @@ const personLike = /^\p{Lu}\p{Ll}+(?:[ -]\p{Lu}\p{Ll}+){1,3}$/u;
 const sureRecognised = 0.85;
 // A word of the page engine's this sure stands against the recogniser's.
 const sureWord = 90;
-
-const unaccented = (word: string) => word.normalize('NFD').replace(/\p{M}/gu, '');
 
 /**
  * A doubtful line in the recogniser's words where it was sure of them; it drops accents, so the
