@@ -1,6 +1,12 @@
 import { createEnginePool, type EnginePool, type EnginePoolOptions } from './enginePool.js';
 import { combineReadings, parseCardText } from './parseCardText.js';
-import { doubtfulWords, hasDoubtfulWord, mendedWords } from './letterWords.js';
+import {
+  doubtfulWords,
+  hasDoubtfulWord,
+  lacksFinalDot,
+  mendedWords,
+  withFinalDot,
+} from './letterWords.js';
 import type { LineReading } from './lineModel.js';
 import type { OcrEngine } from './ocrEngine.js';
 import {
@@ -174,12 +180,15 @@ async function rereadContacts(
  * recogniser's word stands where the wide recogniser, asked only then, bears it out.
  */
 async function mendWords(engine: OcrEngine, line: OcrLine, level: Raw): Promise<void> {
-  if (!hasDoubtfulWord(line)) return;
+  const undotted = lacksFinalDot(line.text);
+  if (!undotted && !hasDoubtfulWord(line)) return;
   const crop = cropLine(level, line.bbox, { side: 0.3, top: 0.25 });
   turnDarkOnLight(crop);
-  const letters = await engine.readLetters(crop);
-  if (!doubtfulWords(line, letters).length) return;
-  const text = mendedWords(line, letters, await engine.readWide(crop));
+  const letters = hasDoubtfulWord(line) ? await engine.readLetters(crop) : undefined;
+  if (!undotted && !(letters && doubtfulWords(line, letters).length)) return;
+  const wide = await engine.readWide(crop);
+  const mended = letters ? mendedWords(line, letters, wide) : line.text;
+  const text = undotted ? withFinalDot(mended, wide) : mended;
   if (text === line.text) return;
   line.text = text;
   const words = text.split(' ');

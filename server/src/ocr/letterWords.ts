@@ -73,3 +73,17 @@ function withOwnAccents(ours: string, theirs: string): string {
     })
     .join('');
 }
+
+// "Ltda." loses its dot in a small or blurred photo; some cards print it without one. The dot
+// stands where the wide recogniser gives it at least this chance (about 1 in 20); printed, it
+// gets far more, and absent, far less.
+const finalDotChance = Math.log(0.05);
+
+/** A line ending in the legal form that is written with a dot, read without it. */
+export const lacksFinalDot = (text: string): boolean => /\bLtda$/i.test(text);
+
+/** The line with the legal form's dot where the wide recogniser saw one. */
+export function withFinalDot(text: string, wide: LineReading): string {
+  if (!lacksFinalDot(text) || !wide.evidence) return text;
+  return gain(wide.evidence, text, `${text}.`, true) > finalDotChance ? `${text}.` : text;
+}

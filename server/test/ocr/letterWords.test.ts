@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { doubtfulWords, hasDoubtfulWord, mendedWords } from '../../src/ocr/letterWords.js';
+import {
+  doubtfulWords,
+  hasDoubtfulWord,
+  mendedWords,
+  withFinalDot,
+} from '../../src/ocr/letterWords.js';
 import type { OcrLine } from '../../src/ocr/types.js';
 
 import { evidenceOf } from './evidenceOf.js';
@@ -87,5 +92,18 @@ describe('words of a line mended by the recognisers', () => {
     assert.deepEqual(doubtfulWords(line, reading('Iger Nakamura', 0.5)), []);
     assert.deepEqual(doubtfulWords(line, reading('Iger Naka mura')), []);
     assert.deepEqual(doubtfulWords(line, reading('Iger Nakamura')), [0]);
+  });
+});
+
+describe('the dot of "Ltda."', () => {
+  it('is put back where the wide recogniser saw one, even a doubtful one, and only there', () => {
+    const faint = {
+      text: 'Filhos Ltda',
+      confidence: 0.9,
+      evidence: evidenceOf('Filhos Ltda.', { 11: [' ', 0.95] }),
+    };
+    assert.equal(withFinalDot('Filhos Ltda', faint), 'Filhos Ltda.');
+    assert.equal(withFinalDot('Filhos Ltda', reading('Filhos Ltda')), 'Filhos Ltda');
+    assert.equal(withFinalDot('Filhos S.A', faint), 'Filhos S.A');
   });
 });
