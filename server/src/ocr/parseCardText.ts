@@ -654,12 +654,16 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
   const ownSites = sites.filter((site) => !isMailLine(site, readEmail));
   const readSite = ownSites[0] ?? siteFromMail(usable, readEmail);
   const twice = readEmail.split('@')[1] === siteDomain(readSite) ? [siteDomain(readSite)] : [];
-  const confidentlyRead = (address: string, kind: 'emails' | 'sites') =>
-    contacts.some((found, index) => confident[index] && found[kind].includes(address));
+  // An address read confidently, or already weighed against the print, is not mended again.
+  const settled = (address: string, kind: 'emails' | 'sites') =>
+    contacts.some(
+      (found, index) =>
+        (confident[index] || usable[index]?.mended) && found[kind].includes(address),
+    );
   const [email, site] = agreeOnDomain(
     usable,
-    confidentlyRead(readEmail, 'emails') ? readEmail : mendWithCardWords(readEmail, printed, twice),
-    confidentlyRead(readSite, 'sites') ? readSite : mendWithCardWords(readSite, printed, twice),
+    settled(readEmail, 'emails') ? readEmail : mendWithCardWords(readEmail, printed, twice),
+    settled(readSite, 'sites') ? readSite : mendWithCardWords(readSite, printed, twice),
   );
   return {
     name,

@@ -174,4 +174,18 @@ describe('parseCardText with what the recogniser saw', () => {
     ];
     assert.equal(parseCardText(lines).email, 'maria.santos@lardocelar.com.br');
   });
+
+  it('keeps an address the print bore out as it is, not snapped to the card’s words', () => {
+    // The initial before the surname and the hyphen in the domain are printed, not misread.
+    const seen = 'dvasconceles@pao-quente.com.br';
+    const lines = [
+      line('Daniel Vasconcelos', 40),
+      line('Pão Quente', 140),
+      line('Oeesconcelosanos quente com br', 230, {
+        recognised: seen,
+        seen: { text: seen, confidence: 0.9, evidence: evidenceOf(seen, { 10: ['o', 0.3] }) },
+      }),
+    ];
+    assert.equal(parseCardText(lines).email, 'dvasconcelos@pao-quente.com.br');
+  });
 });
