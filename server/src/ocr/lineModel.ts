@@ -30,6 +30,8 @@ interface ModelFiles {
   height: number;
   /** Grey planes the model takes: the same grey in each. */
   channels: number;
+  /** Threads one reading runs on. */
+  threads: number;
 }
 
 /** The models' files, read from disk, never from a network. */
@@ -41,6 +43,8 @@ const models = {
       alphabet: path.join(dir, 'ppocr_keys_v1.txt'),
       height: 48,
       channels: 3,
+      // Its lines are the slowest step of a card's reading: two threads halve the wait.
+      threads: 2,
     };
   },
   contact() {
@@ -50,6 +54,7 @@ const models = {
       alphabet: path.join(dir, 'contactLines.txt'),
       height: 32,
       channels: 1,
+      threads: 1,
     };
   },
 } satisfies Record<string, () => ModelFiles>;
@@ -145,7 +150,7 @@ async function work(session) {
   busy = false;
   if (closing) process.exit(0);
 }
-InferenceSession.create(workerData.model, { intraOpNumThreads: 1, interOpNumThreads: 1 }).then(
+InferenceSession.create(workerData.model, { intraOpNumThreads: workerData.threads, interOpNumThreads: 1 }).then(
   (session) => {
     parentPort.postMessage({ ready: true });
     parentPort.on('message', (message) => {
