@@ -256,8 +256,9 @@ export async function startLineModel(kind: LineModelKind = 'wide'): Promise<Line
       if (reply.error !== undefined) job.reject(new Error(reply.error));
       else
         job.resolve({
-          // The alphabet has full-width brackets and colons: read as the plain ones.
-          text: (reply.text ?? '').normalize('NFKC'),
+          // The alphabet has full-width brackets and colons: read as the plain ones. A wide gap
+          // may read as two spaces, which no reader of the text expects.
+          text: (reply.text ?? '').normalize('NFKC').replace(/ {2,}/g, ' ').trim(),
           confidence: reply.confidence ?? 0,
           ...(reply.evidence ? { evidence: reply.evidence } : {}),
         });

@@ -56,6 +56,21 @@ describe('line recogniser', () => {
     }
   });
 
+  it('reads a wide gap between the parts of a number as one space', async () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="380" height="48">' +
+      '<rect width="100%" height="100%" fill="#fff"/>' +
+      '<text x="20" y="33" font-size="26" font-family="DejaVu Sans" fill="#333">Fone: 31 97827</text>' +
+      '<text x="260" y="33" font-size="26" font-family="DejaVu Sans" fill="#333">1358</text></svg>';
+    const { data, info } = await sharp(Buffer.from(svg))
+      .greyscale()
+      .extractChannel(0)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const reading = await contact.read({ data, width: info.width, height: info.height });
+    assert.equal(reading.text, 'Fone: 31 97827 1358');
+  });
+
   it('reads contact lines with their signs, also when soft, in its own thread', async () => {
     const lines = ['joao_silva@empresa.com.br', 'www.empresa.com.br', '(11) 98765-4321'];
     const readings = await Promise.all(
