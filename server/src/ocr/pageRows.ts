@@ -1,3 +1,4 @@
+import { plainWord } from './cardVocabulary.js';
 import type { LineReading } from './lineModel.js';
 import type { OcrBox, OcrLine } from './types.js';
 
@@ -105,15 +106,55 @@ const sureRow = 0.85;
 const wordsOnly = /^[\p{L}][\p{L} .&'-]*$/u;
 const wordCount = (text: string) => text.split(/\s+/).filter(Boolean).length;
 
-/** The row's pieces as one line, with the row's reading, in place of the first piece. */
+/**
+ * The row's pieces as one line, with the row's reading, in place of the first piece; or, where the
+ * page engine lost words of the row that the recogniser read (a word on a dark band, a blurred
+ * one), the row's lines as one line in the recogniser's words.
+ */
 export function joinPieces(
   lines: OcrLine[],
   { pieces, row }: DoubtfulRow,
   reading: LineReading,
 ): void {
+  if (reading.confidence < sureRow || !wordsOnly.test(reading.text)) return;
   const text = pieces.map((piece) => piece.text.trim()).join(' ');
-  if (pieces.length < 2 || reading.confidence < sureRow || !wordsOnly.test(reading.text)) return;
-  if (wordCount(text) !== wordCount(reading.text)) return;
+  if (pieces.length >= 2 && wordCount(text) === wordCount(reading.text)) {
+    replaceLines(lines, pieces, { text, row, reading });
+    return;
+  }
+  const members = lines
+    .filter(
+      (line) =>
+        !contactLike(line) && overlapArea(line.bbox, row) > 0.5 * overlapArea(line.bbox, line.bbox),
+    )
+    .sort((a, b) => a.bbox.x0 - b.bbox.x0);
+  const ownWords = members.flatMap((line) => line.text.split(/\s+/).filter(Boolean));
+  const readWords = reading.text.split(/\s+/).filter(Boolean);
+  // A dot inside a word ("Consultoria.em") is a space the recogniser misread.
+  if (readWords.some((word) => /\p{L}{2}\.\p{L}/u.test(word))) return;
+  const readPlain = readWords.map(plainWord);
+  const ownPlain = new Set(ownWords.map(plainWord));
+  // A reading of fewer words than the row's lines hold lost some of them itself; one line read
+  // word for word is mended word by word where the fields are read.
+  if (readWords.length < ownWords.length || readPlain.every((word) => ownPlain.has(word))) return;
+  if (members.length === 1 && readWords.length === ownWords.length) return;
+  // Every word the page engine was sure of is in the recogniser's reading: it read the same row.
+  const sureWords = members
+    .filter((line) => line.confidence >= confidentPiece)
+    .flatMap((line) => line.text.split(/\s+/).map(plainWord).filter(Boolean));
+  if (!sureWords.every((word) => readPlain.some((read) => read.includes(word)))) return;
+  // The page engine's spelling, accents and all, of the words both read.
+  const joined = readWords
+    .map((word) => ownWords.find((own) => plainWord(own) === plainWord(word)) ?? word)
+    .join(' ');
+  replaceLines(lines, members, { text: joined, row, reading });
+}
+
+function replaceLines(
+  lines: OcrLine[],
+  pieces: OcrLine[],
+  { text, row, reading }: { text: string; row: OcrBox; reading: LineReading },
+): void {
   const first = lines.indexOf(pieces[0] ?? ({} as OcrLine));
   if (first < 0) return;
   lines[first] = {

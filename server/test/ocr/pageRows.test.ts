@@ -46,4 +46,37 @@ describe('rows of doubtful pieces', () => {
       );
     }
   });
+
+  it('makes a row one line in the reading’s words where the page engine lost some of them', () => {
+    // The first word of a company on a dark band came out as a fragment; the rest was sure.
+    const row = () => [
+      piece('Nelson Siqueira', 95, 100, 40, 500, 90),
+      piece('lade', 40, 100, 120, 180, 160),
+      piece('Macedo ME', 94, 200, 120, 420, 160),
+    ];
+    const joined = (text: string, confidence = 0.95) => {
+      const lines = row();
+      const [doubtful] = doubtfulRows(lines, [{ x0: 60, y0: 120, x1: 430, y1: 160 }]);
+      assert.ok(doubtful);
+      joinPieces(lines, doubtful, { text, confidence });
+      return lines.map((line) => line.text);
+    };
+    assert.deepEqual(joined('Contabilidade Macedo ME'), [
+      'Nelson Siqueira',
+      'Contabilidade Macedo ME',
+    ]);
+    // The page engine's spelling stands for the words both read.
+    assert.deepEqual(joined('Contabilidade MACEDO ME'), [
+      'Nelson Siqueira',
+      'Contabilidade Macedo ME',
+    ]);
+    // A reading without a word the page engine was sure of, a doubtful one, or one with a dot for
+    // a space: another row, or misread.
+    for (const [text, confidence] of [
+      ['Contabilidade Silva ME', 0.95],
+      ['Contabilidade Macedo ME', 0.6],
+      ['Contabilidade.em Macedo ME', 0.95],
+    ] as const)
+      assert.deepEqual(joined(text, confidence), ['Nelson Siqueira', 'lade', 'Macedo ME'], text);
+  });
 });
