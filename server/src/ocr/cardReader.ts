@@ -49,6 +49,9 @@ const pieceConfidence = 55;
 const readable = (line: OcrLine) =>
   line.confidence >= pieceConfidence && /[\p{L}\p{N}]{2}/u.test(line.text);
 
+// Lines of words read again, at most: a photo of something else may show hundreds.
+const maxWordLines = 12;
+
 // Readings of the line recogniser below this mean probability are noise, a picture or a logo.
 const contactConfidence = 0.6;
 
@@ -163,7 +166,10 @@ async function rereadContacts(
       line.seen = wide?.text ? wide : recognised;
     }),
     // Lines of words the page engine doubted are read by the Latin recogniser too.
-    ...lines.filter((line) => !contactLike(line)).map((line) => mendWords(engine, line, level)),
+    ...lines
+      .filter((line) => !contactLike(line) && (hasDoubtfulWord(line) || lacksFinalDot(line.text)))
+      .slice(0, maxWordLines)
+      .map((line) => mendWords(engine, line, level)),
     // A line the page engine could hardly read may be an address it made nothing of; its row is
     // read whole, once for all the doubtful pieces it holds.
     ...rows.map(async ({ line, row }) => {
@@ -177,7 +183,8 @@ async function rereadContacts(
 
 /**
  * A line of words (a name, a company) with the words the page engine doubted read again: the Latin
- * recogniser's word stands where the wide recogniser, asked only then, bears it out.
+ * recogniser's word stands where the wide recogniser, asked only then, bears it out. A company's
+ * "Ltda" gets its dot back where the wide recogniser saw one.
  */
 async function mendWords(engine: OcrEngine, line: OcrLine, level: Raw): Promise<void> {
   const undotted = lacksFinalDot(line.text);

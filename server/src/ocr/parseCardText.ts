@@ -372,6 +372,9 @@ function votedPhone(readings: string[]): string {
     .join('');
 }
 
+// A line that starts with the fax label.
+const faxLabel = /^\W*fax\b/i;
+
 // A mobile number's second digit is never 0: a blurred 8 (or 6, 7, 9) read as one.
 const impossibleMobile = /^((?:\(\d\d\) )?9)0(\d{3})(-\d{4})$/;
 
@@ -622,7 +625,12 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     .flatMap((found) => found.sites)
     .filter((site) => !mailProviders.includes(site))
     .sort((a, b) => Number(printedAsSite.test(b)) - Number(printedAsSite.test(a)));
-  const phone = phones.find(Boolean) ?? '';
+  // A fax number is the card's phone only when it prints no other.
+  const fax = (index: number) =>
+    [usable[index]?.text, usable[index]?.english, usable[index]?.recognised].some(
+      (text) => text !== undefined && faxLabel.test(text),
+    );
+  const phone = phones.find((found, index) => found && !fax(index)) ?? phones.find(Boolean) ?? '';
 
   const lines = usable.map((line, index) => {
     const found = contacts[index];
