@@ -64,7 +64,7 @@ export function mendedWords(line: OcrLine, letters: LineReading, wide: LineReadi
 }
 
 /** The recogniser's letters, with the page engine's accents where the two read the same letter. */
-function withOwnAccents(ours: string, theirs: string): string {
+export function withOwnAccents(ours: string, theirs: string): string {
   if (ours.length !== theirs.length) return theirs;
   return [...theirs]
     .map((char, at) => {

@@ -18,6 +18,7 @@ import { findContacts, siteDomain, type LineContacts } from './contactTokens.js'
 import type { LineReading } from './lineModel.js';
 import { textLikelihood } from './lineEvidence.js';
 import { editDistance } from './editDistance.js';
+import { withOwnAccents } from './letterWords.js';
 import { mendPersonName } from './personNames.js';
 import {
   cardWords,
@@ -486,7 +487,10 @@ function withRecognisedWords(line: OcrLine): OcrLine {
     line.words.length === ours.length && (line.words[index]?.confidence ?? 0) >= sureWord;
   const words = ours.map((word, index) => {
     const their = theirs[index] ?? word;
-    return sure(index) || unaccented(word) === unaccented(their) ? word : their;
+    // Its letters, with the page engine's accents: the recogniser drops them.
+    return sure(index) || unaccented(word) === unaccented(their)
+      ? word
+      : withOwnAccents(word, their);
   });
   return { ...line, text: words.join(' ') };
 }

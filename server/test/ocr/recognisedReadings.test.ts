@@ -286,6 +286,11 @@ describe('parseCardText with the recogniser’s readings', () => {
     ]);
     assert.equal(reading.name, 'Larissa Campos');
     assert.equal(reading.company, 'Eletro Queiroz Assistência Técnica');
+    // Read alike but for its capital: the recogniser's capital, the page engine's accent.
+    const accented = parseCardText([
+      line('sérgio Nogueira', 40, 50, { confidence: 45, ...seen('Sergio Nogueira') }),
+    ]);
+    assert.equal(accented.name, 'Sérgio Nogueira');
     // Too unsure a recogniser reading leaves the line alone.
     const unsure = parseCardText([
       line('LAGOA Compos', 40, 50, { confidence: 20, ...seen('Larissa Campos', 0.5) }),
