@@ -10,9 +10,10 @@ import type { Raw } from './preparePhoto.js';
 
 // Text-line recognisers (convolutional networks read with CTC), far steadier than the page engine
 // on small blurred print, and knowing "@", "_", "." and ":". They read contact lines: e-mails,
-// sites and phones. The wide one was trained on print of every kind, but its alphabet lacks most
-// Portuguese accents; the contact one was trained here (tools/lineReader) on contact lines only,
-// printed in many fonts and damaged as phone photos damage them.
+// sites and phones; and the doubted words of name and company lines. The wide one was trained on
+// print of every kind, but its alphabet lacks most Portuguese accents; the contact one was trained
+// here (tools/lineReader) mostly on contact lines, with names, companies and addresses beside
+// them, printed in many fonts and damaged as phone photos damage them.
 
 const require = createRequire(import.meta.url);
 
