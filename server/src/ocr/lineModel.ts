@@ -44,7 +44,7 @@ const models = {
       alphabet: path.join(dir, 'ppocr_keys_v1.txt'),
       height: 48,
       channels: 3,
-      // Its lines are the slowest step of a card's reading: two threads halve the wait.
+      // Its lines are the slowest step of a card's reading: two threads shorten the wait.
       threads: 2,
     };
   },
@@ -151,7 +151,14 @@ async function work(session) {
   busy = false;
   if (closing) process.exit(0);
 }
-InferenceSession.create(workerData.model, { intraOpNumThreads: workerData.threads, interOpNumThreads: 1 }).then(
+// A second thread of a reading waits for work asleep, not spinning: with every reader busy the
+// spinning would take the cores the other readers need.
+const options = {
+  intraOpNumThreads: workerData.threads,
+  interOpNumThreads: 1,
+  extra: { session: { intra_op: { allow_spinning: '0' } } },
+};
+InferenceSession.create(workerData.model, options).then(
   (session) => {
     parentPort.postMessage({ ready: true });
     parentPort.on('message', (message) => {
