@@ -188,10 +188,11 @@ async function rereadContacts(
  */
 async function mendWords(engine: OcrEngine, line: OcrLine, level: Raw): Promise<void> {
   const undotted = lacksFinalDot(line.text);
-  if (!undotted && !hasDoubtfulWord(line)) return;
+  const doubted = hasDoubtfulWord(line);
+  if (!undotted && !doubted) return;
   const crop = cropLine(level, line.bbox, { side: 0.3, top: 0.25 });
   turnDarkOnLight(crop);
-  const letters = hasDoubtfulWord(line) ? await engine.readLetters(crop) : undefined;
+  const letters = doubted ? await engine.readLetters(crop) : undefined;
   if (!undotted && !(letters && doubtfulWords(line, letters).length)) return;
   const wide = await engine.readWide(crop);
   const mended = letters ? mendedWords(line, letters, wide) : line.text;
