@@ -290,6 +290,33 @@ export function weighedReadings(
   return readings.sort((a, b) => rank(b) - rank(a));
 }
 
+/** What weighing a recognised contact line against the print and the card's words found. */
+export interface WeighedAddress {
+  /** The reading the print bears out best, when it is not the recogniser's own. */
+  better?: string;
+  /** The recogniser's own reading is itself an address the card's words make, and the likeliest. */
+  ownBorneOut: boolean;
+}
+
+/**
+ * Weighs the recogniser's reading of a contact line against the addresses the card's words make
+ * near it.
+ */
+export function weighAddress(
+  text: string,
+  evidence: LineEvidence,
+  clues: CardClues,
+  budget?: WeighingBudget,
+): WeighedAddress {
+  const best = weighedReadings(text, evidence, clues, budget)[0];
+  if (!best) return { ownBorneOut: false };
+  if (best.changes === 0) return { ownBorneOut: true };
+  const loss = textLikelihood(evidence, text) - best.likelihood;
+  const better =
+    loss <= Math.min(maxLoss, freeLoss + lossPerChange * best.changes) ? best.text : undefined;
+  return { better, ownBorneOut: false };
+}
+
 /**
  * The reading of a recognised contact line that the print bears out best, among the recogniser's
  * own and the addresses the card's words make near it; undefined when its own stands.
@@ -300,9 +327,5 @@ export function bestAddressReading(
   clues: CardClues,
   budget?: WeighingBudget,
 ): string | undefined {
-  const own = textLikelihood(evidence, text);
-  const best = weighedReadings(text, evidence, clues, budget)[0];
-  if (!best || best.changes === 0) return undefined;
-  const loss = own - best.likelihood;
-  return loss <= Math.min(maxLoss, freeLoss + lossPerChange * best.changes) ? best.text : undefined;
+  return weighAddress(text, evidence, clues, budget).better;
 }

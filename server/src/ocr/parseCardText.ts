@@ -1,4 +1,4 @@
-import { bestAddressReading, cardBudget } from './addressCandidates.js';
+import { cardBudget, weighAddress } from './addressCandidates.js';
 import { findPhone } from './brazilianPhone.js';
 import { joinRowPieces } from './cardLines.js';
 import {
@@ -530,7 +530,11 @@ export function parseCardText(read: OcrLine[]): PaperCardReading {
   const checked = lines.map((line) => {
     const seen = line.seen;
     if (!seen?.evidence) return line;
-    const better = bestAddressReading(seen.text, seen.evidence, clues, budget);
+    const { better, ownBorneOut } = weighAddress(seen.text, seen.evidence, clues, budget);
+    if (ownBorneOut && seen.text === line.recognised) {
+      changed = true;
+      return { ...line, borneOut: true };
+    }
     if (!better) return line;
     changed = true;
     return { ...line, text: line.text || better, recognised: better, mended: true };
@@ -666,17 +670,18 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
   const ownSites = sites.filter((site) => !isMailLine(site, readEmail));
   const readSite = ownSites[0] ?? siteFromMail(usable, readEmail);
   const twice = readEmail.split('@')[1] === siteDomain(readSite) ? [siteDomain(readSite)] : [];
-  // An address read confidently, or already weighed against the print, is not mended again.
-  const settled = (address: string, kind: 'emails' | 'sites') =>
-    contacts.some(
-      (found, index) =>
-        (confident[index] || usable[index]?.mended) && found[kind].includes(address),
-    );
-  const [email, site] = agreeOnDomain(
-    usable,
-    settled(readEmail, 'emails') ? readEmail : mendWithCardWords(readEmail, printed, twice),
-    settled(readSite, 'sites') ? readSite : mendWithCardWords(readSite, printed, twice),
-  );
+  // An address read confidently, or already weighed against the print, is not mended again. One
+  // the print bore out as it was read may still have a blurred letter mended, but keeps every
+  // letter it has: "imoreira" is not "moreira".
+  const readOn = (address: string, kind: 'emails' | 'sites', test: (index: number) => boolean) =>
+    contacts.some((found, index) => test(index) && found[kind].includes(address));
+  const mend = (address: string, kind: 'emails' | 'sites') => {
+    if (readOn(address, kind, (index) => Boolean(confident[index] || usable[index]?.mended)))
+      return address;
+    const keepLength = readOn(address, kind, (index) => Boolean(usable[index]?.borneOut));
+    return mendWithCardWords(address, printed, twice, keepLength);
+  };
+  const [email, site] = agreeOnDomain(usable, mend(readEmail, 'emails'), mend(readSite, 'sites'));
   return {
     name,
     email: email || mailFromSite(usable, site),

@@ -108,11 +108,11 @@ function nearProvider(domain: string): string {
 }
 
 /** A word of the card within a letter or two of `part` (two only for long words). */
-function nearWord(part: string, words: string[]): string {
+function nearWord(part: string, words: string[], keepLength = false): string {
   if (part.length < 3) return '';
   return (
     words.find((word) => {
-      if (Math.abs(word.length - part.length) > 1) return false;
+      if (Math.abs(word.length - part.length) > (keepLength ? 0 : 1)) return false;
       const distance = editDistance(word, part);
       return distance === 0 || (part.length >= 5 && distance <= 1);
     }) ?? ''
@@ -155,12 +155,12 @@ export function cardWords(lines: string[]): string[] {
 }
 
 /** The run of the card's words a misread name is nearest to, if it is near enough to be it. */
-function nearestRun(name: string, runs: string[]): string {
+function nearestRun(name: string, runs: string[], keepLength = false): string {
   if (name.length < 5 || runs.includes(name)) return name;
   const allowed = name.length >= 12 ? 2 : 1;
   let best = { distance: allowed + 1, run: name };
   for (const run of runs) {
-    if (Math.abs(run.length - name.length) > allowed) continue;
+    if (Math.abs(run.length - name.length) > (keepLength ? 0 : allowed)) continue;
     const distance = editDistance(run, name);
     if (distance < best.distance) best = { distance, run };
   }
@@ -171,19 +171,25 @@ function nearestRun(name: string, runs: string[]): string {
  * Mends the letters of an address with the card's printed words, which the page engine reads far
  * better than the small print of its contacts: an address's parts and a domain's name are most
  * often the person's names and the company's words ("joao.carvalho@oliveira…"). A domain read the
- * same twice (the e-mail's and the site's) is `trusted` as it stands.
+ * same twice (the e-mail's and the site's) is `trusted` as it stands. With `keepLength`, only
+ * letters are swapped, none added or dropped.
  */
-export function mendWithCardWords(address: string, lines: string[], trusted: string[]): string {
+export function mendWithCardWords(
+  address: string,
+  lines: string[],
+  trusted: string[],
+  keepLength = false,
+): string {
   const runs = wordRuns(lines, ['']).filter((run) => run.length >= 5);
   const words = cardWords(lines);
   const mendDomain = (domain: string) => {
     if (trusted.includes(domain)) return domain;
     const [name = '', ...ending] = domain.split('.');
-    return [nearestRun(name, runs), ...ending].join('.');
+    return [nearestRun(name, runs, keepLength), ...ending].join('.');
   };
   if (address.includes('@')) {
     const [local = '', domain = ''] = address.split('@');
-    const parts = local.split(/([._-])/).map((part) => nearWord(part, words) || part);
+    const parts = local.split(/([._-])/).map((part) => nearWord(part, words, keepLength) || part);
     return `${parts.join('')}@${mailProviders.includes(domain) ? domain : mendDomain(domain)}`;
   }
   const host = siteDomain(address);

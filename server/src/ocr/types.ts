@@ -41,4 +41,9 @@ export interface OcrLine {
   seen?: LineReading;
   /** `recognised` is an address the card's words made and the print bore out. */
   mended?: boolean;
+  /**
+   * `recognised` is the recogniser's own reading, an address the card's words make too, and the
+   * likeliest of those the print was weighed against.
+   */
+  borneOut?: boolean;
 }

@@ -188,4 +188,20 @@ describe('parseCardText with what the recogniser saw', () => {
     ];
     assert.equal(parseCardText(lines).email, 'dvasconcelos@pao-quente.com.br');
   });
+
+  it('keeps every letter of an address read as the card’s words make it, but mends a blurred one', () => {
+    const emailOf = (seen: string, name: string) =>
+      parseCardText([
+        line(name, 40),
+        line('Sistemas Nuvem Clara', 140),
+        line('raras alposcemciar a e', 230, {
+          recognised: seen,
+          seen: { text: seen, confidence: 0.9, evidence: evidenceOf(seen) },
+        }),
+      ]).email;
+    // The first name's initial is printed before the surname: not dropped for the surname alone.
+    assert.equal(emailOf('imoreira@nuvemclara.io', 'Igor Moreira'), 'imoreira@nuvemclara.io');
+    // A letter that is not the card's is still mended by its words.
+    assert.equal(emailOf('marela@nuvemclara.io', 'Marcela Dias'), 'marcela@nuvemclara.io');
+  });
 });
