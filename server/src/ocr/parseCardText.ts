@@ -531,9 +531,11 @@ export function parseCardText(read: OcrLine[]): PaperCardReading {
     const seen = line.seen;
     if (!seen?.evidence) return line;
     const { better, ownBorneOut } = weighAddress(seen.text, seen.evidence, clues, budget);
-    if (ownBorneOut && seen.text === line.recognised) {
+    // The row read whole, where the line's box cut an address's first letters ("ial@" for
+    // "comercial@"), is taken when the print bears it out as the card's words make it.
+    if (ownBorneOut) {
       changed = true;
-      return { ...line, borneOut: true };
+      return { ...line, text: line.text || seen.text, recognised: seen.text, borneOut: true };
     }
     if (!better) return line;
     changed = true;

@@ -42,8 +42,8 @@ export interface OcrLine {
   /** `recognised` is an address the card's words made and the print bore out. */
   mended?: boolean;
   /**
-   * `recognised` is the recogniser's own reading, an address the card's words make too, and the
-   * likeliest of those the print was weighed against.
+   * `recognised` is what the recogniser saw (of the line or its row) as it read it: an address the
+   * card's words make too, and the likeliest of those the print was weighed against.
    */
   borneOut?: boolean;
 }

@@ -190,12 +190,12 @@ describe('parseCardText with what the recogniser saw', () => {
   });
 
   it('keeps every letter of an address read as the card’s words make it, but mends a blurred one', () => {
-    const emailOf = (seen: string, name: string) =>
+    const emailOf = (seen: string, name: string, recognised = seen) =>
       parseCardText([
         line(name, 40),
         line('Sistemas Nuvem Clara', 140),
         line('raras alposcemciar a e', 230, {
-          recognised: seen,
+          recognised,
           seen: { text: seen, confidence: 0.9, evidence: evidenceOf(seen) },
         }),
       ]).email;
@@ -203,5 +203,8 @@ describe('parseCardText with what the recogniser saw', () => {
     assert.equal(emailOf('imoreira@nuvemclara.io', 'Igor Moreira'), 'imoreira@nuvemclara.io');
     // A letter that is not the card's is still mended by its words.
     assert.equal(emailOf('marela@nuvemclara.io', 'Marcela Dias'), 'marcela@nuvemclara.io');
+    // The line's box cut the mailbox's first letters; its row, read whole, has them.
+    const row = 'comercial@nuvemclara.io';
+    assert.equal(emailOf(row, 'Igor Moreira', 'ial@nuvemclara.io'), row);
   });
 });
