@@ -384,6 +384,27 @@ export const mailProviders = [
   'outlook.com.br',
 ];
 
+/** Endings under which others register their names: "com.br" alone is a cut reading, no site. */
+export const registryEndings = new Set([
+  'com.br',
+  'net.br',
+  'org.br',
+  'adv.br',
+  'arq.br',
+  'eng.br',
+  'med.br',
+  'ind.br',
+  'inf.br',
+  'art.br',
+  'tur.br',
+  'gov.br',
+  'edu.br',
+  'blog.br',
+  'eco.br',
+  'com.pt',
+  'co.uk',
+]);
+
 /** The Brazilian states' letters, which close a "City - UF" line. */
 export const stateCodes = new Set([
   'AC',

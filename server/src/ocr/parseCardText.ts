@@ -11,6 +11,7 @@ import {
   mailProviders,
   nameParticles,
   plainWord,
+  registryEndings,
   stateCodes,
   unaccented,
 } from './cardVocabulary.js';
@@ -426,6 +427,9 @@ function isMailLine(site: string, email: string): boolean {
   const [local, domain] = email.split('@');
   if (!local || !domain || printedAsSite.test(site)) return false;
   if (site.length > domain.length && site.endsWith(domain)) return true;
+  // The domain's tail, cut inside its name ("quente.com.br" of "pao-quente.com.br").
+  const cut = domain.length - site.length - 1;
+  if (cut >= 0 && domain.endsWith(site) && domain[cut] !== '.') return true;
   const glued = editDistance(site, local + domain);
   return glued < editDistance(site, domain) && glued <= site.length / 3;
 }
@@ -630,10 +634,11 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
   const emails = contacts.flatMap((found) => found.emails);
   // A site printed with "www." or its scheme is surely one; a bare domain may be an e-mail line
   // whose at sign was lost.
-  // A provider's domain alone is what is left of an address around it, never a site.
+  // A provider's domain alone is what is left of an address around it, never a site; so is an
+  // ending alone.
   const sites = contacts
     .flatMap((found) => found.sites)
-    .filter((site) => !mailProviders.includes(site))
+    .filter((site) => !mailProviders.includes(site) && !registryEndings.has(siteDomain(site)))
     .sort((a, b) => Number(printedAsSite.test(b)) - Number(printedAsSite.test(a)));
   // A fax number is the card's phone only when it prints no other.
   const fax = (index: number) =>

@@ -296,6 +296,16 @@ describe('parseCardText', () => {
       want: { name: 'João Carvalho', email: 'joao.carvalho@oliveira.com.br' },
     },
     {
+      title: 'pieces of an e-mail line are no site: an ending alone, or the domain cut in its name',
+      lines: placed(
+        ['Daniel Vasconcelos', 60, 100, 50],
+        ['daniel@pao-quente.com.br', 60, 300, 26],
+        ['quente.com.br', 60, 340, 26],
+        ['com.br', 60, 380, 26],
+      ),
+      want: { email: 'daniel@pao-quente.com.br', site: '' },
+    },
+    {
       title: 'the area code that the Portuguese reading lost, from the English one',
       lines: placed(
         ['Marcos Rocha', 60, 100, 50],
