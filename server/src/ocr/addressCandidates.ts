@@ -61,7 +61,8 @@ const endings = [
 ];
 
 // A run of characters an address is made of, long enough to be one ("https://" and paths too).
-const addressRun = /[a-z0-9][a-z0-9._@&:/-]{5,}[a-z]/gi;
+// It ends in a letter, or in a nought read for the last "o" (".i0").
+const addressRun = /[a-z0-9][a-z0-9._@&:/-]{5,}[a-z]0?/gi;
 // A label glued to the address it names: with its colon, or "E-mail" by its hyphen ("webmaster@"
 // is an address).
 const gluedLabel = /^(?:e-mail:?|(?:email|site|web|url)[:.])/i;

@@ -549,9 +549,11 @@ export function parseCardText(read: OcrLine[]): PaperCardReading {
 }
 
 function readFields(ocrLines: OcrLine[]): PaperCardReading {
-  const usable = joinRowPieces(ocrLines).filter(
-    (line) => letterCount(line.text) + (line.text.match(/\d/g) ?? []).length >= 2,
-  );
+  // A speck the page engine read as a letter or two is no line, unless the recogniser read one there.
+  const usable = joinRowPieces(ocrLines).filter((line) => {
+    const text = line.recognised ?? line.text;
+    return letterCount(text) + (text.match(/\d/g) ?? []).length >= 2;
+  });
   // The recogniser's reading of a line knows @ and _; where it found nothing, the Portuguese one may.
   const printedSites = findContacts(
     usable.map((line) => line.recognised ?? line.english ?? line.text),

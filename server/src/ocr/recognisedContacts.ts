@@ -226,6 +226,8 @@ export function recognisedPhones(text: string): string {
       .replace(/(-\d{4})1(?=\(|\+)/g, '$1 / ')
       // The closing bracket of an area code reads as a one: "(6113321-4455".
       .replace(/\((\d{2})[1l|](?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ')
+      // An area code has two digits: a third before a gap is the bracket ("(813 98406-7667").
+      .replace(/\((\d{2})[\dl|]\s+(?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ')
       .replace(/(\d)\s*[|·•¦lI/]\s*(?=[(+\d])/g, '$1 / ')
       .replace(/(\d)(?=\()/g, '$1 ')
   );

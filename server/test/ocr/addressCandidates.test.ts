@@ -73,6 +73,8 @@ describe('addresses made of the card’s words', () => {
       ['E-mailanagoliveira.adv.br', 'E-mailana@oliveira.adv.br', { 9: ['@', 0.3] }, ''],
       ['hltps//oliveira.adv.br', 'https://oliveira.adv.br', { 1: ['t', 0.4], 5: [':', 0.4] }, ''],
       ['anagmoveiscastanheira.com.br', 'ana@moveiscastanheira.com.br', { 3: ['@', 0.3] }, 'MÓVEIS'],
+      // A nought read for the ending's last letter.
+      ['www.oliveira.i0', 'www.oliveira.io', { 14: ['o', 0.3] }, ''],
     ];
     for (const [read, want, doubts, line] of cases) {
       const card = { ...clues, lines: line ? [line, 'Castanheira'] : clues.lines };

@@ -188,6 +188,8 @@ describe('mending the recogniser’s readings', () => {
       recognisedPhones('(61)3321-4455|(61)99911-2233'),
       '(61)3321-4455 / (61)99911-2233',
     );
+    // An area code's closing bracket read as a digit before a gap.
+    assert.equal(recognisedPhones('+55 (813 98406-7667'), '+55 (81) 98406-7667');
   });
 
   it('puts back a common name’s lookalike letter, and leaves real names alone', () => {
@@ -236,6 +238,15 @@ describe('parseCardText with the recogniser’s readings', () => {
       email: 'joao.carvalho@oliveira.com.br',
       site: 'www.oliveira.com.br',
     });
+  });
+
+  it('keeps a line the page engine read as a speck when the recogniser read an address there', () => {
+    const reading = parseCardText([
+      line('Larissa Campos', 40, 50),
+      line('Brisa Labs', 120, 34),
+      line('v', 240, 20, { recognised: 'https://brisalabs.io' }),
+    ]);
+    assert.equal(reading.site, 'https://brisalabs.io');
   });
 
   it('takes the digit two of three readings agree on', () => {
