@@ -55,7 +55,14 @@ const contactLabels = new Set([
   'e-mail',
   'site',
   'web',
+  'instagram',
+  'facebook',
+  'linkedin',
 ]);
+// A social network's handle ("@padariaboa", "Instagram: @padariaboa"), its at sign as the page
+// engine reads it: a contact, never the company.
+const socialHandle =
+  /^\s*(?:(?:instagram|insta|facebook|linkedin|twitter|tiktok)\s*[:.-]?\s*)?[@&©®][\w.]{3,}\s*$/i;
 const nameWord =
   /^[A-ZÀ-ÖØ-Þ][a-zà-öø-ÿ]*(?:[-'’][A-ZÀ-ÖØ-Þa-zà-öø-ÿ][a-zà-öø-ÿ]*)*$|^[A-ZÀ-ÖØ-Þ]{2,}(?:[-'’][A-ZÀ-ÖØ-Þ]+)*$/;
 
@@ -102,9 +109,14 @@ function isJob(line: CardLine): boolean {
   return line.plain.some(isJobWord);
 }
 
+/** A legal form closes the line: "Ltda.", "S/A", "ME"; "Sá" is a surname, not "S.A.". */
+function endsWithForm(line: CardLine): boolean {
+  const last = line.words[line.words.length - 1] ?? '';
+  return legalForms.has(plainWord(last)) && unaccented(last) === last;
+}
+
 function hasCompanyMarker(line: CardLine): boolean {
-  const last = line.plain[line.plain.length - 1] ?? '';
-  return legalForms.has(last) || line.plain.some((word) => companyWords.has(word));
+  return endsWithForm(line) || line.plain.some((word) => companyWords.has(word));
 }
 
 /** Whether the label is made of the words, whole or by their first three letters or more, each used once. */
@@ -128,7 +140,8 @@ function matchesDomain(line: CardLine, domains: string[]): boolean {
     .filter((word) => word.length >= 2);
   if (words.join('').length < 4) return false;
   return domains.some((domain) => {
-    const label = domain.split('.')[0] ?? '';
+    // A hyphen parts the words in the domain as a space does on the card ("analises-vida").
+    const label = (domain.split('.')[0] ?? '').replace(/-/g, '');
     return label.length >= 4 && coveredByWords(label, words);
   });
 }
@@ -236,7 +249,7 @@ function median(values: number[]): number {
 // "Eletro Queiroz Assistência Técnica"); a job word first makes it a job ("Corretora de Imóveis").
 function isMarkedCompany(line: CardLine): boolean {
   if (!hasCompanyMarker(line)) return false;
-  if (legalForms.has(line.plain[line.plain.length - 1] ?? '')) return true;
+  if (endsWithForm(line)) return true;
   const firstJob = line.plain.findIndex(isJobWord);
   const firstTrade = line.plain.findIndex((word) => companyWords.has(word));
   return firstJob < 0 || (firstTrade >= 0 && firstTrade < firstJob);
@@ -275,12 +288,28 @@ function continues(upper: CardLine, lower: CardLine): boolean {
   );
 }
 
+/** Lines that continue each other, as the one line they print. */
+function oneLine(part: CardLine[]): CardLine {
+  const first = part[0] as CardLine;
+  return {
+    ...first,
+    text: part.map((line) => line.text).join(' '),
+    words: part.flatMap((line) => line.words),
+    plain: part.flatMap((line) => line.plain),
+    right: Math.max(...part.map((line) => line.right)),
+    left: Math.min(...part.map((line) => line.left)),
+  };
+}
+
+// Words that bind a name's parts: a line never ends or starts one with them of its own.
+const wrapWords = new Set(['de', 'da', 'do', 'das', 'dos', 'e', 'a', '&']);
+
 /**
  * Company names that wrap ("Consultoria" / "Horizonte Azul" / "Ltda. - ME", "Pão Quente" /
  * "Padaria"): runs of up to three lines that continue each other and end with a legal form or hold
  * a line of the trade's words alone, as one line.
  */
-function wrappedCompanies(candidates: CardLine[]): CardLine[] {
+function wrappedCompanies(candidates: CardLine[], domains: string[]): CardLine[] {
   const runs: CardLine[] = [];
   const ordered = [...candidates].sort((a, b) => a.top - b.top);
   ordered.forEach((first, index) => {
@@ -293,23 +322,32 @@ function wrappedCompanies(candidates: CardLine[]): CardLine[] {
     for (let size = 2; size <= run.length; size += 1) {
       const part = run.slice(0, size);
       const closing = part[part.length - 1];
+      // A line of the trade's words alone ("Agência de Viagens").
       const trade = part.some(
         (line) =>
-          line.plain.length > 0 &&
-          line.plain.every((word) => companyWords.has(word) || legalForms.has(word)),
+          line.plain.some((word) => companyWords.has(word)) &&
+          line.plain.every(
+            (word) => companyWords.has(word) || legalForms.has(word) || wrapWords.has(word),
+          ),
       );
-      if (!closing || (!trade && !legalForms.has(closing.plain[closing.plain.length - 1] ?? '')))
-        continue;
-      const text = part.map((line) => line.text).join(' ');
-      const words = part.flatMap((line) => line.words);
-      runs.push({
-        ...first,
-        text,
-        words,
-        plain: part.flatMap((line) => line.plain),
-        right: Math.max(...part.map((line) => line.right)),
-        left: Math.min(...part.map((line) => line.left)),
+      // A line that ends on "de", "a" or "&", or one that starts so, is the same name going on.
+      const joined = part.some((line, at) => {
+        const next = part[at + 1];
+        return (
+          next !== undefined &&
+          (wrapWords.has(line.plain[line.plain.length - 1] ?? '') ||
+            wrapWords.has(next.plain[0] ?? ''))
+        );
       });
+      if (!closing) continue;
+      const whole = oneLine(part);
+      // The card's domain spelt by the lines together and by neither part alone ("Ótica Visão" /
+      // "Clara", visaoclara.com.br).
+      const spelt =
+        matchesDomain(whole, domains) &&
+        !matchesDomain(oneLine(part.slice(0, -1)), domains) &&
+        !matchesDomain(closing, domains);
+      if (trade || joined || spelt || endsWithForm(closing)) runs.push(whole);
     }
   });
   return runs;
@@ -322,11 +360,10 @@ function pickCompany(
   domains: string[],
 ): CardLine | undefined {
   const single = candidates.filter((line) => line !== nameLine);
-  const wrapped = wrappedCompanies(single).filter(
+  const wrapped = wrappedCompanies(single, domains).filter(
     (line) => !line.text.includes(nameLine?.text ?? '\u0000'),
   );
   const others = [...single, ...wrapped];
-  const endsWithForm = (line: CardLine) => legalForms.has(line.plain[line.plain.length - 1] ?? '');
   const named = biggest(
     others.filter((line) => isMarkedCompany(line) || matchesDomain(line, domains)),
     (line) =>
@@ -654,8 +691,9 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     const labelled = line.text
       .split(/\s+/)
       .some((word) => contactLabels.has(word.toLowerCase().replace(/[.:]+$/, '')));
+    const handle = [line.text, line.recognised].some((text) => text && socialHandle.test(text));
     const contact = Boolean(
-      phones[index] || found?.emails.length || found?.sites.length || labelled,
+      phones[index] || found?.emails.length || found?.sites.length || labelled || handle,
     );
     return toCardLine(line, contact);
   });
@@ -670,7 +708,11 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
   ].filter((domain) => domain && !mailProviders.includes(domain));
 
   const nameLine = pickName(candidates, emails, domains);
-  const companyLine = pickCompany(candidates, lines, nameLine, domains);
+  // At a mail provider, the mailbox is often the business's own name ("bompreco32@yahoo.com.br").
+  const mailboxes = emails
+    .filter((email) => mailProviders.includes(email.split('@')[1] ?? ''))
+    .map((email) => (email.split('@')[0] ?? '').replace(/[\d._-]/g, ''));
+  const companyLine = pickCompany(candidates, lines, nameLine, [...domains, ...mailboxes]);
 
   // The card's own words, printed large, mend the letters of its small print.
   const name = nameLine ? cleanName(nameLine) : '';

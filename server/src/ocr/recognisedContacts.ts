@@ -167,6 +167,15 @@ function nearestRun(name: string, runs: string[], keepLength = false): string {
   return best.run;
 }
 
+/** The big provider whose domain, alone of them, is a letter off a long one read ("lhotmail.com"). */
+function providerNear(domain: string): string | undefined {
+  if (mailProviders.includes(domain)) return domain;
+  const near = mailProviders.filter(
+    (known) => domain.length >= 8 && editDistance(known, domain) === 1,
+  );
+  return near.length === 1 ? near[0] : undefined;
+}
+
 /**
  * Mends the letters of an address with the card's printed words, which the page engine reads far
  * better than the small print of its contacts: an address's parts and a domain's name are most
@@ -190,7 +199,7 @@ export function mendWithCardWords(
   if (address.includes('@')) {
     const [local = '', domain = ''] = address.split('@');
     const parts = local.split(/([._-])/).map((part) => nearWord(part, words, keepLength) || part);
-    return `${parts.join('')}@${mailProviders.includes(domain) ? domain : mendDomain(domain)}`;
+    return `${parts.join('')}@${providerNear(domain) ?? mendDomain(domain)}`;
   }
   const host = siteDomain(address);
   return host ? address.replace(host, mendDomain(host)) : address;

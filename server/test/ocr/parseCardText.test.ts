@@ -296,6 +296,56 @@ describe('parseCardText', () => {
       want: { name: 'João Carvalho', email: 'joao.carvalho@oliveira.com.br' },
     },
     {
+      title: 'a surname "Sá" is no legal form',
+      lines: placed(
+        ['Raquel Freitas Sá', 60, 100, 50],
+        ['Arquiteta e Urbanista', 60, 160, 22],
+        ['Engenharia Base Sólida S/A', 60, 220, 30],
+        ['vendas&basesolida.com.br', 60, 300, 22, 'vendas@basesolida.com.br'],
+      ),
+      want: { name: 'Raquel Freitas Sá', company: 'Engenharia Base Sólida S/A' },
+    },
+    {
+      title: 'a company wrapped after a binding word',
+      lines: placed(
+        ['Márcio Souza', 60, 100, 50],
+        ['Recanto da', 60, 220, 30],
+        ['Serra Pousada', 60, 260, 30],
+        ['marcio&recantodaserra.com', 60, 340, 22, 'marcio@recantodaserra.com'],
+      ),
+      want: { company: 'Recanto da Serra Pousada' },
+    },
+    {
+      title: 'a company wrapped where only its lines together spell the domain',
+      lines: placed(
+        ['Henrique Assunção', 60, 100, 50],
+        ['Ótica Visão', 60, 220, 30],
+        ['Clara', 60, 260, 30],
+        ['atendimento&visaoclara.net.br', 60, 340, 22, 'atendimento@visaoclara.net.br'],
+      ),
+      want: { company: 'Ótica Visão Clara' },
+    },
+    {
+      title: 'a mailbox at a provider spells a wrapped company, not its handle',
+      lines: placed(
+        ['Cláudia Ribeiro', 60, 100, 50],
+        ['Engenharia Estrutural', 60, 220, 30],
+        ['Norte', 60, 260, 30],
+        ['&estruturalnorte', 60, 300, 36],
+        ['estruturalnorte88&hotmail.com', 60, 360, 22, 'estruturalnorte88@hotmail.com'],
+      ),
+      want: { company: 'Engenharia Estrutural Norte' },
+    },
+    {
+      title: 'a social handle is no company',
+      lines: placed(
+        ['Fernanda Fagundes', 60, 100, 50],
+        ['&ferroforte', 60, 220, 36],
+        ['(51) 3982-2218', 60, 300, 22],
+      ),
+      want: { name: 'Fernanda Fagundes', company: '' },
+    },
+    {
       title: 'pieces of an e-mail line are no site: an ending alone, or the domain cut in its name',
       lines: placed(
         ['Daniel Vasconcelos', 60, 100, 50],

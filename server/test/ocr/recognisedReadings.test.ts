@@ -173,6 +173,14 @@ describe('mending the recogniser’s readings', () => {
       mendWithCardWords('jcmoreira@hotmail.com', ['José Carlos Moreira'], []),
       'jcmoreira@hotmail.com',
     );
+    // A big provider's domain a letter off; "bol.com.br" is a provider of its own, not "uol".
+    const providers: [string, string][] = [
+      ['jcmoreira@lhotmail.com', 'jcmoreira@hotmail.com'],
+      ['jcmoreira@bol.com.br', 'jcmoreira@bol.com.br'],
+      ['jcmoreira@xol.com.br', 'jcmoreira@xol.com.br'],
+    ];
+    for (const [read, want] of providers)
+      assert.equal(mendWithCardWords(read, ['Transportes Rápido Sul'], []), want, read);
   });
 
   it('parts phone numbers glued by a bar read as a one', () => {
