@@ -19,6 +19,7 @@ import { findContacts, siteDomain, type LineContacts } from './contactTokens.js'
 import type { LineReading } from './lineModel.js';
 import { textLikelihood } from './lineEvidence.js';
 import { editDistance } from './editDistance.js';
+import { isLegalForm, misreadLegalForm } from './legalForms.js';
 import { withOwnAccents } from './letterWords.js';
 import { mendPersonName } from './personNames.js';
 import {
@@ -111,27 +112,49 @@ function isJob(line: CardLine): boolean {
 
 /** A legal form closes the line: "Ltda.", "S/A", "ME"; "Sá" is a surname, not "S.A.". */
 function endsWithForm(line: CardLine): boolean {
-  const last = line.words[line.words.length - 1] ?? '';
-  return legalForms.has(plainWord(last)) && unaccented(last) === last;
+  return isLegalForm(line.words[line.words.length - 1] ?? '');
+}
+
+/** The line closes on a legal form the blur took a letter of ("Peças Ltdo"). */
+function endsWithMisreadForm(line: CardLine): boolean {
+  return (
+    line.words.length > 0 && misreadLegalForm(line.words[line.words.length - 1] ?? '') !== undefined
+  );
 }
 
 function hasCompanyMarker(line: CardLine): boolean {
   return endsWithForm(line) || line.plain.some((word) => companyWords.has(word));
 }
 
-/** Whether the label is made of the words, whole or by their first three letters or more, each used once. */
-function coveredByWords(label: string, words: string[]): boolean {
+/**
+ * Whether the label is made of the words, whole or by their first three letters or more, each used
+ * once; `slips` letters may be misread on either side (a stray letter in the label, one letter of a
+ * word read wrong).
+ */
+function coveredByWords(label: string, words: string[], slips = 0): boolean {
   if (label.length === 0) return true;
+  if (slips > 0 && coveredByWords(label.slice(1), words, slips - 1)) return true;
   return words.some((word, index) => {
     const rest = [...words.slice(0, index), ...words.slice(index + 1)];
-    if (label.startsWith(word) && coveredByWords(label.slice(word.length), rest)) return true;
-    for (let size = Math.min(word.length - 1, label.length); size >= 3; size -= 1) {
-      if (label.startsWith(word.slice(0, size)) && coveredByWords(label.slice(size), rest))
+    if (label.startsWith(word) && coveredByWords(label.slice(word.length), rest, slips))
+      return true;
+    for (let size = Math.min(word.length, label.length); size >= 3; size -= 1) {
+      const wrong = [...word.slice(0, size)].filter((letter, at) => letter !== label[at]).length;
+      if (wrong === 0 && coveredByWords(label.slice(size), rest, slips)) return true;
+      if (
+        wrong === 1 &&
+        slips > 0 &&
+        size >= 4 &&
+        coveredByWords(label.slice(size), rest, slips - 1)
+      )
         return true;
     }
     return false;
   });
 }
+
+// A label this long is spelt by the card's words even with a letter misread.
+const slipLabel = 8;
 
 /** A line whose words spell the first label of a domain printed on the card ("Grupo Vértice", grupovertice.com.br). */
 function matchesDomain(line: CardLine, domains: string[]): boolean {
@@ -142,7 +165,11 @@ function matchesDomain(line: CardLine, domains: string[]): boolean {
   return domains.some((domain) => {
     // A hyphen parts the words in the domain as a space does on the card ("analises-vida").
     const label = (domain.split('.')[0] ?? '').replace(/-/g, '');
-    return label.length >= 4 && coveredByWords(label, words);
+    return (
+      label.length >= 4 &&
+      (coveredByWords(label, words) ||
+        (label.length >= slipLabel && coveredByWords(label, words, 1)))
+    );
   });
 }
 
@@ -213,6 +240,8 @@ function cleanCompany(line: CardLine): string {
       .replace(/\bS\.A$/, 'S.A.')
       .replace(/\bS\/A\.$/, 'S/A')
       .replace(/[,;:]$/, '')
+      // A closing form the blur took a letter of ("Ltde"), after the company's own words.
+      .replace(/(?<=\S\s)\S+$/, (word) => misreadLegalForm(word) ?? word)
   );
 }
 
@@ -347,7 +376,8 @@ function wrappedCompanies(candidates: CardLine[], domains: string[]): CardLine[]
         matchesDomain(whole, domains) &&
         !matchesDomain(oneLine(part.slice(0, -1)), domains) &&
         !matchesDomain(closing, domains);
-      if (trade || joined || spelt || endsWithForm(closing)) runs.push(whole);
+      if (trade || joined || spelt || endsWithForm(closing) || endsWithMisreadForm(closing))
+        runs.push(whole);
     }
   });
   return runs;

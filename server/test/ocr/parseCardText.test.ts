@@ -306,6 +306,44 @@ describe('parseCardText', () => {
       want: { name: 'Raquel Freitas Sá', company: 'Engenharia Base Sólida S/A' },
     },
     {
+      title: 'a surname read without its accent ("Sa") is no legal form either',
+      lines: placed(
+        ['Horizonte Azul', 60, 40, 34],
+        ['Consultoria ME', 60, 80, 34],
+        ['Ana Sa', 60, 160, 50],
+        ['sac&horizonteazul.com.br', 60, 300, 22, 'sac@horizonteazul.com.br'],
+      ),
+      want: { name: 'Ana Sa', company: 'Horizonte Azul Consultoria ME' },
+    },
+    {
+      title: 'a wrapped company closing on a blurred "Ltda" keeps it, spelt right',
+      lines: placed(
+        ['Raul Prado', 60, 100, 50],
+        ['Consultoria Bússola', 60, 220, 30],
+        ['Lfda.', 60, 260, 30],
+        ['raul&bussola.com.br', 60, 340, 22, 'raul@bussola.com.br'],
+      ),
+      want: { company: 'Consultoria Bússola Ltda.' },
+    },
+    {
+      title: 'a company the domain spells with a letter misread is not the name, however large',
+      lines: placed(
+        ['Doces da Vovê Lúcia', 60, 40, 70],
+        ['Lúcia Helena Prado', 60, 160, 30],
+        ['pedidos&docesdavovo.com.br', 60, 300, 22, 'pedidos@docesdavovo.com.br'],
+      ),
+      want: { name: 'Lúcia Helena Prado', company: 'Doces da Vovê Lúcia' },
+    },
+    {
+      title: 'a company cut after its comma is one line again',
+      lines: placed(
+        ['Barros,', 300, 40, 24],
+        ['Teixeira & Associados', 410, 40, 24],
+        ['Renata Barros Lopes', 300, 160, 40],
+      ),
+      want: { name: 'Renata Barros Lopes', company: 'Barros, Teixeira & Associados' },
+    },
+    {
       title: 'a company wrapped after a binding word',
       lines: placed(
         ['Márcio Souza', 60, 100, 50],
