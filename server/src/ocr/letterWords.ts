@@ -87,3 +87,29 @@ export function withFinalDot(text: string, wide: LineReading): string {
   if (!lacksFinalDot(text) || !wide.evidence) return text;
   return gain(wide.evidence, text, `${text}.`, true) > finalDotChance ? `${text}.` : text;
 }
+
+const digitLetters: Record<string, [string, string]> = {
+  '0': ['o', 'O'],
+  '1': ['l', 'I'],
+  '5': ['s', 'S'],
+};
+
+/**
+ * A word of letters with one the page engine read as a digit or a capital I ("Me1o", "Thiag0",
+ * "FaIcão", "RauI") gets its letter back: names and trades are spelt with letters only.
+ */
+export function withLetterShapes(text: string): string {
+  return text.replace(/\p{L}[\p{L}\d]*/gu, (word) => {
+    const digits = word.match(/\d/g) ?? [];
+    if (
+      digits.length === 1 &&
+      /^[015]$/.test(digits[0] ?? '') &&
+      /\p{L}{3}/u.test(word.replace(/\d/, ''))
+    ) {
+      const shouting = word === word.toUpperCase();
+      return word.replace(/\d/, (digit) => digitLetters[digit]?.[shouting ? 1 : 0] ?? digit);
+    }
+    if (digits.length) return word;
+    return word.replace(/(?<=\p{Ll})I(?=\p{Ll}|$)|(?<=^\p{Lu})I(?=\p{Ll})/gu, 'l');
+  });
+}

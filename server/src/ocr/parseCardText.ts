@@ -20,7 +20,7 @@ import type { LineReading } from './lineModel.js';
 import { textLikelihood } from './lineEvidence.js';
 import { editDistance } from './editDistance.js';
 import { isLegalForm, misreadLegalForm } from './legalForms.js';
-import { withOwnAccents } from './letterWords.js';
+import { withLetterShapes, withOwnAccents } from './letterWords.js';
 import { mendPersonName } from './personNames.js';
 import {
   cardWords,
@@ -72,7 +72,8 @@ function letterCount(text: string): number {
 }
 
 function toCardLine(line: OcrLine, contact: boolean): CardLine {
-  const text = line.text.replace(/\s+/g, ' ').trim();
+  const spaced = line.text.replace(/\s+/g, ' ').trim();
+  const text = contact ? spaced : withLetterShapes(spaced);
   const words = text.split(' ').filter((word) => /[\p{L}\p{N}&]/u.test(word));
   return {
     text,

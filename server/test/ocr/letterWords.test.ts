@@ -6,6 +6,7 @@ import {
   hasDoubtfulWord,
   mendedWords,
   withFinalDot,
+  withLetterShapes,
 } from '../../src/ocr/letterWords.js';
 import type { OcrLine } from '../../src/ocr/types.js';
 
@@ -105,5 +106,22 @@ describe('the dot of "Ltda."', () => {
     assert.equal(withFinalDot('Filhos Ltda', faint), 'Filhos Ltda.');
     assert.equal(withFinalDot('Filhos Ltda', reading('Filhos Ltda')), 'Filhos Ltda');
     assert.equal(withFinalDot('Filhos S.A', faint), 'Filhos S.A');
+  });
+});
+
+describe('letters read as digits or as a capital I', () => {
+  it('are letters again inside words of letters, and nowhere else', () => {
+    const cases: [string, string][] = [
+      ['Thiago Me1o Sá', 'Thiago Melo Sá'],
+      ['Raul Lope5', 'Raul Lopes'],
+      ['JOÃ0 PRADO', 'JOÃO PRADO'],
+      ['Wagner FaIcão', 'Wagner Falcão'],
+      ['CIáudia RauI', 'Cláudia Raul'],
+      ['Studio 54 Ltda', 'Studio 54 Ltda'],
+      ['Sala 304, Bloco B2', 'Sala 304, Bloco B2'],
+      ['Mix10 TI', 'Mix10 TI'],
+      ['IBM Brasil', 'IBM Brasil'],
+    ];
+    for (const [read, mended] of cases) assert.equal(withLetterShapes(read), mended, read);
   });
 });
