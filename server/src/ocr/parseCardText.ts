@@ -503,6 +503,17 @@ function isMailLine(site: string, email: string): boolean {
 }
 
 /**
+ * A bare domain whose name is the tail of a word of the card ("rizonte.com.br" by "Horizonte"): a
+ * piece of an e-mail line whose start the page layout cut off, not the card's site.
+ */
+function cutFromWord(site: string, words: string[]): boolean {
+  if (printedAsSite.test(site)) return false;
+  const label = siteDomain(site).split('.')[0] ?? '';
+  if (label.length < 3 || words.includes(label)) return false;
+  return words.some((word) => word.length >= label.length + 2 && word.endsWith(label));
+}
+
+/**
  * An address whose domain the engine garbled, on a card whose site is clear: the part before the
  * at sign, read by the English model, with the site's domain.
  */
@@ -749,7 +760,10 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
   const name = nameLine ? cleanName(nameLine) : '';
   const printed = [name, ...lines.filter((line) => !line.isContact).map((line) => line.text)];
   const readEmail = emails[0] ?? '';
-  const ownSites = sites.filter((site) => !isMailLine(site, readEmail));
+  const cardWordsPlain = lines.filter((line) => !line.isContact).flatMap((line) => line.plain);
+  const ownSites = sites.filter(
+    (site) => !isMailLine(site, readEmail) && !cutFromWord(site, cardWordsPlain),
+  );
   const readSite = ownSites[0] ?? siteFromMail(usable, readEmail);
   const twice = readEmail.split('@')[1] === siteDomain(readSite) ? [siteDomain(readSite)] : [];
   // An address read confidently, or already weighed against the print, is not mended again. One

@@ -394,6 +394,15 @@ describe('parseCardText', () => {
       want: { email: 'daniel@pao-quente.com.br', site: '' },
     },
     {
+      title: 'the tail of an e-mail line cut inside a word of the card is no site',
+      lines: placed(
+        ['Construtora Horizonte S.A.', 60, 40, 30],
+        ['Débora Guimarães', 60, 160, 50],
+        ['rizonte.com.br', 300, 300, 22],
+      ),
+      want: { site: '', company: 'Construtora Horizonte S.A.' },
+    },
+    {
       title: 'the area code that the Portuguese reading lost, from the English one',
       lines: placed(
         ['Marcos Rocha', 60, 100, 50],
