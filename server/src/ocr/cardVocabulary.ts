@@ -483,7 +483,8 @@ Estética Ótica Óptica Logística Alimentação Educação Saúde Escritório 
 Calçados Cosméticos Negócios Peças Acessórios Pães Café Cafés Açaí Açougue Médica Médico Odontológica
 Odontologia Fisioterapia Psicologia Nutrição Engenharia Arquitetura Análises Metalúrgica Química
 Hidráulica Distribuição Importação Exportação Comunicação Produções Eventos Fotografia Vovó Vovô
-Cia Irmãos Filhos`
+Cia Irmãos Filhos Espaço Cerâmica Vidraçaria Automóveis Jurídica Jurídico Tecnológica Elétricos
+Acrílicos Açúcar Sabão Colchões Lâmpadas Decoração Manutenção Instalações Climatização Refrigeração`
     .split(/\s+/)
     .filter(
       (word) => word.normalize('NFD') !== word.normalize('NFD').replace(/[\u0300-\u036f]/g, ''),

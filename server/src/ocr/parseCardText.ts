@@ -241,6 +241,8 @@ function cleanCompany(line: CardLine): string {
       .replace(/\bS\.A$/, 'S.A.')
       .replace(/\bS\/A\.$/, 'S/A')
       .replace(/[,;:]$/, '')
+      // "TI" and "RH" with their second capital read small ("Consultoria em Ti").
+      .replace(/(?<=\S\s)(?:Ti|Rh)(?!\p{L})/gu, (word) => word.toUpperCase())
       // A closing form the blur took a letter of ("Ltde"), after the company's own words.
       .replace(/(?<=\S\s)\S+$/, (word) => misreadLegalForm(word) ?? word)
   );

@@ -63,6 +63,11 @@ describe('parseCardText', () => {
       want: { name: 'Ana Clara Souza', company: 'Clínica Veterinária Patas' },
     },
     {
+      title: 'an accent and a second capital the blur took from company words',
+      lines: ocr(['Espaco Consultoria em Ti', 60], ['Ana Clara Souza', 90], ['(81) 3033-4455', 40]),
+      want: { company: 'Espaço Consultoria em TI' },
+    },
+    {
       title: 'a company set large that reads like a name, its words making the domain',
       lines: ocr(
         ['Doces da Vovó Lúcia', 60],

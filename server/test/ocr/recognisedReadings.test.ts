@@ -198,6 +198,9 @@ describe('mending the recogniser’s readings', () => {
     );
     // An area code's closing bracket read as a digit before a gap.
     assert.equal(recognisedPhones('+55 (813 98406-7667'), '+55 (81) 98406-7667');
+    // A seven read as a T before the area code's other digit; a label T stays.
+    assert.equal(recognisedPhones('T1 3907 8897'), '71 3907 8897');
+    assert.equal(recognisedPhones('T: 11 3907 8897'), 'T: 11 3907 8897');
   });
 
   it('puts back a common name’s lookalike letter, and leaves real names alone', () => {
