@@ -128,7 +128,12 @@ export function joinPieces(
         !contactLike(line) && overlapArea(line.bbox, row) > 0.5 * overlapArea(line.bbox, line.bbox),
     )
     .sort((a, b) => a.bbox.x0 - b.bbox.x0);
-  const ownWords = members.flatMap((line) => line.text.split(/\s+/).filter(Boolean));
+  // Specks the page engine read as a sign or a letter, narrower than tall, are no words of the row.
+  const speck = (line: OcrLine) =>
+    !/\p{L}{2}/u.test(line.text) && line.bbox.x1 - line.bbox.x0 < line.bbox.y1 - line.bbox.y0;
+  const ownWords = members
+    .filter((line) => !speck(line))
+    .flatMap((line) => line.text.split(/\s+/).filter(Boolean));
   const readWords = reading.text.split(/\s+/).filter(Boolean);
   // A dot inside a word ("Consultoria.em") is a space the recogniser misread.
   if (readWords.some((word) => /\p{L}{2}\.\p{L}/u.test(word))) return;

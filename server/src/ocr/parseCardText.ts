@@ -570,8 +570,16 @@ function withRecognisedWords(line: OcrLine): OcrLine {
   // Where the engine's own words are known, the ones it was sure of stay.
   const sure = (index: number) =>
     line.words.length === ours.length && (line.words[index]?.confidence ?? 0) >= sureWord;
+  // The box's edge cut the line's first word: the recogniser read all of it ("da" of "Vida").
+  const first = plainWord(ours[0] ?? '');
+  const cut = (index: number, their: string) =>
+    index === 0 &&
+    first.length > 0 &&
+    plainWord(their).length > first.length &&
+    plainWord(their).endsWith(first);
   const words = ours.map((word, index) => {
     const their = theirs[index] ?? word;
+    if (cut(index, their)) return withOwnAccents(word, their);
     // Its letters, with the page engine's accents: the recogniser drops them.
     return sure(index) || unaccented(word) === unaccented(their)
       ? word

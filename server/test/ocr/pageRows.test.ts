@@ -79,4 +79,21 @@ describe('rows of doubtful pieces', () => {
     ] as const)
       assert.deepEqual(joined(text, confidence), ['Nelson Siqueira', 'lade', 'Macedo ME'], text);
   });
+
+  it('counts no specks among the row’s words', () => {
+    // All that is left of a company's first word: a sign, a letter and digits.
+    const lines = [
+      piece('+', 75, 100, 120, 104, 160),
+      piece('t', 0, 150, 122, 156, 150),
+      piece('106', 29, 170, 122, 200, 158),
+      piece('Macedo ME', 75, 210, 120, 420, 160),
+    ];
+    const [doubtful] = doubtfulRows(lines, [{ x0: 60, y0: 120, x1: 430, y1: 160 }]);
+    assert.ok(doubtful);
+    joinPieces(lines, doubtful, { text: 'Contabilidade Macedo ME', confidence: 0.95 });
+    assert.deepEqual(
+      lines.map((line) => line.text),
+      ['Contabilidade Macedo ME'],
+    );
+  });
 });

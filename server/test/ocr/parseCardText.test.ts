@@ -349,6 +349,23 @@ describe('parseCardText', () => {
       want: { name: 'Renata Barros Lopes', company: 'Barros, Teixeira & Associados' },
     },
     {
+      title: 'a first word the box cut short, read whole by the recogniser',
+      lines: [
+        {
+          ...placed(['da Plena Clínica EIRELI', 500, 40, 30])[0]!,
+          confidence: 65,
+          words: ['da', 'Plena', 'Clínica', 'EIRELI'].map((text) => ({
+            text,
+            bbox: { x0: 0, y0: 40, x1: 0, y1: 70 },
+            confidence: 95,
+          })),
+          seen: { text: 'Vida Plena Clinica EIRELI', confidence: 0.9 },
+        },
+        ...placed(['Carla Honorato', 60, 160, 50]),
+      ],
+      want: { name: 'Carla Honorato', company: 'Vida Plena Clínica EIRELI' },
+    },
+    {
       title: 'a company wrapped after a binding word',
       lines: placed(
         ['Márcio Souza', 60, 100, 50],
