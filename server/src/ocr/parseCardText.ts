@@ -204,17 +204,50 @@ function cleanName(line: CardLine): string {
 }
 
 const accentedByPlain = new Map(accentedWords.map((word) => [plainWord(word), word]));
+const spellings = new Map<string, number>();
+for (const word of accentedWords)
+  spellings.set(plainWord(word), (spellings.get(plainWord(word)) ?? 0) + 1);
 
-/** Company words read without the accents they are always written with, in small letters, get them back. */
+/**
+ * Company words read without the accents they are always written with, or with others, get them
+ * back.
+ */
 function restoreAccents(text: string): string {
   return text.replace(/\p{L}+/gu, (word) => {
-    const accented = accentedByPlain.get(word.toLowerCase());
+    const accented = accentedByPlain.get(plainWord(word));
     if (!accented || accented === word) return word;
+    // Accents read on a word that has two spellings ("Vovó", "Vovô") are the print's.
+    if (unaccented(word) !== word && spellings.get(plainWord(word)) !== 1) return word;
     // Capitals are often printed without accents on purpose.
     if (word === word.toUpperCase()) return word;
     if (word === word.toLowerCase()) return accented.toLowerCase();
     return word[0] === word[0]?.toUpperCase() ? accented : word;
   });
+}
+
+// Trade words of this length or more are told apart by more than one letter.
+const longTrade = 7;
+const longTrades = [...new Set([...companyWords, ...accentedWords.map(plainWord)])].filter(
+  (word) => word.length >= longTrade && /^[a-z]+$/.test(word),
+);
+
+/** A trade word the blur took one letter of ("Fioricultura", "IRANSPORTES") is spelt right. */
+function mendTradeWord(word: string): string {
+  const plain = plainWord(word);
+  if (plain.length < longTrade || longTrades.includes(plain) || plain.length !== word.length)
+    return word;
+  const near = longTrades.filter(
+    (trade) =>
+      trade.length === plain.length &&
+      [...trade].filter((letter, at) => letter !== plain[at]).length === 1,
+  );
+  const [trade] = near;
+  if (near.length !== 1 || !trade) return word;
+  const accented = accentedByPlain.get(trade) ?? trade;
+  if (word === word.toUpperCase())
+    return (unaccented(word) === word ? trade : accented).toUpperCase();
+  const spelt = accented.toLowerCase();
+  return /^\p{Lu}/u.test(word) ? spelt.charAt(0).toUpperCase() + spelt.slice(1) : spelt;
 }
 
 /**
@@ -233,7 +266,7 @@ function mendCapitals(text: string): string {
 
 function cleanCompany(line: CardLine): string {
   return (
-    restoreAccents(mendCapitals(line.text))
+    restoreAccents(mendCapitals(line.text.replace(/\p{L}+/gu, mendTradeWord)))
       // A legal form printed in capitals with one letter read small ("EiRELI").
       .replace(/\b(?=[A-Za-z]*[A-Z][A-Za-z]*[A-Z])[A-Za-z]{3,}$/, (word) =>
         legalForms.has(word.toLowerCase()) ? word.toUpperCase() : word,

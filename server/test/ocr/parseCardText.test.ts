@@ -62,6 +62,17 @@ describe('parseCardText', () => {
       ),
       want: { name: 'Ana Clara Souza', company: 'Clínica Veterinária Patas' },
     },
+    ...(
+      [
+        ['Fioricultura Jardim Secreto', 'Floricultura Jardim Secreto'],
+        ['IRANSPORTES RAPIDO SUL', 'TRANSPORTES RAPIDO SUL'],
+        ['Eletro Queiroz Assisténcia Técaica', 'Eletro Queiroz Assistência Técnica'],
+      ] as const
+    ).map(([read, company]) => ({
+      title: `a trade word a letter off is spelt right: ${read}`,
+      lines: ocr([read, 60], ['Ana Clara Souza', 90], ['(81) 3033-4455', 40]),
+      want: { company },
+    })),
     {
       title: 'an accent and a second capital the blur took from company words',
       lines: ocr(['Espaco Consultoria em Ti', 60], ['Ana Clara Souza', 90], ['(81) 3033-4455', 40]),
