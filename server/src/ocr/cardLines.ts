@@ -17,8 +17,9 @@ const sameRow = (a: OcrLine, b: OcrLine): boolean => {
 function joined(left: OcrLine, right: OcrLine): OcrLine | null {
   const height = Math.min(left.bbox.y1 - left.bbox.y0, right.bbox.y1 - right.bbox.y0);
   const gap = right.bbox.x0 - left.bbox.x1;
-  // A piece ending on a comma goes on ("Barros," "Teixeira & Associados"), past a wider space.
-  const reach = left.text.endsWith(',') ? 1.2 : 0.6;
+  // A large name's word space may be wide; columns stand much further apart. A piece ending on
+  // a comma goes on ("Barros," "Teixeira & Associados") past a wider space still.
+  const reach = left.text.endsWith(',') ? 1.2 : 1;
   if (gap < -0.3 * height || gap > reach * height) return null;
   // Letters that touch belong to one word; a word space is about a third of the line's height.
   const glue = gap < 0.12 * height ? '' : ' ';
