@@ -752,7 +752,16 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
       readings.some(
         (read) => read && !read.startsWith('(') && digits(wider).endsWith(digits(read)),
       );
-    return mendMobilePrefix(sameNumber && wider ? wider : votedPhone(readings), line.seen);
+    const voted = votedPhone(readings);
+    // The row's number a digit off the line's: the row's area code before the line's digits.
+    const area = /^\(\d\d\) /.exec(wider ?? '')?.[0];
+    const nearNumber =
+      area &&
+      !voted.startsWith('(') &&
+      voted.length === (wider ?? '').length - area.length &&
+      [...voted].filter((char, at) => char !== (wider ?? '')[area.length + at]).length <= 1;
+    const phone = sameNumber && wider ? wider : nearNumber ? `${area}${voted}` : voted;
+    return mendMobilePrefix(phone, line.seen);
   });
 
   const emails = contacts.flatMap((found) => found.emails);

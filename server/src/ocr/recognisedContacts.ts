@@ -237,6 +237,10 @@ export function recognisedPhones(text: string): string {
       .replace(/\((\d{2})[1l|](?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ')
       // An area code has two digits: a third before a gap is the bracket ("(813 98406-7667").
       .replace(/\((\d{2})[\dl|]\s+(?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ')
+      // An area code of three digits before a whole number holds a misread bracket: "(113) 9…".
+      .replace(/\((\d{2})\d\)\s*(?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ')
+      // Both brackets read as digits after the country code: "+55 4813 98406-7667".
+      .replace(/(\+55\s*)\d(\d{2})\d\s+(?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '$1($2) ')
       // A seven read as a T: an area code of one digit is none ("T1 3907 8897").
       .replace(/(?<![\p{L}\d])T(\d)(?=\s+(?:9\d{4}|[2-5]\d{3})[-\s]?\d{4}(?!\d))/gu, '7$1')
       .replace(/(\d)\s*[|·•¦lI/]\s*(?=[(+\d])/g, '$1 / ')

@@ -436,6 +436,18 @@ describe('parseCardText', () => {
       want: { site: '', company: 'Construtora Horizonte S.A.' },
     },
     {
+      title: 'the area code of the row read whole, where its number is a digit off the line’s',
+      lines: [
+        ...placed(['Nelson Siqueira', 60, 40, 50]),
+        {
+          ...placed(['9825) -0349', 400, 300, 16])[0]!,
+          recognised: '98253-0349',
+          seen: { text: 'one: +55 (85) 98253-6349', confidence: 0.8 },
+        },
+      ],
+      want: { phone: '(85) 98253-0349' },
+    },
+    {
       title: 'the area code that the Portuguese reading lost, from the English one',
       lines: placed(
         ['Marcos Rocha', 60, 100, 50],

@@ -201,6 +201,10 @@ describe('mending the recogniser’s readings', () => {
     // A seven read as a T before the area code's other digit; a label T stays.
     assert.equal(recognisedPhones('T1 3907 8897'), '71 3907 8897');
     assert.equal(recognisedPhones('T: 11 3907 8897'), 'T: 11 3907 8897');
+    // Brackets read as digits around an area code, one beside its bracket or both after +55.
+    assert.equal(recognisedPhones('Tel.: (113) 97176-7862'), 'Tel.: (11) 97176-7862');
+    assert.equal(recognisedPhones('+55 4813 98406-7667'), '+55 (81) 98406-7667');
+    assert.equal(recognisedPhones('(11) 3456-7890'), '(11) 3456-7890');
   });
 
   it('puts back a common name’s lookalike letter, and leaves real names alone', () => {
