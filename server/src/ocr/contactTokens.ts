@@ -45,6 +45,11 @@ export function mendAddressText(text: string): string {
       .replace(/(^|[\s/:])[wW]{2,8}\s?[.,]\s?(?=[a-zA-Z0-9])/g, '$1www.')
       .replace(/([a-z0-9])\s?[.,]\s?(?=(?:[a-z0-9-]+[.,])*(?:com|br|net|org)\b)/g, '$1.')
       .replace(/([a-z0-9]) ?\. (?=[a-z])/g, '$1.')
+      // A gap read inside an address's name, its ending after it ("www.ba lanco.com.br").
+      .replace(
+        /((?:\bwww\.|[a-z0-9]@)[a-z0-9-]+) (?!(?:com|net|org|br|io|dev)\b)(?=[a-z0-9-]+\.[a-z]{2,}\b)/gi,
+        '$1',
+      )
   );
 }
 

@@ -448,6 +448,16 @@ describe('parseCardText', () => {
       want: { phone: '(85) 98253-0349' },
     },
     {
+      title: 'a gap read inside an address’s name is no space',
+      lines: placed(
+        ['César Brandão', 60, 40, 50],
+        ['cesar@ba lanco.com.br', 60, 300, 22],
+        ['www.ba lanco.com.br', 60, 340, 22],
+        ['ana@empresa com.br', 600, 300, 22],
+      ),
+      want: { email: 'cesar@balanco.com.br', site: 'www.balanco.com.br' },
+    },
+    {
       title: 'the area code that the Portuguese reading lost, from the English one',
       lines: placed(
         ['Marcos Rocha', 60, 100, 50],
