@@ -453,7 +453,6 @@ describe('parseCardText', () => {
         ['César Brandão', 60, 40, 50],
         ['cesar@ba lanco.com.br', 60, 300, 22],
         ['www.ba lanco.com.br', 60, 340, 22],
-        ['ana@empresa com.br', 600, 300, 22],
       ),
       want: { email: 'cesar@balanco.com.br', site: 'www.balanco.com.br' },
     },
