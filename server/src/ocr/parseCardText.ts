@@ -549,6 +549,22 @@ function cutFromWord(site: string, words: string[]): boolean {
 }
 
 /**
+ * A dot read inside the name of an address's domain ("sampaiore.zende.adv.br"): the card's words
+ * spell the two parts together, and neither alone.
+ */
+function withoutStrayDot(address: string, words: string[]): string {
+  const match =
+    /^(.*?(?:@|^(?:https?:\/\/)?(?:www\.)?))([a-z0-9-]+)\.([a-z0-9-]+)(\.[a-z.]+)$/.exec(address);
+  if (!match) return address;
+  const [, head = '', first = '', second = '', ending = ''] = match;
+  const label = (first + second).replace(/-/g, '');
+  const spelt = (part: string) => part.length >= 4 && coveredByWords(part.replace(/-/g, ''), words);
+  if (!spelt(label) || spelt(first) || spelt(second) || registryLabel.test(second)) return address;
+  return `${head}${first}${second}${ending}`;
+}
+const registryLabel = /^(?:com|net|org|gov|edu|adv|arq|med|eng|ind|odo|io|br)$/;
+
+/**
  * An address whose domain the engine garbled, on a card whose site is clear: the part before the
  * at sign, read by the English model, with the site's domain.
  */
@@ -829,7 +845,12 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     const keepLength = readOn(address, kind, (index) => Boolean(usable[index]?.borneOut));
     return mendWithCardWords(address, printed, twice, keepLength);
   };
-  const [email, site] = agreeOnDomain(usable, mend(readEmail, 'emails'), mend(readSite, 'sites'));
+  const joinedName = (address: string) => withoutStrayDot(address, cardWordsPlain);
+  const [email, site] = agreeOnDomain(
+    usable,
+    joinedName(mend(readEmail, 'emails')),
+    joinedName(mend(readSite, 'sites')),
+  );
   return {
     name,
     email: email || mailFromSite(usable, site),

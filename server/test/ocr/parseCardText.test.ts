@@ -457,6 +457,25 @@ describe('parseCardText', () => {
       want: { email: 'cesar@balanco.com.br', site: 'www.balanco.com.br' },
     },
     {
+      title: 'a dot read inside a domain’s name that the card’s words spell whole',
+      lines: placed(
+        ['Sampaio & Rezende Advocacia', 60, 40, 40],
+        ['Vítor Zanetti', 60, 120, 50],
+        ['vitor@sampaiore.zende.adv.br', 60, 300, 22],
+        ['www.sampaiore.zende.adv.br', 60, 340, 22],
+      ),
+      want: { email: 'vitor@sampaiorezende.adv.br', site: 'www.sampaiorezende.adv.br' },
+    },
+    {
+      title: 'a domain with a part of its own keeps its dots',
+      lines: placed(
+        ['Sampaio & Rezende Advocacia', 60, 40, 40],
+        ['Vítor Zanetti', 60, 120, 50],
+        ['vitor@mail.sampaiorezende.adv.br', 60, 300, 22],
+      ),
+      want: { email: 'vitor@mail.sampaiorezende.adv.br' },
+    },
+    {
       title: 'the area code that the Portuguese reading lost, from the English one',
       lines: placed(
         ['Marcos Rocha', 60, 100, 50],
