@@ -15,6 +15,8 @@ export function plainWord(word: string): string {
 /** Legal forms and trades that mark a line as the company's name. */
 export const companyWords = new Set([
   'cia',
+  'filhos',
+  'irmaos',
   'group',
   'grupo',
   'holding',

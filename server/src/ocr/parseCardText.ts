@@ -176,12 +176,16 @@ function matchesDomain(line: CardLine, domains: string[]): boolean {
 
 function looksLikeName(line: CardLine): boolean {
   const words = honorifics.has(line.plain[0] ?? '') ? line.words.slice(1) : line.words;
-  if (words.length < 2 || words.length > 5) return false;
+  // Up to five names, besides the particles and initials between them.
+  const names = words.filter((word, index) => index === 0 || !/^(?:\p{Ll}+|\p{Lu}\.)$/u.test(word));
+  if (words.length < 2 || names.length > 5 || words.length > 7) return false;
   if (/[\d@&/:|_]/.test(line.text)) return false;
   return words.every((word, index) => {
     const bare = word.replace(/[.,]$/, '');
     if (index > 0 && nameParticles.has(bare.toLowerCase()) && bare === bare.toLowerCase())
       return true;
+    // A name's initial: "Ana C. Souza", "J. R. Almeida".
+    if (index < words.length - 1 && /^\p{Lu}\.$/u.test(word)) return true;
     return nameWord.test(bare) && bare.length >= 2;
   });
 }
@@ -200,7 +204,7 @@ function cleanName(line: CardLine): string {
   const shouting = words.every((word) => word === word.toUpperCase());
   return mendPersonName(
     mendCapitals(words.map((word, index) => (shouting ? titleCase(word, index) : word)).join(' ')),
-  ).replace(/[.,]$/, '');
+  ).replace(/(?<!\b[JS]r)[.,]$/, '');
 }
 
 const accentedByPlain = new Map(accentedWords.map((word) => [plainWord(word), word]));

@@ -376,6 +376,33 @@ describe('parseCardText', () => {
       ],
       want: { name: 'Carla Honorato', company: 'Vida Plena Clínica EIRELI' },
     },
+    ...(
+      [
+        'Ana C. Souza',
+        'J. R. Almeida',
+        'Pedro Lima Jr.',
+        'Luiz Fernando R. dos Jardim Freitas',
+      ] as const
+    ).map((name) => ({
+      title: `a name with initials, a suffix or six words: ${name}`,
+      lines: placed(
+        ['Freitas & Cia. Ltda.', 60, 40, 30],
+        [name, 60, 120, 50],
+        ['Gerente Comercial', 60, 180, 22],
+        ['(21) 97276-2419', 60, 300, 22],
+      ),
+      want: { name, company: 'Freitas & Cia. Ltda.' },
+    })),
+    {
+      title: 'a family firm is the company, not the name',
+      lines: placed(
+        ['Sá & Filhos', 60, 40, 30],
+        ['Soluções que constroem', 60, 80, 22],
+        ['Ana Paula de Estrela Sá', 60, 160, 50],
+        ['financeiro@sa.arq.br', 60, 300, 22],
+      ),
+      want: { name: 'Ana Paula de Estrela Sá', company: 'Sá & Filhos' },
+    },
     {
       title: 'a company wrapped after a binding word',
       lines: placed(
