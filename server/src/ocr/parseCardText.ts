@@ -103,12 +103,16 @@ function isAddress(line: CardLine): boolean {
   );
 }
 
+/** A job's word, or a compound of them ("Sócia-Fundadora"), as printed. */
 function isJobWord(word: string): boolean {
-  return jobWords.has(word) || word.split('-').some((part) => jobWords.has(part));
+  return (
+    jobWords.has(plainWord(word)) ||
+    word.split(/[-–]/).some((part) => jobWords.has(plainWord(part)))
+  );
 }
 
 function isJob(line: CardLine): boolean {
-  return line.plain.some(isJobWord);
+  return line.words.some(isJobWord);
 }
 
 /** A legal form closes the line: "Ltda.", "S/A", "ME"; "Sá" is a surname, not "S.A.". */
@@ -319,8 +323,8 @@ function median(values: number[]): number {
 function isMarkedCompany(line: CardLine): boolean {
   if (!hasCompanyMarker(line)) return false;
   if (endsWithForm(line)) return true;
-  const firstJob = line.plain.findIndex(isJobWord);
-  const firstTrade = line.plain.findIndex((word) => companyWords.has(word));
+  const firstJob = line.words.findIndex(isJobWord);
+  const firstTrade = line.words.findIndex((word) => companyWords.has(plainWord(word)));
   return firstJob < 0 || (firstTrade >= 0 && firstTrade < firstJob);
 }
 
@@ -423,6 +427,20 @@ function wrappedCompanies(candidates: CardLine[], domains: string[]): CardLine[]
   return runs;
 }
 
+/** The smaller line set just under the name, in line with it: the person's job, whatever its words. */
+function underName(name: CardLine, line: CardLine): boolean {
+  const gap = line.top - (name.top + name.height);
+  const centre = (of: CardLine) => (of.left + of.right) / 2;
+  return (
+    line.height < name.height &&
+    gap >= -0.2 * name.height &&
+    gap < name.height &&
+    (Math.abs(line.left - name.left) < name.height ||
+      Math.abs(centre(line) - centre(name)) < name.height ||
+      Math.abs(line.right - name.right) < name.height)
+  );
+}
+
 function pickCompany(
   candidates: CardLine[],
   lines: CardLine[],
@@ -450,6 +468,7 @@ function pickCompany(
     others.filter(
       (line) =>
         !isJob(line) &&
+        !(nameLine && underName(nameLine, line)) &&
         !/\d/.test(line.text) &&
         line.words.length <= 6 &&
         letterCount(line.text) >= 3 &&

@@ -393,6 +393,16 @@ describe('parseCardText', () => {
       ),
       want: { name, company: 'Freitas & Cia. Ltda.' },
     })),
+    ...(['Sócia-Fundadora', 'Confeiteira', 'Relações Públicas'] as const).map((job) => ({
+      title: `a job under the name is no company, known or not: ${job}`,
+      lines: placed(
+        ['Mariana Tavares', 60, 40, 50],
+        [job, 60, 100, 26],
+        ['(11) 98765-4321', 60, 300, 20],
+        ['mariana.tavares@gmail.com', 60, 340, 20],
+      ),
+      want: { name: 'Mariana Tavares', company: '' },
+    })),
     {
       title: 'a family firm is the company, not the name',
       lines: placed(
