@@ -5,6 +5,7 @@ import {
   accentedWords,
   addressWords,
   companyWords,
+  genericLocals,
   honorifics,
   jobWords,
   legalForms,
@@ -571,6 +572,14 @@ function cutFromWord(site: string, words: string[]): boolean {
   return words.some((word) => word.length >= label.length + 2 && word.endsWith(label));
 }
 
+/** A common mailbox whose first letters the box cut off ("mento@" of "atendimento@"). */
+function wholeLocal(address: string): string {
+  const [local = '', domain] = address.split('@');
+  if (domain === undefined || local.length < 4 || genericLocals.includes(local)) return address;
+  const whole = genericLocals.filter((name) => name.length > local.length && name.endsWith(local));
+  return whole.length === 1 ? `${whole[0]}@${domain}` : address;
+}
+
 /**
  * A dot read inside the name of an address's domain ("sampaiore.zende.adv.br"): the card's words
  * spell the two parts together, and neither alone.
@@ -868,7 +877,7 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     const keepLength = readOn(address, kind, (index) => Boolean(usable[index]?.borneOut));
     return mendWithCardWords(address, printed, twice, keepLength);
   };
-  const joinedName = (address: string) => withoutStrayDot(address, cardWordsPlain);
+  const joinedName = (address: string) => withoutStrayDot(wholeLocal(address), cardWordsPlain);
   const [email, site] = agreeOnDomain(
     usable,
     joinedName(mend(readEmail, 'emails')),

@@ -513,6 +513,16 @@ describe('parseCardText', () => {
       want: { email: 'vitor@mail.sampaiorezende.adv.br' },
     },
     {
+      title: 'a common mailbox cut at its start is whole again, where only one fits',
+      lines: placed(
+        ['Vida Plena Clínica', 60, 40, 40],
+        ['Carla Honorato', 60, 120, 50],
+        ['ercial@vidaplena.com.br', 60, 300, 22],
+        ['mento@vidaplena.com', 60, 340, 22],
+      ),
+      want: { email: 'comercial@vidaplena.com.br' },
+    },
+    {
       title: 'the area code that the Portuguese reading lost, from the English one',
       lines: placed(
         ['Marcos Rocha', 60, 100, 50],
