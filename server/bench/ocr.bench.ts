@@ -9,7 +9,8 @@ import os from 'node:os';
 import sharp from 'sharp';
 
 import { createCardReader } from '../src/ocr/cardReader.js';
-import type { PaperCardReading } from '../src/ocr/types.js';
+import { parseCardText } from '../src/ocr/parseCardText.js';
+import type { OcrLine, PaperCardReading } from '../src/ocr/types.js';
 import {
   paperCards,
   renderDimPhotoOfCard,
@@ -133,6 +134,29 @@ async function slowNeighbour(sample: Sample): Promise<void> {
   );
 }
 
+/**
+ * Parsing runs on the thread every reader shares: its time on a photo of a page of text, 300 lines
+ * of words that share their first letters beside a long address.
+ */
+function pageOfText(): void {
+  const words = ['casa', 'casal', 'casca', 'cascata', 'caso', 'cas', 'da', 'de', 'cascavel'];
+  const lines: OcrLine[] = Array.from({ length: 300 }, (_unused, row) => ({
+    text: Array.from({ length: 10 }, (_word, at) => words[(row + at) % words.length]).join(' '),
+    bbox: { x0: 10, y0: row * 30, x1: 900, y1: row * 30 + 20 },
+    confidence: 80,
+    words: [],
+  }));
+  lines.push({
+    text: 'contato@casacascatacascavelcasalcaso.com.br',
+    bbox: { x0: 10, y0: 9100, x1: 900, y1: 9120 },
+    confidence: 90,
+    words: [],
+  });
+  const begin = performance.now();
+  parseCardText(lines);
+  console.log(`  parsing a page of text (301 lines): ${(performance.now() - begin).toFixed(0)} ms`);
+}
+
 try {
   const clean: Sample[] = [];
   const photos: Sample[] = [];
@@ -194,6 +218,7 @@ try {
   await measure('held-out set: all', heldOut, false);
   const first = clean[0];
   if (first) await slowNeighbour(first);
+  pageOfText();
 } finally {
   await reader.close();
 }

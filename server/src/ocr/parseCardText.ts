@@ -132,26 +132,46 @@ function hasCompanyMarker(line: CardLine): boolean {
   return endsWithForm(line) || line.plain.some((word) => companyWords.has(word));
 }
 
+// Ways tried to spell one label, at most: a line of words that share their first letters (or a
+// photo of a page of text) gives very many, and every reader waits while the card is parsed.
+const spellingSteps = 100;
+
 /**
  * Whether the label is made of the words, whole or by their first three letters or more, each used
  * once; `slips` letters may be misread on either side (a stray letter in the label, one letter of a
  * word read wrong).
  */
 function coveredByWords(label: string, words: string[], slips = 0): boolean {
+  // Only words whose start (a letter of it misread, at most) is in the label can spell it.
+  const useful = words
+    .filter((word) =>
+      word.length <= 2
+        ? label.includes(word)
+        : label.includes(word.slice(0, 2)) || label.includes(word.slice(1, 3)),
+    )
+    .slice(0, usefulWords);
+  return spells(label, useful, slips, { left: spellingSteps });
+}
+// A domain is made of a few words: a company's name, a person's.
+const usefulWords = 16;
+
+function spells(label: string, words: string[], slips: number, budget: { left: number }): boolean {
   if (label.length === 0) return true;
-  if (slips > 0 && coveredByWords(label.slice(1), words, slips - 1)) return true;
+  budget.left -= 1;
+  if (budget.left < 0) return false;
+  if (slips > 0 && spells(label.slice(1), words, slips - 1, budget)) return true;
   return words.some((word, index) => {
     const rest = [...words.slice(0, index), ...words.slice(index + 1)];
-    if (label.startsWith(word) && coveredByWords(label.slice(word.length), rest, slips))
+    if (label.startsWith(word) && spells(label.slice(word.length), rest, slips, budget))
       return true;
     for (let size = Math.min(word.length, label.length); size >= 3; size -= 1) {
       const wrong = [...word.slice(0, size)].filter((letter, at) => letter !== label[at]).length;
-      if (wrong === 0 && coveredByWords(label.slice(size), rest, slips)) return true;
+      if (wrong === 0 && spells(label.slice(size), rest, slips, budget)) return true;
       if (
         wrong === 1 &&
         slips > 0 &&
         size >= 4 &&
-        coveredByWords(label.slice(size), rest, slips - 1)
+        spells(label.slice(size), rest, slips - 1, budget)
       )
         return true;
     }
@@ -628,6 +648,8 @@ function agreeOnDomain(lines: OcrLine[], email: string, site: string): [string, 
   return [email, site];
 }
 
+// Lines that may be the name or the company, at most.
+const maxCandidates = 40;
 // Lines of the card whose words make domains, at most.
 const clueLines = 16;
 // Two to four capitalised words: what a person's name looks like.
@@ -840,9 +862,11 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     return toCardLine(line, contact);
   });
 
-  const candidates = lines.filter(
-    (line) => !line.isContact && !isAddress(line) && line.words.length > 0,
-  );
+  // A card has a dozen lines or so; a photo of a page of text, hundreds, each weighed against
+  // the domains while every reader waits.
+  const candidates = lines
+    .filter((line) => !line.isContact && !isAddress(line) && line.words.length > 0)
+    .slice(0, maxCandidates);
   // A mail provider's domain says nothing about the company.
   const domains = [
     ...emails.map((email) => email.split('@')[1] ?? ''),
