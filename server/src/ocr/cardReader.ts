@@ -232,13 +232,13 @@ async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<Ocr
 }
 
 /**
- * Reads the card; when the name, the phone or the e-mail comes back empty, reads it again lit
- * evenly — the contrast stretch of a photo in uneven light erases grey print — and fills in what
- * the second reading found.
+ * Reads the card; when the name, the company, the phone or the e-mail comes back empty, reads it
+ * again lit evenly — the contrast stretch of a photo in uneven light erases grey print — and fills
+ * in what the second reading found.
  */
 async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
   const first = parseCardText(await allLines(engine, prepared));
-  if (first.name && first.phone && first.email) return first;
+  if (first.name && first.phone && first.email && first.company) return first;
   const second = parseCardText(await readImage(engine, await prepared.flattened(), prepared));
   return combineReadings(first, second);
 }
