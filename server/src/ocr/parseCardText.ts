@@ -162,7 +162,12 @@ function spells(label: string, words: string[], slips: number, budget: { left: n
   if (slips > 0 && spells(label.slice(1), words, slips - 1, budget)) return true;
   return words.some((word, index) => {
     const rest = [...words.slice(0, index), ...words.slice(index + 1)];
-    if (label.startsWith(word) && spells(label.slice(word.length), rest, slips, budget))
+    // Words of three letters or more are tried whole below, with their prefixes.
+    if (
+      word.length < 3 &&
+      label.startsWith(word) &&
+      spells(label.slice(word.length), rest, slips, budget)
+    )
       return true;
     for (let size = Math.min(word.length, label.length); size >= 3; size -= 1) {
       const wrong = [...word.slice(0, size)].filter((letter, at) => letter !== label[at]).length;
