@@ -19,6 +19,7 @@ import {
   type PreparedPhoto,
   type Raw,
 } from './preparePhoto.js';
+import { coveredLines, cutStart, lineStart } from './cutLines.js';
 import { contactLike, doubtfulRows, joinPieces, overlapArea, rowBox, sameRow } from './pageRows.js';
 import type { OcrBox, OcrLine, PaperCardReading } from './types.js';
 
@@ -51,6 +52,8 @@ const readable = (line: OcrLine) =>
 
 // Lines of words read again, at most: a photo of something else may show hundreds.
 const maxWordLines = 12;
+// Lines whose ink runs on to their left read again as wide, at most.
+const maxCutLines = 4;
 
 // Readings of the line recogniser below this mean probability are noise, a picture or a logo.
 const contactConfidence = 0.6;
@@ -142,6 +145,15 @@ async function rereadContacts(
   ink: OcrBox[],
 ): Promise<void> {
   const rows = doubtfulRows(lines, ink);
+  const cuts = new Map(
+    lines
+      .flatMap((line) => {
+        const run = cutStart(line, ink);
+        return run ? [[line, run] as const] : [];
+      })
+      .slice(0, maxCutLines),
+  );
+  const covered: OcrLine[] = [];
   // Both readers queue their lines, so each keeps busy while the other works.
   await Promise.all([
     ...lines.filter(contactLike).map(async (line) => {
@@ -165,11 +177,20 @@ async function rereadContacts(
       if (recognised.text) line.recognised = recognised.text;
       line.seen = wide?.text ? wide : recognised;
     }),
-    // Lines of words the page engine doubted are read by the Latin recogniser too.
+    // Lines of words the page engine doubted are read by the Latin recogniser too, after those
+    // it started inside their ink are read as wide.
     ...lines
-      .filter((line) => !contactLike(line) && (hasDoubtfulWord(line) || lacksFinalDot(line.text)))
+      .filter(
+        (line) =>
+          !contactLike(line) &&
+          (cuts.has(line) || hasDoubtfulWord(line) || lacksFinalDot(line.text)),
+      )
       .slice(0, maxWordLines)
-      .map((line) => mendWords(engine, line, level)),
+      .map(async (line) => {
+        const run = cuts.get(line);
+        if (run) covered.push(...(await readStart(engine, line, run, level, lines)));
+        await mendWords(engine, line, level);
+      }),
     // A line the page engine could hardly read may be an address it made nothing of; its row is
     // read whole, once for all the doubtful pieces it holds.
     ...rows.map(async ({ line, row }) => {
@@ -178,7 +199,43 @@ async function rereadContacts(
       if (usableContact(reading)) line.recognised = reading.text;
     }),
   ]);
+  for (const piece of new Set(covered))
+    if (lines.includes(piece)) lines.splice(lines.indexOf(piece), 1);
   for (const row of rows) if (row.line.seen) joinPieces(lines, row, row.line.seen);
+}
+
+/**
+ * A line of words read as wide as its ink: the page engine may have lost its start. Gives the other
+ * lines of the row the line now holds.
+ */
+async function readStart(
+  engine: OcrEngine,
+  line: OcrLine,
+  run: OcrBox,
+  level: Raw,
+  lines: OcrLine[],
+): Promise<OcrLine[]> {
+  const crop = cropLine(level, run, { side: 0.3, top: 0.25 });
+  turnDarkOnLight(crop);
+  const reading = await engine.readLetters(crop);
+  const found = lineStart(line.text, reading);
+  const covered = found && coveredLines(line, run, found, lines);
+  if (!found || !covered) return [];
+  const own = line.text.split(/\s+/).filter(Boolean);
+  const words =
+    line.words.length === own.length
+      ? [
+          ...found.start.map((text) => ({
+            text,
+            bbox: { ...run, x1: line.bbox.x0 },
+            confidence: 100 * reading.confidence,
+          })),
+          ...line.words.slice(found.from),
+        ]
+      : [];
+  const text = [...found.start, ...own.slice(found.from)].join(' ');
+  Object.assign(line, { text, bbox: run, words });
+  return covered;
 }
 
 /**
