@@ -19,7 +19,7 @@ import {
   type PreparedPhoto,
   type Raw,
 } from './preparePhoto.js';
-import { coveredLines, cutStart, lineStart } from './cutLines.js';
+import { coveredLines, cutStart, lineStart, withPieceAccents } from './cutLines.js';
 import { contactLike, doubtfulRows, joinPieces, overlapArea, rowBox, sameRow } from './pageRows.js';
 import type { OcrBox, OcrLine, PaperCardReading } from './types.js';
 
@@ -222,10 +222,11 @@ async function readStart(
   const covered = found && coveredLines(line, run, found, lines);
   if (!found || !covered) return [];
   const own = line.text.split(/\s+/).filter(Boolean);
+  const start = withPieceAccents(found.start, covered);
   const words =
     line.words.length === own.length
       ? [
-          ...found.start.map((text) => ({
+          ...start.map((text) => ({
             text,
             bbox: { ...run, x1: line.bbox.x0 },
             confidence: 100 * reading.confidence,
@@ -233,7 +234,7 @@ async function readStart(
           ...line.words.slice(found.from),
         ]
       : [];
-  const text = [...found.start, ...own.slice(found.from)].join(' ');
+  const text = [...start, ...own.slice(found.from)].join(' ');
   Object.assign(line, { text, bbox: run, words });
   return covered;
 }

@@ -1,4 +1,4 @@
-import { plainWord } from './cardVocabulary.js';
+import { plainWord, unaccented } from './cardVocabulary.js';
 import { editDistance } from './editDistance.js';
 import type { LineReading } from './lineModel.js';
 import { contactLike, overlapArea, sameRow } from './pageRows.js';
@@ -86,4 +86,35 @@ export function coveredLines(
     other.confidence >= sureLine &&
     other.text.split(/\s+/).some((word) => /\p{L}{3}/u.test(word) && !held(word));
   return covered.some(lost) ? undefined : covered;
+}
+
+const bare = (char: string) => unaccented(char).toLowerCase();
+
+/**
+ * The start's words with the accents of the covered pieces' words (of two letters or more) they
+ * hold: a piece "Mô" puts "Mónica" right. The page engine reads accents better than the recogniser.
+ */
+export function withPieceAccents(start: string[], covered: OcrLine[]): string[] {
+  const accented = covered
+    .flatMap((line) => line.text.split(/\s+/))
+    .map((word) => word.normalize('NFC'))
+    .filter((word) => /\p{L}{2}/u.test(word) && unaccented(word) !== word);
+  return start.map((word) => {
+    let chars = [...word.normalize('NFC')];
+    for (const piece of accented) {
+      const letters = [...piece];
+      const fits = (at: number) =>
+        letters.every((char, index) => bare(char) === bare(chars[at + index] ?? ''));
+      const places = chars.map((_char, at) => at).filter(fits);
+      if (places.length !== 1) continue;
+      const at = places[0] ?? 0;
+      // The piece's accent, in the word's own case.
+      chars = chars.map((char, index) => {
+        const own = letters[index - at];
+        if (own === undefined || unaccented(own) === own) return char;
+        return char === char.toUpperCase() ? own.toUpperCase() : own.toLowerCase();
+      });
+    }
+    return chars.join('');
+  });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { coveredLines, cutStart, lineStart } from '../../src/ocr/cutLines.js';
+import { coveredLines, cutStart, lineStart, withPieceAccents } from '../../src/ocr/cutLines.js';
 import type { OcrLine } from '../../src/ocr/types.js';
 
 const piece = (text: string, confidence: number, x0: number, x1: number, y0 = 180, y1 = 204) =>
@@ -77,5 +77,17 @@ describe('lines the page layout started inside their ink', () => {
       fragment,
     ]);
     assert.equal(coveredLines(line, run, start, [piece('Emerson Silva', 96, 199, 681)]), undefined);
+  });
+
+  it('keeps the accents of the pieces it drops, where a piece fits one place of a word', () => {
+    const cases: [string[], string, string[]][] = [
+      [['Mónica'], 'Mô i', ['Mônica']],
+      [['CONSTRUCAO', 'Rapida'], 'ÇÃO Rá', ['CONSTRUÇÃO', 'Rápida']],
+      // "iá" fits two places of the word, a lone letter anywhere: neither is a clue.
+      [['Imobiliaria'], 'iá', ['Imobiliaria']],
+      [['Construtora'], 'é', ['Construtora']],
+    ];
+    for (const [start, pieces, want] of cases)
+      assert.deepEqual(withPieceAccents(start, [piece(pieces, 60, 0, 100)]), want, pieces);
   });
 });
