@@ -20,7 +20,15 @@ import {
   type Raw,
 } from './preparePhoto.js';
 import { coveredLines, cutStart, lineStart, withPieceAccents } from './cutLines.js';
-import { contactLike, doubtfulRows, joinPieces, overlapArea, rowBox, sameRow } from './pageRows.js';
+import {
+  contactLike,
+  doubtfulRows,
+  joinPieces,
+  overlapArea,
+  rowBox,
+  sameRow,
+  sureWords,
+} from './pageRows.js';
 import type { OcrBox, OcrLine, PaperCardReading } from './types.js';
 
 export interface CardReader {
@@ -97,9 +105,17 @@ async function readMissedLines(
     if (!box) continue;
     const same = found.find((line) => sameRow(line.bbox, box) && sameColumn(line.bbox, box));
     if (!usableContact(reading)) {
-      // Too doubtful to stand, but what the recogniser saw may still bear out an address.
+      // A sure reading of words is a line the sheet could not read (coloured print on a dim
+      // photo); one too doubtful to stand may still bear out an address.
+      const words = sureWords(reading);
       if (!same && reading.text)
-        found.push({ text: '', bbox: box, confidence: 0, words: [], seen: reading });
+        found.push({
+          text: words ? reading.text : '',
+          bbox: box,
+          confidence: words ? 100 * reading.confidence : 0,
+          words: [],
+          seen: reading,
+        });
       continue;
     }
     if (same) Object.assign(same, { recognised: reading.text, seen: reading });

@@ -546,7 +546,9 @@ Calçados Cosméticos Negócios Peças Acessórios Pães Café Cafés Açaí Aç
 Odontologia Fisioterapia Psicologia Nutrição Engenharia Arquitetura Análises Metalúrgica Química
 Hidráulica Distribuição Importação Exportação Comunicação Produções Eventos Fotografia Vovó Vovô
 Cia Irmãos Filhos Espaço Cerâmica Vidraçaria Automóveis Jurídica Jurídico Tecnológica Elétricos
-Acrílicos Açúcar Sabão Colchões Lâmpadas Decoração Manutenção Instalações Climatização Refrigeração`
+Acrílicos Açúcar Sabão Colchões Lâmpadas Decoração Manutenção Instalações Climatização Refrigeração
+Balanço Pão Gestão Administração Associação Fundação Segurança Construção Serviço Locação Criações
+Traduções Mídia Econômica Contábeis Odontológico Ortopédica Óticas Médicos`
     .split(/\s+/)
     .filter(
       (word) => word.normalize('NFD') !== word.normalize('NFD').replace(/[\u0300-\u036f]/g, ''),

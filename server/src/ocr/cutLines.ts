@@ -1,7 +1,7 @@
 import { plainWord, unaccented } from './cardVocabulary.js';
 import { editDistance } from './editDistance.js';
 import type { LineReading } from './lineModel.js';
-import { contactLike, overlapArea, sameRow } from './pageRows.js';
+import { contactLike, overlapArea, sameRow, sureWords } from './pageRows.js';
 import type { OcrBox, OcrLine } from './types.js';
 
 // The page layout sometimes starts a line of coloured or blurred print well inside it ("ra
@@ -12,9 +12,6 @@ import type { OcrBox, OcrLine } from './types.js';
 const cutReach = 1.5;
 // A line the page engine was this sure of: a doubtful one is read with its whole row anyway.
 const sureLine = 70;
-// A reading of the wider row this sure may give the line its start.
-const sureReading = 0.85;
-const wordsOnly = /^[\p{L}][\p{L} .&'-]*$/u;
 
 /** The ink run a sure line of words starts inside, well to the left of the line; else nothing. */
 export function cutStart(line: OcrLine, ink: OcrBox[]): OcrBox | undefined {
@@ -45,7 +42,7 @@ export interface LineStart {
  * "Construtora"), and hold more. The page engine's spelling stands for the words both read.
  */
 export function lineStart(text: string, reading: LineReading): LineStart | undefined {
-  if (reading.confidence < sureReading || !wordsOnly.test(reading.text)) return;
+  if (!sureWords(reading)) return;
   const own = text.split(/\s+/).filter(Boolean);
   const read = reading.text.split(/\s+/).filter(Boolean);
   const first = read.length - own.length;

@@ -104,6 +104,10 @@ export function doubtfulRows(lines: OcrLine[], ink: OcrBox[]): DoubtfulRow[] {
 // line: the page engine broke a blurred name apart ("—" + "Nenrique Lima").
 const sureRow = 0.85;
 const wordsOnly = /^[\p{L}][\p{L} .&'-]*$/u;
+
+/** A reading of the recogniser sure enough to stand, of words only (no contact's signs). */
+export const sureWords = (reading: LineReading): boolean =>
+  reading.confidence >= sureRow && wordsOnly.test(reading.text);
 const wordCount = (text: string) => text.split(/\s+/).filter(Boolean).length;
 
 /**
@@ -116,7 +120,7 @@ export function joinPieces(
   { pieces, row }: DoubtfulRow,
   reading: LineReading,
 ): void {
-  if (reading.confidence < sureRow || !wordsOnly.test(reading.text)) return;
+  if (!sureWords(reading)) return;
   const text = pieces.map((piece) => piece.text.trim()).join(' ');
   if (pieces.length >= 2 && wordCount(text) === wordCount(reading.text)) {
     replaceLines(lines, pieces, { text, row, reading });
@@ -144,10 +148,10 @@ export function joinPieces(
   if (readWords.length < ownWords.length || readPlain.every((word) => ownPlain.has(word))) return;
   if (members.length === 1 && readWords.length === ownWords.length) return;
   // Every word the page engine was sure of is in the recogniser's reading: it read the same row.
-  const sureWords = members
+  const surelyRead = members
     .filter((line) => line.confidence >= confidentPiece)
     .flatMap((line) => line.text.split(/\s+/).map(plainWord).filter(Boolean));
-  if (!sureWords.every((word) => readPlain.some((read) => read.includes(word)))) return;
+  if (!surelyRead.every((word) => readPlain.some((read) => read.includes(word)))) return;
   // The page engine's spelling, accents and all, of the words both read.
   const joined = readWords
     .map((word) => ownWords.find((own) => plainWord(own) === plainWord(word)) ?? word)

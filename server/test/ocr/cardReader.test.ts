@@ -3,7 +3,8 @@ import { after, describe, it } from 'node:test';
 
 import { NotAnImageError } from '../../src/media/imageBytes.js';
 import { createCardReader } from '../../src/ocr/cardReader.js';
-import { paperCards, renderPaperCard } from './cardSet.js';
+import { paperCards, renderDimPhotoOfCard, renderPaperCard } from './cardSet.js';
+import { generatedCards } from './generatedCards.js';
 
 describe('card reader', () => {
   const reader = createCardReader();
@@ -17,6 +18,23 @@ describe('card reader', () => {
       assert.deepEqual(await reader.read(await renderPaperCard(card)), card.expected);
     });
   }
+
+  it('reads whole a coloured company line the page layout cut or missed on a dim photo', async () => {
+    // The layout began the first at "ra Horizonte S.A." and did not offer the second at all.
+    for (const [id, company] of [
+      ['generated-20', 'Construtora Horizonte S.A.'],
+      ['generated-32', 'Horizonte Construtora S.A.'],
+    ] as const) {
+      const card = generatedCards.find((sample) => sample.id === id);
+      assert.ok(card);
+      assert.equal(card.expected.company, company);
+      const lines = await reader.readLines(await renderDimPhotoOfCard(card));
+      assert.ok(
+        lines.some((line) => line.text === company),
+        `${id}: ${lines.map((line) => line.text).join(' | ')}`,
+      );
+    }
+  });
 
   it('refuses bytes that are not a photo, and keeps working afterwards', async () => {
     await assert.rejects(reader.read(Buffer.from('%PDF-1.4 not a photo')), NotAnImageError);
