@@ -132,7 +132,7 @@ async function readMissedLines(
   // A found box may hold two rows; the lines the sheet gave with no sure reading are read alone.
   await Promise.all(
     found
-      .filter((line) => line.text && !line.recognised)
+      .filter((line) => line.text && !line.recognised && !line.seen)
       .map(async (line) => {
         const reading = await readContact(engine, prepared.level, line.bbox);
         line.seen = reading;
