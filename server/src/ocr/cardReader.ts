@@ -169,7 +169,7 @@ async function rereadContacts(
       })
       .slice(0, maxCutLines),
   );
-  const covered: OcrLine[] = [];
+  const covered = new Map<OcrLine, OcrLine[]>();
   // Both readers queue their lines, so each keeps busy while the other works.
   await Promise.all([
     ...lines.filter(contactLike).map(async (line) => {
@@ -204,7 +204,8 @@ async function rereadContacts(
       .slice(0, maxWordLines)
       .map(async (line) => {
         const run = cuts.get(line);
-        if (run) covered.push(...(await readStart(engine, line, run, level, lines)));
+        const taken = run && (await readStart(engine, line, run, level, lines));
+        if (taken) covered.set(line, taken);
         await mendWords(engine, line, level);
       }),
     // A line the page engine could hardly read may be an address it made nothing of; its row is
@@ -215,14 +216,15 @@ async function rereadContacts(
       if (usableContact(reading)) line.recognised = reading.text;
     }),
   ]);
-  for (const piece of new Set(covered))
-    if (lines.includes(piece)) lines.splice(lines.indexOf(piece), 1);
+  // The pieces a wider line took in go, unless one was widened itself (it holds its row now).
+  for (const piece of new Set([...covered.values()].flat()))
+    if (!covered.has(piece) && lines.includes(piece)) lines.splice(lines.indexOf(piece), 1);
   for (const row of rows) if (row.line.seen) joinPieces(lines, row, row.line.seen);
 }
 
 /**
  * A line of words read as wide as its ink: the page engine may have lost its start. Gives the other
- * lines of the row the line now holds.
+ * lines of the row the line now holds, or nothing where the line stays as it was.
  */
 async function readStart(
   engine: OcrEngine,
@@ -230,13 +232,13 @@ async function readStart(
   run: OcrBox,
   level: Raw,
   lines: OcrLine[],
-): Promise<OcrLine[]> {
+): Promise<OcrLine[] | undefined> {
   const crop = cropLine(level, run, { side: 0.3, top: 0.25 });
   turnDarkOnLight(crop);
   const reading = await engine.readLetters(crop);
   const found = lineStart(line.text, reading);
   const covered = found && coveredLines(line, run, found, lines);
-  if (!found || !covered) return [];
+  if (!found || !covered) return;
   const own = line.text.split(/\s+/).filter(Boolean);
   const start = withPieceAccents(found.start, covered);
   const words =

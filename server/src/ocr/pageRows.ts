@@ -173,5 +173,9 @@ function replaceLines(
     words: pieces.flatMap((piece) => piece.words),
     seen: reading,
   };
-  for (const piece of pieces.slice(1)) lines.splice(lines.indexOf(piece), 1);
+  // A piece may be gone already: a line read as wide as its ink took it in.
+  for (const piece of pieces.slice(1)) {
+    const at = lines.indexOf(piece);
+    if (at >= 0) lines.splice(at, 1);
+  }
 }

@@ -47,6 +47,18 @@ describe('rows of doubtful pieces', () => {
     }
   });
 
+  it('leaves the other lines alone when a piece of the row is gone already', () => {
+    const lines = card();
+    const [row] = doubtfulRows(lines, []);
+    assert.ok(row);
+    lines.splice(1, 1);
+    joinPieces(lines, row, { text: 'Pedro Henrique Lima', confidence: 0.93 });
+    assert.deepEqual(
+      lines.map((line) => line.text),
+      ['— Nenrique Lima', 'e', 'Desenvolvedor Full Stack'],
+    );
+  });
+
   it('makes a row one line in the reading’s words where the page engine lost some of them', () => {
     // The first word of a company on a dark band came out as a fragment; the rest was sure.
     const row = () => [
