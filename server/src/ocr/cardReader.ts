@@ -142,12 +142,16 @@ async function readMissedLines(
   return found;
 }
 
-/** A contact line's box, read by the line recogniser, with a narrower margin than the engine's. */
-const readContact = (engine: OcrEngine, image: Raw, box: OcrBox) => {
+/** A line's box for the recognisers: a narrower margin than the engine's, dark print on light. */
+const recogniserCrop = (image: Raw, box: OcrBox): Raw => {
   const crop = cropLine(image, box, { side: 0.3, top: 0.25 });
   turnDarkOnLight(crop);
-  return engine.readContactLine(crop);
+  return crop;
 };
+
+/** A contact line's box, read by the line recogniser. */
+const readContact = (engine: OcrEngine, image: Raw, box: OcrBox) =>
+  engine.readContactLine(recogniserCrop(image, box));
 
 /**
  * The contact lines of a reading again: by the English model, one line at a time, and by the line
@@ -233,9 +237,7 @@ async function readStart(
   level: Raw,
   lines: OcrLine[],
 ): Promise<OcrLine[] | undefined> {
-  const crop = cropLine(level, run, { side: 0.3, top: 0.25 });
-  turnDarkOnLight(crop);
-  const reading = await engine.readLetters(crop);
+  const reading = await engine.readLetters(recogniserCrop(level, run));
   const found = lineStart(line.text, reading);
   const covered = found && coveredLines(line, run, found, lines);
   if (!found || !covered) return;
@@ -266,8 +268,7 @@ async function mendWords(engine: OcrEngine, line: OcrLine, level: Raw): Promise<
   const undotted = lacksFinalDot(line.text);
   const doubted = hasDoubtfulWord(line);
   if (!undotted && !doubted) return;
-  const crop = cropLine(level, line.bbox, { side: 0.3, top: 0.25 });
-  turnDarkOnLight(crop);
+  const crop = recogniserCrop(level, line.bbox);
   const letters = doubted ? await engine.readLetters(crop) : undefined;
   if (!undotted && !(letters && doubtfulWords(line, letters).length)) return;
   const wide = await engine.readWide(crop);
