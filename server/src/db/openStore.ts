@@ -1,11 +1,10 @@
 import type { Settings } from '../config/settings.js';
-import { postgresRepositories } from '../repositories/postgres/index.js';
-import { type Repositories, sqliteRepositories } from '../repositories/index.js';
-import { type Database, openDatabase } from './database.js';
-import { openPostgres, type Pool } from './postgres.js';
+import { repositories } from '../repositories/index.js';
+import type { Repositories } from '../repositories/types.js';
+import { openPostgres, openSqlite } from './database.js';
+import type { DatabaseHandle } from './store.js';
 
-/** The database behind the repositories, for tests and benchmarks that read the tables directly. */
-export type DatabaseHandle = { kind: 'sqlite'; db: Database } | { kind: 'postgres'; pool: Pool };
+export type { DatabaseHandle };
 
 /** The address as it may be logged: the password never leaves the settings. */
 function withoutPassword(url: string): string {
@@ -26,17 +25,13 @@ export async function openStore(
   settings: Settings,
   onIdleError?: (error: Error) => void,
 ): Promise<{ database: DatabaseHandle; repos: Repositories }> {
-  if (settings.databaseUrl) {
-    const pool = await openPostgres(settings.databaseUrl, { onIdleError }).catch(
-      (error: unknown) => {
+  const store = settings.databaseUrl
+    ? await openPostgres(settings.databaseUrl, { onIdleError }).catch((error: unknown) => {
         throw new Error(
           `Não foi possível abrir o banco PostgreSQL em ${withoutPassword(settings.databaseUrl!)}: ${error instanceof Error ? error.message : String(error)}`,
           { cause: error },
         );
-      },
-    );
-    return { database: { kind: 'postgres', pool }, repos: postgresRepositories(pool) };
-  }
-  const db = openDatabase(settings.dataDir);
-  return { database: { kind: 'sqlite', db }, repos: sqliteRepositories(db) };
+      })
+    : await openSqlite(settings.dataDir);
+  return { database: store.handle, repos: repositories(store) };
 }

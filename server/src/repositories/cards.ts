@@ -1,23 +1,23 @@
-import type { Database } from 'better-sqlite3';
+import type { Selectable } from 'kysely';
 
 import { newId, nowIso } from '../db/ids.js';
+import type { CardsTable } from '../db/schema.js';
+import {
+  type Executor,
+  insertionOrder,
+  isUniqueViolation,
+  lockRows,
+  prepare,
+  type Store,
+} from '../db/store.js';
 import {
   type CardRow,
   type CardsRepository,
   DuplicateError,
   SERVER_CARD_MEMBERS,
 } from './types.js';
-import { isUniqueViolation } from './users.js';
 
-export interface CardDbRow {
-  id: string;
-  user_id: string;
-  nickname: string;
-  active: number;
-  deleted: number;
-  record: string;
-  created_at: string;
-}
+export type CardDbRow = Selectable<CardsTable>;
 
 export function toCard(row: CardDbRow): CardRow {
   let parsed: Record<string, unknown> | undefined;
@@ -44,98 +44,161 @@ export const recordText = (record: Record<string, unknown>): string => {
   return JSON.stringify(own);
 };
 
-export function sqliteCards(db: Database): CardsRepository {
-  const byId = db.prepare<[string], CardDbRow>('SELECT * FROM cards WHERE id = ?');
-  const byNickname = db.prepare<[string], CardDbRow>(
-    'SELECT * FROM cards WHERE nickname = ? AND deleted = 0',
-  );
-  const byUser = db.prepare<[string], CardDbRow>(
-    'SELECT * FROM cards WHERE user_id = ? ORDER BY created_at, rowid',
-  );
-  const activeOf = db.prepare<[string], CardDbRow>(
-    'SELECT * FROM cards WHERE user_id = ? AND active = 1 AND deleted = 0 ORDER BY created_at, rowid LIMIT 1',
-  );
-  const hasActive = db.prepare<[string], { n: number }>(
-    'SELECT count(*) AS n FROM cards WHERE user_id = ? AND active = 1 AND deleted = 0',
-  );
-  const insert = db.prepare(
-    'INSERT INTO cards (id, user_id, nickname, active, deleted, record, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
-  );
-  const write = db.prepare('UPDATE cards SET nickname = ?, record = ? WHERE id = ?');
-  const writeRecord = db.prepare('UPDATE cards SET record = ? WHERE id = ?');
-  const deactivateAll = db.prepare('UPDATE cards SET active = 0 WHERE user_id = ?');
-  const activateOne = db.prepare('UPDATE cards SET active = 1 WHERE id = ? AND deleted = 0');
-  const deleteOne = db.prepare('UPDATE cards SET deleted = 1, active = 0 WHERE id = ?');
+const guardNickname = async <T>(work: Promise<T>): Promise<T> => {
+  try {
+    return await work;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new DuplicateError('nickname');
+    throw error;
+  }
+};
 
-  const find = (id: string) => {
-    const row = byId.get(id);
+export function cardsRepository(store: Store): CardsRepository {
+  const { db, dialect } = store;
+  const cards = () => db.selectFrom('cards').selectAll();
+  const byId = prepare((a: { id: string }) => cards().where('id', '=', a.id));
+  const byIdLocked = prepare((a: { id: string }) =>
+    lockRows(dialect, cards().where('id', '=', a.id)),
+  );
+  const byNickname = prepare((a: { nickname: string }) =>
+    cards().where('nickname', '=', a.nickname).where('deleted', '=', 0),
+  );
+  const byUser = prepare((a: { userId: string }) =>
+    cards().where('user_id', '=', a.userId).orderBy(insertionOrder(dialect, 'cards')),
+  );
+  const activeOf = prepare((a: { userId: string }) =>
+    cards()
+      .where('user_id', '=', a.userId)
+      .where('active', '=', 1)
+      .where('deleted', '=', 0)
+      .orderBy(insertionOrder(dialect, 'cards'))
+      .limit(1),
+  );
+  // Writes that decide which card is active take the owner's row first, so they run one after
+  // the other per owner, in whichever process they arrive.
+  const lockOwner = prepare((a: { userId: string }) =>
+    lockRows(
+      dialect,
+      db.selectFrom('users').select('id').where('id', '=', a.userId),
+      'no key update',
+    ),
+  );
+  const insert = prepare(
+    (a: { id: string; userId: string; nickname: string; record: string; createdAt: string }) =>
+      db
+        .insertInto('cards')
+        .values({
+          id: a.id,
+          user_id: a.userId,
+          nickname: a.nickname,
+          // A user without an active card (the first card, or all others deleted) gets this one.
+          active: (eb) =>
+            eb
+              .case()
+              .when(
+                eb.exists(
+                  eb
+                    .selectFrom('cards as other')
+                    .select('other.id')
+                    .where('other.user_id', '=', a.userId)
+                    .where('other.active', '=', 1)
+                    .where('other.deleted', '=', 0),
+                ),
+              )
+              .then(0)
+              .else(1)
+              .end(),
+          deleted: 0,
+          record: a.record,
+          created_at: a.createdAt,
+        })
+        .returningAll(),
+  );
+  const write = prepare((a: { id: string; nickname: string; record: string }) =>
+    db
+      .updateTable('cards')
+      .set({ nickname: a.nickname, record: a.record })
+      .where('id', '=', a.id)
+      .returningAll(),
+  );
+  const writeRecord = prepare((a: { id: string; record: string }) =>
+    db.updateTable('cards').set({ record: a.record }).where('id', '=', a.id),
+  );
+  // Only the rows whose flag changes: the others would bump their holders' versions for nothing.
+  const activateOnly = prepare((a: { id: string; userId: string }) =>
+    db
+      .updateTable('cards')
+      .set((eb) => ({ active: eb.case().when('id', '=', a.id).then(1).else(0).end() }))
+      .where('user_id', '=', a.userId)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('id', '=', a.id), eb('active', '=', 0)]),
+          eb.and([eb('id', '<>', a.id), eb('active', '=', 1)]),
+        ]),
+      ),
+  );
+  const deleteOne = prepare((a: { id: string }) =>
+    db.updateTable('cards').set({ deleted: 1, active: 0 }).where('id', '=', a.id).returningAll(),
+  );
+
+  const one = async (executor: Executor, id: string) => {
+    const row = await byId.first(executor, { id });
     return row ? toCard(row) : null;
   };
-  const guardNickname = <T>(work: () => T): T => {
-    try {
-      return work();
-    } catch (error) {
-      if (isUniqueViolation(error)) throw new DuplicateError('nickname');
-      throw error;
-    }
-  };
-
-  const create = db.transaction(
-    (userId: string, nickname: string, record: Record<string, unknown>) => {
-      const id = newId();
-      // A user without an active card (the first card, or all others deleted) gets this one active.
-      const active = hasActive.get(userId)!.n === 0 ? 1 : 0;
-      insert.run(id, userId, nickname, active, recordText(record), nowIso());
-      return id;
-    },
-  );
-  const activate = db.transaction((id: string) => {
-    const card = byId.get(id);
-    if (!card || card.deleted === 1) return;
-    deactivateAll.run(card.user_id);
-    activateOne.run(id);
-  });
-  const setMember = db.transaction((id: string, member: string, value: unknown) => {
-    const card = byId.get(id);
-    if (!card) return;
-    const record = JSON.parse(card.record) as Record<string, unknown>;
-    record[member] = value;
-    writeRecord.run(recordText(record), id);
-  });
+  const mapped = (row: CardDbRow | undefined) => (row ? toCard(row) : null);
 
   return {
     async create(userId, nickname, record) {
-      return find(guardNickname(() => create(userId, nickname, record)))!;
+      const row = await guardNickname(
+        store.transaction(async (trx) => {
+          await lockOwner.first(trx, { userId });
+          return insert.first(trx, {
+            id: newId(),
+            userId,
+            nickname,
+            record: recordText(record),
+            createdAt: nowIso(),
+          });
+        }),
+      );
+      return toCard(row!);
     },
-    async findById(id) {
-      return find(id);
-    },
+    findById: (id) => one(db, id),
     async findByNickname(nickname) {
-      const row = byNickname.get(nickname.toLowerCase());
-      return row ? toCard(row) : null;
+      return mapped(await byNickname.first(db, { nickname: nickname.toLowerCase() }));
     },
     async listByUser(userId) {
-      return byUser.all(userId).map(toCard);
+      return (await byUser.all(db, { userId })).map(toCard);
     },
     async activeCardOf(userId) {
-      const row = activeOf.get(userId);
-      return row ? toCard(row) : null;
+      return mapped(await activeOf.first(db, { userId }));
     },
     async update(id, nickname, record) {
-      guardNickname(() => write.run(nickname, recordText(record), id));
-      return find(id);
+      return mapped(
+        await guardNickname(write.first(db, { id, nickname, record: recordText(record) })),
+      );
     },
     async activate(id) {
-      activate(id);
-      return find(id);
+      await store.transaction(async (trx) => {
+        const card = await byId.first(trx, { id });
+        if (!card || card.deleted === 1) return;
+        await lockOwner.first(trx, { userId: card.user_id });
+        await activateOnly.changes(trx, { id, userId: card.user_id });
+      });
+      return one(db, id);
     },
     async markDeleted(id) {
-      deleteOne.run(id);
-      return find(id);
+      return mapped(await deleteOne.first(db, { id }));
     },
     async setRecordMember(id, member, value) {
-      setMember(id, member, value);
-      return find(id);
+      await store.transaction(async (trx) => {
+        const card = await byIdLocked.first(trx, { id });
+        if (!card) return;
+        const record = JSON.parse(card.record) as Record<string, unknown>;
+        record[member] = value;
+        await writeRecord.changes(trx, { id, record: recordText(record) });
+      });
+      return one(db, id);
     },
   };
 }

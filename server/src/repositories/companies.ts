@@ -1,12 +1,16 @@
-import type { Database } from 'better-sqlite3';
+import { prepare, type Store } from '../db/store.js';
+import type { CompaniesRepository } from './types.js';
 
-import type { CompaniesRepository, CompanyRow } from './types.js';
-
-export function sqliteCompanies(db: Database): CompaniesRepository {
-  const byName = db.prepare<[string], CompanyRow>('SELECT * FROM companies WHERE name = ?');
+export function companiesRepository({ db }: Store): CompaniesRepository {
+  const byName = prepare((a: { name: string }) =>
+    db
+      .selectFrom('companies')
+      .select(['name', 'facebook', 'linkedin', 'instagram'])
+      .where('name', '=', a.name),
+  );
   return {
     async findByName(name) {
-      return byName.get(name) ?? null;
+      return (await byName.first(db, { name })) ?? null;
     },
   };
 }

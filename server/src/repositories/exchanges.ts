@@ -1,21 +1,12 @@
-import type { Database } from 'better-sqlite3';
+import type { Selectable } from 'kysely';
 
 import { newId, nowIso } from '../db/ids.js';
+import type { ExchangesTable } from '../db/schema.js';
+import { insertionOrder, prepare, rowsAsArrays, type Store } from '../db/store.js';
 import { type CardDbRow, toCard } from './cards.js';
 import type { ExchangeRow, ExchangesRepository, ExchangeView } from './types.js';
 
-export interface ExchangeDbRow {
-  id: string;
-  card_id: string;
-  owner_id: string;
-  holder_id: string;
-  accepted: number | null;
-  active: number;
-  notes: string;
-  folder: string | null;
-  origin_exchange_id: string | null;
-  created_at: string;
-}
+export type ExchangeDbRow = Selectable<ExchangesTable>;
 
 export const toExchange = (row: ExchangeDbRow): ExchangeRow => ({
   id: row.id,
@@ -30,7 +21,7 @@ export const toExchange = (row: ExchangeDbRow): ExchangeRow => ({
   createdAt: row.created_at,
 });
 
-/** A joined row as an array, columns in the order of `viewSelect`: cheaper than one object per row. */
+/** A joined row as an array, columns in the order of `views` below: cheaper than one object per row. */
 export type ViewTuple = [
   id: string,
   cardId: string,
@@ -80,94 +71,138 @@ export const toView = (row: ViewTuple, person: 'owner' | 'holder'): ExchangeView
   };
 };
 
-// One query per list, card and person joined in, so a large account costs the same few queries;
-// rows come in insertion (= request) order straight from the index, without a sort.
-export const viewSelect = (personColumn: 'owner_id' | 'holder_id') => `
-  SELECT e.id, e.card_id, e.owner_id, e.holder_id, e.accepted, e.active, e.notes, e.folder,
-         e.origin_exchange_id, e.created_at, c.nickname, c.active, c.deleted, c.record,
-         c.created_at, p.name, p.picture
-  FROM exchanges e
-  JOIN cards c ON c.id = e.card_id
-  JOIN users p ON p.id = e.${personColumn}`;
-
-export function sqliteExchanges(db: Database): ExchangesRepository {
-  const byId = db.prepare<[string], ExchangeDbRow>('SELECT * FROM exchanges WHERE id = ?');
-  const byHolderAndCard = db.prepare<[string, string], ExchangeDbRow>(
-    'SELECT * FROM exchanges WHERE holder_id = ? AND card_id = ?',
+export function exchangesRepository(store: Store): ExchangesRepository {
+  const { db, dialect } = store;
+  const byId = prepare((a: { id: string }) =>
+    db.selectFrom('exchanges').selectAll().where('id', '=', a.id),
   );
-  const insert = db.prepare(
-    `INSERT INTO exchanges (id, card_id, owner_id, holder_id, accepted, active, notes, folder, origin_exchange_id, created_at)
-     VALUES (?, ?, ?, ?, NULL, 0, '', NULL, ?, ?)`,
+  const byHolderAndCard = prepare((a: { holderId: string; cardId: string }) =>
+    db
+      .selectFrom('exchanges')
+      .selectAll()
+      .where('holder_id', '=', a.holderId)
+      .where('card_id', '=', a.cardId),
   );
-  const acceptOne = db.prepare('UPDATE exchanges SET accepted = 1, active = 1 WHERE id = ?');
-  const removeOne = db.prepare('DELETE FROM exchanges WHERE id = ?');
-  const notesOf = db.prepare('UPDATE exchanges SET notes = ? WHERE id = ?');
-  const folderOf = db.prepare('UPDATE exchanges SET folder = ? WHERE id = ?');
-  const held = db
-    .prepare<[string], ViewTuple>(
-      `${viewSelect('owner_id')} WHERE e.holder_id = ? ORDER BY e.rowid`,
-    )
-    .raw(true);
-  const pending = db
-    .prepare<[string], ViewTuple>(
-      // A request for a card deleted since is moot: the screens need the card they answer for.
-      `${viewSelect('holder_id')} WHERE e.owner_id = ? AND e.accepted IS NULL AND c.deleted = 0 ORDER BY e.rowid`,
-    )
-    .raw(true);
-
-  const find = (id: string) => {
-    const row = byId.get(id);
-    return row ? toExchange(row) : null;
-  };
-  const createRequest = db.transaction(
-    (request: {
+  // The unique index decides between two requests that race, in one process or several.
+  const insert = prepare(
+    (a: {
+      id: string;
       cardId: string;
       ownerId: string;
       holderId: string;
-      originExchangeId?: string | null;
-    }) => {
-      const existing = byHolderAndCard.get(request.holderId, request.cardId);
-      if (existing) return { exchange: toExchange(existing), created: false };
-      const id = newId();
-      insert.run(
-        id,
-        request.cardId,
-        request.ownerId,
-        request.holderId,
-        request.originExchangeId ?? null,
-        nowIso(),
-      );
-      return { exchange: find(id)!, created: true };
-    },
+      origin: string | null;
+      createdAt: string;
+    }) =>
+      db
+        .insertInto('exchanges')
+        .values({
+          id: a.id,
+          card_id: a.cardId,
+          owner_id: a.ownerId,
+          holder_id: a.holderId,
+          accepted: null,
+          active: 0,
+          notes: '',
+          folder: null,
+          origin_exchange_id: a.origin,
+          created_at: a.createdAt,
+        })
+        .onConflict((conflict) => conflict.columns(['holder_id', 'card_id']).doNothing())
+        .returningAll(),
   );
+  const acceptOne = prepare((a: { id: string }) =>
+    db
+      .updateTable('exchanges')
+      .set({ accepted: 1, active: 1 })
+      .where('id', '=', a.id)
+      .returningAll(),
+  );
+  const removeOne = prepare((a: { id: string }) =>
+    db.deleteFrom('exchanges').where('id', '=', a.id),
+  );
+  const notesOf = prepare((a: { id: string; notes: string }) =>
+    db.updateTable('exchanges').set({ notes: a.notes }).where('id', '=', a.id).returningAll(),
+  );
+  const folderOf = prepare((a: { id: string; folder: string }) =>
+    db.updateTable('exchanges').set({ folder: a.folder }).where('id', '=', a.id).returningAll(),
+  );
+
+  // One query per list, card and person joined in, so a large account costs the same few queries;
+  // rows come in insertion (= request) order straight from the index, without a sort.
+  const views = (person: 'e.owner_id' | 'e.holder_id') =>
+    db
+      .selectFrom('exchanges as e')
+      .innerJoin('cards as c', 'c.id', 'e.card_id')
+      .innerJoin('users as p', 'p.id', person)
+      .select([
+        'e.id',
+        'e.card_id',
+        'e.owner_id',
+        'e.holder_id',
+        'e.accepted',
+        'e.active',
+        'e.notes',
+        'e.folder',
+        'e.origin_exchange_id',
+        'e.created_at',
+        'c.nickname',
+        'c.active',
+        'c.deleted',
+        'c.record',
+        'c.created_at',
+        'p.name',
+        'p.picture',
+      ])
+      .orderBy(insertionOrder(dialect, 'e'));
+  const held = prepare((a: { holderId: string }) =>
+    views('e.owner_id').where('e.holder_id', '=', a.holderId),
+  );
+  const pending = prepare((a: { ownerId: string }) =>
+    views('e.holder_id')
+      .where('e.owner_id', '=', a.ownerId)
+      .where('e.accepted', 'is', null)
+      // A request for a card deleted since is moot: the screens need the card they answer for.
+      .where('c.deleted', '=', 0),
+  );
+
+  const mapped = (row: ExchangeDbRow | undefined) => (row ? toExchange(row) : null);
 
   return {
     async createRequest(request) {
-      return createRequest(request);
+      const created = await insert.first(db, {
+        id: newId(),
+        cardId: request.cardId,
+        ownerId: request.ownerId,
+        holderId: request.holderId,
+        origin: request.originExchangeId ?? null,
+        createdAt: nowIso(),
+      });
+      if (created) return { exchange: toExchange(created), created: true };
+      const existing = await byHolderAndCard.first(db, request);
+      return { exchange: toExchange(existing!), created: false };
     },
     async findById(id) {
-      return find(id);
+      return mapped(await byId.first(db, { id }));
     },
     async accept(id) {
-      acceptOne.run(id);
-      return find(id);
+      return mapped(await acceptOne.first(db, { id }));
     },
     async remove(id) {
-      return removeOne.run(id).changes > 0;
+      return (await removeOne.changes(db, { id })) > 0;
     },
     async setNotes(id, notes) {
-      notesOf.run(notes, id);
-      return find(id);
+      return mapped(await notesOf.first(db, { id, notes }));
     },
     async setFolder(id, folder) {
-      folderOf.run(folder, id);
-      return find(id);
+      return mapped(await folderOf.first(db, { id, folder }));
     },
     async listHeldBy(holderId) {
-      return held.all(holderId).map((row) => toView(row, 'owner'));
+      const rows = await rowsAsArrays<{ holderId: string }, ViewTuple>(store, held, { holderId });
+      return rows.map((row) => toView(row, 'owner'));
     },
     async listPendingFor(ownerId) {
-      return pending.all(ownerId).map((row) => toView(row, 'holder'));
+      const rows = await rowsAsArrays<{ ownerId: string }, ViewTuple>(store, pending, { ownerId });
+      return rows.map((row) => toView(row, 'holder'));
     },
   };
 }

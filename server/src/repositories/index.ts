@@ -1,32 +1,29 @@
-import type { Database } from 'better-sqlite3';
-
-import { sqliteCards } from './cards.js';
-import { sqliteCompanies } from './companies.js';
-import { sqliteExchanges } from './exchanges.js';
-import { sqliteLinkedinCodes } from './linkedinCodes.js';
-import { sqliteMediaUploads } from './mediaUploads.js';
-import { sqliteRateCounters } from './rateCounters.js';
-import { sqliteScans } from './scans.js';
-import { sqliteTokens } from './tokens.js';
+import type { Store } from '../db/store.js';
+import { cardsRepository } from './cards.js';
+import { companiesRepository } from './companies.js';
+import { exchangesRepository } from './exchanges.js';
+import { linkedinCodesRepository } from './linkedinCodes.js';
+import { mediaUploadsRepository } from './mediaUploads.js';
+import { rateCountersRepository } from './rateCounters.js';
+import { scansRepository } from './scans.js';
+import { tokensRepository } from './tokens.js';
 import type { Repositories } from './types.js';
-import { sqliteUsers } from './users.js';
+import { usersRepository } from './users.js';
 
 export * from './types.js';
 
-/** The repositories over the embedded SQLite database; closing them closes the database. */
-export function sqliteRepositories(db: Database): Repositories {
+/** The repositories over either database; closing them closes the store. */
+export function repositories(store: Store): Repositories {
   return {
-    users: sqliteUsers(db),
-    cards: sqliteCards(db),
-    exchanges: sqliteExchanges(db),
-    scans: sqliteScans(db),
-    companies: sqliteCompanies(db),
-    tokens: sqliteTokens(db),
-    linkedinCodes: sqliteLinkedinCodes(db),
-    mediaUploads: sqliteMediaUploads(db),
-    rateCounters: sqliteRateCounters(db),
-    async close() {
-      db.close();
-    },
+    users: usersRepository(store),
+    cards: cardsRepository(store),
+    exchanges: exchangesRepository(store),
+    scans: scansRepository(store),
+    companies: companiesRepository(store),
+    tokens: tokensRepository(store),
+    linkedinCodes: linkedinCodesRepository(store),
+    mediaUploads: mediaUploadsRepository(store),
+    rateCounters: rateCountersRepository(store),
+    close: () => store.close(),
   };
 }

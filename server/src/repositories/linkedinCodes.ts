@@ -1,38 +1,31 @@
-import type { Database } from 'better-sqlite3';
+import { prepare, type Store } from '../db/store.js';
+import type { LinkedinCodesRepository } from './types.js';
 
-import type { LinkedinCode, LinkedinCodesRepository } from './types.js';
-
-interface Row {
-  linkedin_token: string;
-  challenge: string;
-  expires_at: number;
-}
-
-export function sqliteLinkedinCodes(db: Database): LinkedinCodesRepository {
-  const insert = db.prepare(
-    'INSERT INTO linkedin_codes (hash, linkedin_token, challenge, expires_at) VALUES (?, ?, ?, ?)',
+export function linkedinCodesRepository({ db }: Store): LinkedinCodesRepository {
+  // Taking the row and deleting it is one statement: two processes never both get the code.
+  const take = prepare((a: { hash: string }) =>
+    db.deleteFrom('linkedin_codes').where('hash', '=', a.hash).returningAll(),
   );
-  const byHash = db.prepare<[string], Row>('SELECT * FROM linkedin_codes WHERE hash = ?');
-  const drop = db.prepare('DELETE FROM linkedin_codes WHERE hash = ?');
-  const dropExpired = db.prepare('DELETE FROM linkedin_codes WHERE expires_at <= ?');
-  const redeem = db.transaction((hash: string, now: number): LinkedinCode | null => {
-    const row = byHash.get(hash);
-    if (!row) return null;
-    drop.run(hash);
-    return row.expires_at > now
-      ? { linkedinToken: row.linkedin_token, challenge: row.challenge }
-      : null;
-  });
-
   return {
     async save(hash, code) {
-      insert.run(hash, code.linkedinToken, code.challenge, code.expiresAt);
+      await db
+        .insertInto('linkedin_codes')
+        .values({
+          hash,
+          linkedin_token: code.linkedinToken,
+          challenge: code.challenge,
+          expires_at: code.expiresAt,
+        })
+        .execute();
     },
     async redeem(hash, now) {
-      return redeem(hash, now);
+      const row = await take.first(db, { hash });
+      return row && row.expires_at > now
+        ? { linkedinToken: row.linkedin_token, challenge: row.challenge }
+        : null;
     },
     async sweep(now) {
-      dropExpired.run(now);
+      await db.deleteFrom('linkedin_codes').where('expires_at', '<=', now).execute();
     },
   };
 }

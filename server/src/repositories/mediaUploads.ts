@@ -1,24 +1,39 @@
-import type { Database } from 'better-sqlite3';
-
+import { prepare, type Store } from '../db/store.js';
 import type { MediaUploadsRepository } from './types.js';
 
-export function sqliteMediaUploads(db: Database): MediaUploadsRepository {
-  const used = db.prepare<[string], { key: string }>('SELECT key FROM media_uploads WHERE key = ?');
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO media_uploads (key, kind, target_id, user_id, used_at) VALUES (?, ?, ?, ?, ?)',
+export function mediaUploadsRepository({ db }: Store): MediaUploadsRepository {
+  const used = prepare((a: { key: string }) =>
+    db.selectFrom('media_uploads').select('key').where('key', '=', a.key),
   );
-  const keysOf = db.prepare<[string], { key: string }>(
-    'SELECT key FROM media_uploads WHERE user_id = ?',
+  const insert = prepare(
+    (a: { key: string; kind: string; targetId: string; userId: string; usedAt: string }) =>
+      db
+        .insertInto('media_uploads')
+        .values({
+          key: a.key,
+          kind: a.kind,
+          target_id: a.targetId,
+          user_id: a.userId,
+          used_at: a.usedAt,
+        })
+        .onConflict((conflict) => conflict.column('key').doNothing()),
   );
   return {
     async keysOf(userId) {
-      return keysOf.all(userId).map((row) => row.key);
+      const rows = await db
+        .selectFrom('media_uploads')
+        .select('key')
+        .where('user_id', '=', userId)
+        .orderBy('key')
+        .execute();
+      return rows.map((row) => row.key);
     },
     async isUsed(key) {
-      return used.get(key) !== undefined;
+      return (await used.first(db, { key })) !== undefined;
     },
     async claim({ key, kind, targetId, userId, now }) {
-      return insert.run(key, kind, targetId, userId, new Date(now).toISOString()).changes === 1;
+      const usedAt = new Date(now).toISOString();
+      return (await insert.changes(db, { key, kind, targetId, userId, usedAt })) === 1;
     },
   };
 }

@@ -1,34 +1,42 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 
+import { prepare, type Store } from '../db/store.js';
 import type { RateCountersRepository } from './types.js';
 
-export function sqliteRateCounters(db: Database): RateCountersRepository {
+export function rateCountersRepository({ db }: Store): RateCountersRepository {
   // One statement: the read, the window check and the increment cannot interleave with another
-  // request or another server process, so concurrent attempts never slip past a limit.
-  const hit = db.prepare<
-    { key: string; now: number; windowMs: number },
-    { hits: number; reset_at: number }
-  >(
-    `INSERT INTO rate_counters (key, window_start, window_ms, hits) VALUES (@key, @now, @windowMs, 1)
-     ON CONFLICT(key) DO UPDATE SET
-       hits = CASE WHEN window_start + window_ms <= @now THEN 1 ELSE hits + 1 END,
-       window_start = CASE WHEN window_start + window_ms <= @now THEN @now ELSE window_start END,
-       window_ms = CASE WHEN window_start + window_ms <= @now THEN @windowMs ELSE window_ms END
-     RETURNING hits, window_start + window_ms AS reset_at`,
+  // request or another server process (the row lock orders them), so none slips past a limit.
+  const hit = prepare((a: { key: string; now: number; windowMs: number }) => {
+    const expired = sql<boolean>`rate_counters.window_start + rate_counters.window_ms <= ${a.now}`;
+    return db
+      .insertInto('rate_counters')
+      .values({ key: a.key, window_start: a.now, window_ms: a.windowMs, hits: 1 })
+      .onConflict((conflict) =>
+        conflict.column('key').doUpdateSet({
+          hits: sql<number>`CASE WHEN ${expired} THEN 1 ELSE rate_counters.hits + 1 END`,
+          window_start: sql<number>`CASE WHEN ${expired} THEN ${a.now} ELSE rate_counters.window_start END`,
+          window_ms: sql<number>`CASE WHEN ${expired} THEN ${a.windowMs} ELSE rate_counters.window_ms END`,
+        }),
+      )
+      .returning(['hits', sql<number>`window_start + window_ms`.as('reset_at')]);
+  });
+  const drop = prepare((a: { key: string }) =>
+    db.deleteFrom('rate_counters').where('key', '=', a.key),
   );
-  const drop = db.prepare('DELETE FROM rate_counters WHERE key = ?');
-  const dropExpired = db.prepare('DELETE FROM rate_counters WHERE window_start + window_ms <= ?');
+  const dropExpired = prepare((a: { now: number }) =>
+    db.deleteFrom('rate_counters').where(sql<boolean>`window_start + window_ms <= ${a.now}`),
+  );
 
   return {
     async hit(key, windowMs, now) {
-      const row = hit.get({ key, now, windowMs })!;
+      const row = (await hit.first(db, { key, now, windowMs }))!;
       return { hits: row.hits, resetAt: row.reset_at };
     },
     async reset(key) {
-      drop.run(key);
+      await drop.changes(db, { key });
     },
     async sweep(now) {
-      dropExpired.run(now);
+      await dropExpired.changes(db, { now });
     },
   };
 }

@@ -1,22 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { Selectable } from 'kysely';
 
 import { newId, nowIso } from '../db/ids.js';
+import type { ScansTable } from '../db/schema.js';
+import { insertionOrder, type Prepared, prepare, type Store } from '../db/store.js';
 import type { ScanRow, ScansRepository } from './types.js';
 
-export interface ScanDbRow {
-  id: string;
-  user_id: string;
-  name: string | null;
-  company: string | null;
-  email: string | null;
-  phone: string | null;
-  url: string | null;
-  card_url: string | null;
-  notes: string | null;
-  folder: string | null;
-  deleted: number;
-  created_at: string;
-}
+export type ScanDbRow = Selectable<ScansTable>;
 
 export const toScan = (row: ScanDbRow): ScanRow => ({
   id: row.id,
@@ -33,50 +22,78 @@ export const toScan = (row: ScanDbRow): ScanRow => ({
   createdAt: row.created_at,
 });
 
-export function sqliteScans(db: Database): ScansRepository {
-  const byId = db.prepare<[string], ScanDbRow>('SELECT * FROM scans WHERE id = ?');
-  const byUser = db.prepare<[string], ScanDbRow>(
-    'SELECT * FROM scans WHERE user_id = ? AND deleted = 0 ORDER BY created_at, rowid',
+type ScanPatch = { notes?: string; folder?: string; cardUrl?: string };
+const PATCH_COLUMNS = { notes: 'notes', folder: 'folder', cardUrl: 'card_url' } as const;
+
+export function scansRepository(store: Store): ScansRepository {
+  const { db, dialect } = store;
+  const byId = prepare((a: { id: string }) =>
+    db.selectFrom('scans').selectAll().where('id', '=', a.id),
   );
-  const insert = db.prepare(
-    `INSERT INTO scans (id, user_id, name, company, email, phone, url, notes, created_at)
-     VALUES (@id, @userId, @name, @company, @email, @phone, @url, @notes, @createdAt)`,
+  const byUser = prepare((a: { userId: string }) =>
+    db
+      .selectFrom('scans')
+      .selectAll()
+      .where('user_id', '=', a.userId)
+      .where('deleted', '=', 0)
+      .orderBy(insertionOrder(dialect, 'scans')),
   );
-  const setNotes = db.prepare('UPDATE scans SET notes = ? WHERE id = ?');
-  const setFolder = db.prepare('UPDATE scans SET folder = ? WHERE id = ?');
-  const setCardUrl = db.prepare('UPDATE scans SET card_url = ? WHERE id = ?');
-  const deleteOne = db.prepare('UPDATE scans SET deleted = 1 WHERE id = ?');
-  const find = (id: string) => {
-    const row = byId.get(id);
-    return row ? toScan(row) : null;
+  const deleteOne = prepare((a: { id: string }) =>
+    db.updateTable('scans').set({ deleted: 1 }).where('id', '=', a.id).returningAll(),
+  );
+  // One statement per set of members a patch writes (at most seven); a member left out keeps its value.
+  const updates = new Map<string, Prepared<Record<string, unknown>, ScanDbRow>>();
+  const updateFor = (members: (keyof ScanPatch)[]) => {
+    const key = members.join(',');
+    let update = updates.get(key);
+    if (!update) {
+      update = prepare((a: Record<string, unknown>) =>
+        db
+          .updateTable('scans')
+          .set(Object.fromEntries(members.map((m) => [PATCH_COLUMNS[m], a[m] as string])))
+          .where('id', '=', a.id as string)
+          .returningAll(),
+      );
+      updates.set(key, update);
+    }
+    return update;
   };
-  const update = db.transaction(
-    (id: string, patch: { notes?: string; folder?: string; cardUrl?: string }) => {
-      if (patch.notes !== undefined) setNotes.run(patch.notes, id);
-      if (patch.folder !== undefined) setFolder.run(patch.folder, id);
-      if (patch.cardUrl !== undefined) setCardUrl.run(patch.cardUrl, id);
-    },
-  );
+  const mapped = (row: ScanDbRow | undefined) => (row ? toScan(row) : null);
 
   return {
     async create(scan) {
-      const id = newId();
-      insert.run({ ...scan, id, createdAt: nowIso() });
-      return find(id)!;
+      const row = await db
+        .insertInto('scans')
+        .values({
+          id: newId(),
+          user_id: scan.userId,
+          name: scan.name,
+          company: scan.company,
+          email: scan.email,
+          phone: scan.phone,
+          url: scan.url,
+          notes: scan.notes,
+          created_at: nowIso(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return toScan(row);
     },
     async findById(id) {
-      return find(id);
+      return mapped(await byId.first(db, { id }));
     },
     async listByUser(userId) {
-      return byUser.all(userId).map(toScan);
+      return (await byUser.all(db, { userId })).map(toScan);
     },
     async update(id, patch) {
-      update(id, patch);
-      return find(id);
+      const members = (Object.keys(PATCH_COLUMNS) as (keyof ScanPatch)[]).filter(
+        (member) => patch[member] !== undefined,
+      );
+      if (members.length === 0) return mapped(await byId.first(db, { id }));
+      return mapped(await updateFor(members).first(db, { ...patch, id }));
     },
     async markDeleted(id) {
-      deleteOne.run(id);
-      return find(id);
+      return mapped(await deleteOne.first(db, { id }));
     },
   };
 }

@@ -1,122 +1,158 @@
-import type { Database } from 'better-sqlite3';
-
 import { newId } from '../db/ids.js';
+import { type Executor, lockRows, prepare, type Store } from '../db/store.js';
 import type { IssuedTokens, RefreshOutcome, TokensRepository } from './types.js';
 
-interface RefreshRow {
-  hash: string;
-  family_id: string;
-  used_at: number | null;
-  user_id: string;
-  client_id: string;
-  expires_at: number;
-  revoked_at: number | null;
-}
+export function tokensRepository(store: Store): TokensRepository {
+  const { db, dialect } = store;
+  const insertFamily = prepare(
+    (a: { id: string; userId: string; clientId: string; now: number; expiresAt: number }) =>
+      db.insertInto('token_families').values({
+        id: a.id,
+        user_id: a.userId,
+        client_id: a.clientId,
+        created_at: a.now,
+        expires_at: a.expiresAt,
+      }),
+  );
+  const insertAccess = prepare((a: { hash: string; familyId: string; expiresAt: number }) =>
+    db
+      .insertInto('access_tokens')
+      .values({ hash: a.hash, family_id: a.familyId, expires_at: a.expiresAt }),
+  );
+  const insertRefresh = prepare((a: { hash: string; familyId: string; now: number }) =>
+    db
+      .insertInto('refresh_tokens')
+      .values({ hash: a.hash, family_id: a.familyId, created_at: a.now }),
+  );
+  const sessionOf = prepare((a: { hash: string; now: number }) =>
+    db
+      .selectFrom('access_tokens as a')
+      .innerJoin('token_families as f', 'f.id', 'a.family_id')
+      .select(['f.user_id', 'f.id as family_id'])
+      .where('a.hash', '=', a.hash)
+      .where('a.expires_at', '>', a.now)
+      .where('f.revoked_at', 'is', null)
+      .where('f.expires_at', '>', a.now),
+  );
+  // The row lock makes two processes trading in the same token take turns: the second sees the
+  // first's use and falls under the grace window or the reuse rule.
+  const refreshRow = prepare((a: { hash: string }) =>
+    lockRows(
+      dialect,
+      db
+        .selectFrom('refresh_tokens as r')
+        .innerJoin('token_families as f', 'f.id', 'r.family_id')
+        .select([
+          'r.family_id',
+          'r.used_at',
+          'f.user_id',
+          'f.client_id',
+          'f.expires_at',
+          'f.revoked_at',
+        ])
+        .where('r.hash', '=', a.hash),
+    ),
+  );
+  const markUsed = prepare((a: { hash: string; now: number }) =>
+    db.updateTable('refresh_tokens').set({ used_at: a.now }).where('hash', '=', a.hash),
+  );
+  const revokeFamily = prepare((a: { id: string; now: number }) =>
+    db.updateTable('token_families').set({ revoked_at: a.now }).where('id', '=', a.id),
+  );
+  const dropAccessOfFamily = prepare((a: { familyId: string }) =>
+    db.deleteFrom('access_tokens').where('family_id', '=', a.familyId),
+  );
+  const liveFamiliesOf = prepare((a: { userId: string; except: string }) =>
+    lockRows(
+      dialect,
+      db
+        .selectFrom('token_families')
+        .select('id')
+        .where('user_id', '=', a.userId)
+        .where('id', '<>', a.except)
+        .where('revoked_at', 'is', null),
+    ),
+  );
+  const familyOfAccess = prepare((a: { hash: string }) =>
+    db
+      .selectFrom('access_tokens as a')
+      .innerJoin('token_families as f', 'f.id', 'a.family_id')
+      .select(['a.family_id', 'f.client_id'])
+      .where('a.hash', '=', a.hash),
+  );
+  const familyOfRefresh = prepare((a: { hash: string }) =>
+    db
+      .selectFrom('refresh_tokens as r')
+      .innerJoin('token_families as f', 'f.id', 'r.family_id')
+      .select(['r.family_id', 'f.client_id'])
+      .where('r.hash', '=', a.hash),
+  );
+  const dropExpiredFamilies = prepare((a: { now: number }) =>
+    db.deleteFrom('token_families').where('expires_at', '<=', a.now),
+  );
+  const dropExpiredAccess = prepare((a: { now: number }) =>
+    db.deleteFrom('access_tokens').where('expires_at', '<=', a.now),
+  );
 
-export function sqliteTokens(db: Database): TokensRepository {
-  const insertFamily = db.prepare(
-    'INSERT INTO token_families (id, user_id, client_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertAccess = db.prepare(
-    'INSERT INTO access_tokens (hash, family_id, expires_at) VALUES (?, ?, ?)',
-  );
-  const insertRefresh = db.prepare(
-    'INSERT INTO refresh_tokens (hash, family_id, created_at) VALUES (?, ?, ?)',
-  );
-  const accessUser = db.prepare<[string, number, number], { user_id: string; family_id: string }>(
-    `SELECT f.user_id, f.id AS family_id FROM access_tokens a JOIN token_families f ON f.id = a.family_id
-     WHERE a.hash = ? AND a.expires_at > ? AND f.revoked_at IS NULL AND f.expires_at > ?`,
-  );
-  const refreshRow = db.prepare<[string], RefreshRow>(
-    `SELECT r.hash, r.family_id, r.used_at, f.user_id, f.client_id, f.expires_at, f.revoked_at
-     FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id WHERE r.hash = ?`,
-  );
-  const markUsed = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?');
-  const revokeFamily = db.prepare('UPDATE token_families SET revoked_at = ? WHERE id = ?');
-  const dropAccessOfFamily = db.prepare('DELETE FROM access_tokens WHERE family_id = ?');
-  const familiesOfUser = db.prepare<[string, string], { id: string }>(
-    'SELECT id FROM token_families WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
-  );
-  const familyOfAccess = db.prepare<[string], { family_id: string; client_id: string }>(
-    `SELECT a.family_id, f.client_id FROM access_tokens a JOIN token_families f ON f.id = a.family_id
-     WHERE a.hash = ?`,
-  );
-  const familyOfRefresh = db.prepare<[string], { family_id: string; client_id: string }>(
-    `SELECT r.family_id, f.client_id FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id
-     WHERE r.hash = ?`,
-  );
-  const dropExpiredFamilies = db.prepare('DELETE FROM token_families WHERE expires_at <= ?');
-  const dropExpiredAccess = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
-
-  const store = (familyId: string, now: number, tokens: IssuedTokens) => {
-    insertAccess.run(tokens.accessHash, familyId, tokens.accessExpiresAt);
-    insertRefresh.run(tokens.refreshHash, familyId, now);
+  const keep = async (trx: Executor, familyId: string, now: number, tokens: IssuedTokens) => {
+    await insertAccess.changes(trx, {
+      hash: tokens.accessHash,
+      familyId,
+      expiresAt: tokens.accessExpiresAt,
+    });
+    await insertRefresh.changes(trx, { hash: tokens.refreshHash, familyId, now });
   };
-  const startFamily = db.transaction(
-    (
-      family: { userId: string; clientId: string; now: number; expiresAt: number },
-      tokens: IssuedTokens,
-    ) => {
-      const id = newId();
-      insertFamily.run(id, family.userId, family.clientId, family.now, family.expiresAt);
-      store(id, family.now, tokens);
-      return id;
-    },
-  );
-  const rotate = db.transaction(
-    (
-      refreshHash: string,
-      clientId: string,
-      now: number,
-      graceMs: number,
-      next: IssuedTokens,
-    ): RefreshOutcome => {
-      const row = refreshRow.get(refreshHash);
-      if (!row || row.client_id !== clientId || row.revoked_at !== null || row.expires_at <= now)
-        return { kind: 'invalid' };
-      if (row.used_at !== null && now - row.used_at > graceMs) {
-        // Someone holds a token that was already traded in: end the whole sign-in.
-        end(row.family_id, now);
-        return { kind: 'reused' };
-      }
-      if (row.used_at === null) markUsed.run(now, refreshHash);
-      store(row.family_id, now, next);
-      return { kind: 'rotated', userId: row.user_id, familyId: row.family_id };
-    },
-  );
-
-  const end = (familyId: string, now: number) => {
-    revokeFamily.run(now, familyId);
-    dropAccessOfFamily.run(familyId);
+  /** Ends a sign-in: revoked for refreshing, and its access tokens gone at once. */
+  const end = async (trx: Executor, familyId: string, now: number) => {
+    await revokeFamily.changes(trx, { id: familyId, now });
+    await dropAccessOfFamily.changes(trx, { familyId });
   };
-  const revokeAllOf = db.transaction((userId: string, now: number, exceptFamilyId: string) => {
-    for (const family of familiesOfUser.all(userId, exceptFamilyId)) end(family.id, now);
-  });
-  const revokeToken = db.transaction((hash: string, clientId: string, now: number) => {
-    const family = familyOfAccess.get(hash) ?? familyOfRefresh.get(hash);
-    if (family && family.client_id === clientId) end(family.family_id, now);
-  });
 
   return {
     async startFamily(family, tokens) {
-      return startFamily(family, tokens);
+      return store.transaction(async (trx) => {
+        const id = newId();
+        await insertFamily.changes(trx, { id, ...family });
+        await keep(trx, id, family.now, tokens);
+        return id;
+      });
     },
     async sessionOfAccessToken(hash, now) {
-      const row = accessUser.get(hash, now, now);
+      const row = await sessionOf.first(db, { hash, now });
       return row ? { userId: row.user_id, familyId: row.family_id } : null;
     },
     async revokeAllOf(userId, now, exceptFamilyId = '') {
-      revokeAllOf(userId, now, exceptFamilyId);
+      await store.transaction(async (trx) => {
+        for (const family of await liveFamiliesOf.all(trx, { userId, except: exceptFamilyId }))
+          await end(trx, family.id, now);
+      });
     },
     async revokeToken(hash, clientId, now) {
-      revokeToken(hash, clientId, now);
+      await store.transaction(async (trx) => {
+        const family =
+          (await familyOfAccess.first(trx, { hash })) ??
+          (await familyOfRefresh.first(trx, { hash }));
+        if (family && family.client_id === clientId) await end(trx, family.family_id, now);
+      });
     },
     async rotate(refreshHash, clientId, now, graceMs, next) {
-      return rotate(refreshHash, clientId, now, graceMs, next);
+      return store.transaction(async (trx): Promise<RefreshOutcome> => {
+        const row = await refreshRow.first(trx, { hash: refreshHash });
+        if (!row || row.client_id !== clientId || row.revoked_at !== null || row.expires_at <= now)
+          return { kind: 'invalid' };
+        if (row.used_at !== null && now - row.used_at > graceMs) {
+          // Someone holds a token that was already traded in: end the whole sign-in.
+          await end(trx, row.family_id, now);
+          return { kind: 'reused' };
+        }
+        if (row.used_at === null) await markUsed.changes(trx, { hash: refreshHash, now });
+        await keep(trx, row.family_id, now, next);
+        return { kind: 'rotated', userId: row.user_id, familyId: row.family_id };
+      });
     },
     async sweep(now) {
-      dropExpiredFamilies.run(now);
-      dropExpiredAccess.run(now);
+      await dropExpiredFamilies.changes(db, { now });
+      await dropExpiredAccess.changes(db, { now });
     },
   };
 }

@@ -1,6 +1,5 @@
-// The data layer as the routes see it. Every method is asynchronous and atomic on its own, so another
-// backend (PostgreSQL) can implement the same interfaces without touching the routes.
-
+// The data layer as the routes see it. Every method is asynchronous and atomic on its own; one
+// implementation (over Kysely) serves both SQLite and PostgreSQL.
 export interface Notifications {
   exchangeRequest: boolean;
   cardUpdate: boolean;

@@ -1,29 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { Selectable } from 'kysely';
 
 import { newId, nowIso } from '../db/ids.js';
-import {
-  DuplicateError,
-  type NewUser,
-  type UserPatch,
-  type UserRow,
-  type UsersRepository,
-} from './types.js';
+import type { UsersTable } from '../db/schema.js';
+import { isUniqueViolation, prepare, type Store } from '../db/store.js';
+import { DuplicateError, type UserPatch, type UserRow, type UsersRepository } from './types.js';
 
-export interface UserDbRow {
-  id: string;
-  email: string;
-  name: string;
-  picture: string | null;
-  company: string | null;
-  password_hash: string | null;
-  pending_password_hash: string | null;
-  pending_password_expires_at: number | null;
-  email_verified: number;
-  version: number;
-  notifications: string;
-  linkedin_sub: string | null;
-  created_at: string;
-}
+export type UserDbRow = Selectable<UsersTable>;
 
 export const defaultNotifications = {
   exchangeRequest: true,
@@ -47,106 +29,85 @@ export const toUser = (row: UserDbRow): UserRow => ({
   createdAt: row.created_at,
 });
 
-export const userColumns: Record<keyof UserPatch, string> = {
-  email: 'email',
-  name: 'name',
-  picture: 'picture',
-  company: 'company',
-  notifications: 'notifications',
-  passwordHash: 'password_hash',
-  pendingPasswordHash: 'pending_password_hash',
-  pendingPasswordExpiresAt: 'pending_password_expires_at',
-  emailVerified: 'email_verified',
-  linkedinSub: 'linkedin_sub',
-};
-
-/**
- * The columns a patch writes with their stored values; column names come from the fixed table
- * above, never from the caller.
- */
-export function userPatchColumns(patch: UserPatch): [column: string, value: unknown][] {
-  const entries = Object.entries(patch).filter(([, value]) => value !== undefined) as [
-    keyof UserPatch,
-    unknown,
-  ][];
-  return entries.map(([key, value]) => [
-    userColumns[key],
-    key === 'notifications'
-      ? JSON.stringify(value)
-      : key === 'email'
-        ? String(value).toLowerCase()
-        : key === 'emailVerified'
-          ? Number(value === true)
-          : value,
-  ]);
+/** The stored columns of a patch; only the members it sets. */
+export function userPatchColumns(patch: UserPatch): Partial<UserDbRow> {
+  const columns: Partial<UserDbRow> = {};
+  if (patch.email !== undefined) columns.email = patch.email.toLowerCase();
+  if (patch.name !== undefined) columns.name = patch.name;
+  if (patch.picture !== undefined) columns.picture = patch.picture;
+  if (patch.company !== undefined) columns.company = patch.company;
+  if (patch.notifications !== undefined)
+    columns.notifications = JSON.stringify(patch.notifications);
+  if (patch.passwordHash !== undefined) columns.password_hash = patch.passwordHash;
+  if (patch.pendingPasswordHash !== undefined)
+    columns.pending_password_hash = patch.pendingPasswordHash;
+  if (patch.pendingPasswordExpiresAt !== undefined)
+    columns.pending_password_expires_at = patch.pendingPasswordExpiresAt;
+  if (patch.emailVerified !== undefined) columns.email_verified = patch.emailVerified ? 1 : 0;
+  if (patch.linkedinSub !== undefined) columns.linkedin_sub = patch.linkedinSub;
+  return columns;
 }
 
-const isUniqueViolation = (error: unknown): boolean =>
-  error instanceof Error &&
-  'code' in error &&
-  (error as { code: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+const guardEmail = async <T>(work: Promise<T>): Promise<T> => {
+  try {
+    return await work;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new DuplicateError('email');
+    throw error;
+  }
+};
 
-export function sqliteUsers(db: Database): UsersRepository {
-  const insert = db.prepare(
-    `INSERT INTO users (id, email, name, picture, company, password_hash, notifications, linkedin_sub, email_verified, created_at)
-     VALUES (@id, @email, @name, @picture, @company, @passwordHash, @notifications, @linkedinSub, @emailVerified, @createdAt)`,
+export function usersRepository({ db }: Store): UsersRepository {
+  const byId = prepare((a: { id: string }) =>
+    db.selectFrom('users').selectAll().where('id', '=', a.id),
   );
-  const byId = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE email = ?');
-  const versionById = db.prepare<[string], { version: number }>(
-    'SELECT version FROM users WHERE id = ?',
+  const byEmail = prepare((a: { email: string }) =>
+    db.selectFrom('users').selectAll().where('email', '=', a.email),
   );
+  const versionById = prepare((a: { id: string }) =>
+    db.selectFrom('users').select('version').where('id', '=', a.id),
+  );
+  const find = async (id: string) => {
+    const row = await byId.first(db, { id });
+    return row ? toUser(row) : null;
+  };
 
   return {
-    async create(user: NewUser) {
-      const id = newId();
-      try {
-        insert.run({
-          id,
-          email: user.email.toLowerCase(),
-          name: user.name,
-          picture: user.picture ?? null,
-          company: user.company ?? null,
-          passwordHash: user.passwordHash,
-          notifications: JSON.stringify(defaultNotifications),
-          linkedinSub: user.linkedinSub ?? null,
-          emailVerified: user.emailVerified ? 1 : 0,
-          createdAt: nowIso(),
-        });
-      } catch (error) {
-        if (isUniqueViolation(error)) throw new DuplicateError('email');
-        throw error;
-      }
-      return toUser(byId.get(id)!);
+    async create(user) {
+      const row = await guardEmail(
+        db
+          .insertInto('users')
+          .values({
+            id: newId(),
+            email: user.email.toLowerCase(),
+            name: user.name,
+            picture: user.picture ?? null,
+            company: user.company ?? null,
+            password_hash: user.passwordHash,
+            notifications: JSON.stringify(defaultNotifications),
+            linkedin_sub: user.linkedinSub ?? null,
+            email_verified: user.emailVerified ? 1 : 0,
+            created_at: nowIso(),
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow(),
+      );
+      return toUser(row);
     },
-    async findById(id) {
-      const row = byId.get(id);
-      return row ? toUser(row) : null;
-    },
+    findById: find,
     async findByEmail(email) {
-      const row = byEmail.get(email.toLowerCase());
+      const row = await byEmail.first(db, { email: email.toLowerCase() });
       return row ? toUser(row) : null;
     },
     async update(id, patch) {
-      const changes = userPatchColumns(patch);
-      if (changes.length > 0) {
-        const sets = changes.map(([column]) => `${column} = @${column}`).join(', ');
-        const values: Record<string, unknown> = { id };
-        for (const [column, value] of changes) values[column] = value;
-        try {
-          db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run(values);
-        } catch (error) {
-          if (isUniqueViolation(error)) throw new DuplicateError('email');
-          throw error;
-        }
-      }
-      const row = byId.get(id);
-      return row ? toUser(row) : null;
+      const columns = userPatchColumns(patch);
+      if (Object.keys(columns).length > 0)
+        await guardEmail(db.updateTable('users').set(columns).where('id', '=', id).execute());
+      // Read again rather than RETURNING: the version the triggers just bumped is part of the row.
+      return find(id);
     },
     async versionOf(id) {
-      return versionById.get(id)?.version ?? null;
+      return (await versionById.first(db, { id }))?.version ?? null;
     },
   };
 }
-
-export { isUniqueViolation };

@@ -7,15 +7,17 @@ import { after, before, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
-import { openDatabase } from '../../src/db/database.js';
+import { openSqlite } from '../../src/db/database.js';
+import type { Store } from '../../src/db/store.js';
 import { createMediaService, type MediaService } from '../../src/media/mediaService.js';
-import { sqliteMediaUploads } from '../../src/repositories/mediaUploads.js';
+import { mediaUploadsRepository } from '../../src/repositories/mediaUploads.js';
 import { mediaRoutes } from '../../src/routes/media.js';
 import { jpegWithGps } from './photos.js';
 
 describe('signed photo uploads over HTTP', () => {
   let folder: string;
   let server: FastifyInstance;
+  let store: Store | undefined;
   let media: MediaService;
   let origin: string;
   let clock = Date.now();
@@ -23,13 +25,13 @@ describe('signed photo uploads over HTTP', () => {
 
   before(async () => {
     folder = await mkdtemp(path.join(tmpdir(), 'travik-media-'));
-    const db = openDatabase(folder);
+    store = await openSqlite(folder);
     // Addresses are signed for a public origin; requests go to wherever the test server listens.
     media = createMediaService({
       publicUrl: 'http://127.0.0.1:9',
       signingKey: 'test-signing-key-0123456789',
       mediaDir: path.join(folder, 'media'),
-      uploads: sqliteMediaUploads(db),
+      uploads: mediaUploadsRepository(store),
       now: () => clock,
     });
     media.onStored(async (target, url) => {
@@ -42,6 +44,7 @@ describe('signed photo uploads over HTTP', () => {
 
   after(async () => {
     await server?.close();
+    await store?.close();
     await rm(folder, { recursive: true, force: true });
   });
 

@@ -1,0 +1,130 @@
+// The tables as the queries see them, the same on SQLite and PostgreSQL. Flags are 0/1 integers,
+// creation times of records ISO texts, expiries and token times milliseconds since the epoch.
+// PostgreSQL's tables also carry `seq` (insertion order, see `insertionOrder` in store.ts), which
+// SQLite keeps as its rowid; neither is part of a row the repositories read.
+import type { ColumnType, Generated } from 'kysely';
+
+/** A column the database fills in on insert when none is given. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  name: string;
+  picture: string | null;
+  company: string | null;
+  password_hash: string | null;
+  pending_password_hash: string | null;
+  pending_password_expires_at: number | null;
+  /** The notification choices as JSON text. */
+  notifications: string;
+  linkedin_sub: string | null;
+  email_verified: Defaulted<number>;
+  /** Bumped by the triggers on every write that changes what the account's replies show. */
+  version: Generated<number>;
+  created_at: string;
+}
+
+export interface CardsTable {
+  id: string;
+  user_id: string;
+  nickname: string;
+  active: Defaulted<number>;
+  deleted: Defaulted<number>;
+  /** The client's record as JSON text. */
+  record: string;
+  created_at: string;
+}
+
+export interface ExchangesTable {
+  id: string;
+  card_id: string;
+  owner_id: string;
+  holder_id: string;
+  accepted: number | null;
+  active: Defaulted<number>;
+  notes: Defaulted<string>;
+  folder: string | null;
+  origin_exchange_id: string | null;
+  created_at: string;
+}
+
+export interface ScansTable {
+  id: string;
+  user_id: string;
+  name: string | null;
+  company: string | null;
+  email: string | null;
+  phone: string | null;
+  url: string | null;
+  card_url: string | null;
+  notes: string | null;
+  folder: string | null;
+  deleted: Defaulted<number>;
+  created_at: string;
+}
+
+export interface CompaniesTable {
+  name: string;
+  facebook: string;
+  linkedin: string;
+  instagram: string;
+}
+
+export interface TokenFamiliesTable {
+  id: string;
+  user_id: string;
+  client_id: string;
+  created_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+export interface AccessTokensTable {
+  hash: string;
+  family_id: string;
+  expires_at: number;
+}
+
+export interface RefreshTokensTable {
+  hash: string;
+  family_id: string;
+  created_at: number;
+  used_at: number | null;
+}
+
+export interface LinkedinCodesTable {
+  hash: string;
+  linkedin_token: string;
+  challenge: string;
+  expires_at: number;
+}
+
+export interface MediaUploadsTable {
+  key: string;
+  kind: string;
+  target_id: string;
+  user_id: string;
+  used_at: string;
+}
+
+export interface RateCountersTable {
+  key: string;
+  window_start: number;
+  window_ms: number;
+  hits: number;
+}
+
+export interface Tables {
+  users: UsersTable;
+  cards: CardsTable;
+  exchanges: ExchangesTable;
+  scans: ScansTable;
+  companies: CompaniesTable;
+  token_families: TokenFamiliesTable;
+  access_tokens: AccessTokensTable;
+  refresh_tokens: RefreshTokensTable;
+  linkedin_codes: LinkedinCodesTable;
+  media_uploads: MediaUploadsTable;
+  rate_counters: RateCountersTable;
+}

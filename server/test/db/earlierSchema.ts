@@ -1,0 +1,362 @@
+// The schema as the server made it before its two migration lists became one, frozen here so
+// the upgrade tests start from databases exactly like those in use. Never edit these texts.
+
+/** SQLite's steps 1 to 4, each recorded in `PRAGMA user_version`. */
+export const earlierSqliteSteps: string[] = [
+  `        CREATE TABLE users (
+          id TEXT PRIMARY KEY,
+          email TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL,
+          picture TEXT,
+          company TEXT,
+          password_hash TEXT,
+          pending_password_hash TEXT,
+          notifications TEXT NOT NULL,
+          linkedin_sub TEXT,
+          created_at TEXT NOT NULL
+        );
+
+        CREATE TABLE cards (
+          id TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          nickname TEXT NOT NULL,
+          active INTEGER NOT NULL DEFAULT 0,
+          deleted INTEGER NOT NULL DEFAULT 0,
+          record TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX cards_by_user ON cards(user_id);
+        -- A deleted card gives its ID free for a new card.
+        CREATE UNIQUE INDEX cards_nickname ON cards(nickname) WHERE deleted = 0;
+
+        CREATE TABLE exchanges (
+          id TEXT PRIMARY KEY,
+          card_id TEXT NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+          owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          holder_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          accepted INTEGER,
+          active INTEGER NOT NULL DEFAULT 0,
+          notes TEXT NOT NULL DEFAULT '',
+          folder TEXT,
+          origin_exchange_id TEXT,
+          created_at TEXT NOT NULL
+        );
+        CREATE UNIQUE INDEX exchanges_by_holder ON exchanges(holder_id, card_id);
+        CREATE INDEX exchanges_pending_by_owner ON exchanges(owner_id, accepted);
+
+        CREATE TABLE scans (
+          id TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          name TEXT,
+          company TEXT,
+          email TEXT,
+          phone TEXT,
+          url TEXT,
+          card_url TEXT,
+          notes TEXT,
+          folder TEXT,
+          deleted INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX scans_by_user ON scans(user_id, deleted);
+
+        CREATE TABLE companies (
+          name TEXT PRIMARY KEY,
+          facebook TEXT NOT NULL,
+          linkedin TEXT NOT NULL,
+          instagram TEXT NOT NULL
+        );
+        INSERT INTO companies (name, facebook, linkedin, instagram)
+          VALUES ('Oruvia Seguros', 'oruviaseguros', 'company/oruvia-seguros', 'oruviaseguros');
+
+        -- One sign-in: every token pair that refreshing it produced belongs to the same family.
+        CREATE TABLE token_families (
+          id TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          client_id TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          revoked_at INTEGER
+        );
+        CREATE TABLE access_tokens (
+          hash TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES token_families(id) ON DELETE CASCADE,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX access_tokens_by_family ON access_tokens(family_id);
+        CREATE TABLE refresh_tokens (
+          hash TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES token_families(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        CREATE INDEX refresh_tokens_by_family ON refresh_tokens(family_id);
+
+        CREATE TABLE linkedin_codes (
+          hash TEXT PRIMARY KEY,
+          linkedin_token TEXT NOT NULL,
+          challenge TEXT NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+  `,
+  `        CREATE INDEX exchanges_held ON exchanges(holder_id);
+        CREATE INDEX exchanges_waiting ON exchanges(owner_id) WHERE accepted IS NULL;
+  `,
+  `        CREATE TABLE IF NOT EXISTS media_uploads (
+          key TEXT PRIMARY KEY,
+          kind TEXT NOT NULL,
+          target_id TEXT NOT NULL,
+          user_id TEXT NOT NULL,
+          used_at TEXT NOT NULL
+        );
+  `,
+  `        -- Whether someone has shown they own the address (LinkedIn vouched, or a mailed password
+        -- was used). A typed-in address is not proof: anybody can register anybody's address.
+        ALTER TABLE users ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0;
+        UPDATE users SET email_verified = 1 WHERE linkedin_sub IS NOT NULL;
+        ALTER TABLE users ADD COLUMN pending_password_expires_at INTEGER;
+        -- Bumped by every write that changes what the account's replies show (see the triggers).
+        ALTER TABLE users ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+
+        CREATE INDEX token_families_by_user ON token_families(user_id);
+        CREATE INDEX exchanges_by_card ON exchanges(card_id);
+
+        -- Fixed windows shared by every server process on this database.
+        CREATE TABLE rate_counters (
+          key TEXT PRIMARY KEY,
+          window_start INTEGER NOT NULL,
+          window_ms INTEGER NOT NULL,
+          hits INTEGER NOT NULL
+        );
+
+        CREATE TRIGGER cards_version_insert AFTER INSERT ON cards BEGIN
+          UPDATE users SET version = version + 1 WHERE id = NEW.user_id;
+        END;
+        CREATE TRIGGER cards_version_update AFTER UPDATE ON cards BEGIN
+          UPDATE users SET version = version + 1
+          WHERE id = NEW.user_id OR id IN (SELECT holder_id FROM exchanges WHERE card_id = NEW.id);
+        END;
+        CREATE TRIGGER cards_version_delete AFTER DELETE ON cards BEGIN
+          UPDATE users SET version = version + 1
+          WHERE id = OLD.user_id OR id IN (SELECT holder_id FROM exchanges WHERE card_id = OLD.id);
+        END;
+        CREATE TRIGGER exchanges_version_insert AFTER INSERT ON exchanges BEGIN
+          UPDATE users SET version = version + 1 WHERE id IN (NEW.owner_id, NEW.holder_id);
+        END;
+        CREATE TRIGGER exchanges_version_update AFTER UPDATE ON exchanges BEGIN
+          UPDATE users SET version = version + 1
+          WHERE id IN (NEW.owner_id, NEW.holder_id, OLD.owner_id, OLD.holder_id);
+        END;
+        CREATE TRIGGER exchanges_version_delete AFTER DELETE ON exchanges BEGIN
+          UPDATE users SET version = version + 1 WHERE id IN (OLD.owner_id, OLD.holder_id);
+        END;
+        CREATE TRIGGER scans_version_insert AFTER INSERT ON scans BEGIN
+          UPDATE users SET version = version + 1 WHERE id = NEW.user_id;
+        END;
+        CREATE TRIGGER scans_version_update AFTER UPDATE ON scans BEGIN
+          UPDATE users SET version = version + 1 WHERE id IN (NEW.user_id, OLD.user_id);
+        END;
+        CREATE TRIGGER scans_version_delete AFTER DELETE ON scans BEGIN
+          UPDATE users SET version = version + 1 WHERE id = OLD.user_id;
+        END;
+        -- A name or photo also shows in the exchanges of everyone on the other side.
+        CREATE TRIGGER users_version_update AFTER UPDATE OF name, email, picture, company, notifications ON users BEGIN
+          UPDATE users SET version = version + 1
+          WHERE id = NEW.id
+             OR id IN (SELECT holder_id FROM exchanges WHERE owner_id = NEW.id)
+             OR id IN (SELECT owner_id FROM exchanges WHERE holder_id = NEW.id);
+        END;
+  `,
+];
+
+/** PostgreSQL's one step, recorded in `schema_migrations` as version 1 under this name. */
+export const earlierPostgresStep = {
+  name: 'accounts, cards, exchanges, scans, tokens, uploads, rate counters, account versions',
+  sql: `      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL,
+        name TEXT NOT NULL,
+        picture TEXT,
+        company TEXT,
+        password_hash TEXT,
+        pending_password_hash TEXT,
+        pending_password_expires_at BIGINT,
+        notifications TEXT NOT NULL,
+        linkedin_sub TEXT,
+        -- Whether someone has shown they own the address (LinkedIn vouched, or a mailed password
+        -- was used). A typed-in address is not proof: anybody can register anybody's address.
+        email_verified INTEGER NOT NULL DEFAULT 0,
+        -- Bumped by every write that changes what the account's replies show (see the triggers).
+        version BIGINT NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        CONSTRAINT users_email UNIQUE (email)
+      );
+
+      CREATE TABLE cards (
+        id TEXT PRIMARY KEY,
+        seq BIGINT GENERATED ALWAYS AS IDENTITY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        nickname TEXT NOT NULL,
+        active INTEGER NOT NULL DEFAULT 0,
+        deleted INTEGER NOT NULL DEFAULT 0,
+        record TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX cards_by_user ON cards(user_id, seq);
+      -- A deleted card gives its ID free for a new card.
+      CREATE UNIQUE INDEX cards_nickname ON cards(nickname) WHERE deleted = 0;
+
+      CREATE TABLE exchanges (
+        id TEXT PRIMARY KEY,
+        seq BIGINT GENERATED ALWAYS AS IDENTITY,
+        card_id TEXT NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+        owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        holder_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        accepted INTEGER,
+        active INTEGER NOT NULL DEFAULT 0,
+        notes TEXT NOT NULL DEFAULT '',
+        folder TEXT,
+        origin_exchange_id TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX exchanges_by_holder ON exchanges(holder_id, card_id);
+      CREATE INDEX exchanges_held ON exchanges(holder_id, seq);
+      CREATE INDEX exchanges_waiting ON exchanges(owner_id, seq) WHERE accepted IS NULL;
+      CREATE INDEX exchanges_by_owner ON exchanges(owner_id);
+      CREATE INDEX exchanges_by_card ON exchanges(card_id);
+
+      CREATE TABLE scans (
+        id TEXT PRIMARY KEY,
+        seq BIGINT GENERATED ALWAYS AS IDENTITY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT,
+        company TEXT,
+        email TEXT,
+        phone TEXT,
+        url TEXT,
+        card_url TEXT,
+        notes TEXT,
+        folder TEXT,
+        deleted INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX scans_by_user ON scans(user_id, deleted, seq);
+
+      CREATE TABLE companies (
+        name TEXT PRIMARY KEY,
+        facebook TEXT NOT NULL,
+        linkedin TEXT NOT NULL,
+        instagram TEXT NOT NULL
+      );
+      INSERT INTO companies (name, facebook, linkedin, instagram)
+        VALUES ('Oruvia Seguros', 'oruviaseguros', 'company/oruvia-seguros', 'oruviaseguros');
+
+      -- One sign-in: every token pair that refreshing it produced belongs to the same family.
+      CREATE TABLE token_families (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        client_id TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        revoked_at BIGINT
+      );
+      CREATE INDEX token_families_by_user ON token_families(user_id);
+      CREATE TABLE access_tokens (
+        hash TEXT PRIMARY KEY,
+        family_id TEXT NOT NULL REFERENCES token_families(id) ON DELETE CASCADE,
+        expires_at BIGINT NOT NULL
+      );
+      CREATE INDEX access_tokens_by_family ON access_tokens(family_id);
+      CREATE TABLE refresh_tokens (
+        hash TEXT PRIMARY KEY,
+        family_id TEXT NOT NULL REFERENCES token_families(id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        used_at BIGINT
+      );
+      CREATE INDEX refresh_tokens_by_family ON refresh_tokens(family_id);
+
+      CREATE TABLE linkedin_codes (
+        hash TEXT PRIMARY KEY,
+        linkedin_token TEXT NOT NULL,
+        challenge TEXT NOT NULL,
+        expires_at BIGINT NOT NULL
+      );
+
+      CREATE TABLE media_uploads (
+        key TEXT PRIMARY KEY,
+        kind TEXT NOT NULL,
+        target_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        used_at TEXT NOT NULL
+      );
+      CREATE INDEX media_uploads_by_user ON media_uploads(user_id);
+
+      -- Fixed windows shared by every server process on this database.
+      CREATE TABLE rate_counters (
+        key TEXT PRIMARY KEY,
+        window_start BIGINT NOT NULL,
+        window_ms BIGINT NOT NULL,
+        hits INTEGER NOT NULL
+      );
+
+      CREATE FUNCTION bump_versions(VARIADIC ids TEXT[]) RETURNS void LANGUAGE sql AS $$
+        UPDATE users SET version = version + 1 WHERE id = ANY(ids);
+      $$;
+
+      CREATE FUNCTION cards_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'INSERT' THEN
+          PERFORM bump_versions(NEW.user_id);
+        ELSE
+          -- A card also shows in the exchanges of everyone who holds it.
+          PERFORM bump_versions(VARIADIC ARRAY(
+            SELECT OLD.user_id UNION SELECT holder_id FROM exchanges WHERE card_id = OLD.id));
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER cards_version AFTER INSERT OR UPDATE OR DELETE ON cards
+        FOR EACH ROW EXECUTE FUNCTION cards_version();
+
+      CREATE FUNCTION exchanges_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'INSERT' THEN
+          PERFORM bump_versions(NEW.owner_id, NEW.holder_id);
+        ELSIF TG_OP = 'UPDATE' THEN
+          PERFORM bump_versions(NEW.owner_id, NEW.holder_id, OLD.owner_id, OLD.holder_id);
+        ELSE
+          PERFORM bump_versions(OLD.owner_id, OLD.holder_id);
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER exchanges_version AFTER INSERT OR UPDATE OR DELETE ON exchanges
+        FOR EACH ROW EXECUTE FUNCTION exchanges_version();
+
+      CREATE FUNCTION scans_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'INSERT' THEN
+          PERFORM bump_versions(NEW.user_id);
+        ELSIF TG_OP = 'UPDATE' THEN
+          PERFORM bump_versions(NEW.user_id, OLD.user_id);
+        ELSE
+          PERFORM bump_versions(OLD.user_id);
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER scans_version AFTER INSERT OR UPDATE OR DELETE ON scans
+        FOR EACH ROW EXECUTE FUNCTION scans_version();
+
+      -- A name or photo also shows in the exchanges of everyone on the other side. The version
+      -- update below names none of these columns, so it does not fire this trigger again.
+      CREATE FUNCTION users_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM bump_versions(VARIADIC ARRAY(
+          SELECT NEW.id
+          UNION SELECT holder_id FROM exchanges WHERE owner_id = NEW.id
+          UNION SELECT owner_id FROM exchanges WHERE holder_id = NEW.id));
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER users_version
+        AFTER UPDATE OF name, email, picture, company, notifications ON users
+        FOR EACH ROW EXECUTE FUNCTION users_version();
+  `,
+};
