@@ -97,7 +97,8 @@ async function schemaOf(store: Store): Promise<Schema> {
       .sort(),
     functions: (
       await rows<{ f: string }>(sql`
-        SELECT p.proname || ' ' || md5(p.prosrc) AS f FROM pg_proc p
+        SELECT p.proname || ' ' || md5(btrim(regexp_replace(p.prosrc, '\\s+', ' ', 'g'))) AS f
+        FROM pg_proc p
         JOIN pg_namespace n ON n.oid = p.pronamespace WHERE n.nspname = 'public'`)
     )
       .map((r) => r.f)

@@ -1,0 +1,340 @@
+// The same write changes the same rows on both databases: every repository write runs on a
+// SQLite file and on a PostgreSQL database side by side, and what each changed is compared.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { sql } from 'kysely';
+
+import { openPostgres, openSqlite } from '../../src/db/database.js';
+import type { Store } from '../../src/db/store.js';
+import { repositories } from '../../src/repositories/index.js';
+import type { Repositories } from '../../src/repositories/types.js';
+import { TEST_FILE_LIMIT } from '../support/limits.js';
+import { freshDatabase, testPostgresUrl } from '../support/testDatabase.js';
+
+// Every table with its key and the columns a row is compared by.
+const TABLES: Record<string, string[]> = {
+  users: [
+    'id',
+    'email',
+    'name',
+    'picture',
+    'company',
+    'password_hash',
+    'pending_password_hash',
+    'pending_password_expires_at',
+    'notifications',
+    'linkedin_sub',
+    'email_verified',
+    'version',
+  ],
+  cards: ['id', 'user_id', 'nickname', 'active', 'deleted', 'record'],
+  exchanges: [
+    'id',
+    'card_id',
+    'owner_id',
+    'holder_id',
+    'accepted',
+    'active',
+    'notes',
+    'folder',
+    'origin_exchange_id',
+  ],
+  scans: [
+    'id',
+    'user_id',
+    'name',
+    'company',
+    'email',
+    'phone',
+    'url',
+    'card_url',
+    'notes',
+    'folder',
+    'deleted',
+  ],
+  token_families: ['id', 'user_id', 'client_id', 'created_at', 'expires_at', 'revoked_at'],
+  access_tokens: ['hash', 'family_id', 'expires_at'],
+  refresh_tokens: ['hash', 'family_id', 'created_at', 'used_at'],
+  linkedin_codes: ['hash', 'linkedin_token', 'challenge', 'expires_at'],
+  media_uploads: ['key', 'kind', 'target_id', 'user_id', 'used_at'],
+  rate_counters: ['key', 'window_start', 'window_ms', 'hits'],
+};
+
+/** One database under test: its repositories and the names its random ids stand for. */
+interface Side {
+  store: Store;
+  repos: Repositories;
+  names: Map<string, string>;
+}
+
+type Snapshot = Map<string, Record<string, unknown>>;
+
+async function snapshot(side: Side): Promise<Snapshot> {
+  const rows: Snapshot = new Map();
+  for (const [table, columns] of Object.entries(TABLES)) {
+    const { rows: found } = await sql<Record<string, unknown>>`
+      SELECT ${sql.join(columns.map((c) => sql.ref(c)))} FROM ${sql.table(table)}`.execute(
+      side.store.db,
+    );
+    for (const row of found) rows.set(`${table}:${String(row[columns[0]])}`, row);
+  }
+  return rows;
+}
+
+/** What changed between two snapshots, with every id written as the name it was given. */
+function changes(side: Side, before: Snapshot, after: Snapshot): string[] {
+  const named = (value: unknown) =>
+    typeof value === 'string' ? (side.names.get(value) ?? value) : value;
+  const key = (k: string) => {
+    const [table, id] = k.split(/:(.*)/s);
+    return `${table}:${named(id)}`;
+  };
+  const found: string[] = [];
+  for (const k of new Set([...before.keys(), ...after.keys()])) {
+    const was = before.get(k);
+    const now = after.get(k);
+    if (!was) found.push(`+${key(k)} ${JSON.stringify(Object.values(now!).map(named))}`);
+    else if (!now) found.push(`-${key(k)}`);
+    else
+      for (const column of Object.keys(now))
+        if (now[column] !== was[column])
+          found.push(`${key(k)}.${column}: ${named(was[column])} -> ${named(now[column])}`);
+  }
+  return found.sort();
+}
+
+/** A write; what it returns that has an `id` is named `name`. */
+interface Write {
+  does: string;
+  name?: string;
+  run(repos: Repositories, id: (name: string) => string): Promise<unknown>;
+}
+
+const NOW = 1_000_000;
+const pair = (n: number) => ({
+  accessHash: `a${n}`,
+  accessExpiresAt: NOW + 500,
+  refreshHash: `r${n}`,
+});
+
+const writes: Write[] = [
+  ...['ana', 'bia', 'caio'].map((who): Write => ({
+    does: `sign-up of ${who}`,
+    name: who,
+    run: (r) => r.users.create({ email: `${who}@example.com`, name: who, passwordHash: 'h' }),
+  })),
+  {
+    does: "Ana's first card",
+    name: 'a1',
+    run: (r, id) => r.cards.create(id('ana'), 'ana-1', { ownerName: 'Ana' }),
+  },
+  {
+    does: "Ana's second card",
+    name: 'a2',
+    run: (r, id) => r.cards.create(id('ana'), 'ana-2', { ownerName: 'Ana 2' }),
+  },
+  { does: "Bia's card", name: 'b1', run: (r, id) => r.cards.create(id('bia'), 'bia-1', {}) },
+  {
+    does: 'Caio asks for Ana’s card',
+    name: 'x1',
+    run: async (r, id) =>
+      (
+        await r.exchanges.createRequest({
+          cardId: id('a1'),
+          ownerId: id('ana'),
+          holderId: id('caio'),
+        })
+      ).exchange,
+  },
+  {
+    does: 'Caio asks again',
+    run: (r, id) =>
+      r.exchanges.createRequest({ cardId: id('a1'), ownerId: id('ana'), holderId: id('caio') }),
+  },
+  {
+    does: 'Bia asks for Ana’s card',
+    name: 'x2',
+    run: async (r, id) =>
+      (
+        await r.exchanges.createRequest({
+          cardId: id('a1'),
+          ownerId: id('ana'),
+          holderId: id('bia'),
+        })
+      ).exchange,
+  },
+  { does: 'Ana accepts Caio', run: (r, id) => r.exchanges.accept(id('x1')) },
+  { does: 'Caio writes a note', run: (r, id) => r.exchanges.setNotes(id('x1'), 'cliente') },
+  { does: 'Caio files it', run: (r, id) => r.exchanges.setFolder(id('x1'), 'Clientes') },
+  { does: 'Ana activates her second card', run: (r, id) => r.cards.activate(id('a2')) },
+  { does: 'Ana activates it again', run: (r, id) => r.cards.activate(id('a2')) },
+  {
+    does: 'Ana edits her first card',
+    run: (r, id) => r.cards.update(id('a1'), 'ana-um', { ownerName: 'Ana!' }),
+  },
+  {
+    does: 'a photo lands on it',
+    run: (r, id) => r.cards.setRecordMember(id('a1'), 'coverPicture', 'x.jpg'),
+  },
+  { does: 'Ana deletes her second card', run: (r, id) => r.cards.markDeleted(id('a2')) },
+  { does: 'Ana renames herself', run: (r, id) => r.users.update(id('ana'), { name: 'Ana Maria' }) },
+  {
+    does: 'Bia resets her password',
+    run: (r, id) =>
+      r.users.update(id('bia'), { pendingPasswordHash: 'p', pendingPasswordExpiresAt: NOW }),
+  },
+  {
+    does: 'Bia scans a card',
+    name: 's1',
+    run: (r, id) =>
+      r.scans.create({
+        userId: id('bia'),
+        name: 'Papel',
+        company: null,
+        email: null,
+        phone: null,
+        url: null,
+        notes: null,
+      }),
+  },
+  { does: 'Bia notes it', run: (r, id) => r.scans.update(id('s1'), { notes: 'nota' }) },
+  {
+    does: 'Bia files it and mails it',
+    run: (r, id) => r.scans.update(id('s1'), { folder: 'F', cardUrl: 'u' }),
+  },
+  { does: 'Bia deletes it', run: (r, id) => r.scans.markDeleted(id('s1')) },
+  {
+    does: 'Bia signs in',
+    name: 'f1',
+    run: async (r, id) => ({
+      id: await r.tokens.startFamily(
+        { userId: id('bia'), clientId: 'c', now: NOW, expiresAt: NOW + 1000 },
+        pair(1),
+      ),
+    }),
+  },
+  { does: 'she refreshes', run: (r) => r.tokens.rotate('r1', 'c', NOW + 1, 10, pair(2)) },
+  {
+    does: 'the old token comes back late',
+    run: (r) => r.tokens.rotate('r1', 'c', NOW + 100, 10, pair(3)),
+  },
+  {
+    does: 'she signs in again',
+    name: 'f2',
+    run: async (r, id) => ({
+      id: await r.tokens.startFamily(
+        { userId: id('bia'), clientId: 'c', now: NOW, expiresAt: NOW + 10 },
+        pair(4),
+      ),
+    }),
+  },
+  { does: 'she signs out of it', run: (r) => r.tokens.revokeToken('a4', 'c', NOW + 2) },
+  { does: 'every sign-in of Ana ends', run: (r, id) => r.tokens.revokeAllOf(id('ana'), NOW + 3) },
+  { does: 'expired sign-ins are swept', run: (r) => r.tokens.sweep(NOW + 600) },
+  {
+    does: 'a LinkedIn code',
+    run: (r) => r.linkedinCodes.save('k1', { linkedinToken: 't', challenge: 'c', expiresAt: NOW }),
+  },
+  { does: 'it is redeemed', run: (r) => r.linkedinCodes.redeem('k1', NOW - 1) },
+  {
+    does: 'another one expires',
+    run: (r) => r.linkedinCodes.save('k2', { linkedinToken: 't', challenge: 'c', expiresAt: NOW }),
+  },
+  { does: 'codes are swept', run: (r) => r.linkedinCodes.sweep(NOW) },
+  {
+    does: 'an upload address is used',
+    run: (r, id) =>
+      r.mediaUploads.claim({
+        key: 'u1',
+        kind: 'cover',
+        targetId: id('a1'),
+        userId: id('ana'),
+        now: NOW,
+      }),
+  },
+  {
+    does: 'and used again',
+    run: (r, id) =>
+      r.mediaUploads.claim({
+        key: 'u1',
+        kind: 'cover',
+        targetId: id('a1'),
+        userId: id('ana'),
+        now: NOW,
+      }),
+  },
+  ...[0, 1, 61_000].map((later): Write => ({
+    does: `a hit ${later} ms later`,
+    run: (r) => r.rateCounters.hit('login:x', 60_000, NOW + later),
+  })),
+  { does: 'the counter is reset', run: (r) => r.rateCounters.reset('login:x') },
+  {
+    does: 'counters are swept',
+    run: (r) => r.rateCounters.hit('login:y', 10, NOW).then(() => r.rateCounters.sweep(NOW + 10)),
+  },
+  { does: 'Ana removes Bia’s request', run: (r, id) => r.exchanges.remove(id('x2')) },
+];
+
+describe(
+  'the same write changes the same rows on SQLite and PostgreSQL',
+  {
+    skip: testPostgresUrl ? false : 'PostgreSQL não disponível (rodado por test/runBoth.ts)',
+    timeout: TEST_FILE_LIMIT,
+  },
+  () => {
+    const sides: Side[] = [];
+    const cleanups: (() => Promise<void>)[] = [];
+    const seen = new Map<string, string[]>();
+
+    before(async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-same-'));
+      cleanups.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
+      const database = await freshDatabase();
+      cleanups.push(database.drop);
+      for (const store of [await openSqlite(dir), await openPostgres(database.url)]) {
+        cleanups.unshift(() => store.close());
+        sides.push({ store, repos: repositories(store), names: new Map() });
+      }
+    });
+    after(async () => {
+      for (const cleanup of cleanups) await cleanup();
+    });
+
+    test('every write, one after another', async () => {
+      for (const write of writes) {
+        const found: string[][] = [];
+        for (const side of sides) {
+          const id = (name: string) => [...side.names].find(([, n]) => n === name)![0];
+          const was = await snapshot(side);
+          const result = await write.run(side.repos, id);
+          if (write.name) side.names.set((result as { id: string }).id, write.name);
+          found.push(changes(side, was, await snapshot(side)));
+        }
+        assert.deepEqual(
+          found[1],
+          found[0],
+          `${write.does}: PostgreSQL changed other rows than SQLite`,
+        );
+        seen.set(write.does, found[0]);
+      }
+    });
+
+    test('activation rewrites only the two cards whose flag changes', () => {
+      const rows = (does: string) => [...new Set(seen.get(does)!.map((c) => c.split(/[.\s]/)[0]))];
+      assert.deepEqual(rows('Ana activates her second card'), [
+        'cards:a1',
+        'cards:a2',
+        'users:ana',
+        'users:bia',
+        'users:caio',
+      ]);
+      assert.deepEqual(seen.get('Ana activates it again'), []);
+      assert.deepEqual(seen.get('Caio asks again'), []);
+      assert.deepEqual(seen.get('and used again'), []);
+    });
+  },
+);
