@@ -1,5 +1,6 @@
 // The server's replies, record by record, as the app parses them: a member the server renames or
 // retypes fails here instead of in the app.
+import './support/timeLimit.js';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 

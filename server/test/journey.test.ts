@@ -1,5 +1,6 @@
 // The typical exchange between two users, over real HTTP against the server process, with a third
 // user who must see none of it.
+import './support/timeLimit.js';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 

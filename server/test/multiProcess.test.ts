@@ -1,5 +1,6 @@
 // Two server processes behind one PostgreSQL database and one data folder, as behind a load
 // balancer: whatever one process writes, the other sees and honours.
+import './support/timeLimit.js';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -13,7 +13,7 @@ import { openPostgres, openSqlite } from '../../src/db/database.js';
 import { type Migration, migrations } from '../../src/db/migrations.js';
 import type { Store } from '../../src/db/store.js';
 import { freshDatabase, testPostgresUrl } from '../support/testDatabase.js';
-import { TEST_FILE_LIMIT } from '../support/limits.js';
+import { TEST_FILE_LIMIT } from '../support/timeLimit.js';
 
 const latest = Math.max(...migrations.map((m) => m.version));
 

@@ -14,7 +14,7 @@ import { DATABASE_FILE, openPostgres, openSqlite } from '../../src/db/database.j
 import { migrations } from '../../src/db/migrations.js';
 import type { Store } from '../../src/db/store.js';
 import { repositories } from '../../src/repositories/index.js';
-import { TEST_FILE_LIMIT } from '../support/limits.js';
+import { TEST_FILE_LIMIT } from '../support/timeLimit.js';
 import { freshDatabase, testPostgresUrl } from '../support/testDatabase.js';
 import { earlierPostgresStep, earlierSqliteSteps } from './earlierSchema.js';
 

@@ -1,3 +1,4 @@
+import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';

@@ -1,3 +1,4 @@
+import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 

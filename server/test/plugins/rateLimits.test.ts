@@ -1,3 +1,4 @@
+import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -7,6 +8,7 @@ import { describe, test } from 'node:test';
 
 import { build, developmentEnv, listen } from '../support/build.js';
 import { seedUser } from '../support/seed.js';
+import { dropDatabaseFor } from '../support/testDatabase.js';
 
 const env = developmentEnv();
 const basic = `Basic ${Buffer.from(`${env.TRAVIK_ANDROID_CLIENT_ID}:${env.TRAVIK_ANDROID_CLIENT_SECRET}`).toString('base64')}`;
@@ -91,10 +93,16 @@ describe('sign-in, reset and sign-up limits', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-limits-'));
     try {
       const first = await server({ TRAVIK_LOGIN_FAILURES_PER_ADDRESS: '3' }, dataDir);
-      const { user, password } = await seedUser(first.t.app);
-      for (let i = 0; i < 3; i += 1) await first.signIn(user.email, 'errada');
-      assert.equal((await first.signIn(user.email, password)).status, 429);
-      await first.t.close();
+      let user: { email: string };
+      let password: string;
+      try {
+        ({ user, password } = await seedUser(first.t.app));
+        for (let i = 0; i < 3; i += 1) await first.signIn(user.email, 'errada');
+        assert.equal((await first.signIn(user.email, password)).status, 429);
+      } finally {
+        // Closed even when a check above fails: an open server would keep the file from ending.
+        await first.t.close();
+      }
       const second = await server({ TRAVIK_LOGIN_FAILURES_PER_ADDRESS: '3' }, dataDir);
       try {
         assert.equal((await second.signIn(user.email, password)).status, 429);
@@ -103,6 +111,7 @@ describe('sign-in, reset and sign-up limits', () => {
       }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+      await dropDatabaseFor(dataDir);
     }
   });
 

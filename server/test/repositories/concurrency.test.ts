@@ -1,5 +1,6 @@
 // Writes that race keep their meaning: on PostgreSQL these requests really run at the same time
 // over several connections; on SQLite they queue up in the one process.
+import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 

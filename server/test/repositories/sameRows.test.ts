@@ -12,7 +12,7 @@ import { openPostgres, openSqlite } from '../../src/db/database.js';
 import type { Store } from '../../src/db/store.js';
 import { repositories } from '../../src/repositories/index.js';
 import type { Repositories } from '../../src/repositories/types.js';
-import { TEST_FILE_LIMIT } from '../support/limits.js';
+import { TEST_FILE_LIMIT } from '../support/timeLimit.js';
 import { freshDatabase, testPostgresUrl } from '../support/testDatabase.js';
 
 // Every table with its key and the columns a row is compared by.

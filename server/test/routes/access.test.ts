@@ -1,4 +1,5 @@
 // Every route that takes an id, called with somebody else's: refused, and nothing changes.
+import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 

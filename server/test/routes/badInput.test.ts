@@ -1,4 +1,5 @@
 // Malformed, incomplete, mistyped and oversized bodies: a 4xx with a Portuguese description, nothing stored.
+import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 

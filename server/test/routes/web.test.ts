@@ -1,3 +1,4 @@
+import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
