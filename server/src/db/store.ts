@@ -138,7 +138,8 @@ export interface Prepared<A, R> {
 
 /**
  * A query built and compiled once, then run with new values: the builder gets stand-ins for the
- * named arguments, and each run binds the real ones in their places. The hot paths (sign-in checks,
+ * named arguments, and each run binds the real ones in their places. The builder must pass each
+ * argument on as a value, untouched (no `a.email.toLowerCase()` inside it: do that at the call). The hot paths (sign-in checks,
  * a scan's notes, rate counters) skip building and compiling the query on every request.
  */
 export function prepare<A extends Record<string, unknown>, Q extends Compilable>(
