@@ -22,10 +22,15 @@ const serverOwned = ['_id', 'user', 'active', 'deleted', 'createdAt'];
  * The record to store: the client's members over the stored ones, without those the server owns;
  * which photos to upload and which stored photos the card no longer shows.
  */
-function planRecord(input: CardInput, media: MediaHooks, stored: Record<string, unknown> = {}) {
+async function planRecord(
+  input: CardInput,
+  media: MediaHooks,
+  userId: string,
+  stored: Record<string, unknown> = {},
+) {
   const sent: Record<string, unknown> = { ...stored, ...input };
   for (const member of serverOwned) delete sent[member];
-  const plan = planCardImages(sent, stored, (url) => media.isOwnImage(url));
+  const plan = planCardImages(sent, stored, await media.imagesOf(userId));
   if (JSON.stringify(plan.record).length > MAX_STORED_RECORD)
     throw badRequest('O cartão tem dados demais.', 'too_large');
   return plan;
@@ -76,7 +81,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
   app.post('/users/card', photoBody, async (request, reply) => {
     const { card: text } = parse(z.object({ card: z.string() }), request.body);
     const input = jsonMember('card', text, cardBodySchema);
-    const plan = planRecord(input, app.media);
+    const plan = await planRecord(input, app.media, request.userId);
     const card = await guardNickname(() =>
       cards.create(request.userId, input.nickname, plan.record),
     );
@@ -88,9 +93,9 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     const { fields } = parse(z.object({ fields: z.string() }), request.body);
     const input = jsonMember('fields', fields, cardBodySchema);
     const card = await liveOwnCard(request.params.id, request.userId);
-    const plan = planRecord(input, app.media, card.record);
+    const plan = await planRecord(input, app.media, request.userId, card.record);
     const updated = await guardNickname(() => cards.update(card.id, input.nickname, plan.record));
-    await Promise.all(plan.dropped.map((url) => app.media.removeImage(url)));
+    await Promise.all(plan.dropped.map((url) => app.media.removeImageOf(request.userId, url)));
     return { data: withUploads(updated!, plan.uploads, app.media) };
   });
 
