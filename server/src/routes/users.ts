@@ -37,10 +37,14 @@ const accountChanges = z.object({
     .object({ cardUpdate: formBoolean, exchangeRequest: formBoolean, requestAnswer: formBoolean })
     .optional(),
   password: password.optional(),
+  /** Needed to move the e-mail address or change the password: a token alone must not do it. */
+  currentPassword: z.string().max(1024).optional(),
 });
 const meUpdateBody = z.object({ json: z.string().max(16 * 1024) });
 
 const emailTaken = () => conflict('Já existe uma conta com este e-mail.', 'already_exists');
+const wrongCurrentPassword = () => badRequest('Senha atual incorreta.', 'wrong_password');
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const guarded = { onRequest: app.requireUser };
@@ -68,6 +72,24 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   };
 
   const limits = app.settings.limits;
+
+  /**
+   * Whoever changes the address or the password must know the password: a stolen access token
+   * alone cannot take the account. Guesses are counted per account, as sign-ins are.
+   */
+  const confirmCurrentPassword = async (user: UserRow, given: string | undefined) => {
+    if (!given) throw badRequest('Informe sua senha atual.', 'wrong_password');
+    const attempts = `current-password:${user.id}`;
+    await app.limits.take(attempts, limits.loginFailuresPerAddress, FIFTEEN_MINUTES);
+    const resetIsFresh =
+      user.pendingPasswordHash !== null && (user.pendingPasswordExpiresAt ?? 0) > app.clock.now();
+    const matches =
+      (user.passwordHash !== null && (await app.passwords.verify(given, user.passwordHash))) ||
+      (resetIsFresh && (await app.passwords.verify(given, user.pendingPasswordHash)));
+    if (!matches) throw wrongCurrentPassword();
+    await app.limits.reset(attempts);
+  };
+
   const signUpRoute = {
     bodyLimit: 16 * 1024,
     config: perClientAddress('signup-client', limits.signupPerClient, HOUR),
@@ -100,6 +122,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const changes = jsonMember('json', json, accountChanges);
     const user = await currentUser(request.userId);
     const movesAddress = changes.email !== undefined && changes.email !== user.email;
+    if (movesAddress || changes.password !== undefined)
+      await confirmCurrentPassword(user, changes.currentPassword);
     let updated: UserRow;
     try {
       updated = (await app.repos.users.update(user.id, {
