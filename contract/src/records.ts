@@ -173,12 +173,16 @@ export const userSchema = z
   .passthrough();
 export type User = Named<z.infer<typeof userSchema>>;
 
-/** The members `meUpdate` sends (as JSON text in `json`); `password` only when it changes. */
+/**
+ * The members `meUpdate` sends (as JSON text in `json`); `password` only when it changes, and
+ * `currentPassword` whenever the e-mail address or the password changes.
+ */
 export const userUpdateSchema = z.object({
   name: z.string().optional(),
   email: z.string().optional(),
   notifications: notificationsSchema.optional(),
   password: z.string().optional(),
+  currentPassword: z.string().optional(),
 });
 export type UserUpdate = Named<z.infer<typeof userUpdateSchema>>;
 
