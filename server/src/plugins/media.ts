@@ -89,6 +89,7 @@ async function media(app: FastifyInstance): Promise<void> {
     uploads: app.repos.mediaUploads,
     now: () => app.clock.now(),
     quotaBytes: settings.storageQuotaBytes,
+    exclusive: (userId, work) => app.locks.run(`photos:${userId}`, work),
   });
   store.onStored((target, url) => attachPhoto(app, store, target, url));
   app.decorate('mediaStore', store);
@@ -135,5 +136,5 @@ async function media(app: FastifyInstance): Promise<void> {
 export const mediaPlugin = fp(media, {
   name: 'media',
   fastify: '5.x',
-  decorators: { fastify: ['settings', 'repos', 'clock', 'mailer'] },
+  decorators: { fastify: ['settings', 'repos', 'clock', 'mailer', 'locks'] },
 });

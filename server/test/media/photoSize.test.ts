@@ -82,4 +82,25 @@ describe('stored photos', () => {
     );
     assert.equal(fresh.status, 200, 'another account has its own quota');
   });
+
+  test('parallel uploads of one account keep within the quota all together', async () => {
+    const { bearer, userId } = await account('foto4@example.com');
+    const addresses: string[] = [];
+    for (let i = 0; i < 16; i += 1) addresses.push(await scanUploadAddress(bearer, userId));
+    const photos = await Promise.all(addresses.map((_, i) => cameraPhoto(1200, 900, i + 40)));
+    const answers = await Promise.all(addresses.map((address, i) => put(address, photos[i]!)));
+    const statuses = answers.map((answer) => answer.status);
+    assert.ok(statuses.includes(413), statuses.join(','));
+    assert.ok(statuses.includes(200), statuses.join(','));
+    const kept = await Promise.all(
+      answers
+        .filter((answer) => answer.status === 200)
+        .map(async (answer) => {
+          const { url } = ((await answer.json()) as { data: { url: string } }).data;
+          return (await (await fetch(url)).arrayBuffer()).byteLength;
+        }),
+    );
+    const total = kept.reduce((sum, size) => sum + size, 0);
+    assert.ok(total <= 1024 * 1024, `${total} bytes kept by ${kept.length} uploads`);
+  });
 });
