@@ -12,6 +12,10 @@ import { jsonMember, parse } from '../http/validation.js';
 import { cardView } from '../http/views.js';
 
 const MAX_STORED_RECORD = 64 * 1024;
+/** Cards an account may have; every one of them travels in each `users/me`. */
+export const MAX_CARDS = 20;
+/** Cards an account may ever make, deleted ones included (they stay listed and keep their IDs). */
+export const MAX_CARDS_EVER = 5 * MAX_CARDS;
 
 // Members the server does not know are kept as they came.
 type CardInput = z.infer<typeof cardBodySchema>;
@@ -78,13 +82,28 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
   // A card may carry its new owner photo as text.
   const photoBody = { bodyLimit: PHOTO_BODY_LIMIT };
 
+  /** Creates the card unless the account is at its limit; counted and created as one step. */
+  const createWithinLimit = (userId: string, nickname: string, record: Record<string, unknown>) =>
+    app.locks.run(`cards:${userId}`, async () => {
+      const made = await cards.listByUser(userId);
+      if (made.filter((card) => !card.deleted).length >= MAX_CARDS)
+        throw conflict(
+          `Você já tem ${MAX_CARDS} cartões, o máximo por conta. Apague um deles para criar outro.`,
+          'limit_reached',
+        );
+      if (made.length >= MAX_CARDS_EVER)
+        throw conflict(
+          `Esta conta já criou ${MAX_CARDS_EVER} cartões, o máximo permitido.`,
+          'limit_reached',
+        );
+      return guardNickname(() => cards.create(userId, nickname, record));
+    });
+
   app.post('/users/card', photoBody, async (request, reply) => {
     const { card: text } = parse(z.object({ card: z.string() }), request.body);
     const input = jsonMember('card', text, cardBodySchema);
     const plan = await planRecord(input, app.media, request.userId);
-    const card = await guardNickname(() =>
-      cards.create(request.userId, input.nickname, plan.record),
-    );
+    const card = await createWithinLimit(request.userId, input.nickname, plan.record);
     reply.code(201);
     return { data: withUploads(card, plan.uploads, app.media) };
   });

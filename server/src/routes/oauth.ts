@@ -7,6 +7,7 @@ import { linkedinClient, pkceChallenge } from '../auth/linkedinClient.js';
 import type { UserRow } from '../repositories/types.js';
 import { newTokenPair, signIn, tokenResponse } from '../auth/signIn.js';
 import { JSON_TYPE, parse } from '../http/validation.js';
+import type { JsonText } from '../http/views.js';
 import { perClientAddress } from '../plugins/rateLimits.js';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
@@ -141,7 +142,7 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
   app.post('/oauth/token', tokenRoute, async (request, reply) => {
     await app.requireClient(request);
     const { grant_type } = parse(grantType, request.body);
-    const grants: Record<string, (request: FastifyRequest) => Promise<string>> = {
+    const grants: Record<string, (request: FastifyRequest) => Promise<JsonText>> = {
       password: passwordSignIn,
       refresh_token: refresh,
       linkedin: linkedinSignIn,
@@ -155,7 +156,7 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
       .header('cache-control', 'no-store')
       .header('pragma', 'no-cache')
       .type(JSON_TYPE)
-      .send(body);
+      .send(body.body());
   });
 
   // Token revocation as RFC 7009 has it: the client authenticates, names one of its tokens, and

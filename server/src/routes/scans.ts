@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { ownedBy, ownUserId } from '../auth/access.js';
 import { notModified } from '../http/accountEtag.js';
+import { conflict } from '../http/errors.js';
 import { contactChanges, formBoolean, formInt, parse } from '../http/validation.js';
 import { isMailAddress } from '../mail/cardMail.js';
 import { scanView } from '../http/views.js';
@@ -20,6 +21,8 @@ const newScan = z.object({
 });
 
 const HOUR = 60 * 60 * 1000;
+/** Paper cards an account may keep; all of them travel in each `getscans`. */
+export const MAX_SCANS = 5000;
 const missingScan = 'Cartão escaneado não encontrado.';
 const emptyToNull = (value: string | undefined) => (value && value.trim() ? value.trim() : null);
 
@@ -48,14 +51,22 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
       await app.limits.take(`card-mail-hour:${request.userId}`, limits.cardMailsPerHour, HOUR);
       await app.limits.take(`card-mail-day:${request.userId}`, limits.cardMailsPerDay, 24 * HOUR);
     }
-    const scan = await scans.create({
-      userId: request.userId,
-      name: emptyToNull(body.name),
-      email: emptyToNull(body.email),
-      phone: emptyToNull(body.phone),
-      url: emptyToNull(body.url),
-      company: emptyToNull(body.company),
-      notes: body.notes ?? null,
+    const scan = await app.locks.run(`scans:${request.userId}`, async () => {
+      if ((await scans.listByUser(request.userId)).length >= MAX_SCANS)
+        throw conflict(
+          'Você já tem 5.000 cartões escaneados, o máximo por conta. ' +
+            'Apague alguns para adicionar outros.',
+          'limit_reached',
+        );
+      return scans.create({
+        userId: request.userId,
+        name: emptyToNull(body.name),
+        email: emptyToNull(body.email),
+        phone: emptyToNull(body.phone),
+        url: emptyToNull(body.url),
+        company: emptyToNull(body.company),
+        notes: body.notes ?? null,
+      });
     });
     const reply: Record<string, unknown> = scanView(scan);
     if (body.card === 1) {

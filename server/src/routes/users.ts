@@ -8,7 +8,7 @@ import { perClientAddress } from '../plugins/rateLimits.js';
 import { DuplicateError, type UserRow } from '../repositories/types.js';
 import { formBoolean, JSON_TYPE, jsonMember, parse } from '../http/validation.js';
 import { RenderedUsers } from '../http/renderedUsers.js';
-import { loadUserRecordJson } from '../http/views.js';
+import { JsonText, loadUserRecordText } from '../http/views.js';
 
 const HOUR = 60 * 60 * 1000;
 const RESET_LIFETIME_MS = 24 * HOUR;
@@ -50,17 +50,21 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   const guarded = { onRequest: app.requireUser };
 
   /** `{ data: <full user record> }`, sent as ready text. */
-  const sendUserRecord = async (reply: FastifyReply, user: UserRow, json?: string) =>
-    reply.type(JSON_TYPE).send(`{"data":${json ?? (await loadUserRecordJson(app.repos, user))}}`);
+  const sendUserRecord = async (reply: FastifyReply, user: UserRow, json?: JsonText) =>
+    reply
+      .type(JSON_TYPE)
+      .send(
+        JsonText.of('{"data":', json ?? (await loadUserRecordText(app.repos, user)), '}').body(),
+      );
 
   // A phone refreshes after nearly every action; an unchanged account is not rendered again. Only
   // a row just read carries the version its record stands at (a row handed back by a write may
   // not have seen the version its own write bumped), so only `users/me` reads use what is kept.
-  const rendered = new RenderedUsers();
-  const keptUserRecordJson = async (user: UserRow): Promise<string> => {
+  const rendered = new RenderedUsers<JsonText>();
+  const keptUserRecordJson = async (user: UserRow): Promise<JsonText> => {
     const kept = rendered.get(user.id, user.version);
     if (kept !== undefined) return kept;
-    const json = await loadUserRecordJson(app.repos, user);
+    const json = await loadUserRecordText(app.repos, user);
     rendered.set(user.id, user.version, json);
     return json;
   };
