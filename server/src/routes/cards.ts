@@ -3,7 +3,7 @@ import { cardBodySchema } from '@travik/contract';
 import { z } from 'zod';
 
 import { ownedBy } from '../auth/access.js';
-import { PHOTO_BODY_LIMIT } from '../http/bodyLimits.js';
+import { CARD_BODY_LIMIT } from '../http/bodyLimits.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { type CardImageKind, planCardImages } from '../media/cardImages.js';
 import type { MediaHooks } from '../plugins/media.js';
@@ -80,7 +80,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
   };
 
   // A card may carry its new owner photo as text.
-  const photoBody = { bodyLimit: PHOTO_BODY_LIMIT };
+  const photoBody = { bodyLimit: CARD_BODY_LIMIT };
 
   /** Creates the card unless the account is at its limit; counted and created as one step. */
   const createWithinLimit = (userId: string, nickname: string, record: Record<string, unknown>) =>

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { ownedBy } from '../auth/access.js';
+import { NOTES_BODY_LIMIT } from '../http/bodyLimits.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import type { ExchangeRow } from '../repositories/types.js';
 import { contactChanges, formInt, parse } from '../http/validation.js';
@@ -80,18 +81,22 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
     return { data: await viewFor((await exchanges.accept(exchange.id))!, 'owner') };
   });
 
-  app.put<{ Params: { id: string } }>('/exchanges/:id', async (request) => {
-    const body = parse(contactChanges, request.body);
-    // Notes and folders belong to whoever holds the contact.
-    let exchange = await exchangeOf(
-      request.params.id,
-      (found) => found.holderId === request.userId,
-    );
-    if (body.notes !== undefined) exchange = (await exchanges.setNotes(exchange.id, body.notes))!;
-    if (body.folder !== undefined)
-      exchange = (await exchanges.setFolder(exchange.id, body.folder))!;
-    return { data: await viewFor(exchange, 'holder') };
-  });
+  app.put<{ Params: { id: string } }>(
+    '/exchanges/:id',
+    { bodyLimit: NOTES_BODY_LIMIT },
+    async (request) => {
+      const body = parse(contactChanges, request.body);
+      // Notes and folders belong to whoever holds the contact.
+      let exchange = await exchangeOf(
+        request.params.id,
+        (found) => found.holderId === request.userId,
+      );
+      if (body.notes !== undefined) exchange = (await exchanges.setNotes(exchange.id, body.notes))!;
+      if (body.folder !== undefined)
+        exchange = (await exchanges.setFolder(exchange.id, body.folder))!;
+      return { data: await viewFor(exchange, 'holder') };
+    },
+  );
 
   app.delete<{ Params: { id: string } }>('/exchanges/:id', async (request) => {
     const exchange = await exchangeOf(

@@ -135,7 +135,6 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
   }
 
   const tokenRoute = {
-    bodyLimit: 64 * 1024,
     config: perClientAddress('token-client', limits.loginPerMinute, 60_000),
   };
 

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { ownedBy, ownUserId } from '../auth/access.js';
 import { notModified } from '../http/accountEtag.js';
+import { NOTES_BODY_LIMIT } from '../http/bodyLimits.js';
 import { conflict } from '../http/errors.js';
 import { contactChanges, formBoolean, formInt, parse } from '../http/validation.js';
 import { isMailAddress } from '../mail/cardMail.js';
@@ -24,6 +25,7 @@ const HOUR = 60 * 60 * 1000;
 /** Paper cards an account may keep; all of them travel in each `getscans`. */
 export const MAX_SCANS = 5000;
 const missingScan = 'Cartão escaneado não encontrado.';
+const notesBody = { bodyLimit: NOTES_BODY_LIMIT };
 const emptyToNull = (value: string | undefined) => (value && value.trim() ? value.trim() : null);
 
 export async function scanRoutes(app: FastifyInstance): Promise<void> {
@@ -40,7 +42,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     return { data: (await scans.listByUser(request.userId)).map(scanView) };
   });
 
-  app.post<{ Params: { id: string } }>('/scancard/:id', async (request) => {
+  app.post<{ Params: { id: string } }>('/scancard/:id', notesBody, async (request) => {
     ownUserId(request.params.id, request.userId);
     const body = parse(newScan, request.body);
     // Only a strictly valid address gets a mail; the contact is saved either way.
@@ -93,7 +95,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     return reply;
   });
 
-  app.post<{ Params: { id: string } }>('/editscan/:id', async (request) => {
+  app.post<{ Params: { id: string } }>('/editscan/:id', notesBody, async (request) => {
     const changes = parse(contactChanges, request.body);
     const scan = await ownScan(request.params.id, request.userId);
     return { data: scanView((await scans.update(scan.id, changes))!) };

@@ -95,7 +95,6 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   };
 
   const signUpRoute = {
-    bodyLimit: 16 * 1024,
     config: perClientAddress('signup-client', limits.signupPerClient, HOUR),
   };
 
