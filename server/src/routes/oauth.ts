@@ -11,6 +11,9 @@ import type { JsonText } from '../http/views.js';
 import { perClientAddress } from '../plugins/rateLimits.js';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
+/** Past the per-e-mail ceiling, one try at that e-mail per this long. */
+const SLOW_TRY_MS = 60 * 1000;
 
 const grantType = z.object({ grant_type: z.string({ required_error: 'grant_type' }) });
 const passwordGrant = z.object({
@@ -43,6 +46,11 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
     // keyed by address and client, so a stranger's guesses do not lock the owner out.
     const attempts = `login-attempts:${email}:${request.ip}`;
     await app.limits.take(attempts, limits.loginFailuresPerAddress, FIFTEEN_MINUTES);
+    // Many addresses together get a higher, slower ceiling per e-mail. Past it tries are spaced
+    // out, not refused for the day: the owner waits a minute at most, never stays locked out.
+    const tries = await app.repos.rateCounters.hit(`login-email:${email}`, DAY, app.clock.now());
+    if (tries.hits > limits.loginFailuresPerEmail)
+      await app.limits.take(`login-email-turn:${email}`, 1, SLOW_TRY_MS);
     const user = await app.repos.users.findByEmail(email);
     // An unknown address costs one hash too, so the reply time does not tell who has an account.
     const verified = user

@@ -50,8 +50,11 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     if (mailCard) {
       // Counted before anything is sent or saved: one account cannot turn us into a mass mailer.
       const limits = app.settings.limits;
-      await app.limits.take(`card-mail-hour:${request.userId}`, limits.cardMailsPerHour, HOUR);
-      await app.limits.take(`card-mail-day:${request.userId}`, limits.cardMailsPerDay, 24 * HOUR);
+      // Per client address too, so new accounts made for it add nothing.
+      for (const who of [request.userId, `client:${request.ip}`]) {
+        await app.limits.take(`card-mail-hour:${who}`, limits.cardMailsPerHour, HOUR);
+        await app.limits.take(`card-mail-day:${who}`, limits.cardMailsPerDay, 24 * HOUR);
+      }
     }
     const scan = await app.locks.run(`scans:${request.userId}`, async () => {
       if ((await scans.listByUser(request.userId)).length >= MAX_SCANS)
