@@ -86,16 +86,24 @@ export class JsonText {
     const parts: string[] = [];
     let length = 0;
     for (const piece of pieces) {
+      // A loop, not a spread: a big account has more pieces than a call takes arguments.
       if (typeof piece === 'string') parts.push(piece);
-      else parts.push(...piece.parts);
+      else for (const part of piece.parts) parts.push(part);
       length += piece.length;
     }
     return new JsonText(parts, length);
   }
 
   /** Pieces joined by commas: a list's members or an object's. */
-  static joined(pieces: string[]): JsonText {
-    return JsonText.of(...pieces.flatMap((piece, index) => (index ? [',', piece] : [piece])));
+  static joined(pieces: readonly string[]): JsonText {
+    const parts: string[] = [];
+    let length = 0;
+    for (const piece of pieces) {
+      if (parts.length) parts.push(',');
+      parts.push(piece);
+      length += piece.length + 1;
+    }
+    return new JsonText(parts, Math.max(0, length - 1));
   }
 
   /** The whole text as one string, for texts known to be of an ordinary size. */
