@@ -79,6 +79,9 @@ export type Card = Named<z.infer<typeof cardSchema>>;
  * A card's public ID: lower case, a–z, 0–9, `.`, `-` and `_` only. Other scripts and full-width
  * forms are refused: `pаulo` with a Cyrillic "а" would otherwise pass for `paulo`.
  */
+/** Endings that the public card pages read as a file of the card before them (`<ID>.vcf`). */
+export const PUBLIC_PAGE_SUFFIXES = ['.vcf'];
+
 export const nicknameSchema = z
   .string()
   .trim()
@@ -91,7 +94,12 @@ export const nicknameSchema = z
       .regex(
         /^[a-z0-9._-]+$/,
         'só pode ter letras de a a z sem acento, números, ponto, hífen e sublinhado',
-      ),
+      )
+      // `.` and `..` name no page, and `x.vcf` is the contact file of the card `x`.
+      .regex(/[a-z0-9]/, 'precisa ter ao menos uma letra ou um número')
+      .refine((nickname) => !PUBLIC_PAGE_SUFFIXES.some((suffix) => nickname.endsWith(suffix)), {
+        message: `não pode terminar em ${PUBLIC_PAGE_SUFFIXES.join(', ')}`,
+      }),
   );
 
 /** A card as the server accepts it from `createCard` and `updateCard`: an ID, a name, a template. */
@@ -173,12 +181,16 @@ export const userSchema = z
   .passthrough();
 export type User = Named<z.infer<typeof userSchema>>;
 
-/** The members `meUpdate` sends (as JSON text in `json`); `password` only when it changes. */
+/**
+ * The members `meUpdate` sends (as JSON text in `json`); `password` only when it changes, and
+ * `currentPassword` whenever the e-mail address or the password changes.
+ */
 export const userUpdateSchema = z.object({
   name: z.string().optional(),
   email: z.string().optional(),
   notifications: notificationsSchema.optional(),
   password: z.string().optional(),
+  currentPassword: z.string().optional(),
 });
 export type UserUpdate = Named<z.infer<typeof userUpdateSchema>>;
 

@@ -24,7 +24,7 @@ async function personWithCard(server: RunningServer, name: string, email: string
   await accountWithCard(server, { email, password: 'segredo-123', name }, card);
 }
 
-test('name, notifications and password changed in the settings; the new password signs in', async ({
+test('name, notifications and password changed in the settings with the current password; the new password signs in', async ({
   page,
   server,
 }) => {
@@ -44,6 +44,8 @@ test('name, notifications and password changed in the settings; the new password
     await expect(toggle(page, name)).toBeChecked();
   }
   await snap(page, 'settings');
+  // The current password is asked for only once the save would change the password or e-mail.
+  await expect(field(page, 'Senha atual')).toHaveCount(0);
 
   // A confirmation that differs in letter case only is refused, and nothing is cleared.
   await field(page, 'Nome').fill('Helena P. Prado');
@@ -58,8 +60,19 @@ test('name, notifications and password changed in the settings; the new password
   await field(page, 'Confirmar Senha').fill('Nova-senha-9');
   await toggle(page, 'Alteração de dados').click();
   await expect(toggle(page, 'Alteração de dados')).not.toBeChecked();
+  await expect(field(page, 'Senha atual')).toHaveAttribute('placeholder', 'digite sua senha atual');
+
+  // A wrong current password is refused with the server's words, and nothing is cleared.
+  await field(page, 'Senha atual').fill('senha-errada');
+  await button(page, 'Salvar Alterações').click();
+  await expect(text(page, 'Senha atual incorreta.')).toBeVisible({ timeout: 20_000 });
+  await snap(page, 'settings-wrong-current-password');
+  await button(page, 'OK').click();
+  await expect(field(page, 'Nova Senha')).toHaveValue('Nova-senha-9');
+
   // The return key of the last field saves, like the button.
-  await field(page, 'Confirmar Senha').press('Enter');
+  await field(page, 'Senha atual').fill('segredo-123');
+  await field(page, 'Senha atual').press('Enter');
   await expect(text(page, 'Alterações realizadas com sucesso!')).toBeVisible({ timeout: 20_000 });
   await snap(page, 'settings-success');
 
@@ -106,6 +119,7 @@ test('a refused e-mail keeps the typed values and says why', async ({ page, serv
   await text(page, 'Configurações').click();
 
   await field(page, 'E-mail').fill('ocupado@example.com');
+  await field(page, 'Senha atual').fill('segredo-123');
   await button(page, 'Salvar Alterações').click();
   await expect(text(page, 'Atenção')).toBeVisible();
   await expect(text(page, 'Já existe uma conta com este e-mail.')).toBeVisible();

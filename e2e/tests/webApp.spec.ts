@@ -1,5 +1,12 @@
-import { createAccount, expect, openAppPastWalkthrough, snap, test } from '../support/fixtures';
-import { field } from '../support/screen';
+import {
+  accountWithCard,
+  createAccount,
+  expect,
+  openAppPastWalkthrough,
+  snap,
+  test,
+} from '../support/fixtures';
+import { button, field, signIn, text, visible } from '../support/screen';
 
 test('the page is in Portuguese and titled Travik, with the screen after it', async ({
   page,
@@ -68,4 +75,58 @@ test('the keyboard walks the sign-in form: Tab to the password, Enter signs in',
   await expect(field(page, 'Senha')).toHaveCount(0);
   const kept = await page.evaluate(() => window.localStorage.getItem('@travikapp:login'));
   expect(kept).toContain('teclado@example.com');
+});
+
+test('the page runs whole under its content security policy and refuses to be framed', async ({
+  page,
+  server,
+}) => {
+  const email = 'politica@example.com';
+  await accountWithCard(
+    server,
+    { email, password: 'segredo1', name: 'Política Prado' },
+    {
+      preset: 2,
+      nickname: 'politica',
+      ownerName: 'Política Prado',
+      colors: ['#0602ff', '#2300d1'],
+    },
+  );
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  const reply = await page.goto(server.url);
+  const policy = reply?.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).not.toContain('unsafe-eval');
+
+  // Sign in and reach the deck: scripts, styles, fonts, images and API calls all pass the policy.
+  await page.evaluate(() => window.localStorage.setItem('@travikapp:walkthrough', '1'));
+  await page.reload();
+  await signIn(page, email, 'segredo1');
+  await expect(visible(page, 'deck-screen')).toBeVisible();
+  await button(page, 'Abrir menu').click();
+  await expect(text(page, 'Configurações')).toBeVisible();
+  await page.waitForTimeout(600);
+  await snap(page, 'csp-deck-menu');
+  expect(violations).toEqual([]);
+
+  // A foreign page cannot show the app inside a frame.
+  const framing = await page.context().newPage();
+  try {
+    await framing.setContent(`<iframe src="${server.url}/" width="390" height="600"></iframe>`);
+    await framing.locator('iframe').waitFor();
+    const frame = framing.frames()[1];
+    await expect.poll(async () => frame?.url() ?? '').toMatch(/^(chrome-error:|about:blank)/);
+    await expect(framing.frameLocator('iframe').getByText('Criar uma conta')).toHaveCount(0);
+  } finally {
+    await framing.close();
+  }
 });

@@ -41,7 +41,7 @@ async function seed(dataDir: string, env: Record<string, string>): Promise<Seede
   const app = await buildApp(settings, { testOnlyCheapPasswordHashing: true });
   const client = settings.clients[0];
   const session = async (user: Parameters<typeof signIn>[1]) =>
-    (JSON.parse(await signIn(app, user, client)) as { access_token: string }).access_token;
+    (JSON.parse((await signIn(app, user, client)).text()) as { access_token: string }).access_token;
   const { user } = await seedUser(app, { email: 'grande@example.com', name: 'Conta Grande' });
   const ownCard = await seedCard(app, user, { nickname: 'conta-grande' });
   await seedContacts(app, {

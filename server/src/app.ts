@@ -12,6 +12,7 @@ import {
   scryptHasher,
 } from './auth/passwords.js';
 import { BODY_LIMIT } from './http/bodyLimits.js';
+import { registerAccountLocks } from './plugins/accountLocks.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerErrorHandler } from './plugins/errorHandler.js';
 import { registerFormBody } from './plugins/formBody.js';
@@ -147,6 +148,7 @@ export async function buildApp(
   registerFormBody(app);
   registerAuth(app);
   await registerRateLimits(app);
+  registerAccountLocks(app);
   registerMailer(app, settings);
   await app.register(mediaPlugin);
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashSecret, newSecret } from '../db/ids.js';
 import type { IssuedTokens, UserRow } from '../repositories/types.js';
 import type { OAuthClient } from '../config/settings.js';
-import { loadUserRecordJson } from '../http/views.js';
+import { JsonText, loadUserRecordText } from '../http/views.js';
 
 export interface TokenPair {
   accessToken: string;
@@ -30,14 +30,18 @@ export async function tokenResponse(
   app: FastifyInstance,
   user: UserRow,
   pair: TokenPair,
-): Promise<string> {
+): Promise<JsonText> {
   const members = JSON.stringify({
     access_token: pair.accessToken,
     refresh_token: pair.refreshToken,
     token_type: 'Bearer',
     expires_in: app.settings.tokens.accessTtlSeconds,
   });
-  return `${members.slice(0, -1)},"user":${await loadUserRecordJson(app.repos, user)}}`;
+  return JsonText.of(
+    `${members.slice(0, -1)},"user":`,
+    await loadUserRecordText(app.repos, user),
+    '}',
+  );
 }
 
 /** A new sign-in: a new token family for this user and client. */

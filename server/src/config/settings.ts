@@ -70,7 +70,12 @@ export interface Settings {
     forgotPerAddressTotal: number;
     /** New accounts per client address per hour. */
     signupPerClient: number;
-    /** Cards mailed to contacts per account, per hour and per day. */
+    /**
+     * Password sign-ins per e-mail from every address together per day; past it each further try
+     * waits its turn (one a minute) instead of being refused, so strangers cannot lock the owner out.
+     */
+    loginFailuresPerEmail: number;
+    /** Cards mailed to contacts per account and per client address, per hour and per day. */
     cardMailsPerHour: number;
     cardMailsPerDay: number;
   };
@@ -134,6 +139,7 @@ const envSchema = z.object({
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   TRAVIK_LOGIN_LIMIT_PER_MINUTE: whole(60),
   TRAVIK_LOGIN_FAILURES_PER_ADDRESS: whole(10),
+  TRAVIK_LOGIN_FAILURES_PER_EMAIL: whole(100),
   TRAVIK_FORGOT_LIMIT_PER_ADDRESS: whole(3),
   TRAVIK_FORGOT_LIMIT_PER_CLIENT: whole(20),
   TRAVIK_FORGOT_LIMIT_PER_ADDRESS_TOTAL: whole(10),
@@ -213,6 +219,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limits: {
       loginPerMinute: values.TRAVIK_LOGIN_LIMIT_PER_MINUTE,
       loginFailuresPerAddress: values.TRAVIK_LOGIN_FAILURES_PER_ADDRESS,
+      loginFailuresPerEmail: values.TRAVIK_LOGIN_FAILURES_PER_EMAIL,
       forgotPerAddress: values.TRAVIK_FORGOT_LIMIT_PER_ADDRESS,
       forgotPerClient: values.TRAVIK_FORGOT_LIMIT_PER_CLIENT,
       forgotPerAddressTotal: values.TRAVIK_FORGOT_LIMIT_PER_ADDRESS_TOTAL,

@@ -1,6 +1,14 @@
-/** Bodies are small everywhere but where a photo travels (a card's `picture` as text, uploads). */
-export const BODY_LIMIT = 256 * 1024;
-export const PHOTO_BODY_LIMIT = 10 * 1024 * 1024;
+// Each route reads at most what its fields can fill: parsing a big body holds up every request.
+/** Forms of a few short fields (sign-in, requests, answers, the account). */
+export const BODY_LIMIT = 16 * 1024;
+/** Forms that carry a contact's notes (5,000 characters, percent-encoded). */
+export const NOTES_BODY_LIMIT = 64 * 1024;
+/**
+ * A card: its record (64 KB) and the owner photo the app still sends as text, twice
+ * (`ownerPicture` and `picture`), a JPEG of at most 1024 px. The server reads neither copy, it hands
+ * out an upload address instead.
+ */
+export const CARD_BODY_LIMIT = 2 * 1024 * 1024;
 
 /** Deeper JSON than any record of ours is an attack on whatever walks it recursively. */
 export const MAX_JSON_DEPTH = 32;

@@ -4,13 +4,13 @@
  * a kept text is served only while it is still exactly what a fresh one would be. Bounded by
  * size; the accounts seen least recently go first.
  */
-export class RenderedUsers {
-  private readonly entries = new Map<string, { version: number; json: string }>();
+export class RenderedUsers<Text extends { length: number } = string> {
+  private readonly entries = new Map<string, { version: number; json: Text }>();
   private bytes = 0;
 
   constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
 
-  get(userId: string, version: number): string | undefined {
+  get(userId: string, version: number): Text | undefined {
     const entry = this.entries.get(userId);
     if (!entry || entry.version !== version) return undefined;
     // Seen again: now the most recent.
@@ -19,7 +19,7 @@ export class RenderedUsers {
     return entry.json;
   }
 
-  set(userId: string, version: number, json: string): void {
+  set(userId: string, version: number, json: Text): void {
     this.forget(userId);
     if (json.length > this.maxBytes) return;
     this.entries.set(userId, { version, json });

@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+
 // The records as the app reads them. Stored card records go out whole, with the members the server
 // owns laid over them, so a client cannot fake `_id`, `user`, `active` or `deleted`.
 import type { Scan } from '@travik/contract';
@@ -66,11 +68,82 @@ export function cardJson(card: CardRow): string {
   return /^\{\s*\}$/.test(text) ? `{${own}` : `${text.slice(0, -1)},${own}`;
 }
 
+/** Replies up to this long go out as one string; longer ones as a stream of their pieces. */
+export const MAX_JOINED_REPLY = 16 * 1024 * 1024;
+
+/**
+ * JSON text kept as its pieces. A large account's record can pass the longest string the runtime
+ * can make (joining it threw `RangeError: Invalid string length` and locked the account out), so
+ * only a text of a sensible size is ever joined.
+ */
+export class JsonText {
+  private constructor(
+    readonly parts: readonly string[],
+    readonly length: number,
+  ) {}
+
+  static of(...pieces: (string | JsonText)[]): JsonText {
+    const parts: string[] = [];
+    let length = 0;
+    for (const piece of pieces) {
+      // A loop, not a spread: a big account has more pieces than a call takes arguments.
+      if (typeof piece === 'string') parts.push(piece);
+      else for (const part of piece.parts) parts.push(part);
+      length += piece.length;
+    }
+    return new JsonText(parts, length);
+  }
+
+  /** Pieces joined by commas: a list's members or an object's. */
+  static joined(pieces: readonly string[]): JsonText {
+    const parts: string[] = [];
+    let length = 0;
+    for (const piece of pieces) {
+      if (parts.length) parts.push(',');
+      parts.push(piece);
+      length += piece.length + 1;
+    }
+    return new JsonText(parts, Math.max(0, length - 1));
+  }
+
+  /** The whole text as one string, for texts known to be of an ordinary size. */
+  text(): string {
+    return this.parts.join('');
+  }
+
+  /** The text as a reply body: one string when it is small enough, else a stream of its pieces. */
+  body(maxJoined = MAX_JOINED_REPLY): string | Readable {
+    if (this.length <= maxJoined) return this.parts.join('');
+    // Pieces of up to a megabyte or so, not one per card: fewer writes, still nothing huge.
+    const parts = this.parts;
+    return Readable.from(
+      (function* () {
+        let chunk: string[] = [];
+        let size = 0;
+        for (const part of parts) {
+          chunk.push(part);
+          size += part.length;
+          if (size >= 1024 * 1024) {
+            yield chunk.join('');
+            chunk = [];
+            size = 0;
+          }
+        }
+        if (chunk.length) yield chunk.join('');
+      })(),
+      { objectMode: false },
+    );
+  }
+}
+
 /** `members` as JSON text with more members (already JSON text) added at the end. */
-function withJsonMembers(members: Json, extra: [string, string][]): string {
+function withJsonMembers(members: Json, extra: [string, JsonText][]): JsonText {
   const text = JSON.stringify(members);
-  const tail = extra.map(([key, json]) => `${JSON.stringify(key)}:${json}`).join(',');
-  return text === '{}' ? `{${tail}}` : `${text.slice(0, -1)},${tail}}`;
+  const tail = extra.flatMap(([key, json], index) => [
+    `${index ? ',' : ''}${JSON.stringify(key)}:`,
+    json,
+  ]);
+  return JsonText.of(text === '{}' ? '{' : `${text.slice(0, -1)},`, ...tail, '}');
 }
 
 /** The same text as `JSON.stringify(exchangeView(exchange))`, written out directly. */
@@ -127,16 +200,21 @@ export const userSummaryView = (user: UserRow): Json => {
  * The full user record as JSON text: own cards, held exchanges, pending requests. Four queries
  * whatever the size of the account.
  */
-export async function loadUserRecordJson(repos: Repositories, user: UserRow): Promise<string> {
+export async function loadUserRecordText(repos: Repositories, user: UserRow): Promise<JsonText> {
   const [cards, held, pending] = await Promise.all([
     repos.cards.listByUser(user.id),
     repos.exchanges.listHeldBy(user.id),
     repos.exchanges.listPendingFor(user.id),
   ]);
-  const list = (items: string[]) => `[${items.join(',')}]`;
+  const list = (items: string[]) => JsonText.of('[', JsonText.joined(items), ']');
   return withJsonMembers(userSummaryView(user), [
     ['myCards', list(cards.map(cardJson))],
     ['exchanges', list(held.map(exchangeJson))],
     ['waitingRequests', list(pending.map(exchangeJson))],
   ]);
+}
+
+/** The full user record as one string (for accounts of an ordinary size: tests, tools). */
+export async function loadUserRecordJson(repos: Repositories, user: UserRow): Promise<string> {
+  return (await loadUserRecordText(repos, user)).text();
 }

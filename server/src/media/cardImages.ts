@@ -22,16 +22,25 @@ export interface CardImagePlan {
 const isWebAddress = (value: unknown): value is string =>
   typeof value === 'string' && /^https?:\/\//i.test(value.trim());
 
+/** Which addresses are photos this server stores, and which of those the card's owner uploaded. */
+export interface ImageOwnership {
+  isStoredImage(url: string): boolean;
+  isOwnImage(url: string): boolean;
+}
+
 /**
  * @param sent the record as the app sent it
  * @param previous the stored record (empty for a new card)
- * @param isOwnImage whether an address is one of this server's stored pictures
+ * @param images the photos this server stores and those of the card's owner
  */
 export function planCardImages(
   sent: Record<string, unknown>,
   previous: Record<string, unknown>,
-  isOwnImage: (url: string) => boolean,
+  images: ImageOwnership,
 ): CardImagePlan {
+  // Photo addresses are public: another account's stored photo is never taken in, so it can never
+  // be dropped (deleted) through this card either.
+  const mayShow = (url: string) => !images.isStoredImage(url) || images.isOwnImage(url);
   const record: Record<string, unknown> = { ...sent };
   const uploads: CardImageKind[] = [];
   const dropped: string[] = [];
@@ -42,13 +51,13 @@ export function planCardImages(
     const shown = sent[member];
     // A web address the app carries along (the stored picture, a LinkedIn photo) stays; anything
     // local falls back to what was stored.
-    let next = isWebAddress(shown) ? shown.trim() : before;
+    let next = isWebAddress(shown) && mayShow(shown.trim()) ? shown.trim() : before;
     if (typeof request === 'string') {
       if (request.trim() === '') next = '';
-      else if (!isOwnImage(request.trim())) uploads.push(kind);
+      else if (!images.isOwnImage(request.trim())) uploads.push(kind);
     }
     record[member] = next;
-    if (before && before !== next && isOwnImage(before)) dropped.push(before);
+    if (before && before !== next && images.isOwnImage(before)) dropped.push(before);
   }
   return { record, uploads, dropped };
 }

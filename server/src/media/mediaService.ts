@@ -47,6 +47,26 @@ export interface MediaServiceOptions {
   now?: () => number;
   /** Bytes of photos each account may keep; unlimited when absent. */
   quotaBytes?: number;
+  /**
+   * Runs one account's quota check and the save it allows with no other upload of that account in
+   * between, in any server process (in this process alone when absent).
+   */
+  exclusive?: <T>(userId: string, work: () => Promise<T>) => Promise<T>;
+}
+
+/** One account's work at a time, in this process. */
+function inProcessExclusive() {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(userId: string, work: () => Promise<T>): Promise<T> => {
+    const previous = tails.get(userId) ?? Promise.resolve();
+    const run = previous.then(work, work);
+    const tail = run.catch(() => undefined);
+    tails.set(userId, tail);
+    void tail.then(() => {
+      if (tails.get(userId) === tail) tails.delete(userId);
+    });
+    return run;
+  };
 }
 
 /** The account's photos would pass its storage quota. */
@@ -90,6 +110,7 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
   const signer = createUploadSigner(options.signingKey);
   const store = createImageStore(options.mediaDir);
   const imagePrefix = `${base}/media/`;
+  const exclusive = options.exclusive ?? inProcessExclusive();
   let handler: UploadHandler = async () => {};
 
   const signedTarget = (key: string, query: UploadQuery): UploadTarget | null => {
@@ -141,28 +162,30 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
       if (!(await mayUpload(key, query))) return 'forbidden';
       const jpeg = await cleanJpeg(body);
       const target = signedTarget(key, query);
-      if (target && options.quotaBytes !== undefined) {
-        const sizes = await Promise.all(
-          (await uploads.keysOf(target.userId)).map((kept) => store.size(kept)),
-        );
-        const used = sizes.reduce((sum, size) => sum + size, 0);
-        if (used + jpeg.length > options.quotaBytes)
-          throw new QuotaExceededError(options.quotaBytes);
-      }
-      // Claimed only now, so a body that is no image leaves the address usable for a second try.
-      if (
-        !target ||
-        !(await uploads.claim({
+      if (!target) return 'forbidden';
+      // The check and the save that uses up the quota are one step: parallel uploads of one
+      // account each see the photos the others stored.
+      const stored = await exclusive(target.userId, async () => {
+        if (options.quotaBytes !== undefined) {
+          const sizes = await Promise.all(
+            (await uploads.keysOf(target.userId)).map((kept) => store.size(kept)),
+          );
+          const used = sizes.reduce((sum, size) => sum + size, 0);
+          if (used + jpeg.length > options.quotaBytes)
+            throw new QuotaExceededError(options.quotaBytes);
+        }
+        // Claimed only now, so a body that is no image leaves the address usable for a second try.
+        const claimed = await uploads.claim({
           key,
           kind: target.kind,
           targetId: target.id,
           userId: target.userId,
           now: now(),
-        }))
-      ) {
-        return 'forbidden';
-      }
-      await store.save(key, jpeg);
+        });
+        if (claimed) await store.save(key, jpeg);
+        return claimed;
+      });
+      if (!stored) return 'forbidden';
       await handler(target, `${imagePrefix}${key}.jpg`);
       return 'stored';
     },

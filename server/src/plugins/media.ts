@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { composeCardMail, isMailAddress } from '../mail/cardMail.js';
+import type { ImageOwnership } from '../media/cardImages.js';
 import { createMediaService, type MediaService, type UploadTarget } from '../media/mediaService.js';
 import { type CardReader, createCardReader } from '../ocr/cardReader.js';
 import type { CardRow, UserRow } from '../repositories/types.js';
@@ -21,10 +22,10 @@ export interface MediaHooks {
     user: UserRow;
     card: CardRow;
   }): Promise<void>;
-  /** Whether an address is one of the photos this server stores (a sent one needs no new upload). */
-  isOwnImage(url: string): boolean;
-  /** Frees a stored photo that no record shows any more. */
-  removeImage(url: string): Promise<void>;
+  /** Which addresses are photos this server stores, and which of them the user uploaded. */
+  imagesOf(userId: string): Promise<ImageOwnership>;
+  /** Frees a stored photo the user uploaded that no record shows any more; others stay. */
+  removeImageOf(userId: string, url: unknown): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -50,7 +51,7 @@ async function attachPhoto(
     const scan = await app.repos.scans.findById(target.id);
     if (scan && scan.userId === target.userId && !scan.deleted) {
       await app.repos.scans.update(target.id, { cardUrl: url });
-      await media.removeImage(scan.cardUrl);
+      await app.media.removeImageOf(target.userId, scan.cardUrl);
       return;
     }
   } else {
@@ -58,12 +59,21 @@ async function attachPhoto(
     if (card && card.userId === target.userId && !card.deleted) {
       const member = cardMembers[target.kind];
       await app.repos.cards.setRecordMember(target.id, member, url);
-      await media.removeImage(card.record[member]);
+      await app.media.removeImageOf(target.userId, card.record[member]);
       return;
     }
   }
   // The record went away while the photo travelled: keep nothing of it.
   await media.removeImage(url);
+}
+
+/** The stored photos a user uploaded, as their addresses. */
+async function uploadedBy(
+  app: FastifyInstance,
+  media: MediaService,
+  userId: string,
+): Promise<Set<string>> {
+  return new Set((await app.repos.mediaUploads.keysOf(userId)).map((key) => media.imageUrl(key)));
 }
 
 /**
@@ -79,14 +89,24 @@ async function media(app: FastifyInstance): Promise<void> {
     uploads: app.repos.mediaUploads,
     now: () => app.clock.now(),
     quotaBytes: settings.storageQuotaBytes,
+    exclusive: (userId, work) => app.locks.run(`photos:${userId}`, work),
   });
   store.onStored((target, url) => attachPhoto(app, store, target, url));
   app.decorate('mediaStore', store);
 
   app.decorate('media', {
     signUpload: (target) => store.signUpload(target),
-    isOwnImage: (url) => store.keyOfImageUrl(url) !== null,
-    removeImage: (url) => store.removeImage(url),
+    async imagesOf(userId) {
+      const own = await uploadedBy(app, store, userId);
+      return {
+        isStoredImage: (url) => store.keyOfImageUrl(url) !== null,
+        isOwnImage: (url) => own.has(url),
+      };
+    },
+    async removeImageOf(userId, url) {
+      if (typeof url === 'string' && (await uploadedBy(app, store, userId)).has(url))
+        await store.removeImage(url);
+    },
     async mailCardToContact({ to, contactName, user, card }) {
       if (!isMailAddress(to)) return;
       await app.mailer.send(
@@ -116,5 +136,5 @@ async function media(app: FastifyInstance): Promise<void> {
 export const mediaPlugin = fp(media, {
   name: 'media',
   fastify: '5.x',
-  decorators: { fastify: ['settings', 'repos', 'clock', 'mailer'] },
+  decorators: { fastify: ['settings', 'repos', 'clock', 'mailer', 'locks'] },
 });

@@ -17,6 +17,10 @@ export interface RateLimiter {
    */
   take(key: string, max: number, windowMs: number): Promise<void>;
   reset(key: string): Promise<void>;
+  /** Starts a cool-down of `ms` under `key` (one already running goes on as it was). */
+  startCoolDown(key: string, ms: number): Promise<void>;
+  /** The whole seconds left of a cool-down under `key`; 0 when none runs. */
+  coolDownLeft(key: string): Promise<number>;
 }
 
 export function databaseRateLimiter(
@@ -32,6 +36,15 @@ export function databaseRateLimiter(
     },
     async reset(key) {
       await counters.reset(key);
+    },
+    async startCoolDown(key, ms) {
+      await counters.hit(key, ms, now());
+    },
+    async coolDownLeft(key) {
+      // A hit with an empty window only counts on a window that still runs: the cool-down's.
+      // Without one it makes a window that is over at once, so nothing starts.
+      const count = await counters.hit(key, 0, now());
+      return count.hits > 1 ? Math.max(1, Math.ceil((count.resetAt - now()) / 1000)) : 0;
     },
   };
 }

@@ -3,7 +3,7 @@ import { cardBodySchema } from '@travik/contract';
 import { z } from 'zod';
 
 import { ownedBy } from '../auth/access.js';
-import { PHOTO_BODY_LIMIT } from '../http/bodyLimits.js';
+import { CARD_BODY_LIMIT } from '../http/bodyLimits.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { type CardImageKind, planCardImages } from '../media/cardImages.js';
 import type { MediaHooks } from '../plugins/media.js';
@@ -12,6 +12,10 @@ import { jsonMember, parse } from '../http/validation.js';
 import { cardView } from '../http/views.js';
 
 const MAX_STORED_RECORD = 64 * 1024;
+/** Cards an account may have; every one of them travels in each `users/me`. */
+export const MAX_CARDS = 20;
+/** Cards an account may ever make, deleted ones included (they stay listed and keep their IDs). */
+export const MAX_CARDS_EVER = 5 * MAX_CARDS;
 
 // Members the server does not know are kept as they came.
 type CardInput = z.infer<typeof cardBodySchema>;
@@ -22,10 +26,15 @@ const serverOwned = ['_id', 'user', 'active', 'deleted', 'createdAt'];
  * The record to store: the client's members over the stored ones, without those the server owns;
  * which photos to upload and which stored photos the card no longer shows.
  */
-function planRecord(input: CardInput, media: MediaHooks, stored: Record<string, unknown> = {}) {
+async function planRecord(
+  input: CardInput,
+  media: MediaHooks,
+  userId: string,
+  stored: Record<string, unknown> = {},
+) {
   const sent: Record<string, unknown> = { ...stored, ...input };
   for (const member of serverOwned) delete sent[member];
-  const plan = planCardImages(sent, stored, (url) => media.isOwnImage(url));
+  const plan = planCardImages(sent, stored, await media.imagesOf(userId));
   if (JSON.stringify(plan.record).length > MAX_STORED_RECORD)
     throw badRequest('O cartão tem dados demais.', 'too_large');
   return plan;
@@ -71,15 +80,30 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
   };
 
   // A card may carry its new owner photo as text.
-  const photoBody = { bodyLimit: PHOTO_BODY_LIMIT };
+  const photoBody = { bodyLimit: CARD_BODY_LIMIT };
+
+  /** Creates the card unless the account is at its limit; counted and created as one step. */
+  const createWithinLimit = (userId: string, nickname: string, record: Record<string, unknown>) =>
+    app.locks.run(`cards:${userId}`, async () => {
+      const made = await cards.listByUser(userId);
+      if (made.filter((card) => !card.deleted).length >= MAX_CARDS)
+        throw conflict(
+          `Você já tem ${MAX_CARDS} cartões, o máximo por conta. Apague um deles para criar outro.`,
+          'limit_reached',
+        );
+      if (made.length >= MAX_CARDS_EVER)
+        throw conflict(
+          `Esta conta já criou ${MAX_CARDS_EVER} cartões, o máximo permitido.`,
+          'limit_reached',
+        );
+      return guardNickname(() => cards.create(userId, nickname, record));
+    });
 
   app.post('/users/card', photoBody, async (request, reply) => {
     const { card: text } = parse(z.object({ card: z.string() }), request.body);
     const input = jsonMember('card', text, cardBodySchema);
-    const plan = planRecord(input, app.media);
-    const card = await guardNickname(() =>
-      cards.create(request.userId, input.nickname, plan.record),
-    );
+    const plan = await planRecord(input, app.media, request.userId);
+    const card = await createWithinLimit(request.userId, input.nickname, plan.record);
     reply.code(201);
     return { data: withUploads(card, plan.uploads, app.media) };
   });
@@ -88,9 +112,9 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     const { fields } = parse(z.object({ fields: z.string() }), request.body);
     const input = jsonMember('fields', fields, cardBodySchema);
     const card = await liveOwnCard(request.params.id, request.userId);
-    const plan = planRecord(input, app.media, card.record);
+    const plan = await planRecord(input, app.media, request.userId, card.record);
     const updated = await guardNickname(() => cards.update(card.id, input.nickname, plan.record));
-    await Promise.all(plan.dropped.map((url) => app.media.removeImage(url)));
+    await Promise.all(plan.dropped.map((url) => app.media.removeImageOf(request.userId, url)));
     return { data: withUploads(updated!, plan.uploads, app.media) };
   });
 

@@ -2,13 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { ownedBy } from '../auth/access.js';
-import { badRequest, forbidden, notFound } from '../http/errors.js';
+import { NOTES_BODY_LIMIT } from '../http/bodyLimits.js';
+import { ApiError, badRequest, forbidden, notFound } from '../http/errors.js';
 import type { ExchangeRow } from '../repositories/types.js';
 import { contactChanges, formInt, parse } from '../http/validation.js';
 import { exchangeView } from '../http/views.js';
 
 const id = z.string().min(1).max(100);
 const missingExchange = 'Solicitação não encontrada.';
+/** How long someone whose request was refused may not ask the same person again. */
+const REFUSAL_COOL_DOWN_MS = 24 * 60 * 60 * 1000;
+const refusedPair = (ownerId: string, holderId: string) => `refused:${ownerId}:${holderId}`;
 
 export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireUser);
@@ -27,6 +31,25 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
     });
   }
 
+  /** A request refused by the card's owner: the same person may not ask them again for a day. */
+  const refuse = async (exchange: ExchangeRow) => {
+    await exchanges.remove(exchange.id);
+    await app.limits.startCoolDown(
+      refusedPair(exchange.ownerId, exchange.holderId),
+      REFUSAL_COOL_DOWN_MS,
+    );
+  };
+  const mayAsk = async (ownerId: string, holderId: string) => {
+    const wait = await app.limits.coolDownLeft(refusedPair(ownerId, holderId));
+    if (wait > 0)
+      throw new ApiError(
+        429,
+        'recently_refused',
+        'Esta pessoa recusou seu pedido há pouco. Você poderá pedir de novo daqui a um dia.',
+        { 'retry-after': String(wait) },
+      );
+  };
+
   /** The exchange, when the caller may act on it in this way; else a 404 or a 403. */
   const exchangeOf = async (exchangeId: string, mayAct: (found: ExchangeRow) => boolean) =>
     ownedBy(await exchanges.findById(exchangeId), mayAct, missingExchange);
@@ -37,6 +60,7 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
     if (!card || card.deleted) throw notFound('Cartão não encontrado.');
     if (card.userId === request.userId)
       throw badRequest('Você não pode solicitar o seu próprio cartão.', 'own_card');
+    await mayAsk(card.userId, request.userId);
     const { exchange } = await exchanges.createRequest({
       cardId: card.id,
       ownerId: card.userId,
@@ -54,6 +78,7 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
     );
     const card = await cards.activeCardOf(original.holderId);
     if (!card) throw notFound('Esta pessoa ainda não tem um cartão ativo.');
+    await mayAsk(card.userId, request.userId);
     const { exchange } = await exchanges.createRequest({
       cardId: card.id,
       ownerId: card.userId,
@@ -74,24 +99,28 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
     );
     if (answer === 0) {
       // A refusal is the same as deleting the request.
-      if (exchange.accepted === null) await exchanges.remove(exchange.id);
+      if (exchange.accepted === null) await refuse(exchange);
       return { data: { _id: exchange.id, deleted: exchange.accepted === null } };
     }
     return { data: await viewFor((await exchanges.accept(exchange.id))!, 'owner') };
   });
 
-  app.put<{ Params: { id: string } }>('/exchanges/:id', async (request) => {
-    const body = parse(contactChanges, request.body);
-    // Notes and folders belong to whoever holds the contact.
-    let exchange = await exchangeOf(
-      request.params.id,
-      (found) => found.holderId === request.userId,
-    );
-    if (body.notes !== undefined) exchange = (await exchanges.setNotes(exchange.id, body.notes))!;
-    if (body.folder !== undefined)
-      exchange = (await exchanges.setFolder(exchange.id, body.folder))!;
-    return { data: await viewFor(exchange, 'holder') };
-  });
+  app.put<{ Params: { id: string } }>(
+    '/exchanges/:id',
+    { bodyLimit: NOTES_BODY_LIMIT },
+    async (request) => {
+      const body = parse(contactChanges, request.body);
+      // Notes and folders belong to whoever holds the contact.
+      let exchange = await exchangeOf(
+        request.params.id,
+        (found) => found.holderId === request.userId,
+      );
+      if (body.notes !== undefined) exchange = (await exchanges.setNotes(exchange.id, body.notes))!;
+      if (body.folder !== undefined)
+        exchange = (await exchanges.setFolder(exchange.id, body.folder))!;
+      return { data: await viewFor(exchange, 'holder') };
+    },
+  );
 
   app.delete<{ Params: { id: string } }>('/exchanges/:id', async (request) => {
     const exchange = await exchangeOf(
@@ -100,7 +129,8 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
     );
     // The card owner refuses a pending request; a card once given stays with its holder until they drop it.
     if (exchange.holderId !== request.userId && exchange.accepted !== null) throw forbidden();
-    await exchanges.remove(exchange.id);
+    if (exchange.holderId !== request.userId) await refuse(exchange);
+    else await exchanges.remove(exchange.id);
     return { data: { _id: exchange.id, deleted: true } };
   });
 }

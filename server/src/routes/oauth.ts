@@ -7,9 +7,13 @@ import { linkedinClient, pkceChallenge } from '../auth/linkedinClient.js';
 import type { UserRow } from '../repositories/types.js';
 import { newTokenPair, signIn, tokenResponse } from '../auth/signIn.js';
 import { JSON_TYPE, parse } from '../http/validation.js';
+import type { JsonText } from '../http/views.js';
 import { perClientAddress } from '../plugins/rateLimits.js';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
+/** Past the per-e-mail ceiling, one try at that e-mail per this long. */
+const SLOW_TRY_MS = 60 * 1000;
 
 const grantType = z.object({ grant_type: z.string({ required_error: 'grant_type' }) });
 const passwordGrant = z.object({
@@ -42,6 +46,11 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
     // keyed by address and client, so a stranger's guesses do not lock the owner out.
     const attempts = `login-attempts:${email}:${request.ip}`;
     await app.limits.take(attempts, limits.loginFailuresPerAddress, FIFTEEN_MINUTES);
+    // Many addresses together get a higher, slower ceiling per e-mail. Past it tries are spaced
+    // out, not refused for the day: the owner waits a minute at most, never stays locked out.
+    const tries = await app.repos.rateCounters.hit(`login-email:${email}`, DAY, app.clock.now());
+    if (tries.hits > limits.loginFailuresPerEmail)
+      await app.limits.take(`login-email-turn:${email}`, 1, SLOW_TRY_MS);
     const user = await app.repos.users.findByEmail(email);
     // An unknown address costs one hash too, so the reply time does not tell who has an account.
     const verified = user
@@ -134,14 +143,13 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
   }
 
   const tokenRoute = {
-    bodyLimit: 64 * 1024,
     config: perClientAddress('token-client', limits.loginPerMinute, 60_000),
   };
 
   app.post('/oauth/token', tokenRoute, async (request, reply) => {
     await app.requireClient(request);
     const { grant_type } = parse(grantType, request.body);
-    const grants: Record<string, (request: FastifyRequest) => Promise<string>> = {
+    const grants: Record<string, (request: FastifyRequest) => Promise<JsonText>> = {
       password: passwordSignIn,
       refresh_token: refresh,
       linkedin: linkedinSignIn,
@@ -155,7 +163,7 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
       .header('cache-control', 'no-store')
       .header('pragma', 'no-cache')
       .type(JSON_TYPE)
-      .send(body);
+      .send(body.body());
   });
 
   // Token revocation as RFC 7009 has it: the client authenticates, names one of its tokens, and

@@ -3,6 +3,8 @@ import { z } from 'zod';
 
 import { ownedBy, ownUserId } from '../auth/access.js';
 import { notModified } from '../http/accountEtag.js';
+import { NOTES_BODY_LIMIT } from '../http/bodyLimits.js';
+import { conflict } from '../http/errors.js';
 import { contactChanges, formBoolean, formInt, parse } from '../http/validation.js';
 import { isMailAddress } from '../mail/cardMail.js';
 import { scanView } from '../http/views.js';
@@ -20,7 +22,10 @@ const newScan = z.object({
 });
 
 const HOUR = 60 * 60 * 1000;
+/** Paper cards an account may keep; all of them travel in each `getscans`. */
+export const MAX_SCANS = 5000;
 const missingScan = 'Cartão escaneado não encontrado.';
+const notesBody = { bodyLimit: NOTES_BODY_LIMIT };
 const emptyToNull = (value: string | undefined) => (value && value.trim() ? value.trim() : null);
 
 export async function scanRoutes(app: FastifyInstance): Promise<void> {
@@ -37,7 +42,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     return { data: (await scans.listByUser(request.userId)).map(scanView) };
   });
 
-  app.post<{ Params: { id: string } }>('/scancard/:id', async (request) => {
+  app.post<{ Params: { id: string } }>('/scancard/:id', notesBody, async (request) => {
     ownUserId(request.params.id, request.userId);
     const body = parse(newScan, request.body);
     // Only a strictly valid address gets a mail; the contact is saved either way.
@@ -45,17 +50,28 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     if (mailCard) {
       // Counted before anything is sent or saved: one account cannot turn us into a mass mailer.
       const limits = app.settings.limits;
-      await app.limits.take(`card-mail-hour:${request.userId}`, limits.cardMailsPerHour, HOUR);
-      await app.limits.take(`card-mail-day:${request.userId}`, limits.cardMailsPerDay, 24 * HOUR);
+      // Per client address too, so new accounts made for it add nothing.
+      for (const who of [request.userId, `client:${request.ip}`]) {
+        await app.limits.take(`card-mail-hour:${who}`, limits.cardMailsPerHour, HOUR);
+        await app.limits.take(`card-mail-day:${who}`, limits.cardMailsPerDay, 24 * HOUR);
+      }
     }
-    const scan = await scans.create({
-      userId: request.userId,
-      name: emptyToNull(body.name),
-      email: emptyToNull(body.email),
-      phone: emptyToNull(body.phone),
-      url: emptyToNull(body.url),
-      company: emptyToNull(body.company),
-      notes: body.notes ?? null,
+    const scan = await app.locks.run(`scans:${request.userId}`, async () => {
+      if ((await scans.listByUser(request.userId)).length >= MAX_SCANS)
+        throw conflict(
+          'Você já tem 5.000 cartões escaneados, o máximo por conta. ' +
+            'Apague alguns para adicionar outros.',
+          'limit_reached',
+        );
+      return scans.create({
+        userId: request.userId,
+        name: emptyToNull(body.name),
+        email: emptyToNull(body.email),
+        phone: emptyToNull(body.phone),
+        url: emptyToNull(body.url),
+        company: emptyToNull(body.company),
+        notes: body.notes ?? null,
+      });
     });
     const reply: Record<string, unknown> = scanView(scan);
     if (body.card === 1) {
@@ -82,7 +98,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     return reply;
   });
 
-  app.post<{ Params: { id: string } }>('/editscan/:id', async (request) => {
+  app.post<{ Params: { id: string } }>('/editscan/:id', notesBody, async (request) => {
     const changes = parse(contactChanges, request.body);
     const scan = await ownScan(request.params.id, request.userId);
     return { data: scanView((await scans.update(scan.id, changes))!) };

@@ -8,7 +8,7 @@ import { perClientAddress } from '../plugins/rateLimits.js';
 import { DuplicateError, type UserRow } from '../repositories/types.js';
 import { formBoolean, JSON_TYPE, jsonMember, parse } from '../http/validation.js';
 import { RenderedUsers } from '../http/renderedUsers.js';
-import { loadUserRecordJson } from '../http/views.js';
+import { JsonText, loadUserRecordText } from '../http/views.js';
 
 const HOUR = 60 * 60 * 1000;
 const RESET_LIFETIME_MS = 24 * HOUR;
@@ -37,26 +37,34 @@ const accountChanges = z.object({
     .object({ cardUpdate: formBoolean, exchangeRequest: formBoolean, requestAnswer: formBoolean })
     .optional(),
   password: password.optional(),
+  /** Needed to move the e-mail address or change the password: a token alone must not do it. */
+  currentPassword: z.string().max(1024).optional(),
 });
 const meUpdateBody = z.object({ json: z.string().max(16 * 1024) });
 
 const emailTaken = () => conflict('Já existe uma conta com este e-mail.', 'already_exists');
+const wrongCurrentPassword = () => badRequest('Senha atual incorreta.', 'wrong_password');
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const guarded = { onRequest: app.requireUser };
 
   /** `{ data: <full user record> }`, sent as ready text. */
-  const sendUserRecord = async (reply: FastifyReply, user: UserRow, json?: string) =>
-    reply.type(JSON_TYPE).send(`{"data":${json ?? (await loadUserRecordJson(app.repos, user))}}`);
+  const sendUserRecord = async (reply: FastifyReply, user: UserRow, json?: JsonText) =>
+    reply
+      .type(JSON_TYPE)
+      .send(
+        JsonText.of('{"data":', json ?? (await loadUserRecordText(app.repos, user)), '}').body(),
+      );
 
   // A phone refreshes after nearly every action; an unchanged account is not rendered again. Only
   // a row just read carries the version its record stands at (a row handed back by a write may
   // not have seen the version its own write bumped), so only `users/me` reads use what is kept.
-  const rendered = new RenderedUsers();
-  const keptUserRecordJson = async (user: UserRow): Promise<string> => {
+  const rendered = new RenderedUsers<JsonText>();
+  const keptUserRecordJson = async (user: UserRow): Promise<JsonText> => {
     const kept = rendered.get(user.id, user.version);
     if (kept !== undefined) return kept;
-    const json = await loadUserRecordJson(app.repos, user);
+    const json = await loadUserRecordText(app.repos, user);
     rendered.set(user.id, user.version, json);
     return json;
   };
@@ -68,8 +76,25 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   };
 
   const limits = app.settings.limits;
+
+  /**
+   * Whoever changes the address or the password must know the password: a stolen access token
+   * alone cannot take the account. Guesses are counted per account, as sign-ins are.
+   */
+  const confirmCurrentPassword = async (user: UserRow, given: string | undefined) => {
+    if (!given) throw badRequest('Informe sua senha atual.', 'wrong_password');
+    const attempts = `current-password:${user.id}`;
+    await app.limits.take(attempts, limits.loginFailuresPerAddress, FIFTEEN_MINUTES);
+    const resetIsFresh =
+      user.pendingPasswordHash !== null && (user.pendingPasswordExpiresAt ?? 0) > app.clock.now();
+    const matches =
+      (user.passwordHash !== null && (await app.passwords.verify(given, user.passwordHash))) ||
+      (resetIsFresh && (await app.passwords.verify(given, user.pendingPasswordHash)));
+    if (!matches) throw wrongCurrentPassword();
+    await app.limits.reset(attempts);
+  };
+
   const signUpRoute = {
-    bodyLimit: 16 * 1024,
     config: perClientAddress('signup-client', limits.signupPerClient, HOUR),
   };
 
@@ -100,6 +125,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const changes = jsonMember('json', json, accountChanges);
     const user = await currentUser(request.userId);
     const movesAddress = changes.email !== undefined && changes.email !== user.email;
+    if (movesAddress || changes.password !== undefined)
+      await confirmCurrentPassword(user, changes.currentPassword);
     let updated: UserRow;
     try {
       updated = (await app.repos.users.update(user.id, {

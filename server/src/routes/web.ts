@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -22,8 +23,19 @@ export async function registerWebApp(app: FastifyInstance): Promise<void> {
   // The page carries this server's client settings, so a build made with other settings still
   // signs in against this server: nothing the server is configured with is frozen into the build.
   const page = available ? withWebSettings(fs.readFileSync(index, 'utf8'), app.settings) : '';
+  const policy = contentSecurityPolicy(page, app.settings.publicUrl);
   const sendPage = (reply: FastifyReply) =>
-    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
+    reply
+      .headers({
+        'cache-control': 'no-cache',
+        'content-security-policy': policy,
+        // For browsers that do not read frame-ancestors.
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+      })
+      .type('text/html; charset=utf-8')
+      .send(page);
   if (available) {
     app.get('/', async (_request, reply) => sendPage(reply));
     app.get('/index.html', async (_request, reply) => sendPage(reply));
@@ -71,4 +83,39 @@ export function withWebSettings(html: string, settings: Settings): string {
   const script = `<script>window.__TRAVIK_WEB_SETTINGS__=${json};</script>`;
   const at = html.search(/<script|<\/head>/i);
   return at < 0 ? `${script}${html}` : `${html.slice(0, at)}${script}${html.slice(at)}`;
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** The hashes of the page's inline scripts. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) =>
+    sha256(match[1] ?? ''),
+  );
+}
+
+/**
+ * The web app's policy: its scripts from this server (the page's own inline settings by their
+ * hash), photos from here or as data: and blob: addresses, requests to this server only, and
+ * never inside another site's frame.
+ */
+export function contentSecurityPolicy(html: string, publicUrl: string): string {
+  const origin = new URL(publicUrl).origin;
+  const self = `'self' ${origin}`;
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${inlineScriptHashes(html).join(' ')}`.trim(),
+    // The web toolkit writes every component's styles into style elements of its own at run time,
+    // which neither a hash nor a nonce can name: inline styles stay allowed, inline scripts not.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${self} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${self}`,
+    `media-src ${self} blob:`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }

@@ -28,17 +28,43 @@ describe('body limits per route', () => {
     });
   const cardForm = (card: unknown) => `card=${encodeURIComponent(JSON.stringify(card))}`;
 
-  test('a route without a photo refuses a body past 256 KB with 413', async () => {
-    // A signed-in user's note: it took 8 MB before, and parsing that held everybody up.
-    const reply = await post('/api/1.0/exchanges', `card=x&notes=${'a'.repeat(300 * 1024)}`);
-    assert.equal(reply.status, 413);
-    assert.match((await reply.json()).data.description, /grandes demais/);
-  });
+  // Each route takes what its fields can fill and no more: a big body held everybody up.
+  const limits: { route: string; method: string; path: string; limit: number; fits: number }[] = [
+    { route: 'a card request', method: 'POST', path: '/api/1.0/exchanges', limit: 16, fits: 1 },
+    { route: 'the token', method: 'POST', path: '/oauth/token', limit: 16, fits: 1 },
+    { route: 'a sign-up', method: 'POST', path: '/api/1.0/users', limit: 16, fits: 1 },
+    { route: 'the account', method: 'PUT', path: '/api/1.0/users/me', limit: 32, fits: 16 },
+    { route: 'a note', method: 'POST', path: '/api/1.0/editscan/x', limit: 64, fits: 40 },
+    { route: 'a new card', method: 'POST', path: '/api/1.0/users/card', limit: 2048, fits: 1800 },
+    { route: 'a card edit', method: 'PUT', path: '/api/1.0/card/x', limit: 2048, fits: 1800 },
+  ];
+  for (const { route, method, path, limit, fits } of limits) {
+    test(`${route} takes ${fits} KB and refuses a body past ${limit} KB with 413`, async () => {
+      const send = (kb: number) =>
+        fetch(`${url}${path}`, {
+          method,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            authorization: `Bearer ${token}`,
+          },
+          body: `notes=${'a'.repeat(kb * 1024 - 6)}`,
+        });
+      const big = await send(limit + 1);
+      assert.equal(big.status, 413);
+      assert.match((await big.json()).data.description, /grandes demais/);
+      assert.notEqual((await send(fits)).status, 413);
+    });
+  }
 
-  test('a card with its owner photo as text still goes through at 7 MB', async () => {
-    const picture = `data:image/jpeg;base64,${randomBytes(5_200_000).toString('base64')}`;
-    const body = cardForm({ nickname: 'com-foto', ownerName: 'Com Foto', picture });
-    assert.ok(body.length > 7 * 1000 * 1000);
+  test('a card with the owner photo the app sends as text (a 1024 px JPEG, twice) goes through', async () => {
+    const photo = `data:image/jpeg;base64,${randomBytes(660_000).toString('base64')}`;
+    const body = cardForm({
+      nickname: 'com-foto',
+      ownerName: 'Com Foto',
+      picture: photo,
+      ownerPicture: photo,
+    });
+    assert.ok(body.length > 1.8 * 1000 * 1000);
     const reply = await post('/api/1.0/users/card', body);
     assert.equal(reply.status, 201, await reply.clone().text());
   });

@@ -1,8 +1,9 @@
 import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
+import { Readable } from 'node:stream';
 import { describe, test } from 'node:test';
 
-import { cardJson, cardView, exchangeJson, exchangeView } from '../../src/http/views.js';
+import { cardJson, cardView, exchangeJson, exchangeView, JsonText } from '../../src/http/views.js';
 import type { CardRow, ExchangeView } from '../../src/repositories/types.js';
 
 const card = (recordJson: string): CardRow => ({
@@ -56,5 +57,28 @@ describe('reply texts written out directly', () => {
   test("an old record holding the server's own members still reads with the server's values", () => {
     const stored = card('{"_id":"falso","user":"outro","active":false,"ownerName":"Ana"}');
     assert.deepEqual(JSON.parse(cardJson(stored)), cardView(stored));
+  });
+});
+
+describe('JsonText', () => {
+  const list = (count: number) =>
+    JsonText.of('[', JsonText.joined(Array.from({ length: count }, (_, i) => `{"n":${i}}`)), ']');
+
+  test('a list of more members than a call takes arguments is one valid JSON text', () => {
+    const text = list(300_000);
+    const joined = text.text();
+    assert.equal(joined.length, text.length);
+    assert.equal((JSON.parse(joined) as unknown[]).length, 300_000);
+    assert.equal(list(0).text(), '[]');
+  });
+
+  test('past its joining size it is a stream of the same text; below it one string', async () => {
+    const text = list(50_000);
+    assert.equal(typeof text.body(), 'string');
+    const stream = text.body(1000);
+    assert.ok(stream instanceof Readable);
+    let streamed = '';
+    for await (const chunk of stream) streamed += String(chunk);
+    assert.equal(streamed, text.text());
   });
 });

@@ -6,7 +6,11 @@ import { planCardImages } from '../../src/media/cardImages.js';
 
 const own = 'http://127.0.0.1:8080/media/0123456789abcdef0123456789abcdef.jpg';
 const older = 'http://127.0.0.1:8080/media/ffffffffffffffffffffffffffffffff.jpg';
-const isOwn = (url: string) => url.startsWith('http://127.0.0.1:8080/media/');
+const others = 'http://127.0.0.1:8080/media/eeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee.jpg';
+const images = {
+  isStoredImage: (url: string) => url.startsWith('http://127.0.0.1:8080/media/'),
+  isOwnImage: (url: string) => url === own || url === older,
+};
 const dataPicture = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 
 describe('planCardImages', () => {
@@ -57,11 +61,17 @@ describe('planCardImages', () => {
         dropped: [],
       },
     },
+    {
+      title: "another account's stored photo is neither taken in nor dropped",
+      sent: { cover: '', coverPicture: others, ownerPicture: others },
+      previous: { coverPicture: others, ownerPicture: own },
+      want: { coverPicture: '', ownerPicture: own, uploads: [], dropped: [] },
+    },
   ];
 
   for (const { title, sent, previous, want } of cases) {
     it(title, () => {
-      const plan = planCardImages(sent, previous ?? {}, isOwn);
+      const plan = planCardImages(sent, previous ?? {}, images);
       assert.equal(plan.record.coverPicture, want.coverPicture);
       assert.equal(plan.record.ownerPicture, want.ownerPicture);
       assert.deepEqual(plan.uploads, want.uploads);

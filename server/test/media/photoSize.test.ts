@@ -5,20 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { startMediaServer, type MediaServer } from './mediaServer.js';
-
-/** A camera-sized photo that compresses badly (noise), as a high-quality JPEG. */
-async function cameraPhoto(width: number, height: number, seed: number): Promise<Buffer> {
-  const pixels = Buffer.alloc(width * height * 3);
-  let state = seed;
-  for (let i = 0; i < pixels.length; i += 1) {
-    state = (state * 1103515245 + 12345) & 0x7fffffff;
-    // Smooth gradients with some grain, closer to a photo than pure noise.
-    pixels[i] = ((i / 3) % width) / 8 + ((state >> 16) & 0x3f);
-  }
-  return sharp(pixels, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 90 })
-    .toBuffer();
-}
+import { cameraPhoto } from './photos.js';
 
 describe('stored photos', () => {
   let server: MediaServer;
@@ -82,5 +69,26 @@ describe('stored photos', () => {
       await cameraPhoto(800, 600, 99),
     );
     assert.equal(fresh.status, 200, 'another account has its own quota');
+  });
+
+  test('parallel uploads of one account keep within the quota all together', async () => {
+    const { bearer, userId } = await account('foto4@example.com');
+    const addresses: string[] = [];
+    for (let i = 0; i < 16; i += 1) addresses.push(await scanUploadAddress(bearer, userId));
+    const photos = await Promise.all(addresses.map((_, i) => cameraPhoto(1200, 900, i + 40)));
+    const answers = await Promise.all(addresses.map((address, i) => put(address, photos[i]!)));
+    const statuses = answers.map((answer) => answer.status);
+    assert.ok(statuses.includes(413), statuses.join(','));
+    assert.ok(statuses.includes(200), statuses.join(','));
+    const kept = await Promise.all(
+      answers
+        .filter((answer) => answer.status === 200)
+        .map(async (answer) => {
+          const { url } = ((await answer.json()) as { data: { url: string } }).data;
+          return (await (await fetch(url)).arrayBuffer()).byteLength;
+        }),
+    );
+    const total = kept.reduce((sum, size) => sum + size, 0);
+    assert.ok(total <= 1024 * 1024, `${total} bytes kept by ${kept.length} uploads`);
   });
 });

@@ -15,3 +15,17 @@ export function jpegWithGps(): Promise<Buffer> {
     })
     .toBuffer();
 }
+
+/** A camera-sized photo that compresses badly (noise), as a high-quality JPEG. */
+export async function cameraPhoto(width: number, height: number, seed: number): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  let state = seed;
+  for (let i = 0; i < pixels.length; i += 1) {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    // Smooth gradients with some grain, closer to a photo than pure noise.
+    pixels[i] = ((i / 3) % width) / 8 + ((state >> 16) & 0x3f);
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}

@@ -6,8 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { build, developmentEnv, listen } from '../support/build.js';
-import { seedUser } from '../support/seed.js';
+import { build, developmentEnv, listen, manualClock } from '../support/build.js';
+import { seedCard, seedUser } from '../support/seed.js';
 import { dropDatabaseFor } from '../support/testDatabase.js';
 
 const env = developmentEnv();
@@ -16,7 +16,13 @@ const basic = `Basic ${Buffer.from(`${env.TRAVIK_ANDROID_CLIENT_ID}:${env.TRAVIK
 /** One request over real HTTP from a chosen loopback address, as another client would come. */
 function send(
   url: string,
-  options: { method: string; body?: Record<string, string>; from?: string; basic?: boolean },
+  options: {
+    method: string;
+    body?: Record<string, string>;
+    from?: string;
+    basic?: boolean;
+    bearer?: string;
+  },
 ): Promise<{ status: number; body: string }> {
   const payload = options.body ? new URLSearchParams(options.body).toString() : undefined;
   return new Promise((resolve, reject) => {
@@ -34,6 +40,7 @@ function send(
               }
             : {}),
           ...(options.basic ? { authorization: basic } : {}),
+          ...(options.bearer ? { authorization: `Bearer ${options.bearer}` } : {}),
         },
       },
       (response) => {
@@ -47,8 +54,16 @@ function send(
   });
 }
 
-async function server(extraEnv: Record<string, string> = {}, dataDir?: string) {
-  const t = await build({ env: { TRAVIK_LOGIN_LIMIT_PER_MINUTE: '100000', ...extraEnv }, dataDir });
+async function server(
+  extraEnv: Record<string, string> = {},
+  dataDir?: string,
+  clock?: ReturnType<typeof manualClock>,
+) {
+  const t = await build({
+    env: { TRAVIK_LOGIN_LIMIT_PER_MINUTE: '100000', ...extraEnv },
+    dataDir,
+    clock,
+  });
   const { url } = await listen(t);
   const signIn = (username: string, password: string, from?: string) =>
     send(`${url}/oauth/token`, {
@@ -84,6 +99,58 @@ describe('sign-in, reset and sign-up limits', () => {
         assert.equal((await signIn(user.email, `errada-${i}`, '127.0.0.2')).status, 400);
       assert.equal((await signIn(user.email, password, '127.0.0.2')).status, 429);
       assert.equal((await signIn(user.email, password, '127.0.0.1')).status, 200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('guesses at one e-mail from many addresses meet a slower ceiling that spaces tries out, never locks', async () => {
+    const clock = manualClock();
+    const { t, signIn } = await server({ TRAVIK_LOGIN_FAILURES_PER_EMAIL: '12' }, undefined, clock);
+    try {
+      const { user, password } = await seedUser(t.app);
+      // Six addresses, each under its own limit of ten: before, that was sixty guesses an hour.
+      for (let i = 0; i < 12; i += 1)
+        assert.equal(
+          (await signIn(user.email, `errada-${i}`, `127.0.0.${2 + (i % 6)}`)).status,
+          400,
+        );
+      assert.equal((await signIn(user.email, 'errada-13', '127.0.0.8')).status, 400, 'its turn');
+      const waiting = await signIn(user.email, 'errada-14', '127.0.0.9');
+      assert.equal(waiting.status, 429, 'the next one waits its turn');
+      assert.equal((await signIn(user.email, password, '127.0.0.1')).status, 429);
+      clock.advance(61_000);
+      assert.equal((await signIn(user.email, password, '127.0.0.1')).status, 200, 'a minute on');
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('cards mailed to contacts are counted per client address too, whatever the account', async () => {
+    const { t, url } = await server({ TRAVIK_CARD_MAILS_PER_HOUR: '3' });
+    try {
+      const mailer = async () => {
+        const { user, password } = await seedUser(t.app);
+        await seedCard(t.app, user);
+        const login = await send(`${url}/oauth/token`, {
+          method: 'POST',
+          basic: true,
+          body: { grant_type: 'password', username: user.email, password },
+        });
+        return { id: user.id, token: JSON.parse(login.body).access_token as string };
+      };
+      const mail = (who: { id: string; token: string }, i: number, from = '127.0.0.1') =>
+        send(`${url}/api/1.0/scancard/${who.id}`, {
+          method: 'POST',
+          from,
+          bearer: who.token,
+          body: { name: 'Contato', email: `contato${i}@example.com`, sendEmail: 'true' },
+        });
+      const first = await mailer();
+      for (let i = 0; i < 3; i += 1) assert.equal((await mail(first, i)).status, 200);
+      const second = await mailer();
+      assert.equal((await mail(second, 3)).status, 429, 'a new account on the same address');
+      assert.equal((await mail(second, 4, '127.0.0.9')).status, 200, 'another address');
     } finally {
       await t.close();
     }

@@ -25,7 +25,7 @@ describe('token storage', () => {
 
   test('only hashes are stored, never the tokens themselves', async () => {
     const user = (await t.app.repos.users.findById(userId))!;
-    const body = JSON.parse(await signIn(t.app, user, t.settings.clients[0]));
+    const body = JSON.parse((await signIn(t.app, user, t.settings.clients[0])).text());
     const stored =
       JSON.stringify(await selectRows(t.app, 'SELECT * FROM access_tokens')) +
       JSON.stringify(await selectRows(t.app, 'SELECT * FROM refresh_tokens'));

@@ -43,8 +43,11 @@ describe('card mails to scanned contacts', () => {
     const later: number[] = [];
     for (let i = 0; i < 4; i += 1) later.push((await send(`depois${i}@example.com`)).status);
     assert.deepEqual(later, [200, 200, 200, 429], 'eight a day');
+    // Another account on the same client address adds nothing (other addresses: see the limits).
     const other = await sender('Outra Pessoa');
-    assert.equal((await other('outro@example.com')).status, 200, 'another account has its own');
+    assert.equal((await other('outro@example.com')).status, 429, 'counted per client address too');
+    clock.advance(24 * 60 * 60 * 1000);
+    assert.equal((await other('outro@example.com')).status, 200, 'a day on');
   });
 
   const refused = [

@@ -3,7 +3,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { CardRow, UserRow } from '../../src/repositories/types.js';
-import { apiCall, build, signInAs, type TestApp } from '../support/build.js';
+import {
+  apiCall,
+  build,
+  FORM,
+  formBody,
+  listen,
+  manualClock,
+  signInAs,
+  type TestApp,
+} from '../support/build.js';
 import { seedCard, seedExchange, seedUser } from '../support/seed.js';
 
 describe('the exchange life cycle', () => {
@@ -98,4 +107,77 @@ describe('the exchange life cycle', () => {
     await asBeto('DELETE', `card/${spare.id}`);
     assert.equal((await waiting()).includes(spare.id), false);
   });
+});
+
+describe('a refused request', { timeout: 60_000 }, () => {
+  const clock = manualClock();
+  let t: TestApp;
+  let origin: string;
+
+  before(async () => {
+    t = await build({ clock });
+    origin = (await listen(t)).url;
+  });
+  after(() => t?.close());
+
+  const person = async (name: string) => {
+    const { user, password } = await seedUser(t.app, { name });
+    const card = await seedCard(t.app, user);
+    let token = (await signInAs(t, user.email, password)).access_token;
+    // Access tokens last an hour: a day on, a new sign-in.
+    const renew = async () => {
+      token = (await signInAs(t, user.email, password)).access_token;
+    };
+    const call = (method: string, path: string, body?: Record<string, unknown>) =>
+      fetch(`${origin}/api/1.0/${path}`, {
+        method,
+        headers: { ...(body ? FORM : {}), authorization: `Bearer ${token}` },
+        body: body ? formBody(body) : undefined,
+      });
+    const waiting = async () =>
+      (
+        (await (await call('GET', 'users/me')).json()) as {
+          data: { waitingRequests: { _id: string }[] };
+        }
+      ).data.waitingRequests;
+    return { user, card, call, waiting, renew };
+  };
+
+  const refusals: [
+    string,
+    (owner: Awaited<ReturnType<typeof person>>, id: string) => Promise<Response>,
+  ][] = [
+    ['answered no', (owner, id) => owner.call('PUT', `exchanges/${id}/answer`, { answer: 0 })],
+    ['deleted by the owner', (owner, id) => owner.call('DELETE', `exchanges/${id}`)],
+  ];
+
+  for (const [how, refuse] of refusals) {
+    test(`${how}: the same person cannot ask again for a day, others can`, async () => {
+      const [asker, owner, other] = await Promise.all([
+        person('Dora'),
+        person('Eli'),
+        person('Fabi'),
+      ]);
+      assert.equal((await asker.call('POST', 'exchanges', { card: owner.card.id })).status, 200);
+      const [request] = await owner.waiting();
+      assert.equal((await refuse(owner, request!._id)).status, 200);
+
+      const again = await Promise.all(
+        Array.from({ length: 30 }, () => asker.call('POST', 'exchanges', { card: owner.card.id })),
+      );
+      assert.deepEqual(new Set(again.map((reply) => reply.status)), new Set([429]));
+      assert.match(
+        ((await again[0]!.json()) as { data: { description: string } }).data.description,
+        /recusou seu pedido/,
+      );
+      assert.deepEqual(await owner.waiting(), [], 'the owner is not asked again');
+      assert.equal((await other.call('POST', 'exchanges', { card: owner.card.id })).status, 200);
+      assert.equal((await asker.call('POST', 'exchanges', { card: other.card.id })).status, 200);
+
+      clock.advance(24 * 60 * 60 * 1000 + 1000);
+      await Promise.all([asker.renew(), owner.renew()]);
+      assert.equal((await asker.call('POST', 'exchanges', { card: owner.card.id })).status, 200);
+      assert.equal((await owner.waiting()).length, 2);
+    });
+  }
 });

@@ -43,9 +43,26 @@ describe('card IDs', () => {
     });
   }
 
+  for (const [nickname, reason] of [
+    ['.', /ao menos uma letra ou um número/],
+    ['..', /ao menos uma letra ou um número/],
+    ['-_.', /ao menos uma letra ou um número/],
+    ['x.vcf', /não pode terminar em \.vcf/],
+    ['Paulo.VCF', /não pode terminar em \.vcf/],
+  ] as const) {
+    test(`the ID "${nickname}", whose link would name no card page, is refused`, async () => {
+      const reply = await create(nickname);
+      assert.equal(reply.status, 400);
+      assert.match(reply.body.data.description, reason);
+      assert.equal(await t.app.repos.cards.findByNickname(nickname.toLowerCase()), null);
+    });
+  }
+
   test('letters a–z, digits, dot, hyphen and underscore pass, put in lower case', async () => {
     const reply = await create(' Paulo.Silva_2-b ');
     assert.equal(reply.status, 201);
     assert.equal(reply.body.data.nickname, 'paulo.silva_2-b');
+    for (const nickname of ['vcf', 'x.vcf2', 'a.b'])
+      assert.equal((await create(nickname)).status, 201);
   });
 });

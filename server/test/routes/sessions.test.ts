@@ -95,7 +95,7 @@ describe('sessions end when the password or the proven owner changes', () => {
     const stolen = await signIn(email, password);
     const mine = await signIn(email, password);
     const changed = await http.api('PUT', 'users/me', mine.access_token, {
-      json: JSON.stringify({ password: 'senha-nova-1' }),
+      json: JSON.stringify({ password: 'senha-nova-1', currentPassword: password }),
     });
     assert.equal(changed.status, 200);
     assert.equal(await me(stolen.access_token), 401, 'old access token');
@@ -176,7 +176,11 @@ describe('sessions end when the password or the proven owner changes', () => {
     const { email, password } = await register();
     const session = await signIn(email, password);
     const moved = await http.api('PUT', 'users/me', session.access_token, {
-      json: JSON.stringify({ name: 'Pessoa', email: 'Outro.Endereco@Example.com' }),
+      json: JSON.stringify({
+        name: 'Pessoa',
+        email: 'Outro.Endereco@Example.com',
+        currentPassword: password,
+      }),
     });
     assert.equal(moved.status, 200);
     assert.equal(moved.body.data.email, 'outro.endereco@example.com');

@@ -49,6 +49,7 @@ describe('accounts', () => {
         email: 'jose@example.com',
         notifications: { cardUpdate: false, exchangeRequest: true, requestAnswer: false },
         password: 'nova senha',
+        currentPassword: 'segredo 1',
       }),
     });
     assert.equal(reply.statusCode, 200);

@@ -1,5 +1,6 @@
 import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -56,6 +57,21 @@ describe('the web app', () => {
     assert.equal(given.publicCardBaseUrl, 'http://travik.test/c/');
     assert.equal((await get('/')).body, reply.body);
     assert.equal((await get('/index.html')).body, reply.body);
+  });
+
+  test('the page carries a policy that runs only its own scripts and no foreign frame', async () => {
+    const reply = await get('/');
+    const policy = String(reply.headers['content-security-policy']);
+    const script = /<script>(.*?)<\/script>/.exec(reply.body)![1]!;
+    const hash = createHash('sha256').update(script).digest('base64');
+    assert.match(
+      policy,
+      new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'(;|$)`),
+    );
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.match(policy, /connect-src 'self' http:\/\/travik\.test(;|$)/);
+    assert.match(policy, /img-src 'self' http:\/\/travik\.test data: blob:(;|$)/);
+    assert.equal(reply.headers['x-frame-options'], 'DENY');
   });
 
   for (const url of ['/api/1.0/unknown', '/oauth/unknown', '/media/unknown', '/missing.js']) {

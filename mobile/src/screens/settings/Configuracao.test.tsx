@@ -71,7 +71,7 @@ test('the fields start from the profile; a save without changes sends it as it i
   expect(store.getState().user.access_token).toBe('access-token-1');
 });
 
-test('edited values, a switch turned off and a confirmed password: password comes last', async () => {
+test('edited values, a switch turned off and a confirmed password: the password, then the current one', async () => {
   serverWith();
   const { user, navigation } = renderSettings();
   await user.clear(field('Nome'));
@@ -79,11 +79,38 @@ test('edited values, a switch turned off and a confirmed password: password come
   fireEvent(toggle('Alteração de dados'), 'valueChange', false);
   await user.type(field('Nova Senha'), 'Nova&senha 1');
   await user.type(field('Confirmar Senha'), 'Nova&senha 1');
+  await user.type(field('Senha atual'), 'antiga 1');
   await save(user);
   await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('ConfiguracaoSuccess'));
   expect(sentBodies()).toEqual([
-    '{"name":"Ana Lima","email":"ana@example.com","notifications":{"cardUpdate":false,"exchangeRequest":true,"requestAnswer":false},"password":"Nova&senha 1"}',
+    '{"name":"Ana Lima","email":"ana@example.com","notifications":{"cardUpdate":false,"exchangeRequest":true,"requestAnswer":false},"password":"Nova&senha 1","currentPassword":"antiga 1"}',
   ]);
+});
+
+test.each`
+  change                           | email                | senha        | asked
+  ${'nothing'}                     | ${'ana@example.com'} | ${''}        | ${false}
+  ${'the e-mail in capitals only'} | ${'ANA@example.com'} | ${''}        | ${false}
+  ${'another e-mail'}              | ${'ana@outro.com'}   | ${''}        | ${true}
+  ${'a new password'}              | ${'ana@example.com'} | ${'nova123'} | ${true}
+`('"Senha atual" is asked for ($change): $asked', async ({ email, senha, asked }) => {
+  serverWith();
+  const { user, navigation } = renderSettings();
+  await user.clear(field('E-mail'));
+  await user.type(field('E-mail'), email);
+  if (senha) {
+    await user.type(field('Nova Senha'), senha);
+    await user.type(field('Confirmar Senha'), senha);
+  }
+  expect(screen.queryByLabelText('Senha atual') !== null).toBe(asked);
+  if (asked) {
+    expect(screen.getByPlaceholderText('digite sua senha atual')).toBeTruthy();
+    await user.type(field('Senha atual'), 'antiga 1');
+  }
+  await save(user);
+  await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('ConfiguracaoSuccess'));
+  const sent = JSON.parse(sentBodies()[0]) as Record<string, unknown>;
+  expect(sent.currentPassword).toBe(asked ? 'antiga 1' : undefined);
 });
 
 test.each`

@@ -16,7 +16,7 @@ import { useFieldChain } from '@/ui/useFieldChain';
 
 import { NotificationSwitchRow } from './NotificationSwitchRow';
 import { openSupportMail, type SupportSubject } from './supportMail';
-import { userUpdateOf } from './userUpdate';
+import { needsCurrentPassword, userUpdateOf } from './userUpdate';
 
 type Switches = 'exchangeRequest' | 'cardUpdate' | 'requestAnswer';
 
@@ -56,6 +56,9 @@ export function Configuracao({ navigation }: ScreenProps<'Configuracao'>) {
   const [email, setEmail] = useState(profile?.email ?? '');
   const [senha, setSenha] = useState('');
   const [confirmarsenha, setConfirmarsenha] = useState('');
+  const [senhaAtual, setSenhaAtual] = useState('');
+  // Asked only when the save moves the address or sets a new password.
+  const showSenhaAtual = needsCurrentPassword({ email, senha }, profile?.email ?? '');
   const [switches, setSwitches] = useState<Record<Switches, boolean>>(() => ({
     exchangeRequest: profile?.notifications?.exchangeRequest === true,
     cardUpdate: profile?.notifications?.cardUpdate === true,
@@ -67,7 +70,10 @@ export function Configuracao({ navigation }: ScreenProps<'Configuracao'>) {
 
   const _salvar = async () => {
     if (saving.current) return;
-    const result = userUpdateOf({ name, email, senha, confirmarsenha, ...switches });
+    const result = userUpdateOf(
+      { name, email, senha, confirmarsenha, senhaAtual, ...switches },
+      profile?.email ?? '',
+    );
     if ('mismatch' in result) return showAlert('Atenção', result.mismatch);
     saving.current = true;
     setIsLoading(true);
@@ -88,7 +94,7 @@ export function Configuracao({ navigation }: ScreenProps<'Configuracao'>) {
     }
   };
   const salvar = () => void _salvar();
-  const field = useFieldChain(4, salvar);
+  const field = useFieldChain(showSenhaAtual ? 5 : 4, salvar);
 
   return (
     <View style={styles.screen}>
@@ -128,6 +134,18 @@ export function Configuracao({ navigation }: ScreenProps<'Configuracao'>) {
           autoCorrect={false}
           {...field(3)}
         />
+        {showSenhaAtual ? (
+          <LabelledInput
+            label="Senha atual"
+            placeholder="digite sua senha atual"
+            value={senhaAtual}
+            textChanged={setSenhaAtual}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...field(4)}
+          />
+        ) : null}
 
         <Text style={styles.section}>Notificações</Text>
         {notificationRows.map((row) => (
