@@ -2,6 +2,8 @@ import type { OutgoingFile } from './fileDelivery';
 
 export type { OutgoingFile } from './fileDelivery';
 
+const REVOKE_AFTER_MS = 10_000;
+
 /** In the browser the file downloads under its name. */
 export async function deliverFile(file: OutgoingFile): Promise<void> {
   const blob = new Blob([file.text], { type: `${file.mimeType};charset=utf-8` });
@@ -15,7 +17,8 @@ export async function deliverFile(file: OutgoingFile): Promise<void> {
     link.click();
   } finally {
     link.remove();
-    // The download has taken the data by the next turn; the address would only hold memory.
-    setTimeout(() => URL.revokeObjectURL(address), 0);
+    // Some browsers read the data only after the click has returned; later the address would
+    // only hold memory.
+    setTimeout(() => URL.revokeObjectURL(address), REVOKE_AFTER_MS);
   }
 }
