@@ -101,6 +101,13 @@ const config: ExpoConfig = {
         microphonePermission: false,
       },
     ],
+    [
+      'expo-contacts',
+      {
+        contactsPermission:
+          'Precisamos de acesso aos seus contatos para salvar neles os cartões que você escolher',
+      },
+    ],
     'expo-secure-store',
     'expo-font',
     'expo-web-browser',

@@ -5,3 +5,14 @@ require('react-native-reanimated').setUpTests();
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The phone's address book does not exist here: the two entry points the app calls, answering
+// "not allowed" and "nothing saved" until a test says otherwise.
+jest.mock('expo-contacts', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({
+    granted: false,
+    status: 'denied',
+    canAskAgain: true,
+    expires: 'never',
+  })),
+  Contact: { presentCreateForm: jest.fn(async () => false) },
+}));

@@ -11,9 +11,16 @@ export const devSettings = developmentEnv();
 
 export type { RunningServer };
 
-/** A real server process on a free loopback port with a fresh data folder, serving the web build. */
-export function startWebServer(env: Record<string, string>): Promise<RunningServer> {
+/**
+ * A real server process on a free loopback port with a fresh data folder, serving the web build;
+ * `args` go to the server as on its command line (`--demo` seeds the demo account).
+ */
+export function startWebServer(
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<RunningServer> {
   return startServer({
+    args,
     env: {
       TRAVIK_WEB_DIR: path.join(repoRoot, 'mobile', 'dist'),
       // Every journey of a test worker signs its people up and in from this one address; the

@@ -22,6 +22,7 @@ import { registerRateLimits } from './plugins/rateLimits.js';
 import type { Repositories } from './repositories/index.js';
 import { cardRoutes } from './routes/cards.js';
 import { companyRoutes } from './routes/company.js';
+import { contactExportRoutes } from './routes/contactExports.js';
 import { exchangeRoutes } from './routes/exchanges.js';
 import { linkedinRoutes } from './routes/linkedin.js';
 import { mediaRoutes } from './routes/media.js';
@@ -165,6 +166,7 @@ export async function buildApp(
   // token endpoint, the photos, the QR codes, the public card pages and the web app live at the root.
   await app.register(oauthRoutes);
   await app.register(userRoutes, { prefix: API_PREFIX });
+  await app.register(contactExportRoutes, { prefix: API_PREFIX });
   await app.register(cardRoutes, { prefix: API_PREFIX });
   await app.register(exchangeRoutes, { prefix: API_PREFIX });
   await app.register(scanRoutes, { prefix: API_PREFIX });

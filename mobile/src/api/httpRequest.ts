@@ -15,7 +15,7 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string | Uint8Array;
-  /** `text` leaves the body as it came (the QR code image). */
+  /** `text` leaves a successful reply's body as it came (the QR code image, a contacts file). */
   bodyAs?: 'json' | 'text';
 }
 
@@ -64,7 +64,9 @@ export async function exchange(request: HttpRequest): Promise<RawReply> {
   } finally {
     clearTimeout(timer);
   }
-  return { status, data: parseBody(text, request.bodyAs ?? 'json'), etag };
+  // Only a success is read as the text asked for: a refusal carries the failure record in JSON.
+  const ok = status >= 200 && status <= 299;
+  return { status, data: parseBody(text, ok ? (request.bodyAs ?? 'json') : 'json'), etag };
 }
 
 /**

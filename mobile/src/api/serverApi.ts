@@ -37,6 +37,9 @@ import { platformClientCredentials, settings } from './settings';
 
 export type { ApiReply } from './httpRequest';
 
+/** The two files the deck leaves the app as: vCard and spreadsheet. */
+export type ContactsFileFormat = 'vcf' | 'csv';
+
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 type FormRecord = { readonly [key: string]: FormValue };
@@ -283,6 +286,13 @@ export const ServerApi = {
   changeFolderExchange(exchangeId: string, folder: string): Promise<ApiReply<unknown>> {
     const path = `exchanges/${segment(exchangeId)}`;
     return apiCall({ method: 'PUT', path, form: { folder } });
+  },
+
+  /** The user's contacts as a file's text: the whole deck, or the contact holding that card. */
+  contactsFile(format: ContactsFileFormat, cardId?: string): Promise<ApiReply<string>> {
+    const query = cardId === undefined ? '' : `?card=${percentEncode(cardId)}`;
+    const path = `users/me/contacts.${format}${query}`;
+    return parsed(apiCall({ method: 'GET', path, bodyAs: 'text' }), z.string());
   },
 
   getScans(user: UserRecord): Promise<ApiReply<Envelope<ScanRecord[]>>> {

@@ -25,7 +25,12 @@ describe('generated Android project', () => {
       .filter((entry) => entry.$['tools:node'] !== 'remove')
       .map((entry) => entry.$['android:name']);
     expect(requested).toEqual(
-      expect.arrayContaining(['android.permission.INTERNET', 'android.permission.CAMERA']),
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.CAMERA',
+        // Asked for before a card is saved to the phone's contacts.
+        'android.permission.READ_CONTACTS',
+      ]),
     );
     expect(requested).not.toContain('android.permission.RECORD_AUDIO');
     expect(requested).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SCANNED_CARD_PRESET, type CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import { resetToHome, type AppNavigation } from '@/app/routes';
+import { heldExchangeOf } from '@/screens/contacts/contactNote';
 import { HistoryLog } from '@/screens/organise/historyLog';
 import { useAppSelector, useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
@@ -17,6 +18,7 @@ import { openShareSheet } from '@/ui/shareSheet';
 import { cardActionsFor, cardActionTexts, cardEditorRoute, type CardAction } from './cardActions';
 import { firstExchangeOf } from './cardHolding';
 import { cardShareMessage } from './cardShareMessage';
+import { saveToPhone } from './saveToPhone';
 
 /** The share sheet opens only once the action sheet is well out of the way. */
 export const SHARE_DELAY_MS = 1000;
@@ -85,6 +87,18 @@ export function CardActionSheet({
 
   const _qrcode = () => close(() => navigation.navigate('QRcode', { card }));
 
+  // The phone's contact form (or, on the web, the download) opens once the sheet is gone.
+  const _salvarNoCelular = () =>
+    close(() => {
+      const note = heldExchangeOf(user?.exchanges, card)?.notes ?? '';
+      saveToPhone(card, note).catch((failure: unknown) =>
+        showFailureAlert(failure, {
+          fallback: 'Não foi possível salvar o contato. Tente novamente.',
+          timeoutMessage: NO_REPLY,
+        }),
+      );
+    });
+
   // The sheet stays up while the request runs; a second tap meanwhile sends nothing more.
   const _adicionarCartao = async () => {
     if (requesting.current) return;
@@ -146,6 +160,7 @@ export function CardActionSheet({
     qrcode: _qrcode,
     solicitar: () => void _adicionarCartao(),
     share: _share,
+    salvar: _salvarNoCelular,
     deletar: () => void _deletarCartao(),
   };
 

@@ -28,10 +28,20 @@ describe('cardActionsFor', () => {
       'a held contact',
       othersCard,
       [holding(othersCard)],
-      ['Compartilhar cartão', 'Deletar cartão'],
+      ['Compartilhar cartão', 'Salvar nos contatos do celular', 'Deletar cartão'],
     ],
-    ['a held contact without an ID', noIdCard, [holding(noIdCard)], ['Deletar cartão']],
-    ['a scanned paper card', scanned, [holding(scanned)], ['Deletar cartão']],
+    [
+      'a held contact without an ID',
+      noIdCard,
+      [holding(noIdCard)],
+      ['Salvar nos contatos do celular', 'Deletar cartão'],
+    ],
+    [
+      'a scanned paper card',
+      scanned,
+      [holding(scanned)],
+      ['Salvar nos contatos do celular', 'Deletar cartão'],
+    ],
     [
       'a card whose exchange is not accepted yet',
       othersCard,

@@ -30,11 +30,12 @@ export interface RunningServer {
 }
 
 /**
- * The server as `npm run server` starts it, in its own process on a free loopback port. Without a
- * `dataDir` it gets a fresh temporary folder, removed again by `stop()`.
+ * The server as `npm run server` starts it, in its own process on a free loopback port, with the
+ * given command-line arguments (`--demo`). Without a `dataDir` it gets a fresh temporary folder,
+ * removed again by `stop()`.
  */
 export async function startServer(
-  options: { env?: Record<string, string>; dataDir?: string } = {},
+  options: { env?: Record<string, string>; dataDir?: string; args?: string[] } = {},
 ): Promise<RunningServer> {
   const port = await freePort();
   const ownFolder = !options.dataDir;
@@ -52,7 +53,7 @@ export async function startServer(
   };
   const child: ChildProcess = spawn(
     process.execPath,
-    [path.join(repoRoot, 'scripts', 'start.mjs'), '--api-only'],
+    [path.join(repoRoot, 'scripts', 'start.mjs'), '--api-only', ...(options.args ?? [])],
     {
       cwd: repoRoot,
       env: { ...process.env, ...env },

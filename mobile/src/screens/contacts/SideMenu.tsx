@@ -10,6 +10,7 @@ import { notifyDotRed, sideMenuDark, white } from '@/ui/colors';
 import { images } from '@/ui/images';
 
 import { pendingRequests } from './deckLists';
+import { ExportContactsEntry } from './ExportContactsEntry';
 
 export type SideMenuProps = {
   navigation: AppNavigation;
@@ -65,6 +66,7 @@ export function SideMenu({ navigation, onCloseDrawer }: SideMenuProps) {
             <Text style={styles.label}> {entry.label}</Text>
           </Pressable>
         ))}
+        <ExportContactsEntry entryStyle={styles.entry} labelStyle={styles.label} />
       </View>
       <Pressable style={styles.signOut} onPress={() => void _logoff()} accessibilityRole="button">
         <Text style={styles.label}>Sair</Text>
