@@ -110,7 +110,8 @@ export function contentSecurityPolicy(html: string, publicUrl: string): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${self} data: blob:`,
     "font-src 'self' data:",
-    `connect-src ${self}`,
+    // The app reads a chosen photo back from its blob: or data: address before it uploads it.
+    `connect-src ${self} data: blob:`,
     `media-src ${self} blob:`,
     "worker-src 'self' blob:",
     "object-src 'none'",

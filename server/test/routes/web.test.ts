@@ -69,7 +69,7 @@ describe('the web app', () => {
       new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'(;|$)`),
     );
     assert.match(policy, /frame-ancestors 'none'/);
-    assert.match(policy, /connect-src 'self' http:\/\/travik\.test(;|$)/);
+    assert.match(policy, /connect-src 'self' http:\/\/travik\.test data: blob:(;|$)/);
     assert.match(policy, /img-src 'self' http:\/\/travik\.test data: blob:(;|$)/);
     assert.equal(reply.headers['x-frame-options'], 'DENY');
   });
