@@ -6,7 +6,7 @@ import { ServerApi } from '@/api/serverApi';
 import { settings } from '@/api/settings';
 import { useAppSelector } from '@/state/hooks';
 import { selectIsSignedIn } from '@/state/selectors';
-import { showFailureAlert } from '@/ui/failureAlert';
+import { showFailureAlert } from '@/actions/failureAlert';
 
 import type { RootStackParamList } from './routes';
 

@@ -9,7 +9,7 @@ import { useAppSelector, useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
 import { showAlert } from '@/ui/alert';
 import { destructiveRed } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
+import { showFailureAlert } from '@/actions/failureAlert';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { OptionPicker, type PickerOption } from '@/ui/OptionPicker';
 import { openShareSheet } from '@/ui/shareSheet';

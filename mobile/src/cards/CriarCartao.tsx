@@ -9,7 +9,7 @@ import type { AppNavigation } from '@/app/routes';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
 import { showAlert } from '@/ui/alert';
-import { showFailureAlert } from '@/ui/failureAlert';
+import { showFailureAlert } from '@/actions/failureAlert';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { startCardPhotoUploads } from './cardPhotoUploads';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ServerApi } from '@/api/serverApi';
 import { brandBlue, labelGrey } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
+import { showFailureAlert } from '@/actions/failureAlert';
 import { PillButton } from '@/ui/PillButton';
 import { useFieldChain } from '@/ui/useFieldChain';
 

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ServerApi } from '@/api/serverApi';
 import { signIn } from '@/login/session';
 import { useAppDispatch } from '@/state/hooks';
-import { showFailureAlert } from '@/ui/failureAlert';
+import { showFailureAlert } from '@/actions/failureAlert';
 import { FormScroll } from '@/ui/FormScroll';
 import { images } from '@/ui/images';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';

@@ -5,7 +5,7 @@ import { logDiagnostic } from '@/app/diagnosticLog';
 import { signIn } from '@/login/session';
 import { useAppDispatch } from '@/state/hooks';
 import { brandBlue, labelGrey } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
+import { showFailureAlert } from '@/actions/failureAlert';
 import { PillButton } from '@/ui/PillButton';
 import { useFieldChain } from '@/ui/useFieldChain';
 import { useFormErrors } from '@/ui/useFormErrors';

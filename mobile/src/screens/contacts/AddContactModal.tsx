@@ -5,7 +5,7 @@ import { ServerApi } from '@/api/serverApi';
 import type { AppNavigation } from '@/app/routes';
 import { showAlert } from '@/ui/alert';
 import { backdrop, black, brandBlue, labelGrey, separatorGrey, white } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
+import { showFailureAlert } from '@/actions/failureAlert';
 import { IconButton } from '@/ui/IconButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { noFocusRing } from '@/ui/noFocusRing';

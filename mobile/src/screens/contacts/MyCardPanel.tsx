@@ -11,7 +11,7 @@ import { showAlert } from '@/ui/alert';
 import { activeGreen, cardPanelDark, destructiveRed, errorRed, white } from '@/ui/colors';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { OptionPicker, type PickerOption } from '@/ui/OptionPicker';
-import { publicCardLink } from '@/ui/publicCardLink';
+import { publicCardLink } from '@/cards/publicCardLink';
 import { openShareSheet } from '@/ui/shareSheet';
 
 import { isCardInUse, myCardOptions, type MyCardOption } from './myCardOptions';

@@ -9,7 +9,7 @@ import type { ScreenProps } from '@/app/routes';
 import { HistoryLog } from '@/screens/organise/historyLog';
 import { useAppSelector } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
-import { showFailureAlert } from '@/ui/failureAlert';
+import { showFailureAlert } from '@/actions/failureAlert';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { sharedStyles } from '@/ui/styles';
 

@@ -8,7 +8,7 @@ import { StripLines } from '@/screens/contacts/StripLines';
 import { useAppSelector, useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
 import { black } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
+import { showFailureAlert } from '@/actions/failureAlert';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { UNFILED } from './folderList';

@@ -4,7 +4,7 @@ import { setFolders } from '@/state/actions';
 import { useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
 import { showAlert } from '@/ui/alert';
-import { showFailureAlert } from '@/ui/failureAlert';
+import { showFailureAlert } from '@/actions/failureAlert';
 
 import {
   buildFolderList,

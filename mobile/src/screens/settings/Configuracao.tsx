@@ -7,7 +7,7 @@ import { useAppSelector, useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
 import { showAlert } from '@/ui/alert';
 import { black, labelGrey, separatorGrey, white } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
+import { showFailureAlert } from '@/actions/failureAlert';
 import { LabelledInput } from '@/ui/LabelledInput';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PillButton } from '@/ui/PillButton';
