@@ -82,8 +82,13 @@ async function runWith(answer: Answer, action = saveNote) {
 const alerted = () => alert.mock.calls.map(([title, message]) => [title, message]);
 
 describe('one user action against the server', () => {
-  test('a success logs the entry, refreshes the user and says nothing', async () => {
-    const outcome = await runWith({ body: { data: { _id: 'exchange-1' } } });
+  test('a success logs the entry, refreshes the user, then confirms', async () => {
+    const confirmed = { ...saveNote, success: { title: 'Pronto', message: 'Nota salva.' } };
+    alert.mockImplementation(() => {
+      // The confirmation comes once the refreshed user is in the store.
+      expect(store.getState().user.user).toEqual(after);
+    });
+    const outcome = await runWith({ body: { data: { _id: 'exchange-1' } } }, confirmed);
 
     expect(outcome).toEqual({ ok: true, value: expect.objectContaining({ status: 200 }) });
     expect(server.requestsTo(NOTE_ROUTE)[0].form).toEqual({ notes: 'nota' });
@@ -92,7 +97,7 @@ describe('one user action against the server', () => {
     expect(await HistoryLog.get()).toEqual([
       expect.objectContaining({ user: 'Ana', action: 'anotou', target: 'Bruno' }),
     ]);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerted()).toEqual([['Pronto', 'Nota salva.']]);
   });
 
   test.each<[string, Answer, ServerAction<unknown>['failure'], string[][]]>([
@@ -130,7 +135,11 @@ describe('one user action against the server', () => {
   ])(
     'a failure shows %s; nothing is logged or refreshed',
     async (_name, answer, failure, alerts) => {
-      const outcome = await runWith(answer, { ...saveNote, failure });
+      const outcome = await runWith(answer, {
+        ...saveNote,
+        success: { title: 'Pronto', message: 'Nota salva.' },
+        failure,
+      });
 
       expect(outcome.ok).toBe(false);
       expect(alerted()).toEqual(alerts);

@@ -22,6 +22,8 @@ export interface ServerAction<T> {
   refresh?: boolean;
   /** Logged on the phone once the server has done it. */
   history?: HistoryNote | ((value: T) => HistoryNote);
+  /** The alert that confirms an action whose outcome nothing else on the screen shows. */
+  success?: { title: string; message: string };
   /** How a failure reads to the user; `null` where the screen stays silent (say why at the call). */
   failure: FailureAlertOptions | null;
   /** Presents the failure alert (default: at once); a screen may wait for its overlay to go. */
@@ -50,8 +52,8 @@ async function endedSession(store: AppStore, failure: unknown): Promise<boolean>
 }
 
 /**
- * Runs one user action against the server: the call, the history entry, the user refresh, and
- * on failure the alert (or the sign-out of an ended session). Never raises.
+ * Runs one user action against the server: the call, the history entry, the user refresh, the
+ * confirmation, and on failure the alert (or the sign-out of an ended session). Never raises.
  */
 export async function runServerAction<T>(
   store: AppStore,
@@ -85,5 +87,6 @@ export async function runServerAction<T>(
       if (!(await endedSession(store, failure))) logDiagnostic('User refresh failed', failure);
     }
   }
+  if (action.success) showAlert(action.success.title, action.success.message);
   return { ok: true, value };
 }
