@@ -178,6 +178,15 @@ describe('one user action against the server', () => {
     expect(store.getState().user).toEqual({});
   });
 
+  test('a required refresh that fails fails the action: the alert, and no entry', async () => {
+    server.on('GET /api/1.0/users/me', { status: 503, body: '' });
+    const outcome = await runServerAction(store, { ...saveNote, refresh: 'required' });
+
+    expect(outcome.ok).toBe(false);
+    expect(alerted()).toEqual([['Atenção', 'Não foi possível salvar a nota.']]);
+    expect(await HistoryLog.get()).toEqual([]);
+  });
+
   test('any other failure of the refresh after a success keeps the store and says nothing', async () => {
     server.on('GET /api/1.0/users/me', { status: 500, body: '' });
     const outcome = await runServerAction(store, saveNote);

@@ -18,8 +18,11 @@ export type HistoryNote = { action: string; target?: string };
 export interface ServerAction<T> {
   /** The request(s); raises the failure. Without one the action is the user refresh alone. */
   call?: () => Promise<T>;
-  /** Fetch `users/me` afterwards, for a change that shows there. */
-  refresh?: boolean;
+  /**
+   * Fetch `users/me` afterwards, for a change that shows there. 'required': the action counts as
+   * failed when the refresh fails (the screen goes on only with the fresh user).
+   */
+  refresh?: boolean | 'required';
   /** Logged on the phone once the server has done it. */
   history?: HistoryNote | ((value: T) => HistoryNote);
   /** The alert that confirms an action whose outcome nothing else on the screen shows. */
@@ -63,7 +66,9 @@ export async function runServerAction<T>(
   let value: T;
   try {
     value = action.call ? await action.call() : (undefined as T);
-    if (!action.call) await refreshUser(store.dispatch, store.getState);
+    if (!action.call || action.refresh === 'required') {
+      await refreshUser(store.dispatch, store.getState);
+    }
   } catch (failure) {
     if (!(await endedSession(store, failure)) && action.failure) {
       const options = action.failure;
@@ -79,7 +84,7 @@ export async function runServerAction<T>(
       logDiagnostic('A history entry was lost', error),
     );
   }
-  if (action.call && action.refresh) {
+  if (action.call && action.refresh === true) {
     try {
       await refreshUser(store.dispatch, store.getState);
     } catch (failure) {
