@@ -20,7 +20,7 @@ import { askPhotoSource, pickPaperCardPhoto, type PaperCardPhoto } from './paper
 import { QrCamera } from './QrCamera';
 import { cardIdFromQr, isQrCode, type QrDetection } from './qrRead';
 import { ScanPanel } from './ScanPanel';
-import { useAfterOverlay } from './useAfterOverlay';
+import { useAfterOverlay } from '@/ui/useAfterOverlay';
 
 const NO_REPLY = 'O servidor não respondeu. Verifique sua conexão e tente novamente.';
 const UPLOADED = 200;
