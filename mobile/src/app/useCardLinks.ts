@@ -27,6 +27,7 @@ export function cardIdFromLink(url: string, publicCardBaseUrl: string): string |
   try {
     id = decodeURIComponent(link[3].slice(base[3].length)).replace(/\/+$/, '');
   } catch {
+    // A broken escape in the path makes it no card link.
     return null;
   }
   return id !== '' && !id.includes('/') ? id.toLowerCase() : null;
