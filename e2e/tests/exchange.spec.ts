@@ -10,19 +10,11 @@ import {
   snap,
   test,
 } from '../support/fixtures';
-import { button, dialog, menuItem, settle, visible } from '../support/screen';
+import { acknowledge, button, dialog, menuItem, settle, visible } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
 const contactRow = (page: Page, name: string) =>
   visible(page, 'contact-row').filter({ has: page.getByText(name, { exact: true }) });
-
-/** An alert the app shows on the web: its title, its message, then "OK" closes it. */
-async function acknowledge(page: Page, title: string, message: string) {
-  const shown = dialog(page, title);
-  await expect(shown).toContainText(message);
-  await shown.getByRole('button', { name: 'OK' }).click();
-  await expect(shown).toHaveCount(0);
-}
 
 const REQUEST_SENT = 'Solicitação enviada. Você verá o cartão quando ela for aceita.';
 

@@ -169,6 +169,15 @@ describe('one user action against the server', () => {
     await expect(LoginStore.loggedUser()).resolves.toBeNull();
   });
 
+  test('a 401 with nobody signed in (a refused sign-in) is the screen’s failure like any other', async () => {
+    store = makeStore();
+    const outcome = await runWith(refusal(401, 'Usuário ou senha inválidos.', 'invalid_client'));
+
+    expect(outcome.ok).toBe(false);
+    expect(alerted()).toEqual([['Atenção', 'Usuário ou senha inválidos.']]);
+    expect(server.requestsTo('POST /oauth/revoke')).toHaveLength(0);
+  });
+
   test('a refused token on the refresh after a success ends the session too', async () => {
     server.on('GET /api/1.0/users/me', refusal(401, 'Sessão encerrada.', 'invalid_token'));
     const outcome = await runServerAction(store, saveNote);
