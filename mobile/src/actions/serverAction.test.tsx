@@ -171,11 +171,19 @@ describe('one user action against the server', () => {
 
   test('a 401 with nobody signed in (a refused sign-in) is the screen’s failure like any other', async () => {
     store = makeStore();
-    const outcome = await runWith(refusal(401, 'Usuário ou senha inválidos.', 'invalid_client'));
+    const outcome = await runWith(refusal(401, 'Usuário ou senha inválidos.', 'invalid_token'));
 
     expect(outcome.ok).toBe(false);
     expect(alerted()).toEqual([['Atenção', 'Usuário ou senha inválidos.']]);
     expect(server.requestsTo('POST /oauth/revoke')).toHaveLength(0);
+  });
+
+  test('a 401 that is no refused token (a wrong password asked again) stays the screen’s failure', async () => {
+    const outcome = await runWith(refusal(401, 'Senha atual incorreta.', 'wrong_password'));
+
+    expect(outcome.ok).toBe(false);
+    expect(alerted()).toEqual([['Atenção', 'Senha atual incorreta.']]);
+    expect(store.getState().user).toEqual(record);
   });
 
   test('a refused token on the refresh after a success ends the session too', async () => {

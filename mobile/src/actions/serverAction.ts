@@ -1,4 +1,4 @@
-import { ApiFailure, descriptionOf } from '@/api/ApiFailure';
+import { ApiFailure, descriptionOf, failureTypeOf } from '@/api/ApiFailure';
 import { logDiagnostic } from '@/app/diagnosticLog';
 import { signOut } from '@/login/session';
 import { HistoryLog } from '@/screens/organise/historyLog';
@@ -35,8 +35,13 @@ export interface ServerAction<T> {
 
 export type ActionOutcome<T> = { ok: true; value: T } | { ok: false; failure: unknown };
 
+/** The failure types of a refused bearer token; '' for a 401 without the server's body. */
+const TOKEN_REFUSALS = new Set(['invalid_token', 'unauthorized', '']);
+
 const isSessionEnded = (failure: unknown) =>
-  failure instanceof ApiFailure && failure.status === 401;
+  failure instanceof ApiFailure &&
+  failure.status === 401 &&
+  TOKEN_REFUSALS.has(failureTypeOf(failure));
 
 /**
  * A 401 for a signed-in user means the sign-in is over on the server: say so and sign out, and
