@@ -39,3 +39,11 @@ export async function signInToDeck(
   await signIn(page, email, password);
   await expect(visible(page, 'deck-screen')).toBeVisible();
 }
+
+/** An alert the app shows: its title and message, then "OK" closes it. */
+export async function acknowledge(page: Page, title: string, message: string) {
+  const shown = dialog(page, title);
+  await expect(shown).toContainText(message);
+  await shown.getByRole('button', { name: 'OK' }).click();
+  await expect(shown).toHaveCount(0);
+}

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { httpClient } from '../../server/test/support/startServer';
 import { createAccount, expect, openAppPastWalkthrough, snap, test } from '../support/fixtures';
-import { button, front } from '../support/screen';
+import { acknowledge, button, front } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
 /** Holds the pointer down on an element until what the long press opens shows, as a person would. */
@@ -117,6 +117,7 @@ async function moveContact(page: Page, contactName: string, folderLabel: string)
   await longPress(page, button(page, contactName), page.getByText('Mover para'));
   await front(page.getByRole('checkbox', { name: folderLabel, exact: true })).click();
   await button(page, 'Salvar Alterações').click();
+  await acknowledge(page, 'Pronto', `Cartão movido para ${folderLabel}.`);
   await noDialog(page);
 }
 
@@ -160,6 +161,7 @@ test('folders in the archive: create, file two contacts, rename, delete, all on 
   await front(page.getByRole('checkbox', { name: 'Clientes', exact: true })).click();
   await snapAtRest(page, 'archive-move');
   await button(page, 'Salvar Alterações').click();
+  await acknowledge(page, 'Pronto', 'Cartão movido para Clientes.');
   await expect(button(page, 'Clientes, 1')).toBeVisible();
   await noDialog(page);
   await moveContact(page, 'Carla Dias', 'Clientes');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { cardRecord } from '../support/cardRecord';
 import { accountWithCard, apiForm, expect, snap, test } from '../support/fixtures';
-import { button, settle, signInToDeck, visible } from '../support/screen';
+import { acknowledge, button, settle, signInToDeck, visible } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
 const rows = (page: Page) => visible(page, 'contact-row');
@@ -175,6 +175,7 @@ test('the deck of a user with contacts, a paper card and pending requests', asyn
   await page.getByText('Excluir', { exact: true }).click();
   await expect(note).toHaveValue('');
   await expect(note).toHaveCount(0, { timeout: 10_000 });
+  await acknowledge(page, 'Pronto', 'Nota excluída.');
   await expect(anaRow.getByLabel('Ver nota')).toHaveCount(0);
   const stored = (await me(server, session)).data.exchanges.find(
     (exchange) => exchange.card?.ownerName === 'ana lima',

@@ -10,11 +10,13 @@ import {
   snap,
   test,
 } from '../support/fixtures';
-import { button, menuItem, settle, visible } from '../support/screen';
+import { acknowledge, button, dialog, menuItem, settle, visible } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
 const contactRow = (page: Page, name: string) =>
   visible(page, 'contact-row').filter({ has: page.getByText(name, { exact: true }) });
+
+const REQUEST_SENT = 'Solicitação enviada. Você verá o cartão quando ela for aceita.';
 
 const ana = { email: 'ana.prado@example.com', password: 'segredo-ana', name: 'Ana Prado' };
 const bruno = { email: 'bruno.lima@example.com', password: 'segredo-bruno', name: 'Bruno Lima' };
@@ -155,6 +157,7 @@ test('two people exchange cards, and one keeps a note, then deletes the contact'
   await snap(page, 'ver-cartao-found-menu');
   await menuItem(page, 'Solicitar este cartão').click();
   await expect(visible(page, 'deck-screen')).toBeVisible();
+  await acknowledge(page, 'Pronto', REQUEST_SENT);
   await expect(contactRow(page, 'Bruno Lima')).toHaveCount(0);
 
   // Bruno sees the request, releases his card and asks for Ana's in return.
@@ -205,6 +208,7 @@ test('two people exchange cards, and one keeps a note, then deletes the contact'
   await settle(page);
   await snap(page, 'ver-cartao-note');
   await button(page, 'Salvar').click();
+  await acknowledge(page, 'Pronto', 'Nota salva.');
   await expect(noteLink).toHaveText('Ver nota');
 
   // Then deletes the contact, and lands on a deck without it.
@@ -259,4 +263,99 @@ test('a request for a card deleted meanwhile is refused with the reason, and the
   await alert.getByRole('button').first().click();
   await expect(alert).toHaveCount(0);
   await expect(menuItem(page, 'Solicitar este cartão')).toBeVisible();
+});
+
+/** Two people with a card each, made straight on the server; their sessions there. */
+async function twoPeopleWithCards(
+  server: RunningServer,
+  people: [typeof ana & { nickname: string }, typeof ana & { nickname: string }],
+) {
+  const sessions = [];
+  for (const person of people) {
+    await createAccount(server, person.email, person.password, person.name);
+    const session = await signInOnServer(server, person.email, person.password);
+    const fields = card({
+      preset: 2,
+      nickname: person.nickname,
+      ownerName: person.name,
+      email: person.email,
+    });
+    await apiForm(server, session.token, 'POST', 'users/card', { card: JSON.stringify(fields) });
+    sessions.push(session);
+  }
+  return sessions;
+}
+
+async function findCard(page: Page, nickname: string, ownerName: string) {
+  await button(page, 'Adicionar contato').click();
+  await page.getByLabel('Buscar um ID', { exact: true }).fill(nickname);
+  await button(page, 'Buscar ID').click();
+  await expect(page.getByText(ownerName).filter({ visible: true })).toBeVisible();
+}
+
+test('a card request is confirmed, and asking again is answered that it was already asked for', async ({
+  page,
+  server,
+}) => {
+  const elisa = { ...ana, email: 'elisa@example.com', name: 'Elisa Rocha', nickname: 'elisarocha' };
+  const fabio = {
+    ...bruno,
+    email: 'fabio@example.com',
+    name: 'Fabio Nunes',
+    nickname: 'fabionunes',
+  };
+  const [, fabioSession] = await twoPeopleWithCards(server, [elisa, fabio]);
+
+  await openSignedIn(page, server, elisa);
+  await findCard(page, fabio.nickname, fabio.name);
+  await button(page, 'Mais opções').click();
+  await menuItem(page, 'Solicitar este cartão').click();
+  await expect(visible(page, 'deck-screen')).toBeVisible();
+  await expect(dialog(page, 'Pronto')).toContainText(REQUEST_SENT);
+  await settle(page);
+  await snap(page, 'request-sent');
+  await acknowledge(page, 'Pronto', REQUEST_SENT);
+
+  // Asked again, the server keeps the one request and the app says so.
+  await findCard(page, fabio.nickname, fabio.name);
+  await button(page, 'Mais opções').click();
+  await menuItem(page, 'Solicitar este cartão').click();
+  await expect(dialog(page, 'ATENÇÃO')).toContainText('Você já solicitou este cartão.');
+  await snap(page, 'request-repeated');
+  await acknowledge(page, 'ATENÇÃO', 'Você já solicitou este cartão.');
+  await expect(menuItem(page, 'Solicitar este cartão')).toBeVisible();
+
+  const waiting = (await apiForm(server, fabioSession.token, 'GET', 'users/me')) as {
+    data: { waitingRequests: unknown[] };
+  };
+  expect(waiting.data.waitingRequests).toHaveLength(1);
+});
+
+test('an accept the server refuses says why, and the request stays in the list', async ({
+  page,
+  server,
+}) => {
+  const gina = { ...ana, email: 'gina@example.com', name: 'Gina Prates', nickname: 'ginaprates' };
+  const hugo = { ...bruno, email: 'hugo@example.com', name: 'Hugo Faria', nickname: 'hugofaria' };
+  const [ginaSession, hugoSession] = await twoPeopleWithCards(server, [gina, hugo]);
+  const hugoMe = (await apiForm(server, hugoSession.token, 'GET', 'users/me')) as {
+    data: { myCards: { _id: string }[] };
+  };
+  const request = (await apiForm(server, ginaSession.token, 'POST', 'exchanges', {
+    card: hugoMe.data.myCards[0]._id,
+  })) as { data: { _id: string } };
+
+  await openSignedIn(page, server, hugo);
+  await visible(page, 'pending-banner').click();
+  await expect(page.getByText('Gina Prates').filter({ visible: true })).toBeVisible();
+
+  // Gina takes her request back while Hugo looks at it.
+  await apiForm(server, ginaSession.token, 'DELETE', `exchanges/${request.data._id}`);
+  await button(page, 'Aceitar').click();
+  await expect(dialog(page, 'Atenção')).toContainText('Solicitação não encontrada.');
+  await snap(page, 'accept-refused');
+  await acknowledge(page, 'Atenção', 'Solicitação não encontrada.');
+  await expect(page.getByText('Gina Prates').filter({ visible: true })).toBeVisible();
+  await expect(button(page, 'Aceitar')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Seu cartão foi liberado' })).toHaveCount(0);
 });

@@ -15,6 +15,7 @@ export async function putSignedPhoto(signedUrl: string, fileUri: string): Promis
     });
     return response.status;
   } catch {
+    // No reply (or no photo): the caller reads 0 as a failed upload.
     return 0;
   }
 }

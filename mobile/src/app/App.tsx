@@ -8,6 +8,7 @@ import { AppRoot } from './AppRoot';
 import { setUpDateLocale } from './dates';
 
 // The launch screen stays up until the first screen (Loading) is ready and hides it.
+// Where there is no launch screen to hold (the web build), there is nothing to do.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // On the web the LinkedIn popup loads the app itself; this hands its address back to the opener.
 WebBrowser.maybeCompleteAuthSession();

@@ -2,11 +2,11 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { useEffect, useRef, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
+import { runServerAction } from '@/actions/serverAction';
 import { ServerApi } from '@/api/serverApi';
 import { settings } from '@/api/settings';
-import { useAppSelector } from '@/state/hooks';
+import { useAppSelector, useAppStore } from '@/state/hooks';
 import { selectIsSignedIn } from '@/state/selectors';
-import { showFailureAlert } from '@/ui/failureAlert';
 
 import type { RootStackParamList } from './routes';
 
@@ -27,6 +27,7 @@ export function cardIdFromLink(url: string, publicCardBaseUrl: string): string |
   try {
     id = decodeURIComponent(link[3].slice(base[3].length)).replace(/\/+$/, '');
   } catch {
+    // A broken escape in the path makes it no card link.
     return null;
   }
   return id !== '' && !id.includes('/') ? id.toLowerCase() : null;
@@ -37,6 +38,7 @@ export function cardIdFromLink(url: string, publicCardBaseUrl: string): string |
  * QR reader does: the ID is looked up once someone is signed in, and the card shown.
  */
 export function useCardLinks(navigation: NavigationContainerRefWithCurrent<RootStackParamList>) {
+  const store = useAppStore();
   const signedIn = useAppSelector(selectIsSignedIn);
   // One object per opened link, so the same card opened twice opens twice.
   const [pending, setPending] = useState<{ id: string } | null>(null);
@@ -49,6 +51,7 @@ export function useCardLinks(navigation: NavigationContainerRefWithCurrent<RootS
       const id = url ? cardIdFromLink(url, settings.publicCardBaseUrl) : null;
       if (id) setPending({ id });
     };
+    // Without a readable start address there is simply no link to open.
     Linking.getInitialURL().then(take, () => undefined);
     const subscription = Linking.addEventListener('url', ({ url }) => take(url));
     return () => subscription.remove();
@@ -57,16 +60,15 @@ export function useCardLinks(navigation: NavigationContainerRefWithCurrent<RootS
   useEffect(() => {
     if (!pending || !signedIn || handled.current === pending) return;
     handled.current = pending;
-    ServerApi.searchCard(pending.id).then(
-      (reply) => {
-        const card = reply.data.data;
-        if (card && navigation.isReady()) navigation.navigate('VerCartao', { card });
+    void runServerAction(store, {
+      call: () => ServerApi.searchCard(pending.id),
+      failure: {
+        fallback: 'Não foi possível abrir este cartão. Tente novamente.',
+        timeoutMessage: 'O servidor não respondeu. Verifique sua conexão e tente novamente.',
       },
-      (failure: unknown) =>
-        showFailureAlert(failure, {
-          fallback: 'Não foi possível abrir este cartão. Tente novamente.',
-          timeoutMessage: 'O servidor não respondeu. Verifique sua conexão e tente novamente.',
-        }),
-    );
-  }, [pending, signedIn, navigation]);
+    }).then((found) => {
+      const card = found.ok ? found.value.data.data : undefined;
+      if (card && navigation.isReady()) navigation.navigate('VerCartao', { card });
+    });
+  }, [pending, signedIn, navigation, store]);
 }

@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { showFailureAlert } from '@/actions/failureAlert';
+import { useServerAction } from '@/actions/useServerAction';
 import { SCANNED_CARD_PRESET, type CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import { resetToHome, type AppNavigation } from '@/app/routes';
 import { heldExchangeOf } from '@/screens/contacts/contactNote';
-import { HistoryLog } from '@/screens/organise/historyLog';
-import { useAppSelector, useAppStore } from '@/state/hooks';
-import { refreshUser } from '@/state/userRefresh';
+import { useAppSelector } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { destructiveRed } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { OptionPicker, type PickerOption } from '@/ui/OptionPicker';
 import { openShareSheet } from '@/ui/shareSheet';
@@ -34,6 +33,8 @@ export type CardActionSheetProps = {
 
 const DELETED = 'excluiu o cartão';
 const NO_REPLY = 'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.';
+export const REQUEST_SENT = 'Solicitação enviada. Você verá o cartão quando ela for aceita.';
+export const ALREADY_REQUESTED = 'Você já solicitou este cartão.';
 
 /** The actions that fit a card, in a sheet rising from the bottom edge. */
 export function CardActionSheet({
@@ -42,14 +43,13 @@ export function CardActionSheet({
   toggleModal,
   navigation,
 }: CardActionSheetProps) {
-  const store = useAppStore();
   const user = useAppSelector((state) => state.user.user);
   const [visible, setVisible] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const request = useServerAction();
+  const removal = useServerAction();
   // A route to open once the closed sheet is drawn: a screen pushed under a closing modal can be
   // lost on some phones.
   const afterClose = useRef<(() => void) | undefined>(undefined);
-  const requesting = useRef(false);
 
   // The sheet takes the face's flag whenever the flag changes.
   const [faceFlag, setFaceFlag] = useState(false);
@@ -99,22 +99,24 @@ export function CardActionSheet({
       );
     });
 
-  // The sheet stays up while the request runs; a second tap meanwhile sends nothing more.
+  // The sheet stays up, without the overlay, while the request runs; a second tap meanwhile
+  // sends nothing more.
   const _adicionarCartao = async () => {
-    if (requesting.current) return;
-    requesting.current = true;
-    try {
-      await ServerApi.createExchangeRequest(card);
-      close(() => navigation.goBack());
-    } catch (failure) {
-      showFailureAlert(failure, {
+    const requested = await request.run({
+      call: () => ServerApi.createExchangeRequest(card),
+      refresh: true,
+      failure: {
         title: 'ATENÇÃO',
         fallback: 'Não foi possível solicitar este cartão. Tente novamente.',
         timeoutMessage: NO_REPLY,
-      });
-    } finally {
-      requesting.current = false;
-    }
+        byType: { already_exists: ALREADY_REQUESTED },
+      },
+    });
+    if (!requested.ok) return;
+    close(() => {
+      navigation.goBack();
+      showAlert('Pronto', REQUEST_SENT);
+    });
   };
 
   const deleteOnServer = async (): Promise<string> => {
@@ -131,27 +133,17 @@ export function CardActionSheet({
   // The history says "excluiu" only of what the server has removed. Once it has, the deck is
   // rebuilt from Home's own start-up even when the refresh here fails.
   const _deletarCartao = async () => {
-    const userName = user?.name ?? '';
-    setIsLoading(true);
-    let target: string;
-    try {
-      target = await deleteOnServer();
-    } catch (failure) {
-      setIsLoading(false);
-      close();
-      showFailureAlert(failure, {
+    const deleted = await removal.run({
+      call: deleteOnServer,
+      history: (target) => ({ action: DELETED, target }),
+      refresh: true,
+      failure: {
         fallback: 'Não foi possível excluir o cartão. Tente novamente.',
         timeoutMessage: NO_REPLY,
-      });
-      return;
-    }
-    void HistoryLog.add(userName, DELETED, target).catch(() => undefined);
-    try {
-      await refreshUser(store.dispatch, store.getState);
-    } catch {
-      // Home refreshes the user record again as it starts.
-    }
-    resetToHome(navigation);
+      },
+    });
+    if (deleted.ok) resetToHome(navigation);
+    else close();
   };
 
   const operations: Record<CardAction, () => void> = {
@@ -178,7 +170,7 @@ export function CardActionSheet({
         onSwipeComplete={() => close()}
         onBackdropPress={() => close()}
       />
-      <LoadingOverlay visible={isLoading} />
+      <LoadingOverlay visible={removal.busy} />
     </>
   );
 }

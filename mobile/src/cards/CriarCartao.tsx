@@ -1,15 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { failureTypeOf } from '@/api/ApiFailure';
+import { useServerAction } from '@/actions/useServerAction';
 import type { CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
-import { logDiagnostic } from '@/app/diagnosticLog';
 import type { AppNavigation } from '@/app/routes';
-import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
-import { refreshUser } from '@/state/userRefresh';
-import { showAlert } from '@/ui/alert';
-import { showFailureAlert } from '@/ui/failureAlert';
+import { useAppSelector } from '@/state/hooks';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { startCardPhotoUploads } from './cardPhotoUploads';
@@ -21,48 +17,35 @@ import { mergeCard, newCard, type StepChange } from './wizard/stepContract';
  * of its photos. Shown by `Home` while the user has no active card, and as its own route.
  */
 export function CriarCartao({ navigation }: { navigation?: AppNavigation }) {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
   const picture = useAppSelector((state) => state.user.user?.picture);
   const [etapa, setEtapa] = useState(1);
   const [card, setCard] = useState<CardRecord>(() => newCard({ picture }));
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run, endBusy } = useServerAction();
 
   const mudaEtapa = (change: StepChange) => {
     setCard((current) => mergeCard(current, change.card));
     setEtapa(change.etapa);
   };
 
-  const _saveCard = async (finished: CardRecord) => {
-    setIsLoading(true);
-    let reply: Awaited<ReturnType<typeof ServerApi.createCard>>;
-    try {
-      reply = await ServerApi.createCard(finished);
-    } catch (failure) {
-      setIsLoading(false);
-      if (failureTypeOf(failure) === 'already_exists') {
-        showAlert('Atenção', 'Username/ID já existe');
-      } else {
-        // The server says why (a bad ID, say), so the user can put it right.
-        showFailureAlert(failure, {
-          fallback: 'Não foi possível criar o cartão. Tente novamente.',
-          timeoutMessage: 'Tempo limite da requisição esgotado',
-        });
-      }
-      return;
-    }
-    // The overlay goes with the first of the uploads and `me` to finish; the rest runs on.
-    for (const upload of startCardPhotoUploads(finished, reply.data?.data)) {
-      void upload.then(() => setIsLoading(false));
-    }
-    try {
-      await refreshUser(dispatch, store.getState);
-    } catch (failure) {
-      // The card exists; the next refresh or start-up brings it.
-      logDiagnostic('User refresh after creating a card failed', failure);
-    }
-    setIsLoading(false);
-  };
+  const _saveCard = (finished: CardRecord) =>
+    run({
+      call: async () => {
+        const reply = await ServerApi.createCard(finished);
+        // The overlay goes with the first of the uploads and `me` to finish; the rest runs on.
+        for (const upload of startCardPhotoUploads(finished, reply.data?.data)) {
+          void upload.then(endBusy);
+        }
+        return reply;
+      },
+      // Once the card exists, Home moves on by itself with the refreshed user.
+      refresh: true,
+      // The server says why (a bad ID, say), so the user can put it right.
+      failure: {
+        fallback: 'Não foi possível criar o cartão. Tente novamente.',
+        timeoutMessage: 'Tempo limite da requisição esgotado',
+        byType: { already_exists: 'Username/ID já existe' },
+      },
+    });
 
   return (
     <View style={styles.screen} testID="criar-cartao">

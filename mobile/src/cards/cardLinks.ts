@@ -11,6 +11,7 @@ export { phoneSanitizer } from '@travik/contract';
  * A bare site gets "http://" in front. When the phone has nothing to open it with, nothing happens.
  */
 export function _openUrl(link: string): void {
+  // No app for the link: the card stays as it is, as with a link the phone cannot follow.
   Linking.openURL(withScheme(link)).catch(() => undefined);
 }
 

@@ -1,5 +1,5 @@
 import type { CardRecord } from '@/api/records';
-import { publicCardLink } from '@/ui/publicCardLink';
+import { publicCardLink } from '@/cards/publicCardLink';
 
 /** What a contact receives when a card is sent on: a short invitation ending with the link. */
 export function cardShareMessage(card: CardRecord): string {

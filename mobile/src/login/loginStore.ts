@@ -21,6 +21,7 @@ async function hasSecureStore(): Promise<boolean> {
   try {
     return await SecureStore.isAvailableAsync();
   } catch {
+    // A secure store that cannot even say whether it works counts as none.
     return false;
   }
 }

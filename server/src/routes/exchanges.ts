@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { ownedBy } from '../auth/access.js';
 import { NOTES_BODY_LIMIT } from '../http/bodyLimits.js';
-import { ApiError, badRequest, forbidden, notFound } from '../http/errors.js';
+import { ApiError, badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import type { ExchangeRow } from '../repositories/types.js';
 import { contactChanges, formInt, parse } from '../http/validation.js';
 import { exchangeView } from '../http/views.js';
@@ -61,11 +61,13 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
     if (card.userId === request.userId)
       throw badRequest('Você não pode solicitar o seu próprio cartão.', 'own_card');
     await mayAsk(card.userId, request.userId);
-    const { exchange } = await exchanges.createRequest({
+    const { exchange, created } = await exchanges.createRequest({
       cardId: card.id,
       ownerId: card.userId,
       holderId: request.userId,
     });
+    // A repeat must not pass for a fresh request: the app tells the user it was already sent.
+    if (!created) throw conflict('Você já solicitou este cartão.');
     return { data: await viewFor(exchange, 'holder') };
   });
 

@@ -38,11 +38,17 @@ describe('the exchange life cycle', () => {
 
   const me = async (api: typeof asAna) => (await api('GET', 'users/me')).json().data;
 
-  test('asking twice for the same card keeps one request; asking for one’s own card is refused', async () => {
-    const first = (await asAna('POST', 'exchanges', { card: betoCard.id })).json().data;
-    const second = (await asAna('POST', 'exchanges', { card: betoCard.id })).json().data;
-    assert.equal(first._id, second._id);
+  test('asking twice for the same card keeps one request and refuses the repeat; asking for one’s own card is refused', async () => {
+    const first = await asAna('POST', 'exchanges', { card: betoCard.id });
+    assert.equal(first.statusCode, 200);
+    const second = await asAna('POST', 'exchanges', { card: betoCard.id });
+    assert.equal(second.statusCode, 409);
+    assert.deepEqual(second.json().data, {
+      description: 'Você já solicitou este cartão.',
+      type: 'already_exists',
+    });
     assert.equal((await me(asBeto)).waitingRequests.length, 1);
+    assert.equal((await me(asBeto)).waitingRequests[0]._id, first.json().data._id);
     const own = await asBeto('POST', 'exchanges', { card: betoCard.id });
     assert.equal(own.statusCode, 400);
     assert.match(own.json().data.description, /próprio cartão/);

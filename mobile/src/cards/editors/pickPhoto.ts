@@ -121,6 +121,7 @@ export async function pickPhotos(
     const assets = settings.multiple ? result.assets : result.assets.slice(0, 1);
     return await Promise.all(assets.map((asset) => asJpeg(asset, settings)));
   } catch {
+    // A picker that fails counts as one the user closed: the editor stays as it was.
     return [];
   }
 }

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { useServerAction } from '@/actions/useServerAction';
 import { ServerApi } from '@/api/serverApi';
 import { brandBlue, labelGrey } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
 import { PillButton } from '@/ui/PillButton';
+import { useAfterOverlay } from '@/ui/useAfterOverlay';
 import { useFieldChain } from '@/ui/useFieldChain';
 
 import { AccountFormPage } from './AccountFormPage';
@@ -12,28 +13,18 @@ import { EmailInput } from './EmailInput';
 
 export function ForgotPassword({ navigation }: AccountScreenProps) {
   const [email, setEmail] = useState('');
-  const [spinnerVisible, setSpinnerVisible] = useState(false);
-  const sent = useRef(false);
-
+  const { busy: spinnerVisible, run } = useServerAction();
   // The confirmation opens only once the overlay is gone: a route pushed under a closing modal
   // can be lost on some phones.
-  useEffect(() => {
-    if (spinnerVisible || !sent.current) return;
-    sent.current = false;
-    navigation.navigate('ForgotPasswordSuccess');
-  }, [spinnerVisible, navigation]);
+  const afterOverlay = useAfterOverlay(spinnerVisible);
 
   const _receberNovaSenha = async () => {
-    setSpinnerVisible(true);
-    try {
+    const sent = await run({
       // The server judges the address, empty or not.
-      await ServerApi.forgotPassword(email.toLowerCase());
-      sent.current = true;
-      setSpinnerVisible(false);
-    } catch (failure) {
-      setSpinnerVisible(false);
-      showFailureAlert(failure, { fallback: '' });
-    }
+      call: () => ServerApi.forgotPassword(email.toLowerCase()),
+      failure: { fallback: '' },
+    });
+    if (sent.ok) afterOverlay(() => navigation.navigate('ForgotPasswordSuccess'));
   };
 
   const field = useFieldChain(1, _receberNovaSenha);

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useServerAction } from '@/actions/useServerAction';
 import { ServerApi } from '@/api/serverApi';
 import { signIn } from '@/login/session';
 import { useAppDispatch } from '@/state/hooks';
-import { showFailureAlert } from '@/ui/failureAlert';
 import { FormScroll } from '@/ui/FormScroll';
 import { images } from '@/ui/images';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -30,48 +30,36 @@ export function Login({ navigation }: AccountScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { errors, setErrors, fieldChanged } = useFormErrors(noErrors);
-  const [spinnerVisible, setSpinnerVisible] = useState(false);
-  const alertTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(alertTimer.current), []);
+  const { busy: spinnerVisible, run } = useServerAction();
 
   const _entrar = async () => {
-    setSpinnerVisible(true);
     const found = validateLogin(email, password);
     setErrors(found);
-    if (hasErrors(found)) {
-      setSpinnerVisible(false);
-      return;
-    }
-    try {
-      const reply = await ServerApi.login(email, password);
-      await dispatch(signIn(reply.data));
-      setSpinnerVisible(false);
-    } catch (failure) {
-      setSpinnerVisible(false);
-      // Whatever went wrong, the user gets one plain message once the overlay has gone.
-      clearTimeout(alertTimer.current);
-      alertTimer.current = setTimeout(
-        () =>
-          showFailureAlert(failure, {
-            fallback: 'Aconteceu um erro inesperado. Tente novamente',
-            useDescription: false,
-          }),
-        FAILURE_ALERT_DELAY_MS,
-      );
-    }
+    if (hasErrors(found)) return;
+    await run(
+      {
+        call: async () => {
+          const reply = await ServerApi.login(email, password);
+          await dispatch(signIn(reply.data));
+        },
+        // Whatever went wrong, the user gets one plain message once the overlay has gone.
+        failure: {
+          fallback: 'Aconteceu um erro inesperado. Tente novamente',
+          useDescription: false,
+        },
+      },
+      { failureDelayMs: FAILURE_ALERT_DELAY_MS },
+    );
   };
 
   const _entrarComLinkedin = async (result: LinkedinResult) => {
-    setSpinnerVisible(true);
-    try {
-      const reply = await ServerApi.loginWithLinkedin(result);
-      await dispatch(signIn(reply.data));
-      setSpinnerVisible(false);
-    } catch (failure) {
-      setSpinnerVisible(false);
-      showFailureAlert(failure, { fallback: '' });
-    }
+    await run({
+      call: async () => {
+        const reply = await ServerApi.loginWithLinkedin(result);
+        await dispatch(signIn(reply.data));
+      },
+      failure: { fallback: '' },
+    });
   };
   const openLinkedin = useLinkedinDialog(_entrarComLinkedin);
   const field = useFieldChain(2, _entrar);

@@ -190,14 +190,15 @@ describe('Register success page', () => {
     );
   });
 
-  test('a failed "Iniciar" shows nothing and can be tapped again', async () => {
+  test('a failed "Iniciar" says why, keeps the page and can be tapped again', async () => {
     const { user, store, navigation } = await reachSuccess();
     server.on('POST /oauth/token', { status: 503, body: { data: { description: 'Fora do ar' } } });
 
     await user.press(screen.getByRole('button', { name: 'Iniciar' }));
-    await waitFor(() => expect(server.requestsTo('POST /oauth/token')).toHaveLength(1));
-
-    expect(alert).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Atenção', 'Fora do ar', undefined, expect.anything()),
+    );
+    expect(server.requestsTo('POST /oauth/token')).toHaveLength(1);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(store.getState().user).toEqual({});
     expect(screen.getByText('Conta criada com sucesso!')).toBeOnTheScreen();

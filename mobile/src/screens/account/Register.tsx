@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { useServerAction } from '@/actions/useServerAction';
 import { ServerApi } from '@/api/serverApi';
-import { logDiagnostic } from '@/app/diagnosticLog';
 import { signIn } from '@/login/session';
 import { useAppDispatch } from '@/state/hooks';
 import { brandBlue, labelGrey } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
 import { PillButton } from '@/ui/PillButton';
 import { useFieldChain } from '@/ui/useFieldChain';
 import { useFormErrors } from '@/ui/useFormErrors';
@@ -25,46 +24,35 @@ export function Register({ navigation }: AccountScreenProps) {
   const [password, setPassword] = useState('');
   const [confirmacaoSenha, setConfirmacaoSenha] = useState('');
   const { errors, setErrors, fieldChanged } = useFormErrors(noErrors);
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useServerAction();
   const [createSuccess, setCreateSuccess] = useState(false);
-  const starting = useRef(false);
 
   const _criarConta = async () => {
-    setIsLoading(true);
     const found = validateRegistration(email, password, confirmacaoSenha);
     setErrors(found);
-    if (hasErrors(found)) {
-      setIsLoading(false);
-      return;
-    }
+    if (hasErrors(found)) return;
     const address = email.toLowerCase();
-    try {
-      await ServerApi.createUser({ email: address, name: address, password });
-      setIsLoading(false);
-      setCreateSuccess(true);
-    } catch (failure) {
-      setIsLoading(false);
-      showFailureAlert(failure, {
-        fallback: '',
-        timeoutMessage: 'Tempo limite da requisição esgotado',
-      });
-    }
+    const created = await run({
+      call: () => ServerApi.createUser({ email: address, name: address, password }),
+      failure: { fallback: '', timeoutMessage: 'Tempo limite da requisição esgotado' },
+    });
+    if (created.ok) setCreateSuccess(true);
   };
 
+  // One sign-in at a time: a second tap must not go back twice.
   const _iniciar = async () => {
-    // One sign-in at a time: a second tap must not go back twice.
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      const reply = await ServerApi.login(email.toLowerCase(), password);
-      await dispatch(signIn(reply.data));
-      navigation.goBack();
-    } catch (failure) {
+    const started = await run({
+      call: async () => {
+        const reply = await ServerApi.login(email.toLowerCase(), password);
+        await dispatch(signIn(reply.data));
+      },
       // The account exists; the page stays and "Iniciar" can be tapped again.
-      logDiagnostic('Sign-in after registration failed', failure);
-    } finally {
-      starting.current = false;
-    }
+      failure: {
+        fallback: 'Não foi possível entrar agora. Tente novamente.',
+        timeoutMessage: 'Tempo limite da requisição esgotado',
+      },
+    });
+    if (started.ok) navigation.goBack();
   };
 
   const field = useFieldChain(3, _criarConta);

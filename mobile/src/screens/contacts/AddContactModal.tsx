@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useServerAction } from '@/actions/useServerAction';
 import { ServerApi } from '@/api/serverApi';
 import type { AppNavigation } from '@/app/routes';
 import { showAlert } from '@/ui/alert';
 import { backdrop, black, brandBlue, labelGrey, separatorGrey, white } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
 import { IconButton } from '@/ui/IconButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { noFocusRing } from '@/ui/noFocusRing';
@@ -32,7 +32,7 @@ export function AddContactModal({
 }: AddContactModalProps) {
   const [search, setSearch] = useState('');
   const [showModalId, setShowModalId] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useServerAction();
   const helpTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(helpTimer.current), []);
 
@@ -41,21 +41,17 @@ export function AddContactModal({
       showAlert('ATENÇÃO', 'Digite um ID para pesquisar');
       return;
     }
-    setIsLoading(true);
-    try {
-      const reply = await ServerApi.searchCard(search.toLowerCase());
-      setSearch('');
-      setIsLoading(false);
-      await updateAddContact();
-      navigation.navigate('VerCartao', { card: reply.data.data });
-    } catch (failure) {
-      setIsLoading(false);
-      setSearch('');
-      showFailureAlert(failure, {
+    const found = await run({
+      call: () => ServerApi.searchCard(search.toLowerCase()),
+      failure: {
         title: 'ATENÇÃO',
         fallback: 'Não foi possível buscar o cartão. Tente novamente.',
-      });
-    }
+      },
+    });
+    setSearch('');
+    if (!found.ok) return;
+    await updateAddContact();
+    navigation.navigate('VerCartao', { card: found.value.data.data });
   };
 
   const _adicionarContato = async () => {

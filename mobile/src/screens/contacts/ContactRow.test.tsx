@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import type { ExchangeRecord } from '@/api/records';
 import { makeCard, makeExchange, makeLoginRecord, makeScan, makeUser } from '@/test/factories';
@@ -12,7 +13,14 @@ import { deckContacts } from './deckLists';
 import { NOTE_DELETE_DELAY_MS } from './contactNote';
 
 let server: FakeServer;
-afterEach(() => server.restore());
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
 
 const noted = makeExchange({
   _id: 'exchange-noted',
@@ -80,6 +88,7 @@ describe('a contact strip and its note', () => {
         exchange === scanned ? 'PUT /api/1.0/exchanges/:id' : 'POST /api/1.0/editscan/:id';
       expect(server.requestsTo(other)).toHaveLength(0);
       expect(store.getState().user.user?.exchanges[0].notes).toBe('Nota nova');
+      expect(alert).toHaveBeenCalledWith('Pronto', 'Nota salva.', undefined, expect.anything());
     },
   );
 
@@ -102,7 +111,7 @@ describe('a contact strip and its note', () => {
     expect(screen.queryByText('Salvar')).toBeNull();
   });
 
-  test('a failed save brings the overlay down and leaves the editor open with the text', async () => {
+  test('a failed save says so, brings the overlay down and leaves the editor open with the text', async () => {
     server = startFakeServer({
       'PUT /api/1.0/exchanges/:id': { status: 500, body: { data: {} } },
     });
@@ -117,6 +126,12 @@ describe('a contact strip and its note', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(screen.getByLabelText('Nota').props.value).toBe('Conhecemos na feira. Mais.');
     expect(store.getState().user).toBe(before);
+    expect(alert).toHaveBeenCalledWith(
+      'Atenção',
+      'Não foi possível salvar a nota. Tente novamente.',
+      undefined,
+      expect.anything(),
+    );
     // Still usable: a second try goes out.
     await user.press(screen.getByText('Salvar'));
     await waitFor(() => expect(server.requests).toHaveLength(2));

@@ -154,7 +154,7 @@ describe('the deck', () => {
     expect(store.getState().user.access_token).toBe('access-token-1');
   });
 
-  test('a failed refresh ends the indicator and leaves the store as it was', async () => {
+  test('a failed refresh says so, ends the indicator and leaves the store as it was', async () => {
     server.on('GET /api/1.0/users/me', { status: 500, body: { data: {} } });
     const { store } = renderDeck();
     const before = store.getState().user;
@@ -163,6 +163,12 @@ describe('the deck', () => {
     await waitFor(() => expect(server.requestsTo('GET /api/1.0/users/me')).toHaveLength(1));
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
     expect(store.getState().user).toBe(before);
+    expect(alert).toHaveBeenCalledWith(
+      'Atenção',
+      'Não foi possível atualizar seus contatos. Tente novamente.',
+      undefined,
+      expect.anything(),
+    );
   });
 
   test('a strip opens its card', async () => {

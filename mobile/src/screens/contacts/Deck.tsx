@@ -4,8 +4,8 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import type { AppNavigation } from '@/app/routes';
 import { setConfig } from '@/state/actions';
+import { useServerAction } from '@/actions/useServerAction';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
-import { refreshUser } from '@/state/userRefresh';
 import { black, brandBlue, sideMenuDark, white } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
 import { GestureArea } from '@/ui/GestureArea';
@@ -57,7 +57,7 @@ export function Deck({ navigation }: { navigation: AppNavigation; route?: unknow
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [showAddContact, setShowAddContact] = useState(false);
   const [showFilter, setShowFilter] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { busy: refreshing, run } = useServerAction();
   const listRef = useRef<FlatList<Contact>>(null);
   const searchRef = useRef<TextInput>(null);
   const _filterBykeyword = useFilterByKeyword();
@@ -84,17 +84,18 @@ export function Deck({ navigation }: { navigation: AppNavigation; route?: unknow
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, [_filterBykeyword]);
 
-  // A failed refresh reports nothing and leaves the store alone; the indicator ends either way.
-  const _onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refreshUser(store.dispatch, store.getState);
-    } catch {
-      // the deck keeps what it showed
-    } finally {
-      setRefreshing(false);
-    }
-  }, [store]);
+  // A failed refresh says so and leaves the store alone; the indicator ends either way.
+  const _onRefresh = useCallback(
+    () =>
+      run({
+        refresh: true,
+        failure: {
+          fallback: 'Não foi possível atualizar seus contatos. Tente novamente.',
+          timeoutMessage: 'O servidor não respondeu. Verifique sua conexão e tente novamente.',
+        },
+      }),
+    [run],
+  );
   const onRefresh = useCallback(() => void _onRefresh(), [_onRefresh]);
 
   const toggleAddContact = useCallback(() => setShowAddContact((shown) => !shown), []);

@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { Alert, Share } from 'react-native';
 
 import type { CardRecord } from '@/api/records';
 import { settings } from '@/api/settings';
@@ -122,19 +122,32 @@ describe('the my-card panel', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  test('a failed activation takes the overlay down and leaves the store alone', async () => {
-    server = startFakeServer({
-      'PUT /api/1.0/card/:id/activate/': { status: 500, body: { data: {} } },
-    });
-    const { user, store } = renderPanel(makeCard({ active: false }));
-    const before = store.getState().user;
-    await user.press(screen.getByTestId('my-card-panel'));
-    await user.press(screen.getByText('Ativar'));
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(store.getState().user).toBe(before);
-    expect(server.requestsTo('GET /api/1.0/users/me')).toHaveLength(0);
-  });
+  test.each([
+    ['Ativar', { active: false }, false, 'PUT /api/1.0/card/:id/activate/', 'ativar'],
+    ['Deletar', { active: true }, true, 'DELETE /api/1.0/card/:id', 'excluir'],
+  ])(
+    'a failed "%s" says so, takes the overlay down and leaves the store alone',
+    async (option, state, showDelete, route, verb) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      server = startFakeServer({ [route]: { status: 500, body: { data: {} } } });
+      const { user, store } = renderPanel(makeCard(state), { showDelete });
+      const before = store.getState().user;
+      await user.press(screen.getByTestId('my-card-panel'));
+      await user.press(screen.getByText(option));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(
+          'Atenção',
+          `Não foi possível ${verb} o cartão. Tente novamente.`,
+          undefined,
+          expect.anything(),
+        ),
+      );
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(store.getState().user).toBe(before);
+      expect(server.requestsTo('GET /api/1.0/users/me')).toHaveLength(0);
+      alert.mockRestore();
+    },
+  );
 
   test('a tap outside the list closes it', async () => {
     const { user } = renderPanel(makeCard());

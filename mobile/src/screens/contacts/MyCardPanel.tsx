@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useServerAction } from '@/actions/useServerAction';
 import type { CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import type { AppNavigation } from '@/app/routes';
 import { cardEditorRoute } from '@/cards/cardActions';
-import { useAppSelector, useAppStore } from '@/state/hooks';
-import { refreshUser } from '@/state/userRefresh';
+import { useAppSelector } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { activeGreen, cardPanelDark, destructiveRed, errorRed, white } from '@/ui/colors';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { OptionPicker, type PickerOption } from '@/ui/OptionPicker';
-import { publicCardLink } from '@/ui/publicCardLink';
+import { publicCardLink } from '@/cards/publicCardLink';
 import { openShareSheet } from '@/ui/shareSheet';
 
 import { isCardInUse, myCardOptions, type MyCardOption } from './myCardOptions';
@@ -37,10 +37,9 @@ export function MyCardPanel({
   showDelete = false,
   navigation,
 }: MyCardPanelProps) {
-  const store = useAppStore();
   const user = useAppSelector((state) => state.user.user);
   const [showSubmenu, setShowSubmenu] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useServerAction();
   const shareTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(shareTimer.current), []);
 
@@ -79,21 +78,15 @@ export function MyCardPanel({
   const _editarCartao = () =>
     closeListThen(() => navigation.navigate(cardEditorRoute(user), { card }));
 
-  // Activation and deletion report nothing on failure; the overlay comes down either way.
-  const changeOnServer = async (call: (card: CardRecord) => Promise<unknown>) => {
-    setIsLoading(true);
+  // The refreshed list shows the change; a failure says why.
+  const changeOnServer = (call: (card: CardRecord) => Promise<unknown>, fallback: string) => {
     closeList();
-    try {
-      await call(card);
-      await refreshUser(store.dispatch, store.getState);
-    } catch {
-      // the stored user record stays as it was
-    } finally {
-      setIsLoading(false);
-    }
+    void run({ call: () => call(card), refresh: true, failure: { fallback } });
   };
-  const _ativarCartao = () => void changeOnServer(ServerApi.activateCard);
-  const _deletarCartao = () => void changeOnServer(ServerApi.deleteCard);
+  const _ativarCartao = () =>
+    changeOnServer(ServerApi.activateCard, 'Não foi possível ativar o cartão. Tente novamente.');
+  const _deletarCartao = () =>
+    changeOnServer(ServerApi.deleteCard, 'Não foi possível excluir o cartão. Tente novamente.');
 
   const _qrcode = () => closeListThen(() => navigation.navigate('QRcode', { card }));
 

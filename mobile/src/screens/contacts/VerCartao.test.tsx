@@ -194,6 +194,7 @@ describe('the note of a held contact', () => {
     ]);
     expect(screen.queryByLabelText('Nota')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(alert).toHaveBeenCalledWith('Pronto', 'Nota salva.', undefined, expect.anything());
   });
 
   test('"Excluir" stores the empty note at once, without waiting', async () => {
@@ -207,6 +208,9 @@ describe('the note of a held contact', () => {
     await user.press(screen.getByRole('button', { name: 'Excluir' }));
     await waitFor(() => expect(server.requestsTo('PUT /api/1.0/exchanges/:id')).toHaveLength(1));
     expect(server.requestsTo('PUT /api/1.0/exchanges/:id')[0].form).toEqual({ notes: '' });
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Pronto', 'Nota excluída.', undefined, expect.anything()),
+    );
   });
 
   test("a scanned card's note goes to its scan", async () => {
@@ -222,19 +226,40 @@ describe('the note of a held contact', () => {
     expect(server.requestsTo('PUT /api/1.0/exchanges/:id')).toHaveLength(0);
   });
 
-  test('a failed save takes the overlay down and keeps the editor open with the text', async () => {
-    const { user, store } = renderCard(othersCard, makeUser({ exchanges: [holding(othersCard)] }));
-    const before = store.getState().user;
-    server.on('PUT /api/1.0/exchanges/:id', { status: 500, body: { data: {} } });
-    await user.press(screen.getByText('Adicionar nota'));
-    await user.type(screen.getByLabelText('Nota'), 'Rascunho');
-    await user.press(screen.getByRole('button', { name: 'Salvar' }));
+  test.each([
+    [
+      'the server’s words',
+      {
+        status: 400,
+        body: { data: { description: 'Nota longa demais.', type: 'invalid_request' } },
+      },
+      'Nota longa demais.',
+    ],
+    [
+      'the screen’s words',
+      { status: 500, body: { data: {} } },
+      'Não foi possível salvar a nota. Tente novamente.',
+    ],
+  ])(
+    'a failed save says why in %s and keeps the editor open with the text',
+    async (_words, answer, message) => {
+      const { user, store } = renderCard(
+        othersCard,
+        makeUser({ exchanges: [holding(othersCard)] }),
+      );
+      const before = store.getState().user;
+      server.on('PUT /api/1.0/exchanges/:id', answer);
+      await user.press(screen.getByText('Adicionar nota'));
+      await user.type(screen.getByLabelText('Nota'), 'Rascunho');
+      await user.press(screen.getByRole('button', { name: 'Salvar' }));
 
-    await waitFor(() => expect(server.requestsTo('PUT /api/1.0/exchanges/:id')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.getByLabelText('Nota')).toHaveDisplayValue('Rascunho');
-    expect(store.getState().user).toBe(before);
-  });
+      await waitFor(() => expect(server.requestsTo('PUT /api/1.0/exchanges/:id')).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      expect(screen.getByLabelText('Nota')).toHaveDisplayValue('Rascunho');
+      expect(store.getState().user).toBe(before);
+      expect(alert).toHaveBeenCalledWith('Atenção', message, undefined, expect.anything());
+    },
+  );
 });
 
 describe("the card's menu", () => {
@@ -264,14 +289,27 @@ describe("the card's menu", () => {
     expect(menuOpenWhenNavigating).toBe(false);
   });
 
-  test('"Solicitar este cartão" asks for the card with the menu up, then goes back', async () => {
-    const { user, navigation } = renderCard(othersCard);
+  test('"Solicitar este cartão" asks for the card with the menu up, refreshes, goes back and confirms', async () => {
+    const pending = makeExchange({ card: othersCard, active: false });
+    delete pending.accepted;
+    const { user, navigation, store } = renderCard(
+      othersCard,
+      makeUser(),
+      makeUser({ exchanges: [pending] }),
+    );
     await openMenu(user);
     expect(menuTexts()).toEqual(['Solicitar este cartão']);
     await user.press(screen.getByRole('menuitem', { name: 'Solicitar este cartão' }));
 
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(server.requestsTo('POST /api/1.0/exchanges')[0].form).toEqual({ card: 'bruno-card' });
+    expect(store.getState().user.user?.exchanges).toEqual([pending]);
+    expect(alert).toHaveBeenCalledWith(
+      'Pronto',
+      'Solicitação enviada. Você verá o cartão quando ela for aceita.',
+      undefined,
+      expect.anything(),
+    );
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
@@ -292,7 +330,15 @@ describe("the card's menu", () => {
   test.each([
     [
       'a refusal shows its description',
-      { status: 409, body: { data: { description: 'Você já solicitou este cartão.' } } },
+      { status: 404, body: { data: { description: 'Cartão não encontrado.', type: 'not_found' } } },
+      'Cartão não encontrado.',
+    ],
+    [
+      'a repeated request says it was already asked for',
+      {
+        status: 409,
+        body: { data: { description: 'Solicitação repetida.', type: 'already_exists' } },
+      },
       'Você já solicitou este cartão.',
     ],
     [
@@ -311,6 +357,12 @@ describe("the card's menu", () => {
     );
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(menuTexts()).toEqual(['Solicitar este cartão']);
+    expect(alert).not.toHaveBeenCalledWith(
+      'Pronto',
+      expect.anything(),
+      undefined,
+      expect.anything(),
+    );
   });
 
   test('a request that gets no reply says the server could not be reached', async () => {

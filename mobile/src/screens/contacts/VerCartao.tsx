@@ -4,19 +4,20 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SCANNED_CARD_PRESET, type CardRecord } from '@/api/records';
 import type { AppNavigation, ScreenProps } from '@/app/routes';
+import { useServerAction } from '@/actions/useServerAction';
 import { CardActionSheet } from '@/cards/CardActionSheet';
 import { cardEditorRoute } from '@/cards/cardActions';
 import { isOwnCard } from '@/cards/cardHolding';
 import { CardFace } from '@/cards/CardFace';
 import { cardShareMessage } from '@/cards/cardShareMessage';
-import { useAppSelector, useAppStore } from '@/state/hooks';
+import { useAppSelector } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { BackButton } from '@/ui/BackButton';
 import { brandBlue, labelGrey, white } from '@/ui/colors';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openShareSheet } from '@/ui/shareSheet';
 
-import { heldExchangeOf, saveContactNote } from './contactNote';
+import { heldExchangeOf, noteSaving } from './contactNote';
 import { NoteEditor } from './NoteEditor';
 import { ScannedCardFace } from './ScannedCardFace';
 
@@ -26,7 +27,6 @@ import { ScannedCardFace } from './ScannedCardFace';
  */
 export function VerCartao({ navigation, route }: ScreenProps<'VerCartao'>) {
   const { card } = route.params;
-  const store = useAppStore();
   const user = useAppSelector((state) => state.user.user);
   const heldExchange = card._id === undefined ? undefined : heldExchangeOf(user?.exchanges, card);
   const hasExchange = heldExchange !== undefined;
@@ -35,7 +35,7 @@ export function VerCartao({ navigation, route }: ScreenProps<'VerCartao'>) {
   // The note as the screen found it; a refresh later does not overwrite what is being typed.
   const [notes, setNotes] = useState(() => heldExchange?.notes ?? '');
   const [showModalNote, setShowModalNote] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useServerAction();
 
   const _goBack = () => navigation.goBack();
 
@@ -48,16 +48,10 @@ export function VerCartao({ navigation, route }: ScreenProps<'VerCartao'>) {
     );
   };
 
-  // A failed save only takes the overlay down; the editor stays open with the text.
+  // A failed save is shown; the editor stays open with the text.
   const _salvarNota = async (text = notes) => {
-    setIsLoading(true);
-    try {
-      await saveContactNote(card, heldExchange, text, store);
-      setIsLoading(false);
-      setShowModalNote(false);
-    } catch {
-      setIsLoading(false);
-    }
+    const saved = await run(noteSaving(card, heldExchange, text));
+    if (saved.ok) setShowModalNote(false);
   };
 
   const _excluirNota = () => {

@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { ServerAction } from '@/actions/serverAction';
+import { useServerAction } from '@/actions/useServerAction';
 import { SCANNED_CARD_PRESET, type CardRecord, type ExchangeRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
-import { useAppSelector, useAppStore } from '@/state/hooks';
-import { refreshUser } from '@/state/userRefresh';
+import { useAppSelector } from '@/state/hooks';
 
 /** How long a deleted note waits before it is saved, the editor still open and empty. */
 export const NOTE_DELETE_DELAY_MS = 1000;
+export const NOTE_SAVED = 'Nota salva.';
+export const NOTE_DELETED = 'Nota excluída.';
 
 /**
  * The exchange a card's note belongs to: the first held contact (accepted and in force) with
@@ -23,31 +26,36 @@ export function heldExchangeOf(
 }
 
 /**
- * Stores a note: a scanned paper card's on its scan, any other on the exchange. Then the user
- * refresh. Raises the failure of either call; the stored note then stays as it was.
+ * Storing a note as a user action: a scanned paper card's on its scan, any other on the
+ * exchange, then the user refresh and a word that it was saved (or emptied). A failure is shown;
+ * the stored note then stays as it was.
  */
-export async function saveContactNote(
+export function noteSaving(
   card: CardRecord,
   exchange: ExchangeRecord | undefined,
   notes: string,
-  store: ReturnType<typeof useAppStore>,
-): Promise<void> {
-  if (card.preset === SCANNED_CARD_PRESET) {
-    await ServerApi.editScannedCard(String(card._id ?? ''), { notes });
-  } else {
-    if (!exchange) throw new Error('Este cartão não está entre os seus contatos.');
-    await ServerApi.changeNoteExchange(exchange._id, notes);
-  }
-  await refreshUser(store.dispatch, store.getState);
+): ServerAction<unknown> {
+  return {
+    call: async () => {
+      if (card.preset === SCANNED_CARD_PRESET) {
+        return ServerApi.editScannedCard(String(card._id ?? ''), { notes });
+      }
+      if (!exchange) throw new Error('Este cartão não está entre os seus contatos.');
+      return ServerApi.changeNoteExchange(exchange._id, notes);
+    },
+    refresh: true,
+    success: { title: 'Pronto', message: notes === '' ? NOTE_DELETED : NOTE_SAVED },
+    failure: { fallback: 'Não foi possível salvar a nota. Tente novamente.' },
+  };
 }
 
 /**
  * The note editor's state for one contact strip: the text follows the stored note whenever a
  * fresh one arrives; "Salvar" stores it; "Excluir" empties it and saves a second later.
- * A failed save only takes the overlay down: the editor stays open with the text.
+ * A failed save is shown and the editor stays open with the text.
  */
 export function useContactNote(card: CardRecord) {
-  const store = useAppStore();
+  const { busy: isLoading, run } = useServerAction();
   // The exchanges list keeps its identity until a new user record arrives, so each strip looks
   // its exchange up again only then, not on every keystroke in the search field.
   const exchanges = useAppSelector((state) => state.user.user?.exchanges);
@@ -56,7 +64,6 @@ export function useContactNote(card: CardRecord) {
 
   const [notes, setNotes] = useState(storedNotes);
   const [showModalNote, setShowModalNote] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
   const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // A fresh stored note (after a save here or anywhere) replaces the text in the editor.
@@ -69,16 +76,10 @@ export function useContactNote(card: CardRecord) {
 
   const save = useCallback(
     async (text: string) => {
-      setIsLoading(true);
-      try {
-        await saveContactNote(card, exchange, text, store);
-        setIsLoading(false);
-        setShowModalNote(false);
-      } catch {
-        setIsLoading(false);
-      }
+      const saved = await run(noteSaving(card, exchange, text));
+      if (saved.ok) setShowModalNote(false);
     },
-    [card, exchange, store],
+    [card, exchange, run],
   );
 
   const _salvarNota = useCallback(() => void save(notes), [save, notes]);

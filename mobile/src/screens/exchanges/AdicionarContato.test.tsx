@@ -410,20 +410,36 @@ describe('saving the contact', () => {
     }
   });
 
-  test('a failed save brings the overlay down and keeps the form, without a history entry', async () => {
-    server.on('POST /api/1.0/scancard/:id', {
-      status: 500,
-      body: { data: { description: 'Erro interno.' } },
-    });
-    const { user, navigation } = renderScreen();
-    await user.type(field('Nome'), 'Maria Alves');
+  test.each([
+    [
+      'the server’s words',
+      { status: 400, body: { data: { description: 'E-mail inválido.', type: 'invalid_request' } } },
+      'E-mail inválido.',
+    ],
+    [
+      'the screen’s words',
+      { status: 500, body: '' },
+      'Não foi possível salvar o contato. Tente novamente.',
+    ],
+  ])(
+    'a failed save says why in %s, brings the overlay down and keeps the form, without a history entry',
+    async (_words, answer, message) => {
+      server.on('POST /api/1.0/scancard/:id', answer);
+      const { user, navigation } = renderScreen();
+      await user.type(field('Nome'), 'Maria Alves');
 
-    await save(user, 'Sim');
+      await save(user, 'Sim');
 
-    await waitFor(() => expect(scanCards()).toHaveLength(1));
-    await waitFor(() => expect(overlay()).toBeNull());
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(field('Nome').props.value).toBe('Maria Alves');
-    expect(await HistoryLog.get()).toEqual([]);
-  });
+      await waitFor(() =>
+        expect(alert).toHaveBeenLastCalledWith('Atenção', message, undefined, {
+          cancelable: false,
+        }),
+      );
+      expect(scanCards()).toHaveLength(1);
+      expect(overlay()).toBeNull();
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(field('Nome').props.value).toBe('Maria Alves');
+      expect(await HistoryLog.get()).toEqual([]);
+    },
+  );
 });

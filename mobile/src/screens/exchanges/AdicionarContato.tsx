@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useServerAction } from '@/actions/useServerAction';
 import type { CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import { settings } from '@/api/settings';
 import { putSignedPhoto } from '@/api/signedUpload';
 import type { ScreenProps } from '@/app/routes';
-import { HistoryLog } from '@/screens/organise/historyLog';
 import { useAppSelector } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
-import { showFailureAlert } from '@/ui/failureAlert';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { sharedStyles } from '@/ui/styles';
 
@@ -21,7 +20,10 @@ import { askPhotoSource, pickPaperCardPhoto, type PaperCardPhoto } from './paper
 import { QrCamera } from './QrCamera';
 import { cardIdFromQr, isQrCode, type QrDetection } from './qrRead';
 import { ScanPanel } from './ScanPanel';
-import { useAfterOverlay } from './useAfterOverlay';
+import { useAfterOverlay } from '@/ui/useAfterOverlay';
+
+const NO_REPLY = 'O servidor não respondeu. Verifique sua conexão e tente novamente.';
+const UPLOADED = 200;
 
 const isCard = (value: unknown): value is CardRecord => typeof value === 'object' && value !== null;
 
@@ -30,11 +32,11 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
   const user = useAppSelector((state) => state.user.user);
   const [showQrCamera, setShowQrCamera] = useState(false);
   const [cameraData, setCameraData] = useState<PaperCardPhoto | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
   const [form, setForm] = useState<ContactForm>(emptyContactForm);
-  const afterOverlay = useAfterOverlay(isLoading);
-  // The camera reports a code many times a second; only the first one is looked up.
-  const reading = useRef(false);
+  // One action at a time: the camera reports a code many times a second, and only the first is
+  // looked up.
+  const { busy, run } = useServerAction();
+  const afterOverlay = useAfterOverlay(busy);
 
   // The phone's back action leaves the camera for the form rather than the screen.
   useEffect(() => {
@@ -51,38 +53,31 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
   }, []);
 
   const _lerQrCode = async (detection: QrDetection) => {
-    if (reading.current || !isQrCode(detection.type)) return;
-    reading.current = true;
+    if (!isQrCode(detection.type)) return;
     setShowQrCamera(false);
-    setIsLoading(true);
-    try {
-      const id = cardIdFromQr(detection.data, settings.publicCardBaseUrl);
-      const card = (await ServerApi.searchCard(id)).data.data;
-      if (!isCard(card)) throw new Error('Resposta sem cartão');
-      setIsLoading(false);
-      afterOverlay(() => navigation.navigate('VerCartao', { card }));
-    } catch (failure) {
-      setIsLoading(false);
-      showFailureAlert(failure, {
+    const found = await run({
+      call: async () => {
+        const id = cardIdFromQr(detection.data, settings.publicCardBaseUrl);
+        const card = (await ServerApi.searchCard(id)).data.data;
+        if (!isCard(card)) throw new Error('Resposta sem cartão');
+        return card;
+      },
+      failure: {
         fallback: 'Não foi possível buscar este cartão. Tente novamente.',
-        timeoutMessage: 'O servidor não respondeu. Verifique sua conexão e tente novamente.',
-      });
-    } finally {
-      reading.current = false;
-    }
+        timeoutMessage: NO_REPLY,
+      },
+    });
+    if (found.ok) afterOverlay(() => navigation.navigate('VerCartao', { card: found.value }));
   };
 
   const _scanCameraCard = async (photo: PaperCardPhoto) => {
-    setIsLoading(true);
     setCameraData(photo);
-    try {
-      const result = (await ServerApi.scanPhisicalCard(photo.uri)).data;
-      setIsLoading(false);
-      setForm((current) => formFromReading(result ?? {}, current.notes));
-    } catch {
-      // An unreadable card costs nothing: the form keeps what was typed.
-      setIsLoading(false);
-    }
+    const read = await run({
+      call: () => ServerApi.scanPhisicalCard(photo.uri),
+      // An unreadable card costs nothing: the form is there to be typed in by hand.
+      failure: null,
+    });
+    if (read.ok) setForm((current) => formFromReading(read.value.data ?? {}, current.notes));
   };
 
   const _showCamera = () => {
@@ -97,29 +92,26 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
     if (!user) return;
     const photo = cameraData;
     const body = newScanBody(form, sendEmail, photo !== null);
-    const openSuccess = () => navigation.navigate('AdicionarContatoSuccess');
-    setIsLoading(true);
-    let signedRequest: unknown;
-    try {
-      signedRequest = (await ServerApi.scanCard(user, body)).data?.signed_request;
-    } catch {
-      // Nothing is said; the form stays as it was, ready to be sent again.
-      setIsLoading(false);
-      return;
+    const saved = await run({
+      call: async () => {
+        const signedRequest = (await ServerApi.scanCard(user, body)).data?.signed_request;
+        if (!photo) return UPLOADED;
+        // A failed photo upload is not reported: the contact already exists on the server, and
+        // the user stays on the form.
+        return typeof signedRequest === 'string' && signedRequest !== ''
+          ? putSignedPhoto(signedRequest, photo.uri)
+          : 0;
+      },
+      history: { action: 'adicionou o contato', target: body.name },
+      // The form stays as it was, ready to be sent again.
+      failure: {
+        fallback: 'Não foi possível salvar o contato. Tente novamente.',
+        timeoutMessage: NO_REPLY,
+      },
+    });
+    if (saved.ok && saved.value === UPLOADED) {
+      afterOverlay(() => navigation.navigate('AdicionarContatoSuccess'));
     }
-    // The log is the phone's own record; the contact does not wait for it.
-    HistoryLog.add(user.name, 'adicionou o contato', body.name).catch(() => undefined);
-    if (!photo) {
-      setIsLoading(false);
-      afterOverlay(openSuccess);
-      return;
-    }
-    const status =
-      typeof signedRequest === 'string' && signedRequest !== ''
-        ? await putSignedPhoto(signedRequest, photo.uri)
-        : 0;
-    setIsLoading(false);
-    if (status === 200) afterOverlay(openSuccess);
   };
 
   const _beforeScan = () => {
@@ -136,7 +128,7 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
 
   return (
     <View style={sharedStyles.container}>
-      <LoadingOverlay visible={isLoading} />
+      <LoadingOverlay visible={busy} />
       {showQrCamera ? (
         <QrCamera
           onRead={(detection) => void _lerQrCode(detection)}

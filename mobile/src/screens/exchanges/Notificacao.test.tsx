@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import type { ExchangeRecord, UserRecord } from '@/api/records';
 import { setUpDateLocale } from '@/app/dates';
@@ -183,21 +184,49 @@ describe('Notificacao', () => {
     expect(screen.queryByText('Seu cartão foi liberado')).toBeNull();
   });
 
+  const refused = {
+    status: 403,
+    body: { data: { description: 'Esta solicitação já foi respondida.', type: 'forbidden' } },
+  };
+  const silent = { status: 500, body: '' };
+  const DELETE = 'DELETE /api/1.0/exchanges/:id';
+  const ANSWER = 'PUT /api/1.0/exchanges/:id/answer';
   test.each([
-    ['Recusar', 'DELETE /api/1.0/exchanges/:id'],
-    ['Aceitar', 'PUT /api/1.0/exchanges/:id/answer'],
-  ])('a refused "%s" brings the overlay down and leaves the row usable', async (button, route) => {
-    const { user, store } = renderNotificacao(makeUser({ waitingRequests: [makeRequest()] }));
-    const before = store.getState().user;
-    server.on(route, { status: 500, body: { data: { description: 'Erro interno.' } } });
+    ['Recusar', 'the server’s words', DELETE, refused, 'Esta solicitação já foi respondida.'],
+    ['Aceitar', 'the server’s words', ANSWER, refused, 'Esta solicitação já foi respondida.'],
+    [
+      'Recusar',
+      'the screen’s words',
+      DELETE,
+      silent,
+      'Não foi possível recusar a solicitação. Tente novamente.',
+    ],
+    [
+      'Aceitar',
+      'the screen’s words',
+      ANSWER,
+      silent,
+      'Não foi possível aceitar a solicitação. Tente novamente.',
+    ],
+  ])(
+    'a refused "%s" says why in %s: the overlay goes, the row stays usable',
+    async (button, _words, route, answer, message) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const { user, store } = renderNotificacao(makeUser({ waitingRequests: [makeRequest()] }));
+      const before = store.getState().user;
+      server.on(route, answer);
 
-    await user.press(screen.getByRole('button', { name: button }));
-    await waitFor(() => expect(server.requestsTo(route)).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.getByText(/solicitou seu cartão/)).toBeOnTheScreen();
-    expect(store.getState().user).toBe(before);
+      await user.press(screen.getByRole('button', { name: button }));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith('Atenção', message, undefined, expect.anything()),
+      );
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.getByText(/solicitou seu cartão/)).toBeOnTheScreen();
+      expect(screen.queryByText('Seu cartão foi liberado')).toBeNull();
+      expect(store.getState().user).toBe(before);
 
-    await user.press(screen.getByRole('button', { name: button }));
-    await waitFor(() => expect(server.requestsTo(route)).toHaveLength(2));
-  });
+      await user.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(server.requestsTo(route)).toHaveLength(2));
+    },
+  );
 });

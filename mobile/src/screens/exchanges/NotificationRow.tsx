@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useServerAction } from '@/actions/useServerAction';
 import type { ExchangeRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import { timeAgo } from '@/app/dates';
-import { useAppSelector, useAppStore } from '@/state/hooks';
-import { refreshUser } from '@/state/userRefresh';
+import { useAppSelector } from '@/state/hooks';
 import {
   black,
   brandBlue,
@@ -25,62 +25,43 @@ import { hasCardOf, otherPersonName } from './requestRules';
  * Accepting a request from someone whose card the user has not got yet offers to ask back.
  */
 export function NotificationRow({ request }: { request: ExchangeRecord }) {
-  const store = useAppStore();
   const user = useAppSelector((state) => state.user.user);
   const [showModalLiberado, setShowModalLiberado] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useServerAction();
 
-  const refresh = async () => {
-    try {
-      await refreshUser(store.dispatch, store.getState);
-    } catch {
-      // The list keeps what it showed; the next refresh brings the answer in.
-    }
-  };
-
-  // A failed answer leaves the request as the server has it; the row stays as it was, usable.
-  const _rejeitar = async () => {
-    setIsLoading(true);
-    try {
-      await ServerApi.deleteExchange(request._id);
-      await refresh();
-    } catch {
-      // Nothing to undo.
-    } finally {
-      setIsLoading(false);
-    }
-  };
+  // A failed answer is shown and leaves the request as the server has it, in the list.
+  const _rejeitar = () =>
+    run({
+      call: () => ServerApi.deleteExchange(request._id),
+      refresh: true,
+      failure: { fallback: 'Não foi possível recusar a solicitação. Tente novamente.' },
+    });
 
   const _aceitar = async () => {
     const knowsRequester = hasCardOf(user, request.receiver?._id);
-    setIsLoading(true);
-    try {
-      await ServerApi.acceptExchange(request._id);
+    const accepted = await run({
+      call: () => ServerApi.acceptExchange(request._id),
       // The refresh waits for the dialog: it would take this row, and its dialog, off the list.
-      if (knowsRequester) await refresh();
-      else setShowModalLiberado(true);
-    } catch {
-      // Nothing to undo.
-    } finally {
-      setIsLoading(false);
-    }
+      refresh: knowsRequester,
+      failure: { fallback: 'Não foi possível aceitar a solicitação. Tente novamente.' },
+    });
+    if (accepted.ok && !knowsRequester) setShowModalLiberado(true);
   };
 
   const _solicitarCartao = async () => {
-    setIsLoading(true);
-    try {
-      await ServerApi.askSiblingExchange(request.receiver?._id ?? '', request._id);
-    } catch {
+    await run({
+      call: () => ServerApi.askSiblingExchange(request.receiver?._id ?? '', request._id),
       // The card was released all the same; asking back is a courtesy.
-    }
+      failure: null,
+    });
     setShowModalLiberado(false);
-    setIsLoading(false);
-    await refresh();
+    await run({ refresh: true, failure: null });
   };
 
   const _cancelarCartao = async () => {
     setShowModalLiberado(false);
-    await refresh();
+    // The request is answered; a failed refresh only leaves the row up until the next one.
+    await run({ refresh: true, failure: null });
   };
 
   const name = request.receiver?.name ?? '';

@@ -64,6 +64,7 @@ export function QrScanner({ onScanned, onMountError }: QrScannerProps) {
         stream = media;
         if (video.current) {
           video.current.srcObject = media;
+          // Refused playback is no reason to give the camera up: the reader keeps trying frames.
           await video.current.play().catch(() => undefined);
         }
         scan();

@@ -107,6 +107,7 @@ export async function pickPaperCardPhoto(source: PhotoSource): Promise<PaperCard
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? await boundedJpeg(asset) : null;
   } catch {
+    // A picker that fails counts as one the user closed: nothing more happens.
     return null;
   }
 }

@@ -1,17 +1,16 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useServerAction } from '@/actions/useServerAction';
 import type { CardRecord, ExchangeRecord } from '@/api/records';
 import { stripName } from '@/screens/contacts/contactStrip';
 import { StripCover } from '@/screens/contacts/StripCover';
 import { StripLines } from '@/screens/contacts/StripLines';
-import { useAppSelector, useAppStore } from '@/state/hooks';
-import { refreshUser } from '@/state/userRefresh';
+import { useAppSelector } from '@/state/hooks';
 import { black } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
-import { UNFILED } from './folderList';
+import { folderLabel, UNFILED } from './folderList';
 import { moveContact } from './folderMoves';
 import { FolderMoveDialog } from './FolderMoveDialog';
 
@@ -26,34 +25,24 @@ export const ArchiveContactRow = memo(function ArchiveContactRow({
   exchange,
   onOpen,
 }: ArchiveContactRowProps) {
-  const store = useAppStore();
   const folders = useAppSelector((state) => state.folders);
   const [showMove, setShowMove] = useState(false);
   const [selected, setSelected] = useState(UNFILED);
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useServerAction();
   const { card } = exchange;
 
   const _changeFolder = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      await moveContact(exchange, selected);
-    } catch (failure) {
-      // The dialog stays open with the choice, so the user can try again or tap outside.
-      setIsLoading(false);
-      showFailureAlert(failure, {
-        fallback: 'Não foi possível mover o cartão. Tente novamente.',
-      });
-      return;
-    }
-    try {
-      await refreshUser(store.dispatch, store.getState);
-    } catch {
-      // The move is stored; the archive shows it at the next refresh.
-    }
+    const moved = await run({
+      call: () => moveContact(exchange, selected),
+      refresh: true,
+      success: { title: 'Pronto', message: `Cartão movido para ${folderLabel(selected)}.` },
+      failure: { fallback: 'Não foi possível mover o cartão. Tente novamente.' },
+    });
+    // After a failure the dialog stays open with the choice, so the user can try again.
+    if (!moved.ok) return;
     setSelected(UNFILED);
-    setIsLoading(false);
     setShowMove(false);
-  }, [exchange, selected, store]);
+  }, [exchange, run, selected]);
 
   return (
     <>

@@ -422,6 +422,9 @@ describe('moving one contact', () => {
       expect(server.requestsTo('GET /api/1.0/users/me')).toHaveLength(1);
       expect(screen.queryByText('Mover para')).toBeNull();
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(alert).toHaveBeenCalledWith('Pronto', 'Cartão movido para Clientes.', undefined, {
+        cancelable: false,
+      });
     },
   );
 
@@ -434,6 +437,12 @@ describe('moving one contact', () => {
 
     await waitFor(() => expect(folderRows()).toEqual(['Cartões a organizar, 1', 'Clientes, 0']));
     expect(server.requestsTo('PUT /api/1.0/exchanges/:id')[0].form).toEqual({ folder: '' });
+    expect(alert).toHaveBeenCalledWith(
+      'Pronto',
+      'Cartão movido para Cartões a organizar.',
+      undefined,
+      { cancelable: false },
+    );
   });
 
   test('a failed move takes the overlay down, says so and keeps the dialog with the choice; no refresh', async () => {
@@ -459,7 +468,7 @@ describe('moving one contact', () => {
     expect(folderRows()).toEqual(['Cartões a organizar, 1', 'Clientes, 0']);
   });
 
-  test('a move stored on the server closes the dialog even when the refresh after it fails', async () => {
+  test('a move stored on the server closes the dialog and is confirmed even when the refresh after it fails', async () => {
     await storeFolders(['', 'Clientes']);
     const { user } = await openArchive(makeUser({ exchanges: [contact('Bruno')] }));
     server.on('GET /api/1.0/users/me', { status: 500, body: { data: {} } });
@@ -471,7 +480,9 @@ describe('moving one contact', () => {
     await waitFor(() => expect(screen.queryByText('Mover para')).toBeNull());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(server.requestsTo('PUT /api/1.0/exchanges/:id')).toHaveLength(1);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([
+      ['Pronto', 'Cartão movido para Clientes.'],
+    ]);
   });
 
   test('without any reply the message is our own', async () => {

@@ -45,6 +45,7 @@ export const HistoryLog = {
       await AsyncStorage.setItem(HISTORY_KEY, JSON.stringify(list));
       return list;
     });
+    // The caller gets this add's failure through `added`; the next add starts all the same.
     lastAdd = added.catch(() => undefined);
     return added;
   },

@@ -1,10 +1,9 @@
 import { useCallback, useState } from 'react';
 
+import { useServerAction } from '@/actions/useServerAction';
 import { setFolders } from '@/state/actions';
 import { useAppStore } from '@/state/hooks';
-import { refreshUser } from '@/state/userRefresh';
 import { showAlert } from '@/ui/alert';
-import { showFailureAlert } from '@/ui/failureAlert';
 
 import {
   buildFolderList,
@@ -29,7 +28,7 @@ export function useFolderStore() {
   const [editFolderName, setEditFolderName] = useState('');
   const [editNewFolderName, setEditNewFolderName] = useState('');
   /** A rename or delete is moving contacts on the server. */
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useServerAction();
 
   const showList = useCallback(
     (list: string[]) => {
@@ -72,26 +71,18 @@ export function useFolderStore() {
    */
   const changeFolderOnServer = useCallback(
     async (from: string, to: string, nextList: (list: string[]) => string[], failure: string) => {
-      setIsLoading(true);
-      try {
-        await store.dispatch(moveFolderContacts(from, to));
-      } catch (error) {
-        setIsLoading(false);
-        showFailureAlert(error, { fallback: failure, useDescription: false });
-        return;
-      }
-      // The store's mirror is the list this screen shows now.
-      await StoredFolders.write(nextList(store.getState().folders));
-      try {
-        await refreshUser(store.dispatch, store.getState);
-        await reloadFolders();
-      } catch {
-        // Every contact moved; the screen catches up at the next refresh.
-      } finally {
-        setIsLoading(false);
-      }
+      const moved = await run({
+        call: async () => {
+          await store.dispatch(moveFolderContacts(from, to));
+          // The store's mirror is the list this screen shows now.
+          await StoredFolders.write(nextList(store.getState().folders));
+        },
+        refresh: true,
+        failure: { fallback: failure, useDescription: false },
+      });
+      if (moved.ok) await reloadFolders();
     },
-    [reloadFolders, store],
+    [reloadFolders, run, store],
   );
 
   const openEdit = useCallback((name: string) => {

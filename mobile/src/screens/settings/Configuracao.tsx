@@ -1,13 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useServerAction } from '@/actions/useServerAction';
 import { ServerApi } from '@/api/serverApi';
 import type { ScreenProps } from '@/app/routes';
 import { useAppSelector, useAppStore } from '@/state/hooks';
-import { refreshUser } from '@/state/userRefresh';
 import { showAlert } from '@/ui/alert';
 import { black, labelGrey, separatorGrey, white } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
 import { LabelledInput } from '@/ui/LabelledInput';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PillButton } from '@/ui/PillButton';
@@ -64,34 +63,25 @@ export function Configuracao({ navigation }: ScreenProps<'Configuracao'>) {
     cardUpdate: profile?.notifications?.cardUpdate === true,
     requestAnswer: profile?.notifications?.requestAnswer === true,
   }));
-  const [isLoading, setIsLoading] = useState(false);
-  // A second tap (or return key) can land before the overlay shows; one save at a time.
-  const saving = useRef(false);
+  // One save at a time: a second tap (or return key) can land before the overlay shows.
+  const { busy: isLoading, run } = useServerAction();
 
   const _salvar = async () => {
-    if (saving.current) return;
     const result = userUpdateOf(
       { name, email, senha, confirmarsenha, senhaAtual, ...switches },
       profile?.email ?? '',
     );
     if ('mismatch' in result) return showAlert('Atenção', result.mismatch);
-    saving.current = true;
-    setIsLoading(true);
-    try {
-      await ServerApi.meUpdate(result.update);
-      await refreshUser(store.dispatch, store.getState);
-      setIsLoading(false);
-      navigation.navigate('ConfiguracaoSuccess');
-    } catch (failure) {
+    const saved = await run({
+      call: () => ServerApi.meUpdate(result.update),
+      refresh: true,
       // The values stay as typed, so the user can correct them and save again.
-      setIsLoading(false);
-      showFailureAlert(failure, {
+      failure: {
         fallback: 'Não foi possível salvar as alterações. Tente novamente.',
         timeoutMessage: 'O servidor não respondeu. Verifique sua conexão e tente novamente.',
-      });
-    } finally {
-      saving.current = false;
-    }
+      },
+    });
+    if (saved.ok) navigation.navigate('ConfiguracaoSuccess');
   };
   const salvar = () => void _salvar();
   const field = useFieldChain(showSenhaAtual ? 5 : 4, salvar);

@@ -26,7 +26,8 @@ export function QRcode({ navigation, route }: ScreenProps<'QRcode'>) {
       (reply) => {
         if (open && reply.data !== '') setQrImage(reply.data);
       },
-      // Nothing is reported: the panel shows all the same.
+      // Nothing is reported: the panel still shows the ID and name, and opening the screen
+      // again asks for the code again.
       () => undefined,
     );
     return () => {

@@ -14,5 +14,6 @@ export function supportMailLink(subject: SupportSubject, profileEmail: string): 
 
 /** Opens the phone's mail app; nothing else happens in the app, also when none opens. */
 export function openSupportMail(subject: SupportSubject, profileEmail: string): void {
+  // Without a mail app the link has nowhere to go; the settings stay as they are.
   Linking.openURL(supportMailLink(subject, profileEmail)).catch(() => undefined);
 }

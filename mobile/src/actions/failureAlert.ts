@@ -1,6 +1,5 @@
-import { descriptionOf, hasNoReply } from '@/api/ApiFailure';
-
-import { showAlert } from './alert';
+import { descriptionOf, failureTypeOf, hasNoReply } from '@/api/ApiFailure';
+import { showAlert } from '@/ui/alert';
 
 export type FailureAlertOptions = {
   /** The alert's title; "Atenção" unless given. */
@@ -11,11 +10,15 @@ export type FailureAlertOptions = {
   timeoutMessage?: string;
   /** False: always `fallback`, whatever the server said (e.g. not telling which part of a sign-in was wrong). */
   useDescription?: boolean;
+  /** A screen's own message for a failure type the server names (e.g. `already_exists`). */
+  byType?: Readonly<Record<string, string>>;
 };
 
 /** The message a failure shows to the user, by what kind of failure it is. */
 export function failureMessage(failure: unknown, options: FailureAlertOptions): string {
   if (hasNoReply(failure)) return options.timeoutMessage ?? options.fallback;
+  const type = failureTypeOf(failure);
+  if (options.byType && Object.hasOwn(options.byType, type)) return options.byType[type];
   if (options.useDescription === false) return options.fallback;
   return descriptionOf(failure) || options.fallback;
 }
