@@ -8,9 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { showFailureAlert } from '@/actions/failureAlert';
+import { useServerAction } from '@/actions/useServerAction';
 import { fetchContactsFile, type ContactsFileFormat } from '@/cards/contactFiles';
 import { white } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
 import { deliverFile } from '@/ui/fileDelivery';
 import { LineIcon } from '@/ui/LineIcon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -42,25 +43,26 @@ function ExportIcon() {
 /** "Exportar contatos": the whole deck as a vCard file or a spreadsheet, the user's choice. */
 export function ExportContactsEntry({ entryStyle, labelStyle }: ExportContactsEntryProps) {
   const [showFormats, setShowFormats] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run, endBusy } = useServerAction();
 
   const _exportar = async (format: ContactsFileFormat) => {
     setShowFormats(false);
-    setIsLoading(true);
-    try {
-      const file = await fetchContactsFile(format);
-      // The share sheet opens over the app; the overlay must not sit under it.
-      setIsLoading(false);
-      await deliverFile(file);
-    } catch (failure) {
-      showFailureAlert(failure, {
+    const fetched = await run({
+      call: () => fetchContactsFile(format),
+      failure: {
         fallback: 'Não foi possível exportar os contatos. Tente novamente.',
         timeoutMessage:
           'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.',
-      });
-    } finally {
-      setIsLoading(false);
-    }
+      },
+    });
+    if (!fetched.ok) return;
+    // The share sheet opens over the app; the overlay must not sit under it.
+    endBusy();
+    await deliverFile(fetched.value).catch((failure: unknown) =>
+      showFailureAlert(failure, {
+        fallback: 'Não foi possível exportar os contatos. Tente novamente.',
+      }),
+    );
   };
 
   return (
