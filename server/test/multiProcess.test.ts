@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { cameraPhoto, jpegWithGps } from './media/photos.js';
+import { jpegWithGps } from './media/photos.js';
 import { httpClient, type RunningServer, startServer } from './support/startServer.js';
 import { databaseEnvFor, dropDatabaseFor, testPostgresUrl } from './support/testDatabase.js';
 
@@ -25,7 +25,6 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
       ...(await databaseEnvFor(dataDir)),
       TRAVIK_REFRESH_GRACE_SECONDS: String(GRACE_SECONDS),
       TRAVIK_SIGNUP_LIMIT_PER_CLIENT: '1000',
-      TRAVIK_STORAGE_QUOTA_MB: '1',
     };
     // Started together: both migrate the same empty database at once.
     servers = await Promise.all([startServer({ dataDir, env }), startServer({ dataDir, env })]);
@@ -163,41 +162,5 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
     const served = await fetch(`${servers[0].url}${stored.pathname}`);
     assert.equal(served.status, 200);
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
-  });
-
-  test('parallel uploads of one account through both processes keep within its quota', async () => {
-    const session = await signUp(a, 'cota@example.com');
-    const me = await a.api('GET', 'users/me', session.access_token);
-    const userId = me.body.data._id as string;
-    const addresses: string[] = [];
-    for (let i = 0; i < 16; i += 1) {
-      const scan = await a.api('POST', `scancard/${userId}`, session.access_token, {
-        name: 'Papel',
-        card: '1',
-      });
-      const address = new URL(scan.body.signed_request as string);
-      // Every other upload goes to the other process.
-      addresses.push(`${servers[i % 2].url}${address.pathname}${address.search}`);
-    }
-    const photos = await Promise.all(addresses.map((_, i) => cameraPhoto(1200, 900, i + 70)));
-    const answers = await Promise.all(
-      addresses.map((url, i) =>
-        fetch(url, {
-          method: 'PUT',
-          headers: { 'content-type': 'image/jpeg' },
-          body: new Uint8Array(photos[i]!),
-        }),
-      ),
-    );
-    const statuses = answers.map((answer) => answer.status);
-    assert.ok(statuses.includes(413), statuses.join(','));
-    let total = 0;
-    for (const answer of answers.filter((reply) => reply.status === 200)) {
-      const { url } = ((await answer.json()) as { data: { url: string } }).data;
-      const stored = new URL(url);
-      total += (await (await fetch(`${servers[0].url}${stored.pathname}`)).arrayBuffer())
-        .byteLength;
-    }
-    assert.ok(total <= 1024 * 1024, `${total} bytes kept`);
   });
 });

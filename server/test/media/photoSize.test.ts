@@ -71,24 +71,45 @@ describe('stored photos', () => {
     assert.equal(fresh.status, 200, 'another account has its own quota');
   });
 
-  test('parallel uploads of one account keep within the quota all together', async () => {
-    const { bearer, userId } = await account('foto4@example.com');
-    const addresses: string[] = [];
-    for (let i = 0; i < 16; i += 1) addresses.push(await scanUploadAddress(bearer, userId));
-    const photos = await Promise.all(addresses.map((_, i) => cameraPhoto(1200, 900, i + 40)));
-    const answers = await Promise.all(addresses.map((address, i) => put(address, photos[i]!)));
-    const statuses = answers.map((answer) => answer.status);
-    assert.ok(statuses.includes(413), statuses.join(','));
-    assert.ok(statuses.includes(200), statuses.join(','));
-    const kept = await Promise.all(
-      answers
-        .filter((answer) => answer.status === 200)
-        .map(async (answer) => {
-          const { url } = ((await answer.json()) as { data: { url: string } }).data;
-          return (await (await fetch(url)).arrayBuffer()).byteLength;
-        }),
-    );
-    const total = kept.reduce((sum, size) => sum + size, 0);
-    assert.ok(total <= 1024 * 1024, `${total} bytes kept by ${kept.length} uploads`);
-  });
+  // Two servers on one database, as several processes behind a load balancer: every other upload
+  // goes to the other server, so only what they share can keep the quota.
+  for (const servers of [1, 2]) {
+    test(`parallel uploads of one account keep within the quota all together, on ${servers} server(s)`, async () => {
+      const second =
+        servers === 2
+          ? await startMediaServer({
+              env: { TRAVIK_STORAGE_QUOTA_MB: '1' },
+              dataDir: server.dataDir,
+            })
+          : server;
+      try {
+        const { bearer, userId } = await account(`foto-par-${servers}@example.com`);
+        const addresses: string[] = [];
+        for (let i = 0; i < 16; i += 1) {
+          const address = new URL(await scanUploadAddress(bearer, userId));
+          const origin = i % 2 ? second.origin : server.origin;
+          addresses.push(`${origin}${address.pathname}${address.search}`);
+        }
+        const photos = await Promise.all(
+          addresses.map((_, i) => cameraPhoto(1200, 900, i + 40 * servers)),
+        );
+        const answers = await Promise.all(addresses.map((address, i) => put(address, photos[i]!)));
+        const statuses = answers.map((answer) => answer.status);
+        assert.ok(statuses.includes(413), statuses.join(','));
+        assert.ok(statuses.includes(200), statuses.join(','));
+        const kept = await Promise.all(
+          answers
+            .filter((answer) => answer.status === 200)
+            .map(async (answer) => {
+              const { url } = ((await answer.json()) as { data: { url: string } }).data;
+              return (await (await fetch(url)).arrayBuffer()).byteLength;
+            }),
+        );
+        const total = kept.reduce((sum, size) => sum + size, 0);
+        assert.ok(total <= 1024 * 1024, `${total} bytes kept by ${kept.length} uploads`);
+      } finally {
+        if (second !== server) await second.close();
+      }
+    });
+  }
 });
