@@ -1,25 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
-// The app is built from the same settings file the server reads (.env at the
-// repository root, or its development template), so the two always agree.
-function readSettingsFile(): Record<string, string> {
-  const root = path.resolve(__dirname, '..');
-  const file = [path.join(root, '.env'), path.join(root, '.env.example')].find((f) =>
-    fs.existsSync(f),
-  );
-  const values: Record<string, string> = {};
-  if (!file) return values;
-  for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
-    if (match) values[match[1]] = match[2].replace(/^["']|["']$/g, '');
-  }
-  return values;
-}
+import { readSettings } from '../scripts/settingsFile.cjs';
 
-const fileSettings = readSettingsFile();
-const setting = (name: string): string => process.env[name] ?? fileSettings[name] ?? '';
+// The app is built from the same settings the server reads (the environment, then .env at the
+// repository root, then its development template), so the two always agree.
+const settings = readSettings(process.env);
+const setting = (name: string): string => settings[name] ?? '';
 
 // Card links (`<public address>/c/<ID>`) open the app on Android once the server's
 // /.well-known/assetlinks.json vouches for this package and signing key.

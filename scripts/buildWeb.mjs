@@ -4,7 +4,9 @@ import path from 'node:path';
 
 import { createHash } from 'node:crypto';
 
-import { loadSettingsFile, repoRoot } from './settings.mjs';
+import settingsFile from './settingsFile.cjs';
+
+const { readSettings, repoRoot } = settingsFile;
 
 const mobileDir = path.join(repoRoot, 'mobile');
 export const webDir = path.join(mobileDir, 'dist');
@@ -35,10 +37,10 @@ const BUILD_SETTINGS = [
 ];
 const settingsHashFile = () => path.join(webDir, '.travik-settings-hash');
 
-/** A hash of the settings a build would carry now (the environment wins over .env, as there). */
+/** A hash of the settings a build would carry now, read as app.config.ts reads them. */
 export function buildSettingsHash(env = process.env) {
-  const file = fs.existsSync(path.join(repoRoot, '.env')) ? loadSettingsFile() : {};
-  const values = BUILD_SETTINGS.map((name) => `${name}=${env[name] ?? file[name] ?? ''}`);
+  const settings = readSettings(env);
+  const values = BUILD_SETTINGS.map((name) => `${name}=${settings[name] ?? ''}`);
   return createHash('sha256').update(values.join('\n')).digest('hex');
 }
 
@@ -55,6 +57,7 @@ export function webBuildIsStale() {
     .concat([
       path.join(repoRoot, 'contract', 'src'),
       path.join(repoRoot, '.env'),
+      path.join(repoRoot, '.env.example'),
       path.join(repoRoot, 'package-lock.json'),
     ]);
   return Math.max(...sources.map(newestChange)) > built.mtimeMs;

@@ -4,13 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureWebBuild, webDir } from './buildWeb.mjs';
-import { loadSettingsFile, repoRoot } from './settings.mjs';
+import settingsFile from './settingsFile.cjs';
+
+const { ensureSettingsFile, fileSettings, repoRoot } = settingsFile;
 
 // `--api-only` (npm run server) starts the server alone, without building the web app.
 const apiOnly = process.argv.includes('--api-only');
 const serverArgs = process.argv.slice(2).filter((arg) => arg !== '--api-only');
 
-const fileSettings = loadSettingsFile();
+if (ensureSettingsFile()) console.log('Criado .env a partir de .env.example');
 if (!apiOnly) ensureWebBuild();
 
 // Password hashing has its own threads; libuv's pool serves files, DNS and image work, sized so a
@@ -20,7 +22,7 @@ const threadPool = {
 };
 const env = {
   ...threadPool,
-  ...fileSettings,
+  ...fileSettings(),
   ...(apiOnly ? {} : { TRAVIK_WEB_DIR: webDir }),
   ...process.env,
 };

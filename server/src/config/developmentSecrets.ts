@@ -1,26 +1,17 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { parseEnv } from 'node:util';
+/**
+ * The development values of the secrets, as published in `.env.example` for anyone to read. They
+ * are known here, not read from that file, so a deployment that ships only its `.env` is still
+ * recognised (a test keeps the template and this list equal).
+ */
+export const DEVELOPMENT_SECRETS = {
+  TRAVIK_UPLOAD_SIGNING_KEY: 'dev-upload-signing-key-change-me',
+  TRAVIK_ANDROID_CLIENT_SECRET: 'Qm7Zt2Kx9Lw4Rb8Nc1Vd6Hs3Pj5Fg0Ye2Ua7Tk9M',
+  TRAVIK_IOS_CLIENT_SECRET: 'Xr4Bn8Wq1Ez6Ct3Ym9Ks2Dv7Lh5Gp0Ja8Ou4Fi6N',
+  TRAVIK_LINKEDIN_CLIENT_SECRET: 'Hq7LmP2xWv9Rt4Zc',
+} as const;
 
-import { repoRoot } from './settings.js';
-
-/** Secrets whose development values ship in `.env.example`, for anyone to read. */
-export const SECRET_SETTINGS = [
-  'TRAVIK_UPLOAD_SIGNING_KEY',
-  'TRAVIK_ANDROID_CLIENT_SECRET',
-  'TRAVIK_IOS_CLIENT_SECRET',
-  'TRAVIK_LINKEDIN_CLIENT_SECRET',
-] as const;
-
-export function developmentValues(
-  file = path.join(repoRoot, '.env.example'),
-): Record<string, string | undefined> {
-  try {
-    return parseEnv(fs.readFileSync(file, 'utf8'));
-  } catch {
-    return {};
-  }
-}
+export type SecretSetting = keyof typeof DEVELOPMENT_SECRETS;
+export const SECRET_SETTINGS = Object.keys(DEVELOPMENT_SECRETS) as SecretSetting[];
 
 export function isLoopbackAddress(url: string): boolean {
   try {
@@ -46,11 +37,8 @@ export interface SecretsCheck {
 export function checkDevelopmentSecrets(
   env: NodeJS.ProcessEnv,
   publicUrl: string,
-  development = developmentValues(),
 ): SecretsCheck {
-  const published = SECRET_SETTINGS.filter(
-    (name) => development[name] !== undefined && env[name] === development[name],
-  );
+  const published = SECRET_SETTINGS.filter((name) => env[name] === DEVELOPMENT_SECRETS[name]);
   const refuse =
     published.length > 0 && (env.NODE_ENV === 'production' || !isLoopbackAddress(publicUrl));
   const names = published.join(', ');

@@ -1,16 +1,11 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
+import { applySettings, repoRoot } from '../../../scripts/settingsFile.cjs';
 import { defaultHashingThreads } from '../auth/hashingPool.js';
 
-export const repoRoot = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  '..',
-);
+export { repoRoot };
 
 export interface OAuthClient {
   platform: 'android' | 'ios';
@@ -225,16 +220,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   };
 }
 
-/**
- * Fills the environment from the repository's .env, then from the development template, as `npm start`
- * does; values already set win.
- */
+/** Fills the unset settings of the environment from `.env` and its template, as `npm start` does. */
 export function readEnvFiles(): void {
-  for (const name of ['.env', '.env.example']) {
-    try {
-      process.loadEnvFile(path.join(repoRoot, name));
-    } catch {
-      // missing file: the next one, or the environment alone, decides
-    }
-  }
+  applySettings(process.env);
 }

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { checkDevelopmentSecrets } from '../../src/config/developmentSecrets.js';
+import {
+  checkDevelopmentSecrets,
+  DEVELOPMENT_SECRETS,
+} from '../../src/config/developmentSecrets.js';
 import { developmentEnv } from '../support/build.js';
 import { startServer } from '../support/startServer.js';
 
@@ -12,7 +15,20 @@ const ownSecrets = {
   TRAVIK_LINKEDIN_CLIENT_SECRET: 'SegredoProprio99',
 };
 
-describe('the server with the published development secrets', () => {
+describe('the server with the published development secrets', { timeout: 60_000 }, () => {
+  test('knows every secret the template publishes, with its value', () => {
+    const template = developmentEnv();
+    for (const [name, value] of Object.entries(DEVELOPMENT_SECRETS))
+      assert.equal(template[name], value, name);
+  });
+
+  test('recognises them from the environment alone (no template deployed)', () => {
+    const env = { NODE_ENV: 'production', ...DEVELOPMENT_SECRETS };
+    const check = checkDevelopmentSecrets(env, 'https://travik.example.com');
+    assert.equal(check.refuse, true);
+    assert.deepEqual(check.published, Object.keys(DEVELOPMENT_SECRETS));
+  });
+
   for (const [title, env] of [
     ['in production', { NODE_ENV: 'production' }],
     ['at a public address', { TRAVIK_PUBLIC_URL: 'https://travik.example.com' }],
