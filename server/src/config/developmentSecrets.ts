@@ -34,10 +34,7 @@ export interface SecretsCheck {
  * Which secrets still hold the development values everybody can read. In production, or at a
  * public address other than this machine, that is a reason not to start at all.
  */
-export function checkDevelopmentSecrets(
-  env: NodeJS.ProcessEnv,
-  publicUrl: string,
-): SecretsCheck {
+export function checkDevelopmentSecrets(env: NodeJS.ProcessEnv, publicUrl: string): SecretsCheck {
   const published = SECRET_SETTINGS.filter((name) => env[name] === DEVELOPMENT_SECRETS[name]);
   const refuse =
     published.length > 0 && (env.NODE_ENV === 'production' || !isLoopbackAddress(publicUrl));

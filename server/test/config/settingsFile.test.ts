@@ -4,11 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import {
-  applySettings,
-  ensureSettingsFile,
-  readSettings,
-} from '../../../scripts/settingsFile.cjs';
+import { applySettings, ensureSettingsFile, readSettings } from '../../../scripts/settingsFile.cjs';
 
 const folders: string[] = [];
 after(() => {
