@@ -12,8 +12,12 @@ export const devSettings = developmentEnv();
 export type { RunningServer };
 
 /** A real server process on a free loopback port with a fresh data folder, serving the web build. */
-export function startWebServer(env: Record<string, string>): Promise<RunningServer> {
+export function startWebServer(
+  env: Record<string, string>,
+  options: { publicHost?: string } = {},
+): Promise<RunningServer> {
   return startServer({
+    ...options,
     env: {
       TRAVIK_WEB_DIR: path.join(repoRoot, 'mobile', 'dist'),
       // Every journey of a test worker signs its people up and in from this one address; the
