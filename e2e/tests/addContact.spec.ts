@@ -30,7 +30,6 @@ async function signInThroughTheApp(page: Page, server: RunningServer, email: str
   await signIn(page, email, 'segredo1');
 }
 
-
 test("a card's QR code held up to the camera opens that card", async ({
   playwright,
   launchOptions,
