@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 
 import settingsFile from './settingsFile.cjs';
+import { finishWebApp } from './webApp.mjs';
 
 const { readSettings, repoRoot } = settingsFile;
 
@@ -52,18 +53,27 @@ export function webBuildIsStale() {
     ? fs.readFileSync(settingsHashFile(), 'utf8').trim()
     : '';
   if (recorded !== buildSettingsHash()) return true;
-  const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js']
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'index.ts',
+    'app.config.ts',
+    'package.json',
+    'babel.config.js',
+  ]
     .map((name) => path.join(mobileDir, name))
     .concat([
       path.join(repoRoot, 'contract', 'src'),
       path.join(repoRoot, '.env'),
       path.join(repoRoot, '.env.example'),
       path.join(repoRoot, 'package-lock.json'),
+      path.join(repoRoot, 'scripts', 'webApp.mjs'),
     ]);
   return Math.max(...sources.map(newestChange)) > built.mtimeMs;
 }
 
-export function ensureWebBuild({ force = false } = {}) {
+export async function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   process.stdout.write('Gerando a versão web do app… ');
   const started = Date.now();
@@ -83,6 +93,7 @@ export function ensureWebBuild({ force = false } = {}) {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('A geração da versão web falhou');
   }
+  await finishWebApp(mobileDir, webDir);
   fs.writeFileSync(settingsHashFile(), `${buildSettingsHash()}\n`);
   console.log(`pronta em ${Math.round((Date.now() - started) / 1000)} s.`);
 }
@@ -91,5 +102,5 @@ if (
   process.argv[1] &&
   path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)
 ) {
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  await ensureWebBuild({ force: process.argv.includes('--force') });
 }

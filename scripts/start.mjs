@@ -13,7 +13,7 @@ const apiOnly = process.argv.includes('--api-only');
 const serverArgs = process.argv.slice(2).filter((arg) => arg !== '--api-only');
 
 if (ensureSettingsFile()) console.log('Criado .env a partir de .env.example');
-if (!apiOnly) ensureWebBuild();
+if (!apiOnly) await ensureWebBuild();
 
 // Password hashing has its own threads; libuv's pool serves files, DNS and image work, sized so a
 // burst of uploads does not queue behind four threads. Read once at start, so it is set here.

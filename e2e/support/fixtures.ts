@@ -99,7 +99,10 @@ export const clientBasicOf = (server: RunningServer) =>
 export async function signInOnServer(server: RunningServer, email: string, password: string) {
   const reply = await fetch(`${server.url}/oauth/token`, {
     method: 'POST',
-    headers: { authorization: clientBasicOf(server), 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      authorization: clientBasicOf(server),
+      'content-type': 'application/x-www-form-urlencoded',
+    },
     body: new URLSearchParams({ grant_type: 'password', username: email, password }).toString(),
   });
   expect(reply.ok, await reply.clone().text()).toBe(true);
