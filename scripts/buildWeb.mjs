@@ -85,7 +85,8 @@ export async function ensureWebBuild({ force = false } = {}) {
       cwd: mobileDir,
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      // TRAVIK_WEB_BUILD: the web app takes its server from the page, not from the build.
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TRAVIK_WEB_BUILD: '1' },
     },
   );
   if (result.status !== 0) {
