@@ -13,19 +13,43 @@ export const DEVELOPMENT_SECRETS = {
 export type SecretSetting = keyof typeof DEVELOPMENT_SECRETS;
 export const SECRET_SETTINGS = Object.keys(DEVELOPMENT_SECRETS) as SecretSetting[];
 
-export function isLoopbackAddress(url: string): boolean {
+const hostOf = (url: string): string | null => {
   try {
-    const host = new URL(url).hostname.replace(/^\[|\]$/g, '');
-    return host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
+    return new URL(url).hostname.replace(/^\[|\]$/g, '').toLowerCase();
   } catch {
-    return false;
+    return null;
   }
+};
+
+export function isLoopbackAddress(url: string): boolean {
+  const host = hostOf(url);
+  return host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host ?? '');
+}
+
+/**
+ * This machine, or an address of a private network (a phone on the same Wi-Fi reaches the server
+ * there during development, `npm run phone`); nothing the internet at large can reach.
+ */
+export function isLocalNetworkAddress(url: string): boolean {
+  if (isLoopbackAddress(url)) return true;
+  const host = hostOf(url) ?? '';
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(host);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return (
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
+  }
+  return /^f[cd][0-9a-f]{2}:/.test(host) || /^fe[89ab][0-9a-f]:/.test(host);
 }
 
 export interface SecretsCheck {
   /** The settings that still hold their published development value. */
   published: string[];
-  /** Whether the server must not start with them (production, or reachable from outside). */
+  /** Whether the server must not start with them (production, or reachable from the internet). */
   refuse: boolean;
   message: string;
 }
@@ -37,7 +61,7 @@ export interface SecretsCheck {
 export function checkDevelopmentSecrets(env: NodeJS.ProcessEnv, publicUrl: string): SecretsCheck {
   const published = SECRET_SETTINGS.filter((name) => env[name] === DEVELOPMENT_SECRETS[name]);
   const refuse =
-    published.length > 0 && (env.NODE_ENV === 'production' || !isLoopbackAddress(publicUrl));
+    published.length > 0 && (env.NODE_ENV === 'production' || !isLocalNetworkAddress(publicUrl));
   const names = published.join(', ');
   const message = refuse
     ? `Recusando iniciar: ${names} ainda têm os valores de desenvolvimento de .env.example. ` +

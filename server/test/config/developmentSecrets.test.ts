@@ -56,8 +56,28 @@ describe('the server with the published development secrets', { timeout: 60_000 
       'TRAVIK_ANDROID_CLIENT_SECRET',
     ]);
     assert.match(check.message, /troque-os/);
-    for (const url of ['http://localhost:8080', 'http://[::1]:8080'])
-      assert.equal(checkDevelopmentSecrets(developmentEnv(), url).refuse, false, url);
+    const addresses: [string, boolean][] = [
+      ['http://localhost:8080', false],
+      ['http://[::1]:8080', false],
+      // A phone on the same Wi-Fi during development.
+      ['http://192.168.0.10:8080', false],
+      ['http://10.1.2.3:8080', false],
+      ['http://172.20.0.4:8080', false],
+      ['http://[fd00::2]:8080', false],
+      ['http://172.32.0.1:8080', true],
+      ['http://192.0.2.2:8080', true],
+      ['http://8.8.8.8', true],
+      ['https://travik.example.com', true],
+    ];
+    for (const [url, refuse] of addresses)
+      assert.equal(checkDevelopmentSecrets(developmentEnv(), url).refuse, refuse, url);
+    assert.equal(
+      checkDevelopmentSecrets(
+        { ...developmentEnv(), NODE_ENV: 'production' },
+        'http://192.168.0.10',
+      ).refuse,
+      true,
+    );
     assert.equal(
       checkDevelopmentSecrets({ ...developmentEnv(), ...ownSecrets }, 'https://x.example').published
         .length,
