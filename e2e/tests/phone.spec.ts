@@ -25,6 +25,9 @@ test.afterEach(async () => {
 test('npm run phone serves Expo Go a bundle that talks to the server at the Wi-Fi address', async () => {
   const [port, expoPort] = [await freePort(), await freePort()];
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-phone-'));
+  // A copy of the build: the other journeys' servers keep serving theirs untouched.
+  const webDir = path.join(dataDir, 'web');
+  fs.cpSync(path.join(repoRoot, 'mobile', 'dist'), webDir, { recursive: true });
   phone = spawn(
     process.execPath,
     [path.join(repoRoot, 'scripts', 'phone.mjs'), '--expo-port', String(expoPort)],
@@ -36,6 +39,7 @@ test('npm run phone serves Expo Go a bundle that talks to the server at the Wi-F
         ...process.env,
         PORT: String(port),
         TRAVIK_DATA_DIR: dataDir,
+        TRAVIK_WEB_DIR: webDir,
         LOG_LEVEL: 'warn',
         // Secrets of its own: a network address outside the private ranges refuses the published ones.
         TRAVIK_UPLOAD_SIGNING_KEY: 'chave-de-assinatura-do-teste-do-telefone-01',
