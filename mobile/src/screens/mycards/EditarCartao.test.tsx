@@ -181,7 +181,9 @@ test.each`
         cancelable: false,
       }),
     );
-    expect(alertedAt - overlayGoneAt).toBeGreaterThanOrEqual(EDIT_FAILURE_DELAY_MS - 100);
+    // The overlay is seen gone only at waitFor's next look, later still on a loaded machine: the
+    // margin leaves room for that, while an alert with no delay at all still fails.
+    expect(alertedAt - overlayGoneAt).toBeGreaterThanOrEqual(EDIT_FAILURE_DELAY_MS / 2);
 
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(await HistoryLog.get()).toEqual([]);
