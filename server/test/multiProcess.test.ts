@@ -86,6 +86,32 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
     assert.equal((await a.api('GET', 'users/me', rotated.body.access_token)).status, 401);
   });
 
+  test('parallel retries of one refresh token across both processes all get the one successor', async () => {
+    const session = await signUp(a, 'retentativas@example.com');
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (i % 2 ? a : b).call('POST', 'oauth/token', {
+          basic: true,
+          body: { grant_type: 'refresh_token', refresh_token: session.refresh_token },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((reply) => reply.status),
+      Array<number>(10).fill(200),
+    );
+    const pairs = new Set(
+      replies.map((reply) => `${reply.body.access_token} ${reply.body.refresh_token}`),
+    );
+    assert.equal(pairs.size, 1, 'one chain, whichever process answered');
+    const next = await b.call('POST', 'oauth/token', {
+      basic: true,
+      body: { grant_type: 'refresh_token', refresh_token: replies[0]!.body.refresh_token },
+    });
+    assert.equal(next.status, 200);
+    assert.equal((await a.api('GET', 'users/me', next.body.access_token)).status, 200);
+  });
+
   test('sign-ups of one e-mail racing across both processes make exactly one account', async () => {
     const replies = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>

@@ -130,7 +130,8 @@ export interface IssuedTokens {
 }
 
 export type RefreshOutcome =
-  | { kind: 'rotated'; userId: string; familyId: string }
+  /** `accessExpiresAt`: when the access token of the pair handed out stops working. */
+  | { kind: 'rotated'; userId: string; familyId: string; accessExpiresAt: number }
   | { kind: 'invalid' }
   /** An old token came back after its grace window: the whole family is now revoked. */
   | { kind: 'reused' };
@@ -229,8 +230,10 @@ export interface TokensRepository {
    */
   revokeToken(hash: string, clientId: string, now: number): Promise<void>;
   /**
-   * Uses a refresh token once: on success the given pair joins its family. A token used before gets
-   * the pair only within `graceMs` of its first use; later the family is revoked.
+   * Uses a refresh token once: on success `next` joins its family. `next` must follow from the
+   * token alone (the same pair on every call with it): a token used before gets that pair again,
+   * as its first use stored it, only within `graceMs` of that use; later the family is revoked.
+   * So a sign-in never has more than one live chain, whatever the retries and processes.
    */
   rotate(
     refreshHash: string,

@@ -219,6 +219,10 @@ const writes: Write[] = [
   },
   { does: 'she refreshes', run: (r) => r.tokens.rotate('r1', 'c', NOW + 1, 10, pair(2)) },
   {
+    does: 'her retry within the window gets the same pair',
+    run: (r) => r.tokens.rotate('r1', 'c', NOW + 5, 10, pair(2)),
+  },
+  {
     does: 'the old token comes back late',
     run: (r) => r.tokens.rotate('r1', 'c', NOW + 100, 10, pair(3)),
   },
