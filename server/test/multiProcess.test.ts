@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { MAX_CARDS } from '../src/routes/cards.js';
 import { cameraPhoto, jpegWithGps } from './media/photos.js';
 import { httpClient, type RunningServer, startServer } from './support/startServer.js';
 import { databaseEnvFor, dropDatabaseFor, testPostgresUrl } from './support/testDatabase.js';
@@ -110,6 +111,22 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
     });
     assert.equal(next.status, 200);
     assert.equal((await a.api('GET', 'users/me', next.body.access_token)).status, 200);
+  });
+
+  test('cards created in parallel through both processes stop at the account limit', async () => {
+    const session = await signUp(b, 'muitos-cartoes@example.com');
+    const replies = await Promise.all(
+      Array.from({ length: MAX_CARDS + 6 }, (_, i) =>
+        (i % 2 ? a : b).api('POST', 'users/card', session.access_token, {
+          card: JSON.stringify({ ownerName: 'Muitos', nickname: `muitos-${i}` }),
+        }),
+      ),
+    );
+    const statuses = replies.map((reply) => reply.status);
+    assert.equal(statuses.filter((status) => status === 201).length, MAX_CARDS, statuses.join());
+    assert.equal(statuses.filter((status) => status === 409).length, 6, statuses.join());
+    const me = await a.api('GET', 'users/me', session.access_token);
+    assert.equal(me.body.data.myCards.length, MAX_CARDS);
   });
 
   test('sign-ups of one e-mail racing across both processes make exactly one account', async () => {
