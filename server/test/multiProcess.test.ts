@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { jpegWithGps } from './media/photos.js';
+import { MAX_CARDS } from '../src/routes/cards.js';
+import { cameraPhoto, jpegWithGps } from './media/photos.js';
 import { httpClient, type RunningServer, startServer } from './support/startServer.js';
 import { databaseEnvFor, dropDatabaseFor, testPostgresUrl } from './support/testDatabase.js';
 
@@ -83,6 +84,48 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
     // Reuse ends the whole sign-in, on both processes.
     assert.equal((await refresh(a, rotated.body.refresh_token)).status, 400);
     assert.equal((await a.api('GET', 'users/me', rotated.body.access_token)).status, 401);
+  });
+
+  test('parallel retries of one refresh token across both processes all get the one successor', async () => {
+    const session = await signUp(a, 'retentativas@example.com');
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (i % 2 ? a : b).call('POST', 'oauth/token', {
+          basic: true,
+          body: { grant_type: 'refresh_token', refresh_token: session.refresh_token },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((reply) => reply.status),
+      Array<number>(10).fill(200),
+    );
+    const pairs = new Set(
+      replies.map((reply) => `${reply.body.access_token} ${reply.body.refresh_token}`),
+    );
+    assert.equal(pairs.size, 1, 'one chain, whichever process answered');
+    const next = await b.call('POST', 'oauth/token', {
+      basic: true,
+      body: { grant_type: 'refresh_token', refresh_token: replies[0]!.body.refresh_token },
+    });
+    assert.equal(next.status, 200);
+    assert.equal((await a.api('GET', 'users/me', next.body.access_token)).status, 200);
+  });
+
+  test('cards created in parallel through both processes stop at the account limit', async () => {
+    const session = await signUp(b, 'muitos-cartoes@example.com');
+    const replies = await Promise.all(
+      Array.from({ length: MAX_CARDS + 6 }, (_, i) =>
+        (i % 2 ? a : b).api('POST', 'users/card', session.access_token, {
+          card: JSON.stringify({ ownerName: 'Muitos', nickname: `muitos-${i}` }),
+        }),
+      ),
+    );
+    const statuses = replies.map((reply) => reply.status);
+    assert.equal(statuses.filter((status) => status === 201).length, MAX_CARDS, statuses.join());
+    assert.equal(statuses.filter((status) => status === 409).length, 6, statuses.join());
+    const me = await a.api('GET', 'users/me', session.access_token);
+    assert.equal(me.body.data.myCards.length, MAX_CARDS);
   });
 
   test('sign-ups of one e-mail racing across both processes make exactly one account', async () => {

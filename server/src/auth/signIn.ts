@@ -1,3 +1,5 @@
+import { createHmac, hkdfSync } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { hashSecret, newSecret } from '../db/ids.js';
@@ -11,9 +13,10 @@ export interface TokenPair {
   issued: IssuedTokens;
 }
 
-export function newTokenPair(app: FastifyInstance): TokenPair {
-  const accessToken = newSecret();
-  const refreshToken = newSecret();
+export const newTokenPair = (app: FastifyInstance): TokenPair =>
+  pairOf(app, newSecret(), newSecret());
+
+function pairOf(app: FastifyInstance, accessToken: string, refreshToken: string): TokenPair {
   return {
     accessToken,
     refreshToken,
@@ -23,6 +26,21 @@ export function newTokenPair(app: FastifyInstance): TokenPair {
       refreshHash: hashSecret(refreshToken),
     },
   };
+}
+
+/**
+ * The pair that follows a refresh token once it is traded in: always the same for the same token,
+ * so every retry of it within the grace window gets the one pair its first use stored, and one
+ * sign-in never forks into several chains. The pair is an HMAC of the traded-in token under a key
+ * of its own drawn from the server's signing key; the database keeps only hashes, as for any pair.
+ */
+export function successorPair(app: FastifyInstance, usedRefreshToken: string): TokenPair {
+  const key = Buffer.from(
+    hkdfSync('sha256', app.settings.uploadSigningKey, '', 'travik refresh successor', 32),
+  );
+  const derive = (label: string) =>
+    createHmac('sha256', key).update(`${label}\u0000${usedRefreshToken}`).digest('base64url');
+  return pairOf(app, derive('access'), derive('refresh'));
 }
 
 /** The token response as JSON text: OAuth's members and the full user record. */
@@ -35,7 +53,8 @@ export async function tokenResponse(
     access_token: pair.accessToken,
     refresh_token: pair.refreshToken,
     token_type: 'Bearer',
-    expires_in: app.settings.tokens.accessTtlSeconds,
+    // A pair handed out again within the grace window has already run part of its time.
+    expires_in: Math.max(0, Math.round((pair.issued.accessExpiresAt - app.clock.now()) / 1000)),
   });
   return JsonText.of(
     `${members.slice(0, -1)},"user":`,

@@ -14,6 +14,7 @@ import {
   type CardRow,
   type CardsRepository,
   DuplicateError,
+  LimitReachedError,
   SERVER_CARD_MEMBERS,
 } from './types.js';
 
@@ -83,6 +84,15 @@ export function cardsRepository(store: Store): CardsRepository {
       'no key update',
     ),
   );
+  const countsOf = prepare((a: { userId: string }) =>
+    db
+      .selectFrom('cards')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('ever'),
+        eb.fn.countAll<number>().filterWhere('deleted', '=', 0).as('live'),
+      ])
+      .where('user_id', '=', a.userId),
+  );
   const insert = prepare(
     (a: { id: string; userId: string; nickname: string; record: string; createdAt: string }) =>
       db
@@ -148,10 +158,14 @@ export function cardsRepository(store: Store): CardsRepository {
   const mapped = (row: CardDbRow | undefined) => (row ? toCard(row) : null);
 
   return {
-    async create(userId, nickname, record) {
+    async create(userId, nickname, record, limits = { live: Infinity, ever: Infinity }) {
       const row = await guardNickname(
         store.transaction(async (trx) => {
+          // Counted under the owner's lock: a parallel create waits, then counts this one too.
           await lockOwner.first(trx, { userId });
+          const counts = await countsOf.first(trx, { userId });
+          if (Number(counts?.live ?? 0) >= limits.live) throw new LimitReachedError('live');
+          if (Number(counts?.ever ?? 0) >= limits.ever) throw new LimitReachedError('ever');
           return insert.first(trx, {
             id: newId(),
             userId,

@@ -2,8 +2,8 @@ import type { Selectable } from 'kysely';
 
 import { newId, nowIso } from '../db/ids.js';
 import type { ScansTable } from '../db/schema.js';
-import { insertionOrder, type Prepared, prepare, type Store } from '../db/store.js';
-import type { ScanRow, ScansRepository } from './types.js';
+import { insertionOrder, lockRows, type Prepared, prepare, type Store } from '../db/store.js';
+import { LimitReachedError, type NewScan, type ScanRow, type ScansRepository } from './types.js';
 
 export type ScanDbRow = Selectable<ScansTable>;
 
@@ -38,6 +38,37 @@ export function scansRepository(store: Store): ScansRepository {
       .where('deleted', '=', 0)
       .orderBy(insertionOrder(dialect, 'scans')),
   );
+  // The owner's row, taken first by every create: parallel creates count one after the other.
+  const lockOwner = prepare((a: { userId: string }) =>
+    lockRows(
+      dialect,
+      db.selectFrom('users').select('id').where('id', '=', a.userId),
+      'no key update',
+    ),
+  );
+  const keptBy = prepare((a: { userId: string }) =>
+    db
+      .selectFrom('scans')
+      .select((eb) => eb.fn.countAll<number>().as('kept'))
+      .where('user_id', '=', a.userId)
+      .where('deleted', '=', 0),
+  );
+  const insert = prepare((a: NewScan & { id: string; createdAt: string }) =>
+    db
+      .insertInto('scans')
+      .values({
+        id: a.id,
+        user_id: a.userId,
+        name: a.name,
+        company: a.company,
+        email: a.email,
+        phone: a.phone,
+        url: a.url,
+        notes: a.notes,
+        created_at: a.createdAt,
+      })
+      .returningAll(),
+  );
   const deleteOne = prepare((a: { id: string }) =>
     db.updateTable('scans').set({ deleted: 1 }).where('id', '=', a.id).returningAll(),
   );
@@ -61,23 +92,14 @@ export function scansRepository(store: Store): ScansRepository {
   const mapped = (row: ScanDbRow | undefined) => (row ? toScan(row) : null);
 
   return {
-    async create(scan) {
-      const row = await db
-        .insertInto('scans')
-        .values({
-          id: newId(),
-          user_id: scan.userId,
-          name: scan.name,
-          company: scan.company,
-          email: scan.email,
-          phone: scan.phone,
-          url: scan.url,
-          notes: scan.notes,
-          created_at: nowIso(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return toScan(row);
+    async create(scan, limit = Infinity) {
+      const row = await store.transaction(async (trx) => {
+        await lockOwner.first(trx, { userId: scan.userId });
+        const { kept } = (await keptBy.first(trx, { userId: scan.userId })) ?? { kept: 0 };
+        if (Number(kept) >= limit) throw new LimitReachedError('live');
+        return insert.first(trx, { ...scan, id: newId(), createdAt: nowIso() });
+      });
+      return toScan(row!);
     },
     async findById(id) {
       return mapped(await byId.first(db, { id }));

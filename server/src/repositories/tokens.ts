@@ -56,6 +56,18 @@ export function tokensRepository(store: Store): TokensRepository {
   const markUsed = prepare((a: { hash: string; now: number }) =>
     db.updateTable('refresh_tokens').set({ used_at: a.now }).where('hash', '=', a.hash),
   );
+  // The pair the token's first use stored; `next` names it, since it follows from the token alone.
+  const successorOf = prepare(
+    (a: { accessHash: string; refreshHash: string; familyId: string; now: number }) =>
+      db
+        .selectFrom('access_tokens as a')
+        .innerJoin('refresh_tokens as r', 'r.family_id', 'a.family_id')
+        .select('a.expires_at')
+        .where('a.hash', '=', a.accessHash)
+        .where('r.hash', '=', a.refreshHash)
+        .where('a.family_id', '=', a.familyId)
+        .where('a.expires_at', '>', a.now),
+  );
   const revokeFamily = prepare((a: { id: string; now: number }) =>
     db.updateTable('token_families').set({ revoked_at: a.now }).where('id', '=', a.id),
   );
@@ -145,9 +157,21 @@ export function tokensRepository(store: Store): TokensRepository {
           await end(trx, row.family_id, now);
           return { kind: 'reused' };
         }
-        if (row.used_at === null) await markUsed.changes(trx, { hash: refreshHash, now });
-        await keep(trx, row.family_id, now, next);
-        return { kind: 'rotated', userId: row.user_id, familyId: row.family_id };
+        const rotated = { kind: 'rotated', userId: row.user_id, familyId: row.family_id } as const;
+        if (row.used_at === null) {
+          await markUsed.changes(trx, { hash: refreshHash, now });
+          await keep(trx, row.family_id, now, next);
+          return { ...rotated, accessExpiresAt: next.accessExpiresAt };
+        }
+        // A retry within the grace window: the pair its first use stored, never a second chain.
+        const successor = await successorOf.first(trx, {
+          accessHash: next.accessHash,
+          refreshHash: next.refreshHash,
+          familyId: row.family_id,
+          now,
+        });
+        if (!successor) return { kind: 'invalid' };
+        return { ...rotated, accessExpiresAt: successor.expires_at };
       });
     },
     async sweep(now) {

@@ -130,7 +130,8 @@ export interface IssuedTokens {
 }
 
 export type RefreshOutcome =
-  | { kind: 'rotated'; userId: string; familyId: string }
+  /** `accessExpiresAt`: when the access token of the pair handed out stops working. */
+  | { kind: 'rotated'; userId: string; familyId: string; accessExpiresAt: number }
   | { kind: 'invalid' }
   /** An old token came back after its grace window: the whole family is now revoked. */
   | { kind: 'reused' };
@@ -147,6 +148,21 @@ export class DuplicateError extends Error {
   }
 }
 
+/** What an account may hold: checked and written in one step, so parallel creates cannot pass it. */
+export interface CardLimits {
+  /** Cards not deleted. */
+  live: number;
+  /** Cards ever made, deleted ones included (they keep their IDs). */
+  ever: number;
+}
+
+/** A create refused because the account already holds as many as `limit` allows. */
+export class LimitReachedError extends Error {
+  constructor(readonly limit: 'live' | 'ever') {
+    super(`limit reached: ${limit}`);
+  }
+}
+
 export interface UsersRepository {
   create(user: NewUser): Promise<UserRow>;
   findById(id: string): Promise<UserRow | null>;
@@ -157,8 +173,16 @@ export interface UsersRepository {
 }
 
 export interface CardsRepository {
-  /** The user's first card becomes the active one. */
-  create(userId: string, nickname: string, record: Record<string, unknown>): Promise<CardRow>;
+  /**
+   * The user's first card becomes the active one. Throws `LimitReachedError` when the account
+   * already holds `limits` cards (no limit without it: seeding and tools).
+   */
+  create(
+    userId: string,
+    nickname: string,
+    record: Record<string, unknown>,
+    limits?: CardLimits,
+  ): Promise<CardRow>;
   findById(id: string): Promise<CardRow | null>;
   /** Only cards that are not deleted. */
   findByNickname(nickname: string): Promise<CardRow | null>;
@@ -195,7 +219,11 @@ export interface ExchangesRepository {
 }
 
 export interface ScansRepository {
-  create(scan: NewScan): Promise<ScanRow>;
+  /**
+   * Throws `LimitReachedError` when the user already keeps `limit` scans that are not deleted
+   * (no limit without it: seeding and tools).
+   */
+  create(scan: NewScan, limit?: number): Promise<ScanRow>;
   findById(id: string): Promise<ScanRow | null>;
   /** The user's scans that are not deleted, oldest first. */
   listByUser(userId: string): Promise<ScanRow[]>;
@@ -229,8 +257,10 @@ export interface TokensRepository {
    */
   revokeToken(hash: string, clientId: string, now: number): Promise<void>;
   /**
-   * Uses a refresh token once: on success the given pair joins its family. A token used before gets
-   * the pair only within `graceMs` of its first use; later the family is revoked.
+   * Uses a refresh token once: on success `next` joins its family. `next` must follow from the
+   * token alone (the same pair on every call with it): a token used before gets that pair again,
+   * as its first use stored it, only within `graceMs` of that use; later the family is revoked.
+   * So a sign-in never has more than one live chain, whatever the retries and processes.
    */
   rotate(
     refreshHash: string,

@@ -7,7 +7,7 @@ import { CARD_BODY_LIMIT } from '../http/bodyLimits.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { type CardImageKind, planCardImages } from '../media/cardImages.js';
 import type { MediaHooks } from '../plugins/media.js';
-import { type CardRow, DuplicateError } from '../repositories/types.js';
+import { type CardRow, DuplicateError, LimitReachedError } from '../repositories/types.js';
 import { jsonMember, parse } from '../http/validation.js';
 import { cardView } from '../http/views.js';
 
@@ -83,22 +83,26 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
   // A card may carry its new owner photo as text.
   const photoBody = { bodyLimit: CARD_BODY_LIMIT };
 
+  const limitReached = {
+    live: `Você já tem ${MAX_CARDS} cartões, o máximo por conta. Apague um deles para criar outro.`,
+    ever: `Esta conta já criou ${MAX_CARDS_EVER} cartões, o máximo permitido.`,
+  };
   /** Creates the card unless the account is at its limit; counted and created as one step. */
-  const createWithinLimit = (userId: string, nickname: string, record: Record<string, unknown>) =>
-    app.locks.run(`cards:${userId}`, async () => {
-      const made = await cards.listByUser(userId);
-      if (made.filter((card) => !card.deleted).length >= MAX_CARDS)
-        throw conflict(
-          `Você já tem ${MAX_CARDS} cartões, o máximo por conta. Apague um deles para criar outro.`,
-          'limit_reached',
-        );
-      if (made.length >= MAX_CARDS_EVER)
-        throw conflict(
-          `Esta conta já criou ${MAX_CARDS_EVER} cartões, o máximo permitido.`,
-          'limit_reached',
-        );
-      return guardNickname(() => cards.create(userId, nickname, record));
-    });
+  const createWithinLimit = async (
+    userId: string,
+    nickname: string,
+    record: Record<string, unknown>,
+  ) => {
+    try {
+      return await guardNickname(() =>
+        cards.create(userId, nickname, record, { live: MAX_CARDS, ever: MAX_CARDS_EVER }),
+      );
+    } catch (error) {
+      if (error instanceof LimitReachedError)
+        throw conflict(limitReached[error.limit], 'limit_reached');
+      throw error;
+    }
+  };
 
   app.post('/users/card', photoBody, async (request, reply) => {
     const { card: text } = parse(z.object({ card: z.string() }), request.body);

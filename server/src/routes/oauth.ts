@@ -5,7 +5,7 @@ import { oauthError } from '../http/errors.js';
 import { hashSecret } from '../db/ids.js';
 import { linkedinClient, pkceChallenge } from '../auth/linkedinClient.js';
 import type { UserRow } from '../repositories/types.js';
-import { newTokenPair, signIn, tokenResponse } from '../auth/signIn.js';
+import { signIn, successorPair, tokenResponse } from '../auth/signIn.js';
 import { JSON_TYPE, parse } from '../http/validation.js';
 import type { JsonText } from '../http/views.js';
 import { perClientAddress } from '../plugins/rateLimits.js';
@@ -83,7 +83,7 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
 
   async function refresh(request: FastifyRequest) {
     const { refresh_token } = parse(refreshGrant, request.body);
-    const pair = newTokenPair(app);
+    const pair = successorPair(app, refresh_token);
     const outcome = await app.repos.tokens.rotate(
       hashSecret(refresh_token),
       request.oauthClient.clientId,
@@ -94,7 +94,10 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
     if (outcome.kind !== 'rotated') throw invalidGrant('Sua sessão expirou. Entre novamente.');
     const user = await app.repos.users.findById(outcome.userId);
     if (!user) throw invalidGrant('Sua sessão expirou. Entre novamente.');
-    return tokenResponse(app, user, pair);
+    return tokenResponse(app, user, {
+      ...pair,
+      issued: { ...pair.issued, accessExpiresAt: outcome.accessExpiresAt },
+    });
   }
 
   async function linkedinSignIn(request: FastifyRequest) {

@@ -8,6 +8,7 @@ import { conflict } from '../http/errors.js';
 import { contactChanges, formBoolean, formInt, parse } from '../http/validation.js';
 import { isMailAddress } from '../mail/cardMail.js';
 import { scanView } from '../http/views.js';
+import { LimitReachedError } from '../repositories/types.js';
 
 const field = z.string().max(500).optional();
 const newScan = z.object({
@@ -56,23 +57,27 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
         await app.limits.take(`card-mail-day:${who}`, limits.cardMailsPerDay, 24 * HOUR);
       }
     }
-    const scan = await app.locks.run(`scans:${request.userId}`, async () => {
-      if ((await scans.listByUser(request.userId)).length >= MAX_SCANS)
+    const scan = await scans
+      .create(
+        {
+          userId: request.userId,
+          name: emptyToNull(body.name),
+          email: emptyToNull(body.email),
+          phone: emptyToNull(body.phone),
+          url: emptyToNull(body.url),
+          company: emptyToNull(body.company),
+          notes: body.notes ?? null,
+        },
+        MAX_SCANS,
+      )
+      .catch((error: unknown) => {
+        if (!(error instanceof LimitReachedError)) throw error;
         throw conflict(
           'Você já tem 5.000 cartões escaneados, o máximo por conta. ' +
             'Apague alguns para adicionar outros.',
           'limit_reached',
         );
-      return scans.create({
-        userId: request.userId,
-        name: emptyToNull(body.name),
-        email: emptyToNull(body.email),
-        phone: emptyToNull(body.phone),
-        url: emptyToNull(body.url),
-        company: emptyToNull(body.company),
-        notes: body.notes ?? null,
       });
-    });
     const reply: Record<string, unknown> = scanView(scan);
     if (body.card === 1) {
       const address = app.media.signUpload(

@@ -11,7 +11,7 @@ import { sql } from 'kysely';
 import { openPostgres, openSqlite } from '../../src/db/database.js';
 import type { Store } from '../../src/db/store.js';
 import { repositories } from '../../src/repositories/index.js';
-import type { Repositories } from '../../src/repositories/types.js';
+import { LimitReachedError, type Repositories } from '../../src/repositories/types.js';
 import { TEST_FILE_LIMIT } from '../support/timeLimit.js';
 import { freshDatabase, testPostgresUrl } from '../support/testDatabase.js';
 
@@ -121,6 +121,23 @@ const pair = (n: number) => ({
   refreshHash: `r${n}`,
 });
 
+const paperCard = (userId: string) => ({
+  userId,
+  name: 'Papel',
+  company: null,
+  email: null,
+  phone: null,
+  url: null,
+  notes: null,
+});
+
+/** A create the account's limit refuses: it writes nothing. */
+const refused = (create: Promise<unknown>) =>
+  create.then(
+    () => assert.fail('past the limit'),
+    (error: unknown) => assert.ok(error instanceof LimitReachedError, String(error)),
+  );
+
 const writes: Write[] = [
   ...['ana', 'bia', 'caio'].map((who): Write => ({
     does: `sign-up of ${who}`,
@@ -137,7 +154,15 @@ const writes: Write[] = [
     name: 'a2',
     run: (r, id) => r.cards.create(id('ana'), 'ana-2', { ownerName: 'Ana 2' }),
   },
-  { does: "Bia's card", name: 'b1', run: (r, id) => r.cards.create(id('bia'), 'bia-1', {}) },
+  {
+    does: "Bia's card",
+    name: 'b1',
+    run: (r, id) => r.cards.create(id('bia'), 'bia-1', {}, { live: 1, ever: 5 }),
+  },
+  {
+    does: 'a second card past her limit of one is refused',
+    run: (r, id) => refused(r.cards.create(id('bia'), 'bia-2', {}, { live: 1, ever: 5 })),
+  },
   {
     does: 'Caio asks for Ana’s card',
     name: 'x1',
@@ -190,16 +215,11 @@ const writes: Write[] = [
   {
     does: 'Bia scans a card',
     name: 's1',
-    run: (r, id) =>
-      r.scans.create({
-        userId: id('bia'),
-        name: 'Papel',
-        company: null,
-        email: null,
-        phone: null,
-        url: null,
-        notes: null,
-      }),
+    run: (r, id) => r.scans.create(paperCard(id('bia')), 1),
+  },
+  {
+    does: 'a second paper card past her limit of one is refused',
+    run: (r, id) => refused(r.scans.create(paperCard(id('bia')), 1)),
   },
   { does: 'Bia notes it', run: (r, id) => r.scans.update(id('s1'), { notes: 'nota' }) },
   {
@@ -218,6 +238,10 @@ const writes: Write[] = [
     }),
   },
   { does: 'she refreshes', run: (r) => r.tokens.rotate('r1', 'c', NOW + 1, 10, pair(2)) },
+  {
+    does: 'her retry within the window gets the same pair',
+    run: (r) => r.tokens.rotate('r1', 'c', NOW + 5, 10, pair(2)),
+  },
   {
     does: 'the old token comes back late',
     run: (r) => r.tokens.rotate('r1', 'c', NOW + 100, 10, pair(3)),
@@ -335,6 +359,15 @@ describe(
       assert.deepEqual(seen.get('Ana activates it again'), []);
       assert.deepEqual(seen.get('Caio asks again'), []);
       assert.deepEqual(seen.get('and used again'), []);
+    });
+
+    test('refused creates and a retried refresh write nothing', () => {
+      for (const refusal of [
+        'a second card past her limit of one is refused',
+        'a second paper card past her limit of one is refused',
+        'her retry within the window gets the same pair',
+      ])
+        assert.deepEqual(seen.get(refusal), [], refusal);
     });
   },
 );

@@ -49,6 +49,29 @@ describe('token storage', () => {
     assert.equal((await tokens.rotate('r1', 'c', now + 20, 0, pair(4, now + 100))).kind, 'invalid');
   });
 
+  test('a retry within the grace window gets only the pair the first use stored', async () => {
+    const now = 2_000_000;
+    const tokens = t.app.repos.tokens;
+    await tokens.startFamily({ userId, clientId: 'c', now, expiresAt: now + 1000 }, pair(5, now));
+    const expiry = async (at: number, next: ReturnType<typeof pair>) => {
+      const outcome = await tokens.rotate('r5', 'c', at, 100, next);
+      return outcome.kind === 'rotated' ? outcome.accessExpiresAt : outcome.kind;
+    };
+    assert.equal(await expiry(now, pair(6, now + 50)), now + 50);
+    // The same pair again keeps its first expiry; another pair (a server with another key) none.
+    assert.equal(await expiry(now + 10, pair(6, now + 60)), now + 50);
+    assert.equal(await expiry(now + 10, pair(7, now + 60)), 'invalid');
+    assert.equal(await tokens.sessionOfAccessToken('a7', now + 10), null, 'nothing stored for it');
+    const live = await selectRows(
+      t.app,
+      "SELECT hash FROM refresh_tokens WHERE used_at IS NULL AND hash IN ('r6', 'r7')",
+    );
+    assert.deepEqual(
+      live.map((row) => row.hash),
+      ['r6'],
+    );
+  });
+
   test('a LinkedIn code redeems once, and not after it expired', async () => {
     const codes = t.app.repos.linkedinCodes;
     await codes.save('k1', { linkedinToken: 'tok', challenge: 'ch', expiresAt: 100 });

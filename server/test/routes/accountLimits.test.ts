@@ -56,11 +56,19 @@ describe('limits of one account', { timeout: 120_000 }, () => {
     assert.equal((await newCard(token, `limite-${user.id}-novo`)).status, 201, 'room again');
   });
 
-  it(`refuses a paper card past ${MAX_SCANS}`, async () => {
+  it(`refuses a paper card past ${MAX_SCANS}, even when the last ones come all at once`, async () => {
     const { user, token } = await account();
-    for (let i = 0; i < MAX_SCANS; i += 1) await seedScan(t.app, user, { name: `Papel ${i}` });
-    const refused = await api(token, 'POST', `scancard/${user.id}`, { name: 'Mais um' });
-    assert.equal(refused.status, 409);
+    const room = 3;
+    for (let i = 0; i < MAX_SCANS - room; i += 1)
+      await seedScan(t.app, user, { name: `Papel ${i}` });
+    const answers = await Promise.all(
+      Array.from({ length: room + 5 }, (_, i) =>
+        api(token, 'POST', `scancard/${user.id}`, { name: `Mais um ${i}` }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    assert.equal(statuses.filter((status) => status === 200).length, room, statuses.join());
+    const refused = answers.find((answer) => answer.status === 409)!;
     assert.deepEqual(await failure(refused), {
       description:
         'Você já tem 5.000 cartões escaneados, o máximo por conta. Apague alguns para adicionar outros.',
