@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { MAX_CARDS } from '../src/routes/cards.js';
-import { cameraPhoto, jpegWithGps } from './media/photos.js';
+import { jpegWithGps } from './media/photos.js';
 import { httpClient, type RunningServer, startServer } from './support/startServer.js';
 import { databaseEnvFor, dropDatabaseFor, testPostgresUrl } from './support/testDatabase.js';
 
