@@ -93,8 +93,8 @@ describe('the steps', () => {
     expect(field('Whatsapp')).toHaveDisplayValue('(11) 91234-5678');
     await press(user, 'Voltar');
     expect(screen.getByText('Modelo do cartão')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Modelo 3')).toBeSelected();
-    expect(screen.getByLabelText('Modelo 1')).not.toBeSelected();
+    expect(screen.getByLabelText('Modelo 3')).toBeChecked();
+    expect(screen.getByLabelText('Modelo 1')).not.toBeChecked();
   });
 
   test.each`

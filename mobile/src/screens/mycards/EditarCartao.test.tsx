@@ -87,7 +87,7 @@ const field = (label: string) => screen.getByLabelText(label);
 
 /** Template 3 instead of 1 and a new job, landing on the design step. */
 async function changeTemplateAndJob(user: Session) {
-  expect(screen.getByLabelText('Modelo 1')).toBeSelected();
+  expect(screen.getByLabelText('Modelo 1')).toBeChecked();
   await user.press(screen.getByLabelText('Ir para o modelo 3'));
   await press(user, 'Próximo');
   expect(field('Username (sua ID) *')).toHaveDisplayValue('anasouza');
