@@ -11,7 +11,13 @@ import { walkMainScreens } from '../support/mainScreens';
 
 test.use({ hasTouch: true, isMobile: true });
 
-test('axe-core finds no critical problem on the main screens', async ({
+/**
+ * Serious findings allowed across the walk: rows whose accessible name is the contact's (or the
+ * folder's) name while they also show the job or company (axe's label-in-name rule).
+ */
+const SERIOUS_AT_MOST = 5;
+
+test('axe-core finds no critical and at most a handful of serious problems on the main screens', async ({
   browser,
   page,
   server,
@@ -27,9 +33,10 @@ test('axe-core finds no critical problem on the main screens', async ({
         `${screen}: ${finding.impact} ${finding.id} ${finding.targets.length}× ${finding.targets.slice(0, 3).join(' | ')}`,
     ),
   );
-  console.log(summary.join('\n'));
   const critical = summary.filter((line) => line.includes(': critical '));
   expect(critical, critical.join('\n')).toEqual([]);
+  const serious = summary.filter((line) => line.includes(': serious '));
+  expect(serious.length, serious.join('\n')).toBeLessThanOrEqual(SERIOUS_AT_MOST);
 });
 
 test(`every control of the main screens is at least ${MIN_TARGET}×${MIN_TARGET} px`, async ({

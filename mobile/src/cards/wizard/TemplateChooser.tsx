@@ -26,9 +26,6 @@ const ITEM_PADDING = 18;
 /** The width of the card in the sample pictures (a phone 390 points wide less the margins). */
 const SAMPLE_CARD_WIDTH = 350;
 
-/** The dots are drawn 8 points tall; each is pressed on a finger-sized target around it. */
-const DOT_SLOP = { top: 14, bottom: 14 };
-
 // The browser has no snapping of its own for a scrolled row: it snaps by CSS, each sample to the
 // middle, as the phone's carousel does after a swipe.
 const webSnap = StyleSheet.create(
@@ -103,7 +100,7 @@ export function TemplateChooser({ card, mudaEtapa, navigation }: StepProps) {
                 onPress={() => moveTo(position)}
                 accessibilityRole="radio"
                 accessibilityLabel={`Modelo ${position + 1}`}
-                accessibilityState={{ checked: position === preset }}
+                aria-checked={position === preset}
               >
                 <View style={[styles.frame, { width: sampleWidth, height: sampleHeight }]}>
                   <Image source={sample} style={styles.sample} resizeMode="contain" />
@@ -118,7 +115,6 @@ export function TemplateChooser({ card, mudaEtapa, navigation }: StepProps) {
             <Pressable
               key={template.preset}
               onPress={() => moveTo(template.preset)}
-              hitSlop={DOT_SLOP}
               accessibilityRole="button"
               accessibilityLabel={`Ir para o modelo ${template.preset + 1}`}
               style={styles.dotTarget}
@@ -159,8 +155,9 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: white,
   },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-  dotTarget: { minWidth: 36, height: 16, alignItems: 'center', justifyContent: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: -10 },
+  // Each small dot is pressed on a finger-sized target around it.
+  dotTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: dotGrey },
   dotOn: { backgroundColor: brandBlue, width: 22 },
 });

@@ -127,7 +127,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fieldsName: { fontSize: 26, fontFamily: 'Poppins-Bold', color: white, textAlign: 'center' },
-  fieldsLine: { fontSize: 16, fontFamily: 'Heebo', color: white, textAlign: 'center', marginTop: 2 },
+  fieldsLine: {
+    fontSize: 16,
+    fontFamily: 'Heebo',
+    color: white,
+    textAlign: 'center',
+    marginTop: 2,
+  },
   fieldRows: { gap: 12, marginTop: 24 },
   card: { alignSelf: 'center', height: HEIGHT },
   side: {
