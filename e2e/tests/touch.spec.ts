@@ -1,6 +1,21 @@
 // Journeys at phone size with a finger: what a touch screen and the browser's own buttons do.
-import { createAccount, expect, openAppPastWalkthrough, test } from '../support/fixtures';
-import { button, field } from '../support/screen';
+import type { Locator, Page } from '@playwright/test';
+
+import { cardRecord } from '../support/cardRecord';
+import {
+  accountWithCard,
+  apiForm,
+  createAccount,
+  expect,
+  openAppPastWalkthrough,
+  test,
+} from '../support/fixtures';
+import { button, field, front, menuItem, signInToDeck, text } from '../support/screen';
+import type { RunningServer } from '../support/server';
+
+const PASSWORD = 'segredo-123';
+
+type Me = { data: { myCards: { _id: string }[]; waitingRequests: { _id: string }[] } };
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -21,4 +36,90 @@ test('after "Voltar" on a success page, the browser\'s Back leaves the app inste
 
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+/** An account holding Bruno's card, filed in the folder "Clientes"; its e-mail. */
+async function contactInFolder(server: RunningServer, tag: string) {
+  const person = async (name: string, nickname: string) => {
+    const email = `${nickname}@example.com`;
+    const card = cardRecord({
+      preset: 0,
+      nickname,
+      ownerName: name,
+      colors: ['#0602ff', '#2300d1'],
+    });
+    const session = await accountWithCard(server, { email, password: PASSWORD, name }, card);
+    const me = (await apiForm(server, session.token, 'GET', 'users/me')) as Me;
+    return { email, session, cardId: me.data.myCards[0]!._id };
+  };
+  const ana = await person('Ana Dedo', `ana${tag}`);
+  const bruno = await person('Bruno Lima', `bruno${tag}`);
+  const asked = (await apiForm(server, ana.session.token, 'POST', 'exchanges', {
+    card: bruno.cardId,
+  })) as { data: { _id: string } };
+  const waiting = (await apiForm(server, bruno.session.token, 'GET', 'users/me')) as Me;
+  await apiForm(
+    server,
+    bruno.session.token,
+    'PUT',
+    `exchanges/${waiting.data.waitingRequests[0]!._id}/answer`,
+    {
+      answer: '1',
+    },
+  );
+  await apiForm(server, ana.session.token, 'PUT', `exchanges/${asked.data._id}`, {
+    folder: 'Clientes',
+  });
+  return ana.email;
+}
+
+/** Holds a finger on the middle of `target` until `opens` shows, then lifts it. */
+async function holdFinger(page: Page, target: Locator, opens: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    try {
+      await expect(opens).toBeVisible();
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('a long press by touch opens the folder menu and the move dialog, and the release leaves them open', async ({
+  page,
+  server,
+}) => {
+  const email = await contactInFolder(server, 'dedo');
+  await signInToDeck(page, server, email, PASSWORD);
+  await button(page, 'Arquivo').tap();
+  await expect(page.getByText('Arquivos')).toBeVisible();
+
+  const cases = [
+    {
+      press: () => front(page.getByRole('button', { name: 'Clientes, 1', exact: true })),
+      opens: () => text(page, 'O que você deseja fazer com a pasta Clientes?'),
+      close: () => menuItem(page, 'Cancelar').tap(),
+    },
+    {
+      press: () => button(page, 'Bruno Lima'),
+      opens: () => text(page, 'Mover para'),
+      // A tap on the backdrop, above the dialog, still closes it.
+      close: () => page.touchscreen.tap(195, 60),
+    },
+  ];
+  await front(page.getByRole('button', { name: 'Clientes, 1', exact: true })).tap();
+  for (const { press, opens, close } of cases) {
+    await holdFinger(page, press(), opens());
+    // A sheet closed by the lifted finger would be gone by now.
+    await page.waitForTimeout(700);
+    await expect(opens()).toBeVisible();
+    await close();
+    await expect(opens()).toBeHidden();
+  }
 });
