@@ -10,7 +10,7 @@ import {
   openAppPastWalkthrough,
   test,
 } from '../support/fixtures';
-import { button, field, front, menuItem, signInToDeck, text } from '../support/screen';
+import { button, field, front, menuItem, radio, signInToDeck, text } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
 const PASSWORD = 'segredo-123';
@@ -122,4 +122,85 @@ test('a long press by touch opens the folder menu and the move dialog, and the r
     await close();
     await expect(opens()).toBeHidden();
   }
+});
+
+/** Drags a finger across the screen from `fromX` to `toX` at height `y`, in small steps. */
+async function swipe(page: Page, y: number, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: fromX, y }],
+    });
+    for (let step = 1; step <= 10; step++) {
+      const x = fromX + ((toX - fromX) * step) / 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('a swipe over the templates comes to rest with the chosen one in the middle', async ({
+  page,
+  server,
+}) => {
+  await createAccount(server, 'modelo@example.com', PASSWORD);
+  await openAppPastWalkthrough(page, server);
+  await field(page, 'Seu email').fill('modelo@example.com');
+  await field(page, 'Senha').fill(PASSWORD);
+  await button(page, 'Entrar').tap();
+  await expect(text(page, 'Modelo do cartão')).toBeVisible();
+  const first = await radio(page, 'Modelo 1').boundingBox();
+  const y = first!.y + first!.height / 2;
+
+  // Short and long swipes, each stopping partway between two templates if nothing snapped.
+  for (const [distance, chosen] of [
+    [170, 'Modelo 2'],
+    [-170, 'Modelo 1'],
+    [400, 'Modelo 3'],
+  ] as const) {
+    await swipe(page, y, 300, 300 - distance);
+    await expect(radio(page, chosen)).toBeChecked();
+    await expect
+      .poll(async () => {
+        const box = await radio(page, chosen).boundingBox();
+        return Math.round(box!.x + box!.width / 2);
+      })
+      .toBe(195);
+  }
+});
+
+test('a card screen keeps its card in the address, and a reload shows the same card', async ({
+  page,
+  server,
+}) => {
+  const email = await contactInFolder(server, 'end');
+  await signInToDeck(page, server, email, PASSWORD);
+  await page
+    .getByTestId('contact-row')
+    .filter({ hasText: 'Bruno Lima' })
+    .filter({ visible: true })
+    .tap();
+  await expect(text(page, 'Adicionar nota')).toBeVisible();
+  await expect(page).toHaveURL(/\/cartao\/[^/?]+$/);
+  await page.reload();
+  await expect(text(page, 'Adicionar nota')).toBeVisible();
+  await expect(text(page, 'Bruno Lima')).toBeVisible();
+
+  // The own card's QR code and editor, each reloaded.
+  await page.goto(`${server.url}/meus-cartoes`);
+  await expect(text(page, 'Meus Cartões')).toBeVisible();
+  await page.getByTestId('my-card-panel').filter({ visible: true }).first().tap();
+  await menuItem(page, 'QRCode').tap();
+  await expect(page.getByTestId('qr-code-image').filter({ visible: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/qrcode\/[^/?]+$/);
+  await page.reload();
+  await expect(page.getByTestId('qr-code-image').filter({ visible: true })).toBeVisible();
+  await expect(text(page, '@anaend')).toBeVisible();
+
+  // An address of a card this user does not have starts over at the deck.
+  await page.goto(`${server.url}/cartao/nao-existe`);
+  await expect(page.getByTestId('deck-screen').filter({ visible: true })).toBeVisible();
 });
