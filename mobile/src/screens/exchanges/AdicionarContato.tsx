@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
@@ -16,7 +16,13 @@ import { sharedStyles } from '@/ui/styles';
 import { AdicionarContatoHeader } from './AdicionarContatoHeader';
 import { ContactFields } from './ContactFields';
 import { ContactFooter } from './ContactFooter';
-import { emptyContactForm, formFromReading, newScanBody, type ContactForm } from './contactForm';
+import {
+  emptyContactForm,
+  formFromReading,
+  foundNoCard,
+  newScanBody,
+  type ContactForm,
+} from './contactForm';
 import { askPhotoSource, pickPaperCardPhoto, type PaperCardPhoto } from './paperCardPhoto';
 import { QrCamera } from './QrCamera';
 import { cardIdFromQr, isQrCode, type QrDetection } from './qrRead';
@@ -38,7 +44,8 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
 
   // The phone's back action leaves the camera for the form rather than the screen.
   useEffect(() => {
-    if (!showQrCamera) return;
+    // The browser has no back action of its own to catch (its Back is the history's).
+    if (!showQrCamera || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       setShowQrCamera(false);
       return true;
@@ -78,10 +85,11 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
     try {
       const result = (await ServerApi.scanPhisicalCard(photo.uri)).data;
       setIsLoading(false);
-      setForm((current) => formFromReading(result ?? {}, current.notes));
-    } catch {
+      setForm((current) => formFromReading(result ?? {}, current));
+    } catch (failure) {
       // An unreadable card costs nothing: the form keeps what was typed.
       setIsLoading(false);
+      if (foundNoCard(failure)) showAlert('Atenção', 'Não encontramos um cartão nesta foto.');
     }
   };
 
