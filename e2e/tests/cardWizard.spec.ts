@@ -79,6 +79,7 @@ test('a new user designs a first card in five steps and the server holds it, pho
   const chooser = page.waitForEvent('filechooser');
   await text(page, 'Da biblioteca').click();
   await (await chooser).setFiles(photo);
+  await button(page, 'Selecionar').click();
   await expect(button(page, 'Remover foto')).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(600);
   await snap(page, 'wizard-5-design-template-2');

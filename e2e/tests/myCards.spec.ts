@@ -111,6 +111,7 @@ test('the active card edited in five steps: template, job and a new photo reach 
   const chooser = page.waitForEvent('filechooser');
   await text(page, 'Da biblioteca').click();
   await (await chooser).setFiles(photo);
+  await button(page, 'Selecionar').click();
   await expect(button(page, 'Remover foto')).toBeVisible({ timeout: 20_000 });
   await settle(page);
   await snap(page, 'edit-5-design');

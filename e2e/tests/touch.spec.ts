@@ -1,5 +1,6 @@
 // Journeys at phone size with a finger: what a touch screen and the browser's own buttons do.
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { cardRecord } from '../support/cardRecord';
 import {
@@ -203,4 +204,89 @@ test('a card screen keeps its card in the address, and a reload shows the same c
   // An address of a card this user does not have starts over at the deck.
   await page.goto(`${server.url}/cartao/nao-existe`);
   await expect(page.getByTestId('deck-screen').filter({ visible: true })).toBeVisible();
+});
+
+test('the owner photo is cropped in our own square frame, moved and pinched by touch', async ({
+  page,
+  server,
+}) => {
+  // A photo whose left half is red and right half blue: where the frame sits shows in the crop.
+  const photo = await sharp({
+    create: { width: 1600, height: 800, channels: 3, background: '#d00000' },
+  })
+    .composite([
+      {
+        input: await sharp({
+          create: { width: 800, height: 800, channels: 3, background: '#0000d0' },
+        })
+          .png()
+          .toBuffer(),
+        left: 800,
+        top: 0,
+      },
+    ])
+    .jpeg()
+    .toBuffer();
+  await accountWithCard(
+    server,
+    { email: 'recorte@example.com', password: PASSWORD, name: 'Rita Recorte' },
+    cardRecord({ preset: 0, nickname: 'ritarecorte', ownerName: 'Rita Recorte' }),
+  );
+  await signInToDeck(page, server, 'recorte@example.com', PASSWORD);
+  await page.goto(`${server.url}/meus-cartoes`);
+  await page.getByTestId('my-card-panel').filter({ visible: true }).first().tap();
+  await menuItem(page, 'Editar').tap();
+  for (let step = 0; step < 4; step++) await text(page, 'Próximo').tap();
+  await expect(text(page, 'Design do cartão')).toBeVisible();
+
+  await button(page, 'Escolher foto').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await text(page, 'Da biblioteca').tap();
+  await (await chooser).setFiles({ name: 'metades.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(text(page, 'Mover e redimensionar')).toBeVisible();
+  await expect(button(page, 'Cancelar')).toBeVisible();
+
+  // A pinch opens it up, then one finger drags the photo right: the frame shows the red half.
+  const frame = (await front(page.getByTestId('crop-frame')).boundingBox())!;
+  const middle = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: string, points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [
+      { x: middle.x - 20, y: middle.y },
+      { x: middle.x + 20, y: middle.y },
+    ]);
+    for (let step = 1; step <= 8; step++)
+      await touch('touchMove', [
+        { x: middle.x - 20 - step * 10, y: middle.y },
+        { x: middle.x + 20 + step * 10, y: middle.y },
+      ]);
+    await touch('touchEnd', []);
+    await touch('touchStart', [{ x: middle.x - 100, y: middle.y }]);
+    for (let step = 1; step <= 8; step++)
+      await touch('touchMove', [{ x: middle.x - 100 + step * 40, y: middle.y }]);
+    await touch('touchEnd', []);
+  } finally {
+    await cdp.detach();
+  }
+  // A mouse click: right after a pinch a tap on "Selecionar" does not arrive in this browser.
+  await button(page, 'Selecionar').click();
+  const remove = button(page, 'Remover foto');
+  await expect(remove).toBeVisible({ timeout: 20_000 });
+
+  // The photo now on the card is a square, and red all over.
+  const shown = await page
+    .locator('img[src^="data:image/jpeg"]')
+    .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
+  expect(shown.length, 'the cropped photo is on the card').toBeGreaterThan(0);
+  const data = Buffer.from(shown[shown.length - 1]!.split(',')[1]!, 'base64');
+  const { data: pixels, info } = await sharp(data).raw().toBuffer({ resolveWithObject: true });
+  expect(info.width).toBe(info.height);
+  const at = (x: number, y: number) => pixels[(y * info.width + x) * info.channels]!;
+  for (const [x, y] of [
+    [2, 2],
+    [info.width - 3, info.height - 3],
+  ])
+    expect(at(x, y), `red at ${x},${y}`).toBeGreaterThan(150);
 });

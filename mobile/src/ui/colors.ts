@@ -38,6 +38,8 @@ export const secondaryText = '#767676';
 export const activeGreen = '#2ecc40';
 /** The dim layer behind sheets and dialogs. */
 export const backdrop = 'rgba(0, 0, 0, 0.4)';
+/** The shade over the crop view while the chosen square is made. */
+export const cropShade = 'rgba(0, 0, 0, 0.7)';
 
 // Card requests and the full-screen card.
 /** The dark band behind the photo of a scanned paper card. */
