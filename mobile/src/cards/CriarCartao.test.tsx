@@ -221,6 +221,7 @@ describe('creating the card', () => {
 
     await user.press(screen.getByLabelText('Escolher foto'));
     await press(user, 'Da biblioteca');
+    await user.press(await screen.findByRole('button', { name: 'Selecionar' }));
     await waitFor(() => expect(screen.getByTestId('owner-photo-image')).toBeOnTheScreen());
     expect(screen.getByLabelText('Remover foto')).toBeOnTheScreen();
     await press(user, 'Finalizar');
@@ -305,7 +306,8 @@ describe('creating the card', () => {
     // A card that keeps the user's photo sends it as its picture only when chosen anew.
     await user.press(screen.getByLabelText('Trocar foto'));
     await press(user, 'Da biblioteca');
-    await waitFor(() => expect(screen.queryByText('Da biblioteca')).toBeNull());
+    await user.press(await screen.findByRole('button', { name: 'Selecionar' }));
+    await waitFor(() => expect(screen.queryByText('Mover e redimensionar')).toBeNull());
     await press(user, 'Finalizar');
     await waitFor(() => expect(server.requestsTo('PUT /upload/picture')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());

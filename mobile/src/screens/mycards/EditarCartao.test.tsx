@@ -129,7 +129,8 @@ test('a new photo is uploaded in the background to the address the server handed
   for (let step = 1; step <= 4; step++) await press(user, 'Próximo');
   await user.press(screen.getByLabelText('Trocar foto'));
   await press(user, 'Da biblioteca');
-  await waitFor(() => expect(screen.queryByText('Da biblioteca')).toBeNull());
+  await user.press(await screen.findByRole('button', { name: 'Selecionar' }));
+  await waitFor(() => expect(screen.queryByText('Mover e redimensionar')).toBeNull());
   await press(user, 'Finalizar');
 
   await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('CardUpdateSuccess'));
