@@ -251,8 +251,10 @@ test('the owner photo is cropped in our own square frame, moved and pinched by t
   const middle = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   try {
-    const touch = (type: string, points: { x: number; y: number }[]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: { x: number; y: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     await touch('touchStart', [
       { x: middle.x - 20, y: middle.y },
       { x: middle.x + 20, y: middle.y },

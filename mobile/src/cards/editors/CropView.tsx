@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Image,
   Modal,
@@ -14,7 +14,7 @@ import {
 
 import { black, cropShade, white } from '@/ui/colors';
 
-import { cropRectOf, initialPlacement, movedPlacement, type Placement } from './cropMath';
+import { CropGesture, cropRectOf, initialPlacement, type Placement } from './cropMath';
 
 export type CropRect = ReturnType<typeof cropRectOf>;
 
@@ -47,33 +47,18 @@ export function CropView({
   const [placement, setPlacement] = useState<Placement>(() =>
     initialPlacement(width, height, frame),
   );
-  const current = useRef(placement);
-  current.current = placement;
-  const gesture = useRef({ start: placement, spread: 0, dx: 0, dy: 0 });
+  const [gesture] = useState(() => new CropGesture(placement, photo, frame));
 
   const responder = useMemo(
     () =>
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: (event) => {
-          gesture.current = { start: current.current, spread: spread(event), dx: 0, dy: 0 };
-        },
-        onPanResponderMove: (event, { dx, dy }) => {
-          const now = spread(event);
-          const held = gesture.current;
-          // A second finger starts the pinch from where the photo is now.
-          if (now > 0 && held.spread === 0) {
-            gesture.current = { start: current.current, spread: now, dx, dy };
-            return;
-          }
-          const ratio = now > 0 && held.spread > 0 ? now / held.spread : 1;
-          setPlacement(
-            movedPlacement(held.start, dx - held.dx, dy - held.dy, ratio, width, height, frame),
-          );
-        },
+        onPanResponderGrant: (event) => gesture.begin(spread(event)),
+        onPanResponderMove: (event, { dx, dy }) =>
+          setPlacement(gesture.move(dx, dy, spread(event))),
       }),
-    [width, height, frame],
+    [gesture],
   );
 
   return (
@@ -105,7 +90,7 @@ export function CropView({
             <Text style={styles.actionText}>Cancelar</Text>
           </Pressable>
           <Pressable
-            onPress={() => onSelect(cropRectOf(current.current, width, height, frame))}
+            onPress={() => onSelect(cropRectOf(gesture.now, width, height, frame))}
             disabled={busy}
             style={styles.action}
             accessibilityRole="button"

@@ -1,4 +1,11 @@
-import { clampPlacement, cropRectOf, initialPlacement, MAX_ZOOM, movedPlacement } from './cropMath';
+import {
+  clampPlacement,
+  CropGesture,
+  cropRectOf,
+  initialPlacement,
+  MAX_ZOOM,
+  movedPlacement,
+} from './cropMath';
 
 const FRAME = 300;
 
@@ -59,4 +66,22 @@ describe('the square crop of a photo', () => {
       y: 0,
     });
   });
+});
+
+test('a gesture: a second finger starts a pinch where the photo is, one finger then moves it', () => {
+  const gesture = new CropGesture(
+    initialPlacement(4000, 3000, FRAME),
+    { width: 4000, height: 3000 },
+    FRAME,
+  );
+  gesture.begin(0);
+  // One finger moves 5 points (50 photo pixels), then a second, 40 points away, opens to 80.
+  gesture.move(5, 0, 0);
+  gesture.move(5, 0, 40);
+  const pinched = gesture.move(5, 0, 80);
+  expect(pinched.scale).toBeCloseTo(0.2);
+  expect(cropRectOf(pinched, 4000, 3000, FRAME)).toMatchObject({ originX: 1200, width: 1500 });
+  gesture.begin(0);
+  const moved = gesture.move(60, 0, 0);
+  expect(cropRectOf(moved, 4000, 3000, FRAME).originX).toBe(900);
 });

@@ -77,3 +77,51 @@ export function cropRectOf(placement: Placement, width: number, height: number, 
     height: side,
   };
 }
+
+/**
+ * One finger moving the photo, two pinching it: fed the responder's moves, it says where the
+ * photo goes. `spread` is the distance between two fingers, 0 with one.
+ */
+export class CropGesture {
+  private start: Placement;
+  private spread = 0;
+  private dx = 0;
+  private dy = 0;
+
+  constructor(
+    public now: Placement,
+    private readonly photo: { width: number; height: number },
+    private readonly frame: number,
+  ) {
+    this.start = now;
+  }
+
+  begin(spread: number) {
+    this.start = this.now;
+    this.spread = spread;
+    this.dx = 0;
+    this.dy = 0;
+  }
+
+  move(dx: number, dy: number, spread: number): Placement {
+    // A second finger starts the pinch from where the photo is now.
+    if (spread > 0 && this.spread === 0) {
+      this.begin(spread);
+      this.dx = dx;
+      this.dy = dy;
+      return this.now;
+    }
+    const ratio = spread > 0 && this.spread > 0 ? spread / this.spread : 1;
+    const { width, height } = this.photo;
+    this.now = movedPlacement(
+      this.start,
+      dx - this.dx,
+      dy - this.dy,
+      ratio,
+      width,
+      height,
+      this.frame,
+    );
+    return this.now;
+  }
+}
