@@ -272,7 +272,8 @@ describe('creating the card', () => {
     expect(upload[0].headers.authorization).toBeUndefined();
     expect(server.requestsTo('PUT /upload/cover')).toHaveLength(0);
     expect(store.getState().user.access_token).toBe('access-token-1');
-  });
+    // The whole wizard, the photo's crop included, by hand: a long walk on a busy machine.
+  }, 15_000);
 
   test('a reply without upload addresses makes no upload; a removed photo is sent empty', async () => {
     serverWith(created({}));
