@@ -214,8 +214,14 @@ export function backgroundColorsOf(colors: unknown): [string, string] {
   return [readColor(list[0]) || defaultCardColor, readColor(list[1]) || defaultCardColor];
 }
 
-/** The owner name's colour, `colors[2]`; undefined leaves the default text colour. */
-export function nameColorOf(colors: unknown): string | undefined {
+const HEX_COLOR = /^#[0-9a-f]{6}$/i;
+
+/**
+ * The owner name's colour: the text colour chosen for the card (`fontColor`) when it is one, else
+ * `colors[2]`; undefined leaves the default text colour.
+ */
+export function nameColorOf(colors: unknown, fontColor?: unknown): string | undefined {
+  if (typeof fontColor === 'string' && HEX_COLOR.test(fontColor)) return fontColor;
   const list = Array.isArray(colors) ? colors : [];
   return readColor(list[2]) || undefined;
 }

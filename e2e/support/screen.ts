@@ -12,6 +12,8 @@ export const button = (page: Page, name: string) =>
   front(page.getByRole('button', { name, exact: true }));
 export const field = (page: Page, label: string) => front(page.getByLabel(label, { exact: true }));
 export const text = (page: Page, words: string) => front(page.getByText(words, { exact: true }));
+export const radio = (page: Page, name: string) =>
+  front(page.getByRole('radio', { name, exact: true }));
 export const menuItem = (page: Page, name: string) =>
   page.getByRole('menuitem', { name, exact: true }).filter({ visible: true });
 export const toggle = (page: Page, name: string) =>

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expect, signInOnServer, snap, test } from '../support/fixtures';
-import { button, field, text } from '../support/screen';
+import { button, field, radio, text } from '../support/screen';
 import { jpegFile, registerThroughTheApp } from '../support/wizardJourney';
 
 /** A real photograph-sized JPEG, as a phone's library would hand it over. */
@@ -24,7 +24,7 @@ async function redesignWith(page: Page, preset: number) {
   await page.waitForTimeout(300);
   await snap(page, `wizard-1-returned-before-template-${preset}`);
   await button(page, `Ir para o modelo ${preset + 1}`).click();
-  await expect(button(page, `Modelo ${preset + 1}`)).toHaveAttribute('aria-selected', 'true');
+  await expect(radio(page, `Modelo ${preset + 1}`)).toBeChecked();
   for (let step = 1; step <= 4; step++) await text(page, 'Próximo').click();
   await expect(text(page, 'Design do cartão')).toBeVisible();
 }
@@ -39,7 +39,7 @@ test('a new user designs a first card in five steps and the server holds it, pho
   // Step 1: template 2, the third sample.
   await expect(text(page, 'Modelo do cartão')).toBeVisible();
   await button(page, 'Ir para o modelo 3').click();
-  await expect(button(page, 'Modelo 3')).toHaveAttribute('aria-selected', 'true');
+  await expect(radio(page, 'Modelo 3')).toBeChecked();
   await page.waitForTimeout(400);
   await snap(page, 'wizard-1-template');
   await text(page, 'Próximo').click();
@@ -79,6 +79,7 @@ test('a new user designs a first card in five steps and the server holds it, pho
   const chooser = page.waitForEvent('filechooser');
   await text(page, 'Da biblioteca').click();
   await (await chooser).setFiles(photo);
+  await button(page, 'Selecionar').click();
   await expect(button(page, 'Remover foto')).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(600);
   await snap(page, 'wizard-5-design-template-2');

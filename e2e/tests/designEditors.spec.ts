@@ -108,6 +108,9 @@ test('the design editors: a font and a typed colour, a background image and colo
 
   // The owner photo, cropped and handed back inline.
   await chooseFromLibrary(page, () => button(page, 'Escolher foto').click(), photo);
+  await expect(text(page, 'Mover e redimensionar')).toBeVisible();
+  await snap(page, 'design-3-crop');
+  await button(page, 'Selecionar').click();
   await expect(button(page, 'Remover foto')).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(600);
   await snap(page, 'design-3-preview');

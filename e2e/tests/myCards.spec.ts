@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { openSqlite } from '../../server/src/db/database';
 import { cardRecord } from '../support/cardRecord';
 import { accountWithCard, apiForm, expect, snap, test } from '../support/fixtures';
-import { button, field, settle, signInToDeck, text, visible } from '../support/screen';
+import { button, field, radio, settle, signInToDeck, text, visible } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
 /** The title of the panel's option list, which must be gone once a choice opened a screen. */
@@ -92,9 +92,9 @@ test('the active card edited in five steps: template, job and a new photo reach 
   // Step 1 starts on the card's own template; template 5 instead.
   await expect(text(page, 'Modelo do cartão')).toBeVisible();
   await expect(sheetTitle(page)).toHaveCount(0);
-  await expect(button(page, 'Modelo 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(radio(page, 'Modelo 1')).toBeChecked();
   await button(page, 'Ir para o modelo 5').click();
-  await expect(button(page, 'Modelo 5')).toHaveAttribute('aria-selected', 'true');
+  await expect(radio(page, 'Modelo 5')).toBeChecked();
   await text(page, 'Próximo').click();
   await expect(field(page, 'Username (sua ID) *')).toHaveValue('martalopes');
   await expect(field(page, 'Nome no cartão *')).toHaveValue('Marta Lopes');
@@ -111,6 +111,7 @@ test('the active card edited in five steps: template, job and a new photo reach 
   const chooser = page.waitForEvent('filechooser');
   await text(page, 'Da biblioteca').click();
   await (await chooser).setFiles(photo);
+  await button(page, 'Selecionar').click();
   await expect(button(page, 'Remover foto')).toBeVisible({ timeout: 20_000 });
   await settle(page);
   await snap(page, 'edit-5-design');

@@ -16,9 +16,11 @@ export const signedOutRoutes: ReadonlySet<string> = new Set<string>([
   'RegisterSuccess',
 ] satisfies RouteName[]);
 
-// A card record is too big for an address: the address only names the card's ID, and a screen
-// opened from an address without its record starts over at `Home` (see `requireCard`).
-const noCard = { stringify: { card: (card: CardRecord) => card.nickname ?? '' } };
+// A card record is too big for an address: the address names the card's `_id` (paper cards have
+// no ID of their own to show), and a screen opened from an address looks the card up in the
+// signed-in user's record (see `requireCard`).
+const cardId = (card: CardRecord | string) => (typeof card === 'string' ? card : (card._id ?? ''));
+const byCardId = (path: string) => ({ path: `${path}/:card`, stringify: { card: cardId } });
 
 /**
  * The address of every screen on the web, so that the browser's Back and Forward move between
@@ -43,17 +45,17 @@ export const linking: LinkingOptions<RootStackParamList> = {
       AdicionarContato: 'adicionar-contato',
       AdicionarContatoSuccess: 'adicionar-contato/concluido',
       MeusCartoes: 'meus-cartoes',
-      VerCartao: { path: 'cartao', ...noCard },
+      VerCartao: byCardId('cartao'),
       Configuracao: 'configuracoes',
       ConfiguracaoSuccess: 'configuracoes/salvas',
       NaoEncontrado: 'nao-encontrado',
       CriarCartao: 'criar-cartao',
       Arquivo: 'arquivo',
-      EditarCartao: { path: 'editar-cartao', ...noCard },
-      EditarCartaoOruvia: { path: 'editar-cartao-corporativo', ...noCard },
+      EditarCartao: byCardId('editar-cartao'),
+      EditarCartaoOruvia: byCardId('editar-cartao-corporativo'),
       CardUpdateSuccess: 'editar-cartao/concluido',
       Historico: 'historico',
-      QRcode: { path: 'qrcode', ...noCard },
+      QRcode: byCardId('qrcode'),
     },
   },
 };

@@ -1,5 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import type { CardRecord } from '@/api/records';
 
@@ -40,9 +41,21 @@ export type AppNavigation = ScreenProps<RouteName>['navigation'];
 
 /**
  * Leaves a single `Home` on the stack, which runs the start-up sequence again; the back action
- * from whatever `Home` then shows leaves the app.
+ * from whatever `Home` then shows leaves the app. On the web the stack stays the same navigator
+ * with a fresh `Home`, so the browser steps back over the history entries of the screens that
+ * leave (a new stack would only replace the current entry, and Back would reopen the finished
+ * form).
  */
-export function resetToHome(navigation: Pick<NavigationProp<ParamListBase>, 'reset'>): void {
+export function resetToHome(
+  navigation: Pick<NavigationProp<ParamListBase>, 'reset'> &
+    Partial<Pick<NavigationProp<ParamListBase>, 'getState'>>,
+): void {
+  const current = Platform.OS === 'web' ? navigation.getState?.() : undefined;
+  if (current && current.routes.length > 1) {
+    const home = { name: 'Home', key: `Home-${Date.now().toString(36)}` };
+    navigation.reset({ ...current, stale: false, index: 0, routes: [home] });
+    return;
+  }
   navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
 }
 

@@ -67,15 +67,18 @@ describe('CardFace fronts', () => {
   });
 
   test.each`
-    colors                               | gradient                  | name
-    ${['434343', '212121']}              | ${['#434343', '#212121']} | ${undefined}
-    ${['#0a64c8', '#123456', '#ff0000']} | ${['#0a64c8', '#123456']} | ${'#ff0000'}
-    ${['#0a64c8', '', 'ff8800']}         | ${['#0a64c8', '#434343']} | ${'#ff8800'}
-    ${[]}                                | ${['#434343', '#434343']} | ${undefined}
+    colors                               | fontColor    | gradient                  | name
+    ${['434343', '212121']}              | ${undefined} | ${['#434343', '#212121']} | ${undefined}
+    ${['#0a64c8', '#123456', '#ff0000']} | ${undefined} | ${['#0a64c8', '#123456']} | ${'#ff0000'}
+    ${['#0a64c8', '', 'ff8800']}         | ${''}        | ${['#0a64c8', '#434343']} | ${'#ff8800'}
+    ${[]}                                | ${undefined} | ${['#434343', '#434343']} | ${undefined}
+    ${['434343', '212121']}              | ${'#f5c400'} | ${['#434343', '#212121']} | ${'#f5c400'}
+    ${['#0a64c8', '#123456', '#ff0000']} | ${'#00aa55'} | ${['#0a64c8', '#123456']} | ${'#00aa55'}
+    ${['434343', '212121']}              | ${'amarelo'} | ${['#434343', '#212121']} | ${undefined}
   `(
-    'colours $colors give the band $gradient and name colour $name',
-    ({ colors, gradient, name }) => {
-      drawFace(makeCard({ colors }));
+    'colours $colors and text colour $fontColor give the band $gradient and name colour $name',
+    ({ colors, fontColor, gradient, name }) => {
+      drawFace(makeCard({ colors, fontColor }));
       // The front's band and the back draw the same gradient.
       const drawn = screen.UNSAFE_getAllByType(LinearGradient).map((view) => view.props.colors);
       expect(drawn).toEqual([gradient, gradient]);

@@ -93,8 +93,8 @@ describe('the steps', () => {
     expect(field('Whatsapp')).toHaveDisplayValue('(11) 91234-5678');
     await press(user, 'Voltar');
     expect(screen.getByText('Modelo do cartão')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Modelo 3')).toBeSelected();
-    expect(screen.getByLabelText('Modelo 1')).not.toBeSelected();
+    expect(screen.getByLabelText('Modelo 3')).toBeChecked();
+    expect(screen.getByLabelText('Modelo 1')).not.toBeChecked();
   });
 
   test.each`
@@ -221,6 +221,7 @@ describe('creating the card', () => {
 
     await user.press(screen.getByLabelText('Escolher foto'));
     await press(user, 'Da biblioteca');
+    await user.press(await screen.findByRole('button', { name: 'Selecionar' }));
     await waitFor(() => expect(screen.getByTestId('owner-photo-image')).toBeOnTheScreen());
     expect(screen.getByLabelText('Remover foto')).toBeOnTheScreen();
     await press(user, 'Finalizar');
@@ -271,7 +272,8 @@ describe('creating the card', () => {
     expect(upload[0].headers.authorization).toBeUndefined();
     expect(server.requestsTo('PUT /upload/cover')).toHaveLength(0);
     expect(store.getState().user.access_token).toBe('access-token-1');
-  });
+    // The whole wizard, the photo's crop included, by hand: a long walk on a busy machine.
+  }, 15_000);
 
   test('a reply without upload addresses makes no upload; a removed photo is sent empty', async () => {
     serverWith(created({}));
@@ -305,7 +307,8 @@ describe('creating the card', () => {
     // A card that keeps the user's photo sends it as its picture only when chosen anew.
     await user.press(screen.getByLabelText('Trocar foto'));
     await press(user, 'Da biblioteca');
-    await waitFor(() => expect(screen.queryByText('Da biblioteca')).toBeNull());
+    await user.press(await screen.findByRole('button', { name: 'Selecionar' }));
+    await waitFor(() => expect(screen.queryByText('Mover e redimensionar')).toBeNull());
     await press(user, 'Finalizar');
     await waitFor(() => expect(server.requestsTo('PUT /upload/picture')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());

@@ -14,7 +14,7 @@ import type { CardRecord } from '@/api/records';
 export function OwnerIdentity({ card, template }: { card: CardRecord; template: CardTemplate }) {
   const name = card.ownerName ?? '';
   const size = nameSizeOf(template, name);
-  const color = nameColorOf(card.colors);
+  const color = nameColorOf(card.colors, card.fontColor);
   const job = card.jobDescription ?? '';
   const company = card.company ?? '';
   return (

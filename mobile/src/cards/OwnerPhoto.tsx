@@ -55,7 +55,12 @@ export function OwnerPhoto({
         circle
       )}
       {edit && picture !== '' ? (
-        <IconButton label="Remover foto" style={styles.remove} onPress={() => removeUserImage?.()}>
+        <IconButton
+          label="Remover foto"
+          style={styles.remove}
+          face={styles.removeFace}
+          onPress={() => removeUserImage?.()}
+        >
           <Svg width={12} height={12} viewBox="0 0 24 24">
             <Path
               d="M6 6 L18 18 M18 6 L6 18"
@@ -89,10 +94,9 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   camera: { width: 36, height: 36 },
   pressed: { opacity: 0.7 },
-  remove: {
-    position: 'absolute',
-    top: 2,
-    right: 2,
+  // The 26-point badge keeps its place; the target around it is finger-sized.
+  remove: { position: 'absolute', top: -7, right: -7 },
+  removeFace: {
     width: 26,
     height: 26,
     borderRadius: 13,

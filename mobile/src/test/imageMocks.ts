@@ -4,12 +4,14 @@
  *     jest.requireActual('@/test/imageMocks').imagePickerMock({ uri, width, height }));
  *   jest.mock('expo-image-manipulator', () =>
  *     jest.requireActual('@/test/imageMocks').imageManipulatorMock({ base64, width, height }));
- * and read what the code asked of the manipulator in `resized` and `saved` (emptied by the test).
+ * and read what the code asked of the manipulator in `cropped`, `resized` and `saved` (emptied by
+ * the test).
  */
 type Size = { width: number; height: number };
 type SaveOptions = { compress?: number; format?: string; base64?: boolean };
 
 export const resized: Size[] = [];
+export const cropped: (Size & { originX: number; originY: number })[] = [];
 export const saved: SaveOptions[] = [];
 
 /** Camera allowed but left without a shot; the library hands over `asset`. */
@@ -28,6 +30,10 @@ export function imageManipulatorMock(result: Size & { uri?: string; base64?: str
     ImageManipulator: {
       manipulate: () => {
         const context = {
+          crop: (rect: Size & { originX: number; originY: number }) => {
+            cropped.push(rect);
+            return context;
+          },
           resize: (size: Size) => {
             resized.push(size);
             return context;

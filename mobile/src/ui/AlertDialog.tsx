@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue, type AlertButton, type PendingAlert } from './alertQueue';
 import { black, brandBlue, errorRed, white } from './colors';
+import { Backdrop } from './Backdrop';
 
 // Taps inside the box must not reach the backdrop, which may dismiss the dialog.
 const keepTouch = () => true;
@@ -31,7 +32,7 @@ function DialogBox({ alert }: { alert: PendingAlert }) {
 
   return (
     <Modal visible transparent animationType="none" onRequestClose={dismiss}>
-      <Pressable
+      <Backdrop
         style={styles.backdrop}
         onPress={dismiss}
         accessible={false}
@@ -62,7 +63,7 @@ function DialogBox({ alert }: { alert: PendingAlert }) {
             ))}
           </View>
         </View>
-      </Pressable>
+      </Backdrop>
     </Modal>
   );
 }

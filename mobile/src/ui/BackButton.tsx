@@ -16,8 +16,8 @@ export function BackButton({ onPress, color = black }: { onPress: () => void; co
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'flex-start',
-    marginTop: 12,
-    marginLeft: 16,
+    marginTop: 8,
+    marginLeft: 12,
     padding: 6,
   },
 });

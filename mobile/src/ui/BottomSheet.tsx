@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backdrop, white } from './colors';
+import { Backdrop } from './Backdrop';
 
 export type BottomSheetProps = {
   /** The caller decides when the sheet shows; every callback below only reports. */
@@ -81,10 +82,8 @@ export function BottomSheet({
       onRequestClose={onBackdropPress}
     >
       <View style={styles.screen}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
+        <Backdrop
           onPress={onBackdropPress}
-          accessibilityRole="button"
           accessibilityLabel="Fechar opções"
           testID="option-picker-backdrop"
         />

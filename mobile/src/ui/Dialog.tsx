@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { backdrop, black, white } from './colors';
+import { Backdrop } from './Backdrop';
 
 export type DialogProps = {
   visible: boolean;
@@ -33,13 +26,7 @@ export function Dialog({ visible, title, onClose, children }: DialogProps) {
         style={styles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Fechar"
-          testID="dialog-backdrop"
-        />
+        <Backdrop onPress={onClose} accessibilityLabel="Fechar" testID="dialog-backdrop" />
         <View style={styles.box} accessibilityViewIsModal aria-label={title} role="dialog">
           <Text style={styles.title}>{title}</Text>
           {children}

@@ -10,15 +10,7 @@ import {
 } from 'react-native';
 
 import { ClearIcon } from './ClearIcon';
-import {
-  black,
-  brandBlue,
-  clearIconGrey,
-  errorRed,
-  labelGrey,
-  placeholderGrey,
-  white,
-} from './colors';
+import { black, brandBlue, clearIconGrey, errorRed, labelGrey, white } from './colors';
 import { formatCelPhone } from './formatCelPhone';
 import { IconButton } from './IconButton';
 import { noFocusRing } from './noFocusRing';
@@ -136,7 +128,7 @@ export function LabelledInput({
             // "next" hands the focus on without the keyboard closing in between.
             submitBehavior={entryProps.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
             style={[styles.input, noFocusRing]}
-            placeholderTextColor={placeholderGrey}
+            placeholderTextColor={labelGrey}
             value={text}
             onChangeText={onChangeText}
             onFocus={() => setDecorated(true)}
@@ -157,15 +149,17 @@ export function LabelledInput({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 15 },
+  // The entry's 44 points to touch and the underline below them.
   row: {
-    height: 40,
+    height: 45,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
   },
-  entry: { flex: 9, flexDirection: 'row', alignItems: 'center' },
+  entry: { flex: 9, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   prefix: { fontSize: 18, color: labelGrey, marginRight: 4 },
-  input: { flex: 1, fontSize: 18, color: black, paddingVertical: 0 },
+  // The entry fills the row's height, so a finger anywhere on the line reaches it.
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 18, color: black, paddingVertical: 0 },
   clear: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   error: { marginTop: 4, fontSize: 12, color: errorRed },
 });

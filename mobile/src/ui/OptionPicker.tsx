@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
-import { black, separatorGrey, sheetTitleGrey, white } from './colors';
+import { black, separatorGrey, sheetTitleGrey, sheetTitleText, white } from './colors';
 
 export type PickerOption = {
   text: string;
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
-  title: { color: white, fontSize: 15, fontFamily: 'Heebo-Bold' },
+  title: { color: sheetTitleText, fontSize: 15, fontFamily: 'Heebo-Bold' },
   row: { paddingVertical: 16, alignItems: 'center', backgroundColor: white },
   separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: separatorGrey },
   pressed: { backgroundColor: separatorGrey },

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { resized, saved } from '@/test/imageMocks';
+import { cropped, resized, saved } from '@/test/imageMocks';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { HAND_BACK_DELAY_MS } from './ImageCropper';
@@ -52,6 +52,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   saved.length = 0;
   resized.length = 0;
+  cropped.length = 0;
   launchCamera.mockResolvedValue({ canceled: true, assets: null });
   launchLibrary.mockResolvedValue({ canceled: false, assets: [photo] });
 });
@@ -63,13 +64,13 @@ afterEach(() => {
 
 describe('ImageCropper through PhotoChooserOverlay', () => {
   test('a chosen photo comes back as an inline JPEG of at most 1024 a side, 100 ms after the sheet hides', async () => {
-    const { selected, user } = showCropper({ cropping: true });
+    const { selected, user } = showCropper();
     expect(screen.getByText('Selecione uma foto')).toBeOnTheScreen();
     await user.press(screen.getByText('Da biblioteca'));
     expect(launchLibrary).toHaveBeenCalledWith(
       expect.objectContaining({
         mediaTypes: ['images'],
-        allowsEditing: true,
+        allowsEditing: false,
         allowsMultipleSelection: false,
         exif: true,
       }),
@@ -106,6 +107,31 @@ describe('ImageCropper through PhotoChooserOverlay', () => {
     expect(launchCamera).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: false }));
     expect(screen.getByText('Da câmera')).toBeOnTheScreen();
     expect(screen.getByText('Da biblioteca')).toBeOnTheScreen();
+    expect(selected).toEqual([]);
+  });
+
+  test('with cropping on, the crop view hands back the square its frame shows', async () => {
+    const { selected, user } = showCropper({ cropping: true });
+    await user.press(screen.getByText('Da biblioteca'));
+    expect(await screen.findByText('Mover e redimensionar')).toBeOnTheScreen();
+    expect(screen.queryByText('Da biblioteca')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Selecionar' }));
+    act(() => jest.advanceTimersByTime(HAND_BACK_DELAY_MS));
+    // The 4032 × 3024 photo's middle square, scaled down to 1024 a side.
+    expect(cropped).toEqual([{ originX: 504, originY: 0, width: 3024, height: 3024 }]);
+    expect(resized).toEqual([{ width: 1024, height: 1024 }]);
+    expect(selected).toHaveLength(1);
+    expect(screen.queryByText('Mover e redimensionar')).toBeNull();
+  });
+
+  test('"Cancelar" in the crop view goes back to the sheet with both options', async () => {
+    const { selected, user } = showCropper({ cropping: true });
+    await user.press(screen.getByText('Da biblioteca'));
+    await user.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByText('Mover e redimensionar')).toBeNull();
+    expect(screen.getByText('Da câmera')).toBeOnTheScreen();
+    expect(screen.getByText('Da biblioteca')).toBeOnTheScreen();
+    expect(cropped).toEqual([]);
     expect(selected).toEqual([]);
   });
 

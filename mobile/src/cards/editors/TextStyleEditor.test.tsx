@@ -50,7 +50,7 @@ describe('TextStyleEditor', () => {
     expect(screen.getByText('Moderno')).toHaveStyle({ fontFamily: 'Poppins-Bold' });
     expect(chosenLabels()).toEqual(['Tradicional']);
     expect(screen.getByText('Tradicional')).toHaveStyle({ color: '#3a3a3a' });
-    expect(screen.getByText('Moderno')).toHaveStyle({ color: '#c9c9c9' });
+    expect(screen.getByText('Moderno')).toHaveStyle({ color: '#767676' });
     expect(screen.getAllByText('#112233')).toHaveLength(2);
   });
 

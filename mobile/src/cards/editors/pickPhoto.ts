@@ -59,17 +59,27 @@ export function fitScale(width: number, height: number, maxWidth: number, maxHei
   return Math.min(1, maxWidth / width, maxHeight / height);
 }
 
-async function asJpeg(
+/** A part of a photo in its own pixels (the crop view's square). */
+export interface PhotoRect {
+  originX: number;
+  originY: number;
+  width: number;
+  height: number;
+}
+
+/** The photo (or the part `crop` names) as a JPEG scaled to the settings' box. */
+export async function asJpeg(
   asset: ImagePicker.ImagePickerAsset,
   settings: CropperSettings,
+  crop?: PhotoRect,
 ): Promise<ChosenImage> {
-  const scale = fitScale(asset.width, asset.height, settings.maxWidth, settings.maxHeight);
+  const width = crop?.width ?? asset.width;
+  const height = crop?.height ?? asset.height;
+  const scale = fitScale(width, height, settings.maxWidth, settings.maxHeight);
   const context = ImageManipulator.manipulate(asset.uri);
+  if (crop) context.crop(crop);
   if (scale < 1) {
-    context.resize({
-      width: Math.round(asset.width * scale),
-      height: Math.round(asset.height * scale),
-    });
+    context.resize({ width: Math.round(width * scale), height: Math.round(height * scale) });
   }
   const image = await context.renderAsync();
   const saved = await image.saveAsync({
@@ -90,13 +100,14 @@ async function asJpeg(
 }
 
 /**
- * Takes or chooses photos with the given settings. Resolves with the chosen images, or an empty
- * list when the user cancelled, refused the permission or the picker failed.
+ * Takes or chooses photos as the picker hands them over, uncropped: cropping is the crop view's
+ * (the same on every platform). An empty list when the user cancelled, refused the permission or
+ * the picker failed.
  */
-export async function pickPhotos(
+export async function pickAssets(
   source: PhotoSource,
   settings: CropperSettings = defaultCropperSettings,
-): Promise<ChosenImage[]> {
+): Promise<ImagePicker.ImagePickerAsset[]> {
   try {
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
@@ -104,7 +115,7 @@ export async function pickPhotos(
     }
     const options: ImagePicker.ImagePickerOptions = {
       mediaTypes: ['images'],
-      allowsEditing: settings.cropping,
+      allowsEditing: false,
       allowsMultipleSelection: settings.multiple,
       selectionLimit: settings.multiple ? settings.maxFiles : 1,
       // Compressed once, below, together with the scaling.
@@ -118,7 +129,22 @@ export async function pickPhotos(
         ? await ImagePicker.launchCameraAsync(options)
         : await ImagePicker.launchImageLibraryAsync(options);
     if (result.canceled) return [];
-    const assets = settings.multiple ? result.assets : result.assets.slice(0, 1);
+    return settings.multiple ? result.assets : result.assets.slice(0, 1);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Takes or chooses photos with the given settings, as JPEGs. Resolves with the chosen images, or
+ * an empty list when the user cancelled, refused the permission or the picker failed.
+ */
+export async function pickPhotos(
+  source: PhotoSource,
+  settings: CropperSettings = defaultCropperSettings,
+): Promise<ChosenImage[]> {
+  const assets = await pickAssets(source, settings);
+  try {
     return await Promise.all(assets.map((asset) => asJpeg(asset, settings)));
   } catch {
     // A picker that fails counts as one the user closed: the editor stays as it was.

@@ -9,6 +9,7 @@ export function StepProgressBar({ size = 1 }: { size?: number }) {
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel="Progresso do cartão"
       accessibilityValue={{ min: 0, max: 100, now: done }}
       testID="step-progress"
     >

@@ -22,7 +22,7 @@ function renderChooser(preset: number) {
 /** The samples a screen reader announces as selected. */
 const chosen = () =>
   [1, 2, 3, 4, 5].filter(
-    (n) => screen.getByLabelText(`Modelo ${n}`).props.accessibilityState?.selected === true,
+    (n) => screen.getByLabelText(`Modelo ${n}`).props.accessibilityState?.checked === true,
   );
 
 test('starts on the card’s template, with the check on that sample alone', () => {

@@ -2,6 +2,7 @@ import { cardTemplates } from '@travik/contract';
 import { useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,6 +25,17 @@ const SAMPLE_GAP = 10;
 const ITEM_PADDING = 18;
 /** The width of the card in the sample pictures (a phone 390 points wide less the margins). */
 const SAMPLE_CARD_WIDTH = 350;
+
+// The browser has no snapping of its own for a scrolled row: it snaps by CSS, each sample to the
+// middle, as the phone's carousel does after a swipe.
+const webSnap = StyleSheet.create(
+  Platform.OS === 'web'
+    ? {
+        carousel: { scrollSnapType: 'x mandatory' } as object,
+        item: { scrollSnapAlign: 'center' } as object,
+      }
+    : { carousel: {}, item: {} },
+);
 
 const templateHeight = (preset: number) => cardTemplates[preset]?.height ?? 550;
 
@@ -75,18 +87,20 @@ export function TemplateChooser({ card, mudaEtapa, navigation }: StepProps) {
           onLayout={() => carousel.current?.scrollTo({ x: preset * itemWidth, animated: false })}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          style={[styles.carousel, { height: carouselHeight }]}
+          style={[styles.carousel, webSnap.carousel, { height: carouselHeight }]}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Modelo do cartão"
         >
           {templateSamples.map((sample, position) => {
             const sampleHeight = (sampleWidth * templateHeight(position)) / SAMPLE_CARD_WIDTH;
             return (
               <Pressable
                 key={position}
-                style={[styles.item, { width: itemWidth }]}
+                style={[styles.item, webSnap.item, { width: itemWidth }]}
                 onPress={() => moveTo(position)}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={`Modelo ${position + 1}`}
-                aria-selected={position === preset}
+                aria-checked={position === preset}
               >
                 <View style={[styles.frame, { width: sampleWidth, height: sampleHeight }]}>
                   <Image source={sample} style={styles.sample} resizeMode="contain" />
@@ -101,11 +115,12 @@ export function TemplateChooser({ card, mudaEtapa, navigation }: StepProps) {
             <Pressable
               key={template.preset}
               onPress={() => moveTo(template.preset)}
-              hitSlop={8}
               accessibilityRole="button"
               accessibilityLabel={`Ir para o modelo ${template.preset + 1}`}
-              style={[styles.dot, template.preset === preset && styles.dotOn]}
-            />
+              style={styles.dotTarget}
+            >
+              <View style={[styles.dot, template.preset === preset && styles.dotOn]} />
+            </Pressable>
           ))}
         </View>
       </View>
@@ -140,7 +155,9 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: white,
   },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 8 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: -10 },
+  // Each small dot is pressed on a finger-sized target around it.
+  dotTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: dotGrey },
   dotOn: { backgroundColor: brandBlue, width: 22 },
 });

@@ -27,7 +27,7 @@ export function TextLink({
 }
 
 const styles = StyleSheet.create({
-  link: { paddingVertical: 6 },
+  link: { paddingVertical: 6, minHeight: 44, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   text: { color: brandBlue, fontSize: 16, fontFamily: 'Heebo' },
   small: { fontSize: 13 },

@@ -93,7 +93,11 @@ export function AddContactModal({
                   maxLength={64}
                   accessibilityLabel="Buscar um ID"
                 />
-                <Pressable onPress={() => void _explainId()} hitSlop={6} style={styles.helpLink}>
+                <Pressable
+                  onPress={() => void _explainId()}
+                  accessibilityRole="button"
+                  style={styles.helpLink}
+                >
                   <Text style={styles.helpText}>O que é ID?</Text>
                 </Pressable>
               </View>
@@ -119,7 +123,7 @@ export function AddContactModal({
 
 function ArrowButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <IconButton label={label} onPress={onPress} style={styles.arrow} hitSlop={6}>
+    <IconButton label={label} onPress={onPress} style={styles.arrowTarget} face={styles.arrow}>
       <DeckIcons.ArrowRight />
     </IconButton>
   );
@@ -134,9 +138,16 @@ const styles = StyleSheet.create({
     fontSize: 17,
     color: black,
     fontFamily: 'Heebo-Regular',
-    paddingVertical: 6,
+    minHeight: 44,
   },
-  helpLink: { alignSelf: 'flex-end', marginRight: 8 },
+  // A finger-sized target around the small hint, which keeps its place under the field.
+  helpLink: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginVertical: -13,
+  },
   helpText: { fontSize: 12, color: labelGrey, fontFamily: 'Heebo-Regular' },
   separator: { height: 1, backgroundColor: separatorGrey },
   addText: { flex: 1, marginLeft: 12, fontSize: 17, color: black, fontFamily: 'Heebo' },
@@ -147,6 +158,6 @@ const styles = StyleSheet.create({
     backgroundColor: brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
   },
+  arrowTarget: { marginLeft: 2, marginVertical: -6 },
 });

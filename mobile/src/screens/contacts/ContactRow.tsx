@@ -9,7 +9,7 @@ import { images } from '@/ui/images';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { useContactNote } from './contactNote';
-import { stripName, type GradientStops } from './contactStrip';
+import { scrimOpacity, stripName, type GradientStops } from './contactStrip';
 import { NoteEditor } from './NoteEditor';
 import { StripCover } from './StripCover';
 import { StripLines } from './StripLines';
@@ -37,6 +37,8 @@ export const ContactRow = memo(function ContactRow({
 }: ContactRowProps) {
   const note = useContactNote(card);
   const name = stripName(card);
+  // White texts on a light strip get a shade behind them, just enough to read.
+  const scrim = scrimOpacity(cardColors);
 
   return (
     <>
@@ -49,6 +51,9 @@ export const ContactRow = memo(function ContactRow({
       >
         <LinearGradient colors={cardColors} style={StyleSheet.absoluteFill} />
         <StripCover card={card} opacity={0.3} />
+        {scrim > 0 ? (
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0, 0, 0, ${scrim})` }]} />
+        ) : null}
         <View style={styles.content}>
           <View style={styles.circle}>
             {hasText(card.ownerPicture) ? (

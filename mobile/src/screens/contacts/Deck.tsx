@@ -55,6 +55,9 @@ export function Deck({ navigation }: { navigation: AppNavigation; route?: unknow
   const ownCard = useMemo(() => shownOwnCard({ myCards }), [myCards]);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The menu is drawn only while the drawer is open or sliding: closed, its entries would stay in
+  // the Tab order and before a screen reader, off the screen.
+  const [menuDrawn, setMenuDrawn] = useState(false);
   const [showAddContact, setShowAddContact] = useState(false);
   const [showFilter, setShowFilter] = useState(false);
   const { busy: refreshing, run } = useServerAction();
@@ -155,7 +158,14 @@ export function Deck({ navigation }: { navigation: AppNavigation; route?: unknow
         drawerType="front"
         drawerStyle={styles.drawer}
         overlayAccessibilityLabel="Fechar menu"
-        renderDrawerContent={() => <SideMenu navigation={navigation} onCloseDrawer={closeDrawer} />}
+        onGestureStart={() => setMenuDrawn(true)}
+        onTransitionStart={(closing) => closing || setMenuDrawn(true)}
+        onTransitionEnd={(closing) => closing && setMenuDrawn(false)}
+        renderDrawerContent={() =>
+          drawerOpen || menuDrawn ? (
+            <SideMenu navigation={navigation} onCloseDrawer={closeDrawer} />
+          ) : null
+        }
       >
         <View style={styles.screen} testID="deck-screen">
           <ContactList

@@ -13,7 +13,7 @@ import {
 import type { CardRecord } from '@/api/records';
 import type { AppNavigation } from '@/app/routes';
 import type { SortOrder } from '@/state/actions';
-import { bannerRed, black, brandBlue, labelGrey, white } from '@/ui/colors';
+import { bannerRed, bannerText, black, brandBlue, labelGrey, white } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
 import { images } from '@/ui/images';
 
@@ -69,7 +69,11 @@ function TopBar({ onOpenDrawer, onOpenArquivo, onRefresh, refreshing }: DeckHead
         {/* The web has no pull-to-refresh; the same refresh sits in the bar there. */}
         {Platform.OS === 'web' ? (
           refreshing ? (
-            <ActivityIndicator color={brandBlue} style={styles.refresh} testID="deck-refreshing" />
+            <ActivityIndicator
+              color={brandBlue}
+              style={styles.refreshing}
+              testID="deck-refreshing"
+            />
           ) : (
             <IconButton
               label="Atualizar contatos"
@@ -101,7 +105,7 @@ function PendingBanner({ count, onPress }: { count: number; onPress: () => void 
       <Text style={styles.bannerText}>
         Você possui <Text style={styles.bannerNumber}>{number}</Text> {words}
       </Text>
-      <DeckIcons.CloseCircle />
+      <DeckIcons.CloseCircle color={bannerText} />
     </Pressable>
   );
 }
@@ -138,12 +142,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    // The icons' finger-sized targets reach 8 points past the drawn icons.
+    paddingHorizontal: 12,
+    paddingVertical: 6,
   },
   barRight: { flexDirection: 'row', alignItems: 'center' },
   barIcon: { width: 28, height: 28 },
-  refresh: { marginRight: 20, width: 24, height: 24 },
+  refresh: { marginRight: 2 },
+  refreshing: { marginRight: 2, width: 44, height: 44 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -152,18 +158,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
-  bannerText: { color: white, fontSize: 15, fontFamily: 'Heebo-Regular', flex: 1 },
+  bannerText: { color: bannerText, fontSize: 15, fontFamily: 'Heebo-Regular', flex: 1 },
   bannerNumber: { fontFamily: 'Heebo-Bold' },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    paddingLeft: 20,
+    paddingRight: 9,
+    paddingVertical: 3,
   },
   title: { fontSize: 22, fontFamily: 'Heebo-Bold', color: black },
   count: { fontSize: 15, fontFamily: 'Heebo-Regular', color: labelGrey },
   titleTools: { flexDirection: 'row', alignItems: 'center' },
-  sort: { flexDirection: 'row', alignItems: 'center', marginRight: 18, gap: 4 },
+  sort: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 44,
+    minHeight: 44,
+    marginRight: 7,
+    gap: 4,
+  },
   sortText: { fontSize: 15, fontFamily: 'Heebo-Bold', color: black },
 });

@@ -30,6 +30,11 @@ export type MyCardPanelProps = {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+const statusLabel = (card: CardRecord) => {
+  if (card.deleted === true) return 'Cartão excluído';
+  return card.active === true ? 'Cartão ativo' : 'Cartão inativo';
+};
+
 /** One of the user's own cards, with the list of what can be done with it. */
 export function MyCardPanel({
   card,
@@ -127,7 +132,7 @@ export function MyCardPanel({
         {edit ? (
           <View
             style={[styles.dot, { backgroundColor: card.active === true ? activeGreen : errorRed }]}
-            accessibilityLabel={card.active === true ? 'Cartão ativo' : 'Cartão inativo'}
+            accessibilityLabel={statusLabel(card)}
           />
         ) : null}
         <View style={styles.texts}>
@@ -141,6 +146,7 @@ export function MyCardPanel({
         {isCardInUse(card) ? (
           <Text style={styles.nickname}>@{text(card.nickname).toLowerCase()}</Text>
         ) : null}
+        {card.deleted === true ? <Text style={styles.nickname}>Cartão excluído</Text> : null}
       </Pressable>
       <OptionPicker
         title="Meu Cartão"

@@ -10,15 +10,7 @@ import {
 } from 'react-native';
 
 import { BackHeader } from '@/ui/BackHeader';
-import {
-  backdrop,
-  black,
-  brandBlue,
-  labelGrey,
-  placeholderGrey,
-  separatorGrey,
-  white,
-} from '@/ui/colors';
+import { backdrop, black, brandBlue, labelGrey, separatorGrey, white } from '@/ui/colors';
 
 export type NoteEditorProps = {
   visible: boolean;
@@ -70,7 +62,7 @@ export function NoteEditor({
             value={notes}
             onChangeText={onChangeNotes}
             placeholder="Digite aqui sua nota..."
-            placeholderTextColor={placeholderGrey}
+            placeholderTextColor={labelGrey}
             multiline
             textAlignVertical="top"
             accessibilityLabel="Nota"

@@ -4,11 +4,13 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import type { CardRecord } from '@/api/records';
 import type { AppNavigation } from '@/app/routes';
+import { BackRow } from '@/cards/BackRow';
 import { CardActionSheet } from '@/cards/CardActionSheet';
 import { CardBack } from '@/cards/CardBack';
 import { FlipCard } from '@/cards/FlipCard';
 import { MoreButton } from '@/cards/MoreButton';
 import { black, cardGrey, cardShadow, scannedBandDark, white } from '@/ui/colors';
+import { images } from '@/ui/images';
 
 const HEIGHT = 450;
 const RADIUS = 8;
@@ -37,26 +39,30 @@ export function ScannedCardFace({
       accessibilityLabel="Virar cartão"
       testID="scanned-card-front"
     >
-      <View style={styles.band}>
-        {cover ? (
-          <Image
-            source={{ uri: cover }}
-            style={styles.photo}
-            resizeMode="cover"
-            accessibilityLabel="Foto do cartão"
-          />
-        ) : null}
-      </View>
-      <View style={styles.identity}>
-        <Text style={styles.name} numberOfLines={2}>
-          {card.ownerName ?? ''}
-        </Text>
-        {card.company ? (
-          <Text style={styles.company} numberOfLines={1}>
-            {card.company}
-          </Text>
-        ) : null}
-      </View>
+      {cover ? (
+        <>
+          <View style={styles.band}>
+            <Image
+              source={{ uri: cover }}
+              style={styles.photo}
+              resizeMode="cover"
+              accessibilityLabel="Foto do cartão"
+            />
+          </View>
+          <View style={styles.identity}>
+            <Text style={styles.name} numberOfLines={2}>
+              {card.ownerName ?? ''}
+            </Text>
+            {card.company ? (
+              <Text style={styles.company} numberOfLines={1}>
+                {card.company}
+              </Text>
+            ) : null}
+          </View>
+        </>
+      ) : (
+        <PaperCardFields card={card} />
+      )}
       <MoreButton onPress={() => setSheetOpen(true)} />
     </Pressable>
   );
@@ -83,7 +89,52 @@ export function ScannedCardFace({
   );
 }
 
+const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/**
+ * A paper card kept without its photo: what was read or typed, like a card back, so the front is
+ * never an empty block. The rows only show; the back opens them.
+ */
+function PaperCardFields({ card }: { card: CardRecord }) {
+  const rows = [
+    { icon: images.iconePhone, text: textOf(card.phone) },
+    { icon: images.iconeMail, text: textOf(card.email) },
+    { icon: images.iconeUrl, text: textOf(card.url) },
+  ].filter((row) => row.text !== '');
+  const job = textOf(card.jobDescription);
+  const company = textOf(card.company);
+  return (
+    <View style={styles.fields} testID="paper-card-fields">
+      <Text style={styles.fieldsName} numberOfLines={2}>
+        {card.ownerName ?? ''}
+      </Text>
+      {job ? <Text style={styles.fieldsLine}>{job}</Text> : null}
+      {company ? <Text style={styles.fieldsLine}>{company}</Text> : null}
+      <View style={styles.fieldRows}>
+        {rows.map((row) => (
+          <BackRow key={row.text} icon={row.icon} text={row.text} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fields: {
+    flex: 1,
+    backgroundColor: scannedBandDark,
+    padding: cardLook.backPadding,
+    justifyContent: 'center',
+  },
+  fieldsName: { fontSize: 26, fontFamily: 'Poppins-Bold', color: white, textAlign: 'center' },
+  fieldsLine: {
+    fontSize: 16,
+    fontFamily: 'Heebo',
+    color: white,
+    textAlign: 'center',
+    marginTop: 2,
+  },
+  fieldRows: { gap: 12, marginTop: 24 },
   card: { alignSelf: 'center', height: HEIGHT },
   side: {
     flex: 1,

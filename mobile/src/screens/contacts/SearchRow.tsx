@@ -40,7 +40,7 @@ export function SearchRow({
           value={filterCards}
           onChangeText={_filterBykeyword}
           placeholder="Buscar"
-          placeholderTextColor={placeholderGrey}
+          placeholderTextColor={labelGrey}
           autoCorrect={false}
           autoCapitalize="none"
           maxLength={MAX_SEARCH}

@@ -101,6 +101,27 @@ describe('VerCartao: what the screen offers around the card', () => {
     expect(screen.getByLabelText('Virar cartão')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['without a photo shows what was read on its front', '', true],
+    ['with a photo shows the photo and no rows', 'https://media.example/scan-1.jpg', false],
+  ])('a paper card %s', (_name, coverPicture, rowsShown) => {
+    const paper = {
+      ...scannedCard,
+      coverPicture,
+      jobDescription: 'Sócia',
+      phone: '(21) 99876-5432',
+      email: 'carla@dias.example',
+      url: 'dias.example',
+    };
+    renderCard(paper);
+    const front = within(screen.getByTestId('scanned-card-front'));
+    expect(front.getByText('Carla Dias')).toBeOnTheScreen();
+    expect(front.getByText('Dias Consultoria')).toBeOnTheScreen();
+    for (const detail of ['Sócia', '(21) 99876-5432', 'carla@dias.example', 'dias.example'])
+      expect(front.queryByText(detail) !== null).toBe(rowsShown);
+    expect(front.queryByLabelText('Foto do cartão') !== null).toBe(!rowsShown);
+  });
+
   test('a card of an unknown template draws no face, only the header and rows', () => {
     renderCard(makeCard({ preset: 7 }));
     expect(screen.getByLabelText('Voltar')).toBeOnTheScreen();

@@ -88,7 +88,11 @@ export function VerCartao({ navigation, route }: ScreenProps<'VerCartao'>) {
         ) : null}
         {hasExchange ? (
           <View style={styles.noteRow}>
-            <Pressable onPress={() => setShowModalNote(true)} accessibilityRole="link" hitSlop={8}>
+            <Pressable
+              onPress={() => setShowModalNote(true)}
+              accessibilityRole="link"
+              style={styles.noteTarget}
+            >
               <Text style={styles.noteLink}>
                 {storedNotes !== '' ? 'Ver nota' : 'Adicionar nota'}
               </Text>
@@ -170,5 +174,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 20,
   },
+  // A finger-sized target; its negative margin keeps the link's line where it was.
+  noteTarget: { minHeight: 44, justifyContent: 'center', marginVertical: -10 },
   noteLink: { fontSize: 16, fontFamily: 'Heebo-Bold', color: brandBlue },
 });

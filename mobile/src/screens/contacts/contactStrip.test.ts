@@ -1,6 +1,16 @@
 import { makeCard } from '@/test/factories';
 
-import { initialsOf, secondLineOf, stripColors, stripName } from './contactStrip';
+import { initialsOf, scrimOpacity, secondLineOf, stripColors, stripName } from './contactStrip';
+
+test.each([
+  ['a dark strip needs none', ['#0602ff', '#2300d1'], 0],
+  ['the default grey needs none', ['#434343', '#434343'], 0],
+  ['a pale yellow needs a deep one', ['#f7e7a1', '#f0d36b'], 0.5],
+  ['white needs the deepest', ['#ffffff', '#0602ff'], 0.55],
+  ['an unreadable colour needs none', ['red', 'blue'], 0],
+])('%s: a scrim of %j', (_name, colors, alpha) => {
+  expect(scrimOpacity(colors)).toBe(alpha);
+});
 
 describe('a contact strip', () => {
   test.each([

@@ -48,3 +48,28 @@ export function stripName(card: CardRecord): string {
   const name = text(card.ownerName);
   return name === '' ? 'Sem nome' : name;
 }
+
+const luminance = (hex: string): number | undefined => {
+  const match = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!match) return undefined;
+  const channels = [0, 2, 4].map((at) => parseInt(match[1]!.slice(at, at + 2), 16) / 255);
+  const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+};
+
+/** White on a colour of luminance `lum` must reach this contrast (WCAG AA, small text). */
+const NEEDED_CONTRAST = 4.5;
+
+/**
+ * How dark a scrim (black, 0 to 0.7 opaque) the strip needs so that its white texts read on its
+ * lightest colour; 0 for dark colours and for colours it cannot read.
+ */
+export function scrimOpacity(colors: readonly string[]): number {
+  const lightest = Math.max(...colors.map((color) => luminance(color) ?? 0), 0);
+  for (let alpha = 0; alpha <= 0.7; alpha += 0.05) {
+    // Black laid over at `alpha` scales every channel before the gamma; this is close enough.
+    const shaded = lightest * (1 - alpha) ** 2.2;
+    if (1.05 / (shaded + 0.05) >= NEEDED_CONTRAST) return Math.round(alpha * 100) / 100;
+  }
+  return 0.7;
+}

@@ -238,8 +238,9 @@ const maria = {
 };
 
 describe('paper-card scan', () => {
-  test('a read card overwrites the form, empties a field the card lacks and keeps the note', async () => {
+  test('a read card fills the fields it found, keeps what was typed in the others and the note', async () => {
     const { user } = renderScreen();
+    await user.type(field('Nome'), 'Digitado à mão');
     await user.type(field('Email'), 'digitei@exemplo.com');
     await user.type(field('Adicionar nota'), 'conheci na feira');
 
@@ -256,7 +257,7 @@ describe('paper-card scan', () => {
 
     expect(field('Nome').props.value).toBe('Maria Alves');
     expect(field('Empresa').props.value).toBe('Alves Consultoria');
-    expect(field('Email').props.value).toBe('');
+    expect(field('Email').props.value).toBe('digitei@exemplo.com');
     expect(field('Telefone').props.value).toBe('(21) 3344-5566');
     expect(field('Site').props.value).toBe('www.alves.com.br');
     expect(field('Adicionar nota').props.value).toBe('conheci na feira');
@@ -279,6 +280,28 @@ describe('paper-card scan', () => {
     expect(field('Nome').props.value).toBe('Carlos');
     expect(screen.getByTestId('paper-card-photo')).toBeOnTheScreen();
     expect(alert.mock.calls.map(([title]) => title)).toEqual(['Selecione uma foto']);
+  });
+
+  test('a photo in which the server finds no card says so and leaves the form as typed', async () => {
+    const { user } = renderScreen();
+    await user.type(field('Nome'), 'Digitado à mão');
+    await user.type(field('Empresa'), 'Loja da Esquina');
+
+    await scanPaperCard(user, {
+      status: 422,
+      body: { data: { description: 'Nenhum cartão na foto.', type: 'no_card' } },
+    });
+
+    expect(field('Nome').props.value).toBe('Digitado à mão');
+    expect(field('Empresa').props.value).toBe('Loja da Esquina');
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        'Atenção',
+        'Não encontramos um cartão nesta foto.',
+        undefined,
+        expect.anything(),
+      ),
+    );
   });
 
   test('a cancelled picker does nothing', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServerAction } from '@/actions/useServerAction';
 import type { CardRecord } from '@/api/records';
@@ -15,7 +15,13 @@ import { sharedStyles } from '@/ui/styles';
 import { AdicionarContatoHeader } from './AdicionarContatoHeader';
 import { ContactFields } from './ContactFields';
 import { ContactFooter } from './ContactFooter';
-import { emptyContactForm, formFromReading, newScanBody, type ContactForm } from './contactForm';
+import {
+  emptyContactForm,
+  formFromReading,
+  foundNoCard,
+  newScanBody,
+  type ContactForm,
+} from './contactForm';
 import { askPhotoSource, pickPaperCardPhoto, type PaperCardPhoto } from './paperCardPhoto';
 import { QrCamera } from './QrCamera';
 import { cardIdFromQr, isQrCode, type QrDetection } from './qrRead';
@@ -40,7 +46,8 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
 
   // The phone's back action leaves the camera for the form rather than the screen.
   useEffect(() => {
-    if (!showQrCamera) return;
+    // The browser has no back action of its own to catch (its Back is the history's).
+    if (!showQrCamera || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       setShowQrCamera(false);
       return true;
@@ -74,10 +81,13 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
     setCameraData(photo);
     const read = await run({
       call: () => ServerApi.scanPhisicalCard(photo.uri),
-      // An unreadable card costs nothing: the form is there to be typed in by hand.
+      // An unreadable card costs nothing: the form keeps what was typed, there to be finished by
+      // hand; only a photo without any card is worth a word.
       failure: null,
     });
-    if (read.ok) setForm((current) => formFromReading(read.value.data ?? {}, current.notes));
+    if (read.ok) setForm((current) => formFromReading(read.value.data ?? {}, current));
+    else if (foundNoCard(read.failure))
+      showAlert('Atenção', 'Não encontramos um cartão nesta foto.');
   };
 
   const _showCamera = () => {

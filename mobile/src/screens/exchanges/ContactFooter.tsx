@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 24,
   },
-  action: { paddingVertical: 8 },
+  action: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   text: { color: white, fontSize: 16, fontFamily: 'Heebo-Regular' },
   save: { fontFamily: 'Heebo-Bold' },
 });

@@ -133,8 +133,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 12, gap: 10 },
   button: {
     flex: 1,
-    height: 36,
-    borderRadius: 18,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

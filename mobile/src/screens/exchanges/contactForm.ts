@@ -1,3 +1,4 @@
+import { ApiFailure, failureTypeOf } from '@/api/ApiFailure';
 import type { NewScan, PaperCardReading } from '@/api/records';
 
 /** The hand-editable fields of a new contact, as the form shows them. */
@@ -22,18 +23,26 @@ export const emptyContactForm: ContactForm = {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
- * The form after a paper card was read: every read field replaces what was typed, empty where
- * the card had nothing; the user's own note stays.
+ * The form after a paper card was read: each field the reading found replaces what was typed;
+ * a field it did not find keeps the user's text, and so does the note.
  */
-export function formFromReading(reading: PaperCardReading, notes: string): ContactForm {
+export function formFromReading(reading: PaperCardReading, current: ContactForm): ContactForm {
+  const found = (value: unknown, typed: string) => text(value).trim() || typed;
   return {
-    nome: text(reading.name),
-    empresa: text(reading.company),
-    email: text(reading.email),
-    telefone: text(reading.phone),
-    site: text(reading.site),
-    notes,
+    nome: found(reading.name, current.nome),
+    empresa: found(reading.company, current.empresa),
+    email: found(reading.email, current.email),
+    telefone: found(reading.phone, current.telefone),
+    site: found(reading.site, current.site),
+    notes: current.notes,
   };
+}
+
+/** The server found no card in the photo (a 422 of type `no_card`). */
+export function foundNoCard(failure: unknown): boolean {
+  return (
+    failure instanceof ApiFailure && failure.status === 422 && failureTypeOf(failure) === 'no_card'
+  );
 }
 
 /** What `scanCard` sends; `card` 1 announces the photo that follows. */

@@ -87,7 +87,7 @@ const field = (label: string) => screen.getByLabelText(label);
 
 /** Template 3 instead of 1 and a new job, landing on the design step. */
 async function changeTemplateAndJob(user: Session) {
-  expect(screen.getByLabelText('Modelo 1')).toBeSelected();
+  expect(screen.getByLabelText('Modelo 1')).toBeChecked();
   await user.press(screen.getByLabelText('Ir para o modelo 3'));
   await press(user, 'Próximo');
   expect(field('Username (sua ID) *')).toHaveDisplayValue('anasouza');
@@ -129,7 +129,8 @@ test('a new photo is uploaded in the background to the address the server handed
   for (let step = 1; step <= 4; step++) await press(user, 'Próximo');
   await user.press(screen.getByLabelText('Trocar foto'));
   await press(user, 'Da biblioteca');
-  await waitFor(() => expect(screen.queryByText('Da biblioteca')).toBeNull());
+  await user.press(await screen.findByRole('button', { name: 'Selecionar' }));
+  await waitFor(() => expect(screen.queryByText('Mover e redimensionar')).toBeNull());
   await press(user, 'Finalizar');
 
   await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('CardUpdateSuccess'));

@@ -44,8 +44,11 @@ test('one panel per card in the server order, each with its status dot', () => {
     'Meu cartão: Ana Antiga',
     'Meu cartão: Ana Apagada',
   ]);
-  expect(screen.getAllByLabelText('Cartão ativo')).toHaveLength(2);
+  expect(screen.getAllByLabelText('Cartão ativo')).toHaveLength(1);
   expect(screen.getAllByLabelText('Cartão inativo')).toHaveLength(1);
+  // A deleted card says so, whatever its active flag.
+  expect(screen.getAllByLabelText('Cartão excluído')).toHaveLength(1);
+  expect(within(panels()[2]).getByText('Cartão excluído')).toBeOnTheScreen();
   // Only the card in use shows its ID.
   expect(screen.getByText('@ana.comercial')).toBeOnTheScreen();
   expect(screen.queryByText('@ana.antiga')).toBeNull();
@@ -56,7 +59,7 @@ test.each`
   index | options
   ${0}  | ${['Visualizar', 'Enviar', 'Editar', 'Deletar', 'QRCode']}
   ${1}  | ${['Visualizar', 'Ativar', 'Deletar', 'QRCode']}
-  ${2}  | ${['Visualizar', 'Deletar', 'QRCode']}
+  ${2}  | ${['Visualizar']}
 `('panel $index offers $options', async ({ index, options }) => {
   const { user } = renderScreen();
   await user.press(panels()[index]);
@@ -90,18 +93,18 @@ test('"QRCode" of an inactive card opens its QR code', async () => {
 });
 
 test('"Deletar" deletes without asking and the screen shows the refreshed list', async () => {
-  const remaining = makeUser({ myCards: [inUse, inactive] });
+  const remaining = makeUser({ myCards: [inUse] });
   server = startFakeServer({
-    'DELETE /api/1.0/card/:id': { body: { data: { ...deletedActive } } },
+    'DELETE /api/1.0/card/:id': { body: { data: { ...inactive, deleted: true } } },
     'GET /api/1.0/users/me': { body: { data: remaining } },
     'GET /api/1.0/getscans/:id': { body: { data: [] } },
   });
   const { user } = renderScreen();
-  await user.press(panels()[2]);
+  await user.press(panels()[1]);
   await user.press(screen.getByText('Deletar'));
-  await waitFor(() => expect(panels()).toHaveLength(2));
+  await waitFor(() => expect(panels()).toHaveLength(1));
   expect(server.requestsTo('DELETE /api/1.0/card/:id').map((request) => request.path)).toEqual([
-    `/api/1.0/card/${deletedActive._id}`,
+    `/api/1.0/card/${inactive._id}`,
   ]);
-  expect(screen.queryByText('Ana Apagada')).toBeNull();
+  expect(screen.queryByText('Ana Antiga')).toBeNull();
 });

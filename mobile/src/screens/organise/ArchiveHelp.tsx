@@ -9,6 +9,10 @@ const tips = [
   'Para editar e apagar uma pasta,\n pressione e segure a pasta\n desejada.',
 ];
 
+// The tips break their lines where they were written to; the space after each break would show
+// as an indent on the next line.
+const shown = (tip: string) => tip.replace(/\n /g, '\n');
+
 /** How the archive is used: the two tips and "Ok. Entendi". */
 export function ArchiveHelp({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
@@ -18,7 +22,7 @@ export function ArchiveHelp({ visible, onClose }: { visible: boolean; onClose: (
           <View style={styles.number}>
             <Text style={styles.numberText}>{index + 1}</Text>
           </View>
-          <Text style={styles.tipText}>{tip}</Text>
+          <Text style={styles.tipText}>{shown(tip)}</Text>
         </View>
       ))}
       <PillButton title="Ok. Entendi" onPress={onClose} />

@@ -510,11 +510,11 @@ test('the help dialog gives the two tips and closes with "Ok. Entendi"', async (
   expect(screen.getByText('Dica')).toBeOnTheScreen();
   expect(
     screen.getByText(
-      'Mova os cartões da pasta “cartões\n a organizar” pressionando no\n cartão desejado.',
+      'Mova os cartões da pasta “cartões\na organizar” pressionando no\ncartão desejado.',
     ),
   ).toBeOnTheScreen();
   expect(
-    screen.getByText('Para editar e apagar uma pasta,\n pressione e segure a pasta\n desejada.'),
+    screen.getByText('Para editar e apagar uma pasta,\npressione e segure a pasta\ndesejada.'),
   ).toBeOnTheScreen();
   await user.press(screen.getByText('Ok. Entendi'));
   expect(screen.queryByText('Dica')).toBeNull();

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { black, brandBlue, labelGrey, placeholderGrey, separatorGrey } from '@/ui/colors';
+import { black, brandBlue, labelGrey, separatorGrey } from '@/ui/colors';
 import { Dialog } from '@/ui/Dialog';
 
 import { FOLDER_NAME_MAX_LENGTH } from './folderList';
@@ -34,7 +34,7 @@ export function FolderNameDialog({
         value={value}
         onChangeText={onChangeText}
         placeholder="Digite aqui o nome da pasta"
-        placeholderTextColor={placeholderGrey}
+        placeholderTextColor={labelGrey}
         multiline
         maxLength={FOLDER_NAME_MAX_LENGTH}
         autoFocus
