@@ -87,6 +87,8 @@ export interface Settings {
   };
   /** Bytes of stored photos per account. */
   storageQuotaBytes: number;
+  /** Expo's push API (its `send` address; receipts are read beside it). */
+  expoPushUrl: string;
 }
 
 const clientId = z.string().regex(/^\d{10}$/, 'deve ter 10 dígitos');
@@ -150,6 +152,7 @@ const envSchema = z.object({
   TRAVIK_HASH_QUEUE: whole(256),
   TRAVIK_STORAGE_QUOTA_MB: whole(50),
   TRAVIK_REFRESH_GRACE_SECONDS: whole(60),
+  TRAVIK_EXPO_PUSH_URL: z.string().url().default('https://exp.host/--/api/v2/push/send'),
 });
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
@@ -229,6 +232,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     hashing: { threads: values.TRAVIK_HASH_THREADS, maxQueued: values.TRAVIK_HASH_QUEUE },
     storageQuotaBytes: values.TRAVIK_STORAGE_QUOTA_MB * 1024 * 1024,
+    expoPushUrl: values.TRAVIK_EXPO_PUSH_URL,
   };
 }
 
