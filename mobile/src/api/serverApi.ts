@@ -288,6 +288,15 @@ export const ServerApi = {
     return apiCall({ method: 'PUT', path, form: { folder } });
   },
 
+  /** Registers this phone's push token for the signed-in account. */
+  registerPushDevice(token: string, platform: 'android' | 'ios'): Promise<ApiReply<unknown>> {
+    return apiCall({ method: 'PUT', path: 'users/me/push', form: { token, platform } });
+  },
+
+  removePushDevice(token: string): Promise<ApiReply<unknown>> {
+    return apiCall({ method: 'DELETE', path: 'users/me/push', form: { token } });
+  },
+
   /** The user's contacts as a file's text: the whole deck, or the contact holding that card. */
   contactsFile(format: ContactsFileFormat, cardId?: string): Promise<ApiReply<string>> {
     const query = cardId === undefined ? '' : `?card=${percentEncode(cardId)}`;
