@@ -25,6 +25,7 @@ import type {
   NewAccount,
   NewScan,
   PaperCardReading,
+  PushDevice,
   ScanRecord,
   ScanUploadAddress,
   UploadAddresses,
@@ -289,8 +290,9 @@ export const ServerApi = {
   },
 
   /** Registers this phone's push token for the signed-in account. */
-  registerPushDevice(token: string, platform: 'android' | 'ios'): Promise<ApiReply<unknown>> {
-    return apiCall({ method: 'PUT', path: 'users/me/push', form: { token, platform } });
+  registerPushDevice(device: PushDevice): Promise<ApiReply<unknown>> {
+    const form = { token: device.token, platform: device.platform };
+    return apiCall({ method: 'PUT', path: 'users/me/push', form });
   },
 
   removePushDevice(token: string): Promise<ApiReply<unknown>> {

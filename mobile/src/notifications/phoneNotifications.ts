@@ -4,6 +4,8 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import type { PushDevice } from '@/api/records';
+
 export type NotificationPermission = 'granted' | 'undetermined' | 'denied' | 'unsupported';
 
 /** What the server put in a notice for the app to open. */
@@ -38,7 +40,7 @@ export async function askNotificationPermission(): Promise<NotificationPermissio
 }
 
 /** This phone's Expo push token; raises where there is none to be had (no project, emulator). */
-export async function expoPushToken(): Promise<{ token: string; platform: 'android' | 'ios' }> {
+export async function expoPushToken(): Promise<PushDevice> {
   const extra = Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined;
   const projectId = extra?.eas?.projectId || undefined;
   const { data } = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : {});

@@ -1,4 +1,6 @@
 // The web build: the browser's own push is not wired up, so the app never asks and never registers.
+import type { PushDevice } from '@/api/records';
+
 export type NotificationPermission = 'granted' | 'undetermined' | 'denied' | 'unsupported';
 export type NoticeData = Record<string, unknown>;
 
@@ -10,7 +12,7 @@ export async function askNotificationPermission(): Promise<NotificationPermissio
   return 'unsupported';
 }
 
-export async function expoPushToken(): Promise<{ token: string; platform: 'android' | 'ios' }> {
+export async function expoPushToken(): Promise<PushDevice> {
   throw new Error('no push token on the web');
 }
 

@@ -17,7 +17,7 @@ export const PUSH_ASKED_KEY = '@travikapp:push-asked';
 export async function registerPushDevice(): Promise<void> {
   try {
     const device = await expoPushToken();
-    await ServerApi.registerPushDevice(device.token, device.platform);
+    await ServerApi.registerPushDevice(device);
     await AsyncStorage.setItem(PUSH_TOKEN_KEY, device.token);
   } catch (failure) {
     logDiagnostic('Could not register the phone for notifications', failure);

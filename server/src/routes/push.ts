@@ -1,28 +1,16 @@
+import { pushDeviceSchema } from '@travik/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { parse } from '../http/validation.js';
 
 /** Phones one account may have registered; a new one past it pushes out the longest unused. */
 export const MAX_PUSH_DEVICES = 10;
 
-const device = z.object({
-  token: z
-    .string()
-    .trim()
-    .max(255)
-    .regex(
-      /^Expo(nent)?PushToken\[[A-Za-z0-9_-]{1,200}\]$/,
-      'deve ser um token de notificação do Expo',
-    ),
-  platform: z.enum(['android', 'ios']),
-});
-
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
   const guarded = { onRequest: app.requireUser, bodyLimit: 4096 };
 
   app.put('/users/me/push', guarded, async (request, reply) => {
-    const { token, platform } = parse(device, request.body);
+    const { token, platform } = parse(pushDeviceSchema, request.body);
     await app.repos.pushDevices.register(
       { token, platform, userId: request.userId, familyId: request.sessionId },
       app.clock.now(),
@@ -32,7 +20,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.delete('/users/me/push', guarded, async (request) => {
-    const { token } = parse(device.pick({ token: true }), request.body ?? {});
+    const { token } = parse(pushDeviceSchema.pick({ token: true }), request.body ?? {});
     await app.repos.pushDevices.remove(request.userId, token);
     // Removing a phone that was not registered leaves the same state: no error.
     return { data: { token, deleted: true } };
