@@ -2,6 +2,7 @@ import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { composeNotice } from '../../src/notifications/notices.js';
 import { backoffMs, NOTIFIER_LIMITS } from '../../src/notifications/notifier.js';
 import { MAX_PUSH_DEVICES } from '../../src/routes/push.js';
 import type { CardRow, Notifications, UserRow } from '../../src/repositories/types.js';
@@ -344,6 +345,41 @@ describe('notifications that reach the user', { timeout: 60_000 }, () => {
         .sort(),
       ['Beto solicitou seu cartão.', 'Caio solicitou seu cartão.'],
     );
+  });
+
+  test('two server processes draining one queue send each notice once', async () => {
+    const other = await build({
+      dataDir: t.dataDir,
+      env: { TRAVIK_EXPO_PUSH_URL: push.sendUrl },
+      clock,
+    });
+    try {
+      const beto = await person('Beto', { phones: 1 });
+      const owners = await Promise.all(
+        Array.from({ length: 15 }, (_, i) => seedUser(t.app, { name: `Dono ${i}` })),
+      );
+      // Fifteen cards Beto holds change at once: fifteen notices for him.
+      const notices = [];
+      for (const owner of owners) {
+        const card = await seedCard(t.app, owner.user);
+        notices.push(
+          composeNotice({
+            kind: 'cardUpdate',
+            recipientId: beto.user.id,
+            actorName: owner.user.name,
+            subjectId: card.id,
+            cardId: card.id,
+          }),
+        );
+      }
+      await t.app.repos.notificationQueue.enqueue(notices, clock.now());
+      await Promise.all([t.app.notifier.drain(), other.app.notifier.drain()]);
+      const bodies = pushesTo(beto.phones).map((message) => message.body);
+      assert.equal(bodies.length, 15);
+      assert.equal(new Set(bodies).size, 15);
+    } finally {
+      await other.close();
+    }
   });
 
   test(`one recipient gets at most ${NOTIFIER_LIMITS.perRecipientPerHour} notices an hour`, async () => {
