@@ -138,6 +138,8 @@ const config: ExpoConfig = {
           'Precisamos de acesso aos seus contatos para salvar neles os cartões que você escolher',
       },
     ],
+    // Android 13 and newer ask before an app may notify.
+    ['expo-notifications', { color: '#0602ff' }],
     'expo-secure-store',
     'expo-font',
     'expo-web-browser',
@@ -158,6 +160,10 @@ const config: ExpoConfig = {
       },
     },
     supportMailAddress: setting('SUPPORT_MAIL_ADDRESS'),
+    // Expo issues push tokens per project: the build's EAS project, when it has one.
+    ...(setting('TRAVIK_EAS_PROJECT_ID')
+      ? { eas: { projectId: setting('TRAVIK_EAS_PROJECT_ID') } }
+      : {}),
   },
 };
 

@@ -194,6 +194,23 @@ export const userUpdateSchema = z.object({
 });
 export type UserUpdate = Named<z.infer<typeof userUpdateSchema>>;
 
+/**
+ * A phone that receives the account's notices, as `PUT users/me/push` takes it (`DELETE` takes
+ * the token alone): its Expo push token and its system.
+ */
+export const pushDeviceSchema = z.object({
+  token: z
+    .string()
+    .trim()
+    .max(255)
+    .regex(
+      /^Expo(nent)?PushToken\[[A-Za-z0-9_-]{1,200}\]$/,
+      'deve ser um token de notificação do Expo',
+    ),
+  platform: z.enum(['android', 'ios']),
+});
+export type PushDevice = Named<z.infer<typeof pushDeviceSchema>>;
+
 /** The token response, kept by the app as the login record. */
 export const tokenReplySchema = z
   .object({

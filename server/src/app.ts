@@ -18,6 +18,7 @@ import { registerErrorHandler } from './plugins/errorHandler.js';
 import { registerFormBody } from './plugins/formBody.js';
 import { registerMailer } from './plugins/mailer.js';
 import { mediaPlugin } from './plugins/media.js';
+import { registerNotifications } from './plugins/notifications.js';
 import { registerRateLimits } from './plugins/rateLimits.js';
 import type { Repositories } from './repositories/index.js';
 import { cardRoutes } from './routes/cards.js';
@@ -29,6 +30,7 @@ import { mediaRoutes } from './routes/media.js';
 import { oauthRoutes } from './routes/oauth.js';
 import { paperCardRoutes } from './routes/paperCards.js';
 import { publicCardRoutes } from './routes/publicCards.js';
+import { pushRoutes } from './routes/push.js';
 import { qrcodeRoutes } from './routes/qrcode.js';
 import { scanRoutes } from './routes/scans.js';
 import { userRoutes } from './routes/users.js';
@@ -158,6 +160,7 @@ export async function buildApp(
   await registerRateLimits(app);
   registerAccountLocks(app);
   registerMailer(app, settings);
+  registerNotifications(app);
   await app.register(mediaPlugin);
 
   app.addHook('onResponse', async (request, reply) => {
@@ -174,6 +177,7 @@ export async function buildApp(
   await app.register(oauthRoutes);
   await app.register(userRoutes, { prefix: API_PREFIX });
   await app.register(contactExportRoutes, { prefix: API_PREFIX });
+  await app.register(pushRoutes, { prefix: API_PREFIX });
   await app.register(cardRoutes, { prefix: API_PREFIX });
   await app.register(exchangeRoutes, { prefix: API_PREFIX });
   await app.register(scanRoutes, { prefix: API_PREFIX });

@@ -13,6 +13,7 @@ export {
   type NewScan,
   type Notifications,
   type PaperCardReading,
+  type PushDevice,
   type Receiver as ReceiverRecord,
   type Scan as ScanRecord,
   type ScanUploadAddress,

@@ -25,6 +25,7 @@ import type {
   NewAccount,
   NewScan,
   PaperCardReading,
+  PushDevice,
   ScanRecord,
   ScanUploadAddress,
   UploadAddresses,
@@ -286,6 +287,16 @@ export const ServerApi = {
   changeFolderExchange(exchangeId: string, folder: string): Promise<ApiReply<unknown>> {
     const path = `exchanges/${segment(exchangeId)}`;
     return apiCall({ method: 'PUT', path, form: { folder } });
+  },
+
+  /** Registers this phone's push token for the signed-in account. */
+  registerPushDevice(device: PushDevice): Promise<ApiReply<unknown>> {
+    const form = { token: device.token, platform: device.platform };
+    return apiCall({ method: 'PUT', path: 'users/me/push', form });
+  },
+
+  removePushDevice(token: string): Promise<ApiReply<unknown>> {
+    return apiCall({ method: 'DELETE', path: 'users/me/push', form: { token } });
   },
 
   /** The user's contacts as a file's text: the whole deck, or the contact holding that card. */

@@ -11,6 +11,8 @@ import {
   initialWindowMetrics,
 } from 'react-native-safe-area-context';
 
+import { PushPermissionPrompt } from '@/notifications/PushPermissionPrompt';
+import { useNoticeOpening } from '@/notifications/useNoticeOpening';
 import type { AppStore } from '@/state/store';
 import { AlertHost } from '@/ui/alert';
 import { white } from '@/ui/colors';
@@ -27,6 +29,7 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function CardLinks() {
   useCardLinks(navigationRef);
+  useNoticeOpening(navigationRef);
   return null;
 }
 
@@ -46,6 +49,7 @@ export function AppRoot({ store }: { store: AppStore }) {
               <RootNavigation />
             </NavigationContainer>
             <CardLinks />
+            <PushPermissionPrompt />
             <PhotoChooserHost />
             <AlertHost />
           </SafeAreaView>

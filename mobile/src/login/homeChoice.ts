@@ -1,4 +1,4 @@
-import { selectIsSignedIn } from '@/state/selectors';
+import { selectHasActiveCard, selectIsSignedIn } from '@/state/selectors';
 import type { RootState } from '@/state/store';
 
 export type HomeChoice = 'Loading' | 'Walkthrough' | 'Login' | 'CriarCartao' | 'Deck';
@@ -8,6 +8,5 @@ export function chooseHomeScreen(isLoading: boolean, state: RootState): HomeChoi
   if (isLoading) return 'Loading';
   if (state.config.walkthrough) return 'Walkthrough';
   if (!selectIsSignedIn(state)) return 'Login';
-  const hasActiveCard = state.user.user?.myCards?.some((card) => card.active === true) ?? false;
-  return hasActiveCard ? 'Deck' : 'CriarCartao';
+  return selectHasActiveCard(state) ? 'Deck' : 'CriarCartao';
 }

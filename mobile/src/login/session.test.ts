@@ -7,6 +7,8 @@ import { startFakeServer, type FakeServer } from '@/test/fakeServer';
 import { resetPhone } from '@/test/resetPhone';
 import { accountRoutes } from '@/test/travikServer';
 
+import { PUSH_TOKEN_KEY } from '@/notifications/pushRegistration';
+
 import { LoginStore } from './loginStore';
 import { FOLDERS_KEY, restore, REVOKE_WAIT_MS, signIn, signOut } from './session';
 
@@ -78,6 +80,25 @@ describe('session', () => {
     const [revocation] = server.requestsTo('POST /oauth/revoke');
     expect(revocation?.form).toEqual({ token: 'refresh-1', token_type_hint: 'refresh_token' });
     expect(revocation?.headers.authorization).toMatch(/^Basic /);
+  });
+
+  test('signOut takes the phone’s push token back with the session’s own token, before ending the sign-in', async () => {
+    const store = makeStore();
+    await store.dispatch(signIn(record));
+    await AsyncStorage.setItem(PUSH_TOKEN_KEY, 'ExponentPushToken[phone-1]');
+
+    await store.dispatch(signOut());
+
+    const removal = server.requestsTo('DELETE /api/1.0/users/me/push');
+    expect(removal.map((request) => request.form)).toEqual([
+      { token: 'ExponentPushToken[phone-1]' },
+    ]);
+    expect(removal[0].headers.authorization).toBe('Bearer access-1');
+    const order = server.requests.map((request) => `${request.method} ${request.path}`);
+    expect(order.indexOf('DELETE /api/1.0/users/me/push')).toBeLessThan(
+      order.indexOf('POST /oauth/revoke'),
+    );
+    expect(await AsyncStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
   });
 
   test.each([

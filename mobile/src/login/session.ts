@@ -7,6 +7,8 @@ import { setUser } from '@/state/actions';
 import { selectIsSignedIn } from '@/state/selectors';
 import type { AppThunk } from '@/state/store';
 
+import { unregisterPushDevice } from '@/notifications/pushRegistration';
+
 import { LoginStore } from './loginStore';
 
 /**
@@ -61,7 +63,7 @@ export const REVOKE_WAIT_MS = 3000;
 
 /**
  * Ends the sign-in on the server while the app still knows its tokens, so a copy of them is
- * worthless. It never holds the sign-out up: a failure is only logged, and a slow network is
+ * worthless, and takes this phone's push token back from the account. It never holds the sign-out up: a failure is only logged, and a slow network is
  * given `REVOKE_WAIT_MS`.
  */
 async function revokeOnServer(record: Partial<LoginRecord>): Promise<void> {
@@ -70,10 +72,13 @@ async function revokeOnServer(record: Partial<LoginRecord>): Promise<void> {
   const patience = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, REVOKE_WAIT_MS);
   });
-  const revoked = ServerApi.revokeToken(record).then(
-    () => undefined,
-    (failure: unknown) => logDiagnostic('Could not end the sign-in on the server', failure),
-  );
+  // The phone's push token goes first, while the session may still ask for it.
+  const revoked = unregisterPushDevice()
+    .then(() => ServerApi.revokeToken(record))
+    .then(
+      () => undefined,
+      (failure: unknown) => logDiagnostic('Could not end the sign-in on the server', failure),
+    );
   await Promise.race([revoked, patience]);
   clearTimeout(timer);
 }

@@ -4,3 +4,11 @@ import type { RootState } from './store';
 export function selectIsSignedIn(state: RootState): boolean {
   return Object.keys(state.user).length > 0;
 }
+
+/** Whether the signed-in account has an active card (until then `Home` shows the card wizard). */
+export function selectHasActiveCard(state: RootState): boolean {
+  return (
+    selectIsSignedIn(state) &&
+    (state.user.user?.myCards?.some((card) => card.active === true) ?? false)
+  );
+}

@@ -90,6 +90,8 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** Hosts besides the public address's that the server answers to (upload addresses follow them). */
   allowedHosts: string[];
+  /** Expo's push API (its `send` address; receipts are read beside it). */
+  expoPushUrl: string;
 }
 
 const clientId = z.string().regex(/^\d{10}$/, 'deve ter 10 dígitos');
@@ -193,6 +195,7 @@ const envSchema = z.object({
   TRAVIK_REFRESH_GRACE_SECONDS: whole(60),
   TRAVIK_TRUST_PROXY: trustProxy,
   TRAVIK_ALLOWED_HOSTS: hostList,
+  TRAVIK_EXPO_PUSH_URL: z.string().url().default('https://exp.host/--/api/v2/push/send'),
 });
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
@@ -274,6 +277,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     storageQuotaBytes: values.TRAVIK_STORAGE_QUOTA_MB * 1024 * 1024,
     trustProxy: values.TRAVIK_TRUST_PROXY,
     allowedHosts: values.TRAVIK_ALLOWED_HOSTS,
+    expoPushUrl: values.TRAVIK_EXPO_PUSH_URL,
   };
 }
 

@@ -191,6 +191,49 @@ export const migrations: Migration[] = [
       'CREATE INDEX IF NOT EXISTS exchanges_pending_by_owner ON exchanges(owner_id, accepted)',
     ],
   },
+  {
+    version: 6,
+    name: 'push devices, the notification queue and push receipts',
+    statements(dialect) {
+      const { millis, seqColumn } = words(dialect);
+      return [
+        // A sign-out or an expired sign-in takes the phone's token with it.
+        `CREATE TABLE push_devices (
+          token TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          family_id TEXT NOT NULL REFERENCES token_families(id) ON DELETE CASCADE,
+          platform TEXT NOT NULL,
+          registered_at ${millis} NOT NULL
+        )`,
+        'CREATE INDEX push_devices_by_user ON push_devices(user_id)',
+        'CREATE INDEX push_devices_by_family ON push_devices(family_id)',
+        `CREATE TABLE outgoing_notifications (
+          id TEXT PRIMARY KEY,
+          ${seqColumn}
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          kind TEXT NOT NULL,
+          subject_id TEXT NOT NULL,
+          title TEXT NOT NULL,
+          body TEXT NOT NULL,
+          data TEXT NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0,
+          due_at ${millis} NOT NULL,
+          created_at ${millis} NOT NULL
+        )`,
+        // A card edited ten times while its holders wait for the first notice gives one notice.
+        `CREATE UNIQUE INDEX outgoing_notifications_once
+          ON outgoing_notifications(user_id, kind, subject_id)`,
+        'CREATE INDEX outgoing_notifications_due ON outgoing_notifications(due_at)',
+        `CREATE TABLE push_tickets (
+          id TEXT PRIMARY KEY,
+          token TEXT NOT NULL,
+          check_at ${millis} NOT NULL,
+          sent_at ${millis} NOT NULL
+        )`,
+        'CREATE INDEX push_tickets_due ON push_tickets(check_at)',
+      ];
+    },
+  },
 ];
 
 // The triggers behind the account versions: what bumps whose version is the same on both; SQLite

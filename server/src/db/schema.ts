@@ -115,6 +115,42 @@ export interface RateCountersTable {
   hits: number;
 }
 
+/** A phone that receives the account's pushes, for as long as its sign-in lives. */
+export interface PushDevicesTable {
+  /** The Expo push token. */
+  token: string;
+  user_id: string;
+  /** The sign-in on that phone: a device whose sign-in ended gets nothing. */
+  family_id: string;
+  platform: string;
+  registered_at: number;
+}
+
+/** A notification waiting to go out: a push to the recipient's phones, or a mail without any. */
+export interface OutgoingNotificationsTable {
+  id: string;
+  user_id: string;
+  kind: string;
+  /** What it is about (the exchange or the card): one waiting notice per recipient, kind and subject. */
+  subject_id: string;
+  title: string;
+  body: string;
+  /** What the app opens when the notice is tapped, as JSON text. */
+  data: string;
+  attempts: Defaulted<number>;
+  /** When the next attempt may start; a process that takes the row moves it on by its lease. */
+  due_at: number;
+  created_at: number;
+}
+
+/** A push the push service accepted; its receipt tells later whether the phone still exists. */
+export interface PushTicketsTable {
+  id: string;
+  token: string;
+  check_at: number;
+  sent_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   cards: CardsTable;
@@ -127,4 +163,7 @@ export interface Tables {
   linkedin_codes: LinkedinCodesTable;
   media_uploads: MediaUploadsTable;
   rate_counters: RateCountersTable;
+  push_devices: PushDevicesTable;
+  outgoing_notifications: OutgoingNotificationsTable;
+  push_tickets: PushTicketsTable;
 }

@@ -12,6 +12,7 @@ const fieldLabels: Record<string, string> = {
   ownerName: 'nome no cartão',
   notes: 'anotação',
   folder: 'pasta',
+  platform: 'plataforma',
 };
 
 /** One sentence in Portuguese for the first problem zod found. */

@@ -4,6 +4,7 @@ import { newId, nowIso } from '../db/ids.js';
 import type { ExchangesTable } from '../db/schema.js';
 import { insertionOrder, prepare, rowsAsArrays, type Store } from '../db/store.js';
 import { type CardDbRow, toCard } from './cards.js';
+import { defaultNotifications } from './users.js';
 import type { ExchangeRow, ExchangesRepository, ExchangeView } from './types.js';
 
 export type ExchangeDbRow = Selectable<ExchangesTable>;
@@ -165,6 +166,15 @@ export function exchangesRepository(store: Store): ExchangesRepository {
       .where('c.deleted', '=', 0),
   );
 
+  const holders = prepare((a: { cardId: string }) =>
+    db
+      .selectFrom('exchanges as e')
+      .innerJoin('users as u', 'u.id', 'e.holder_id')
+      .select(['u.id', 'u.notifications'])
+      .where('e.card_id', '=', a.cardId)
+      .where('e.accepted', '=', 1),
+  );
+
   const mapped = (row: ExchangeDbRow | undefined) => (row ? toExchange(row) : null);
 
   return {
@@ -203,6 +213,13 @@ export function exchangesRepository(store: Store): ExchangesRepository {
     async listPendingFor(ownerId) {
       const rows = await rowsAsArrays<{ ownerId: string }, ViewTuple>(store, pending, { ownerId });
       return rows.map((row) => toView(row, 'holder'));
+    },
+    async holdersOf(cardId) {
+      const rows = await holders.all(db, { cardId });
+      return rows.map((row) => ({
+        id: row.id,
+        notifications: { ...defaultNotifications, ...JSON.parse(row.notifications) },
+      }));
     },
   };
 }

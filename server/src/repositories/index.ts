@@ -4,6 +4,8 @@ import { companiesRepository } from './companies.js';
 import { exchangesRepository } from './exchanges.js';
 import { linkedinCodesRepository } from './linkedinCodes.js';
 import { mediaUploadsRepository } from './mediaUploads.js';
+import { notificationQueueRepository } from './notificationQueue.js';
+import { pushDevicesRepository } from './pushDevices.js';
 import { rateCountersRepository } from './rateCounters.js';
 import { scansRepository } from './scans.js';
 import { tokensRepository } from './tokens.js';
@@ -24,6 +26,8 @@ export function repositories(store: Store): Repositories {
     linkedinCodes: linkedinCodesRepository(store),
     mediaUploads: mediaUploadsRepository(store),
     rateCounters: rateCountersRepository(store),
+    pushDevices: pushDevicesRepository(store),
+    notificationQueue: notificationQueueRepository(store),
     close: () => store.close(),
   };
 }

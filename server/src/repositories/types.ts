@@ -216,6 +216,8 @@ export interface ExchangesRepository {
   listHeldBy(holderId: string): Promise<ExchangeView[]>;
   /** Unanswered requests for the user's cards that still exist, each with that card and the requester. */
   listPendingFor(ownerId: string): Promise<ExchangeView[]>;
+  /** Everyone who holds the card (their request was accepted), with their notification choices. */
+  holdersOf(cardId: string): Promise<{ id: string; notifications: Notifications }[]>;
 }
 
 export interface ScansRepository {
@@ -308,6 +310,72 @@ export interface RateCountersRepository {
   sweep(now: number): Promise<void>;
 }
 
+export type PushPlatform = 'android' | 'ios';
+
+export interface PushDevice {
+  token: string;
+  userId: string;
+  familyId: string;
+  platform: PushPlatform;
+}
+
+export interface PushDevicesRepository {
+  /**
+   * Registers the phone's token for the account and sign-in: a token someone else registered moves
+   * to this account. Past `maxPerUser` the account's oldest registrations go.
+   */
+  register(device: PushDevice, now: number, maxPerUser: number): Promise<void>;
+  /** Removes the account's registration of the token; false when it had none. */
+  remove(userId: string, token: string): Promise<boolean>;
+  /** Forgets the token whoever registered it (the push service says it is gone). */
+  forget(tokens: string[]): Promise<void>;
+  /** The tokens of the account's phones whose sign-in still lives. */
+  liveTokensOf(userId: string, now: number): Promise<string[]>;
+}
+
+export type NotificationKind = 'exchangeRequest' | 'requestAnswer' | 'cardUpdate';
+
+export interface NewNotification {
+  userId: string;
+  kind: NotificationKind;
+  subjectId: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+export interface QueuedNotification extends NewNotification {
+  id: string;
+  /** Attempts started before this one. */
+  attempts: number;
+}
+
+export interface PushTicket {
+  id: string;
+  token: string;
+}
+
+export interface NotificationQueueRepository {
+  /** Queues each notice unless the same one still waits for its recipient; answers how many were queued. */
+  enqueue(notices: NewNotification[], now: number): Promise<number>;
+  /**
+   * Takes up to `limit` notices that are due: each is held until `leaseUntil` (a process that dies
+   * while sending lets it come back then) and counts one attempt more.
+   */
+  take(now: number, leaseUntil: number, limit: number): Promise<QueuedNotification[]>;
+  done(id: string): Promise<void>;
+  retryAt(id: string, dueAt: number): Promise<void>;
+  /** Pushes whose receipts are to be read from `checkAt` on. */
+  saveTickets(tickets: PushTicket[], now: number, checkAt: number): Promise<void>;
+  /** Up to `limit` tickets whose receipts are due, each put off to `nextCheck` until it is dropped. */
+  takeTickets(
+    now: number,
+    nextCheck: number,
+    limit: number,
+  ): Promise<(PushTicket & { sentAt: number })[]>;
+  dropTickets(ids: string[]): Promise<void>;
+}
+
 export interface Repositories {
   users: UsersRepository;
   cards: CardsRepository;
@@ -318,5 +386,7 @@ export interface Repositories {
   linkedinCodes: LinkedinCodesRepository;
   mediaUploads: MediaUploadsRepository;
   rateCounters: RateCountersRepository;
+  pushDevices: PushDevicesRepository;
+  notificationQueue: NotificationQueueRepository;
   close(): Promise<void>;
 }

@@ -10,6 +10,7 @@ import type { MediaHooks } from '../plugins/media.js';
 import { type CardRow, DuplicateError, LimitReachedError } from '../repositories/types.js';
 import { jsonMember, parse } from '../http/validation.js';
 import { cardView } from '../http/views.js';
+import { cardUpdated } from '../notifications/events.js';
 
 const MAX_STORED_RECORD = 64 * 1024;
 /** Cards an account may have; every one of them travels in each `users/me`. */
@@ -120,6 +121,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     const plan = await planRecord(input, app.media, request.userId, card.record);
     const updated = await guardNickname(() => cards.update(card.id, input.nickname, plan.record));
     await Promise.all(plan.dropped.map((url) => app.media.removeImageOf(request.userId, url)));
+    cardUpdated(app, updated!);
     return { data: withUploads(updated!, plan.uploads, app.media, request) };
   });
 

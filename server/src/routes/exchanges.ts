@@ -7,6 +7,7 @@ import { ApiError, badRequest, conflict, forbidden, notFound } from '../http/err
 import type { ExchangeRow } from '../repositories/types.js';
 import { contactChanges, formInt, parse } from '../http/validation.js';
 import { exchangeView } from '../http/views.js';
+import { exchangeRequested, requestAccepted } from '../notifications/events.js';
 
 const id = z.string().min(1).max(100);
 const missingExchange = 'Solicitação não encontrada.';
@@ -68,6 +69,7 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
     });
     // A repeat must not pass for a fresh request: the app tells the user it was already sent.
     if (!created) throw conflict('Você já solicitou este cartão.');
+    exchangeRequested(app, exchange);
     return { data: await viewFor(exchange, 'holder') };
   });
 
@@ -81,12 +83,13 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
     const card = await cards.activeCardOf(original.holderId);
     if (!card) throw notFound('Esta pessoa ainda não tem um cartão ativo.');
     await mayAsk(card.userId, request.userId);
-    const { exchange } = await exchanges.createRequest({
+    const { exchange, created } = await exchanges.createRequest({
       cardId: card.id,
       ownerId: card.userId,
       holderId: request.userId,
       originExchangeId: original.id,
     });
+    if (created) exchangeRequested(app, exchange);
     return { data: await viewFor(exchange, 'holder') };
   });
 
@@ -104,7 +107,9 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
       if (exchange.accepted === null) await refuse(exchange);
       return { data: { _id: exchange.id, deleted: exchange.accepted === null } };
     }
-    return { data: await viewFor((await exchanges.accept(exchange.id))!, 'owner') };
+    const accepted = (await exchanges.accept(exchange.id))!;
+    if (exchange.accepted === null) requestAccepted(app, accepted);
+    return { data: await viewFor(accepted, 'owner') };
   });
 
   app.put<{ Params: { id: string } }>(

@@ -62,6 +62,20 @@ const TABLES: Record<string, string[]> = {
   linkedin_codes: ['hash', 'linkedin_token', 'challenge', 'expires_at'],
   media_uploads: ['key', 'kind', 'target_id', 'user_id', 'used_at'],
   rate_counters: ['key', 'window_start', 'window_ms', 'hits'],
+  push_devices: ['token', 'user_id', 'family_id', 'platform', 'registered_at'],
+  // Keyed by kind here (ids are random, and no two notices of a kind go to one person).
+  outgoing_notifications: [
+    'kind',
+    'user_id',
+    'subject_id',
+    'title',
+    'body',
+    'data',
+    'attempts',
+    'due_at',
+    'created_at',
+  ],
+  push_tickets: ['id', 'token', 'check_at', 'sent_at'],
 };
 
 /** One database under test: its repositories and the names its random ids stand for. */
@@ -299,6 +313,83 @@ const writes: Write[] = [
   {
     does: 'counters are swept',
     run: (r) => r.rateCounters.hit('login:y', 10, NOW).then(() => r.rateCounters.sweep(NOW + 10)),
+  },
+  {
+    does: 'Bia registers two phones',
+    run: async (r, id) => {
+      for (const token of ['p1', 'p2'])
+        await r.pushDevices.register(
+          { token, userId: id('bia'), familyId: id('f1'), platform: 'android' },
+          NOW,
+          5,
+        );
+    },
+  },
+  {
+    does: 'a third phone past a bound of two pushes out the oldest',
+    run: (r, id) =>
+      r.pushDevices.register(
+        { token: 'p3', userId: id('bia'), familyId: id('f1'), platform: 'ios' },
+        NOW + 1,
+        2,
+      ),
+  },
+  {
+    does: 'Caio signs in on Bia’s phone',
+    name: 'f3',
+    run: async (r, id) => {
+      const familyId = await r.tokens.startFamily(
+        { userId: id('caio'), clientId: 'c', now: NOW, expiresAt: NOW + 1000 },
+        pair(5),
+      );
+      await r.pushDevices.register(
+        { token: 'p3', userId: id('caio'), familyId, platform: 'ios' },
+        NOW + 2,
+        2,
+      );
+      return { id: familyId };
+    },
+  },
+  { does: 'Bia removes a phone', run: (r, id) => r.pushDevices.remove(id('bia'), 'p2') },
+  { does: 'a gone phone is forgotten', run: (r) => r.pushDevices.forget(['p3']) },
+  {
+    does: 'two notices are queued, one twice',
+    run: async (r, id) => {
+      const notice = (kind: 'cardUpdate' | 'exchangeRequest') => ({
+        userId: id('caio'),
+        kind,
+        subjectId: id('a1'),
+        title: 'T',
+        body: 'B',
+        data: { type: kind },
+      });
+      await r.notificationQueue.enqueue([notice('cardUpdate'), notice('exchangeRequest')], NOW);
+      await r.notificationQueue.enqueue([notice('cardUpdate')], NOW + 1);
+    },
+  },
+  {
+    does: 'both are taken, one sent, the other put off',
+    run: async (r) => {
+      const [first, second] = await r.notificationQueue.take(NOW, NOW + 60, 10);
+      await r.notificationQueue.done(first.id);
+      await r.notificationQueue.retryAt(second.id, NOW + 30);
+    },
+  },
+  { does: 'nothing is due yet', run: (r) => r.notificationQueue.take(NOW + 29, NOW + 90, 10) },
+  {
+    does: 'tickets are kept, read and dropped',
+    run: async (r) => {
+      await r.notificationQueue.saveTickets(
+        [
+          { id: 't1', token: 'p1' },
+          { id: 't2', token: 'p1' },
+        ],
+        NOW,
+        NOW + 10,
+      );
+      const [first] = await r.notificationQueue.takeTickets(NOW + 10, NOW + 20, 1);
+      await r.notificationQueue.dropTickets([first.id]);
+    },
   },
   { does: 'Ana removes Bia’s request', run: (r, id) => r.exchanges.remove(id('x2')) },
 ];
