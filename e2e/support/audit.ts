@@ -1,10 +1,12 @@
 // What a screen reader and a finger meet on the screen in front: axe-core's findings and the
 // controls that are smaller than a fingertip.
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from '@playwright/test';
 
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+let axeSource: string | undefined;
 
 export interface AxeFinding {
   id: string;
@@ -15,7 +17,10 @@ export interface AxeFinding {
 
 /** axe-core's WCAG 2.1 A and AA rules over what the page shows now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  // Evaluated from the test's side rather than added as a script tag: the page's own content
+  // security policy (which the audit must run under) refuses inline scripts.
+  axeSource ??= fs.readFileSync(axeScript, 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;

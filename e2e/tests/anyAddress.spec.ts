@@ -54,6 +54,7 @@ test('at another address of the machine than the public one, every photo of a ca
   await expect(text(page, 'Deletar imagem')).toBeVisible({ timeout: 20_000 });
   await text(page, 'Salvar').click();
   await chooseFromLibrary(page, () => button(page, 'Escolher foto').click(), portrait);
+  await button(page, 'Selecionar').click();
   await expect(button(page, 'Remover foto')).toBeVisible({ timeout: 20_000 });
   await text(page, 'Finalizar').click();
   await expect(
