@@ -115,6 +115,12 @@ export interface RateCountersTable {
   hits: number;
 }
 
+/** Every card ID in use or once used, and the account that may take it (none once deleted). */
+export interface CardIdsTable {
+  nickname: string;
+  user_id: string | null;
+}
+
 export interface Tables {
   users: UsersTable;
   cards: CardsTable;
@@ -127,4 +133,5 @@ export interface Tables {
   linkedin_codes: LinkedinCodesTable;
   media_uploads: MediaUploadsTable;
   rate_counters: RateCountersTable;
+  card_ids: CardIdsTable;
 }

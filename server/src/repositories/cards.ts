@@ -12,8 +12,10 @@ import {
 } from '../db/store.js';
 import {
   type CardRow,
+  CardIdLimitError,
   type CardsRepository,
   DuplicateError,
+  MAX_CARD_IDS,
   SERVER_CARD_MEMBERS,
 } from './types.js';
 
@@ -140,6 +142,31 @@ export function cardsRepository(store: Store): CardsRepository {
   const deleteOne = prepare((a: { id: string }) =>
     db.updateTable('cards').set({ deleted: 1, active: 0 }).where('id', '=', a.id).returningAll(),
   );
+  // An ID goes to the first account that uses it and stays with it, through renames and deletions.
+  const claimId = prepare((a: { nickname: string; userId: string }) =>
+    db
+      .insertInto('card_ids')
+      .values({ nickname: a.nickname, user_id: a.userId })
+      .onConflict((conflict) => conflict.column('nickname').doNothing()),
+  );
+  const idHolder = prepare((a: { nickname: string }) =>
+    db.selectFrom('card_ids').select('user_id').where('nickname', '=', a.nickname),
+  );
+  const idsOf = prepare((a: { userId: string }) =>
+    db
+      .selectFrom('card_ids')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', a.userId),
+  );
+  /** Takes the ID for the account, or throws when another account has (or had) it. */
+  const claim = async (trx: Executor, nickname: string, userId: string) => {
+    const fresh = (await claimId.changes(trx, { nickname, userId })) > 0;
+    const holder = await idHolder.first(trx, { nickname });
+    if (holder?.user_id !== userId) throw new DuplicateError('nickname');
+    // Renames could otherwise hold IDs without end; the transaction takes this one back.
+    if (fresh && Number((await idsOf.first(trx, { userId }))?.count ?? 0) > MAX_CARD_IDS)
+      throw new CardIdLimitError();
+  };
 
   const one = async (executor: Executor, id: string) => {
     const row = await byId.first(executor, { id });
@@ -152,6 +179,7 @@ export function cardsRepository(store: Store): CardsRepository {
       const row = await guardNickname(
         store.transaction(async (trx) => {
           await lockOwner.first(trx, { userId });
+          await claim(trx, nickname, userId);
           return insert.first(trx, {
             id: newId(),
             userId,
@@ -174,9 +202,21 @@ export function cardsRepository(store: Store): CardsRepository {
       return mapped(await activeOf.first(db, { userId }));
     },
     async update(id, nickname, record) {
-      return mapped(
-        await guardNickname(write.first(db, { id, nickname, record: recordText(record) })),
+      const row = await guardNickname(
+        store.transaction(async (trx) => {
+          const card = await byId.first(trx, { id });
+          if (!card) return undefined;
+          if (card.nickname !== nickname) {
+            await lockOwner.first(trx, { userId: card.user_id });
+            await claim(trx, nickname, card.user_id);
+          }
+          return write.first(trx, { id, nickname, record: recordText(record) });
+        }),
       );
+      return mapped(row);
+    },
+    async idsHeldBy(userId) {
+      return Number((await idsOf.first(db, { userId }))?.count ?? 0);
     },
     async activate(id) {
       await store.transaction(async (trx) => {

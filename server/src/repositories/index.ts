@@ -24,6 +24,7 @@ export function repositories(store: Store): Repositories {
     linkedinCodes: linkedinCodesRepository(store),
     mediaUploads: mediaUploadsRepository(store),
     rateCounters: rateCountersRepository(store),
+    wipeDeleted: () => store.wipeDeleted(),
     close: () => store.close(),
   };
 }
