@@ -156,6 +156,12 @@ describe('deleting an account', { timeout: 120_000 }, () => {
     const scanUpload = ((await scanned.json()) as { signed_request: string }).signed_request;
     assert.equal((await put(scanUpload, photo)).status, 200);
     assert.equal((await api('GET', 'users/me/contacts.csv', owner)).status, 200);
+    // The download lists both photos before they go.
+    const exported = (await (await api('GET', 'users/me/export', owner)).json()) as {
+      photos: string[];
+    };
+    assert.equal(exported.photos.length, 2);
+    assert.ok(exported.photos.includes(cover));
     assert.equal((await fetch(`${server.origin}/api/1.0/users/forgot/${email}`)).status, 200);
 
     const wrong = await deleteMe(owner, { currentPassword: 'nao-e-esta' });
