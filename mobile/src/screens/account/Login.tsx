@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ServerApi } from '@/api/serverApi';
 import { signIn } from '@/login/session';
-import { useAppDispatch } from '@/state/hooks';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { black } from '@/ui/colors';
 import { showFailureAlert } from '@/ui/failureAlert';
 import { FormScroll } from '@/ui/FormScroll';
 import { images } from '@/ui/images';
@@ -27,6 +28,8 @@ const noErrors: LoginErrors = { email: '', password: '' };
 
 export function Login({ navigation }: AccountScreenProps) {
   const dispatch = useAppDispatch();
+  // Said once the app signed the user out itself, e.g. after deleting the account.
+  const loginNotice = useAppSelector((state) => state.config.loginNotice);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { errors, setErrors, fieldChanged } = useFormErrors(noErrors);
@@ -88,6 +91,11 @@ export function Login({ navigation }: AccountScreenProps) {
         />
       </View>
       <FormScroll>
+        {loginNotice ? (
+          <Text style={styles.notice} role="status" accessibilityLiveRegion="polite">
+            {loginNotice}
+          </Text>
+        ) : null}
         <EmailInput
           {...field(0)}
           textChanged={fieldChanged('email', (text) => setEmail(text.toLowerCase()))}
@@ -119,6 +127,13 @@ export function Login({ navigation }: AccountScreenProps) {
 
 const styles = StyleSheet.create({
   logo: { width: 180, height: 52 },
+  notice: {
+    fontSize: 16,
+    fontFamily: 'Heebo-Bold',
+    color: black,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 22 },
   register: { alignSelf: 'center', marginTop: 18 },
 });

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ServerApi } from '@/api/serverApi';
 import { logDiagnostic } from '@/app/diagnosticLog';
@@ -7,6 +8,7 @@ import { useAppDispatch } from '@/state/hooks';
 import { brandBlue, labelGrey } from '@/ui/colors';
 import { showFailureAlert } from '@/ui/failureAlert';
 import { PillButton } from '@/ui/PillButton';
+import { openPrivacyPage } from '@/ui/privacyPage';
 import { useFieldChain } from '@/ui/useFieldChain';
 import { useFormErrors } from '@/ui/useFormErrors';
 
@@ -16,6 +18,7 @@ import { EmailInput } from './EmailInput';
 import { PasswordInput } from './PasswordInput';
 import { hasErrors, validateRegistration, type RegistrationErrors } from './accountValidation';
 import { RegisterSuccessPage } from './RegisterSuccessPage';
+import { TextLink } from './TextLink';
 
 const noErrors: RegistrationErrors = { email: '', password: '', confirmacao: '' };
 
@@ -96,6 +99,11 @@ export function Register({ navigation }: AccountScreenProps) {
         color={complete ? brandBlue : labelGrey}
         onPress={_criarConta}
       />
+      <TextLink title="Privacidade" small style={styles.privacy} onPress={openPrivacyPage} />
     </AccountFormPage>
   );
 }
+
+const styles = StyleSheet.create({
+  privacy: { alignSelf: 'center', marginTop: 12 },
+});
