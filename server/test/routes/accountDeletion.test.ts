@@ -169,6 +169,12 @@ describe('deleting an account', { timeout: 120_000 }, () => {
     assert.equal(await description(wrong), 'Senha atual incorreta.');
     assert.equal((await me(owner))._id, ownerId);
 
+    // An upload address handed out before the deletion, used after it.
+    const late = await api('PUT', `card/${card._id}`, owner, {
+      fields: JSON.stringify({ ...card, cover: 'file:///outra.jpg' }),
+    });
+    const lateUpload = ((await late.json()) as { data: CardView }).data.cover!.signed_request;
+
     const deleted = await deleteMe(owner, { currentPassword: PASSWORD });
     assert.equal(deleted.status, 204);
 
@@ -181,6 +187,7 @@ describe('deleting an account', { timeout: 120_000 }, () => {
       headers: { authorization: clientAuth(server.settings) },
     });
     assert.equal(qr.status, 404);
+    assert.equal((await put(lateUpload, photo)).status, 403);
     assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'media')), []);
 
     // The friend's deck and requests no longer show this person; the IDs are nobody's now.
