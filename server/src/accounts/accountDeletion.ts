@@ -4,9 +4,6 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import type { UserRow } from '../repositories/types.js';
 
-export const DELETION_NOTICE =
-  'Seus cartões, contatos, notas e fotos serão apagados. Quem tem seu cartão deixará de vê-lo.';
-
 function deletionMail(user: UserRow) {
   return {
     to: user.email,

@@ -1,4 +1,5 @@
-import { DELETION_NOTICE } from '../accounts/accountDeletion.js';
+import { ACCOUNT_DELETION_NOTICE } from '@travik/contract';
+
 import { escapeHtml, textPage } from './pageShell.js';
 import { DELETE_ACCOUNT_PATH, PRIVACY_PATH } from './privacyPage.js';
 
@@ -8,7 +9,7 @@ export function renderDeleteAccountPage(values: { email?: string; error?: string
   return textPage(
     'Excluir conta · Travik',
     `<h1>Excluir conta</h1>
-<p class="notice">${escapeHtml(DELETION_NOTICE)}</p>
+<p class="notice">${escapeHtml(ACCOUNT_DELETION_NOTICE)}</p>
 <p>Entre com o e-mail e a senha da sua conta Travik para excluí-la. Se você entra com o LinkedIn, exclua a conta pelo app, em Configurações.</p>
 ${error}
 <form method="post" action="${DELETE_ACCOUNT_PATH}">

@@ -1,12 +1,10 @@
+import { ACCOUNT_DELETION_NOTICE } from '@travik/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, destructiveRed, labelGrey } from '@/ui/colors';
 import { Dialog } from '@/ui/Dialog';
 import { LabelledInput } from '@/ui/LabelledInput';
-
-export const DELETION_NOTICE =
-  'Seus cartões, contatos, notas e fotos serão apagados. Quem tem seu cartão deixará de vê-lo.';
 
 export type DeleteAccountDialogProps = {
   visible: boolean;
@@ -31,7 +29,7 @@ export function DeleteAccountDialog({
   };
   return (
     <Dialog visible={visible} title="Excluir conta" onClose={close}>
-      <Text style={styles.notice}>{DELETION_NOTICE}</Text>
+      <Text style={styles.notice}>{ACCOUNT_DELETION_NOTICE}</Text>
       {hasPassword ? (
         <LabelledInput
           label="Senha atual"
