@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 
 import { newId, nowIso } from '../db/ids.js';
 import type { UsersTable } from '../db/schema.js';
-import { isUniqueViolation, prepare, type Store } from '../db/store.js';
+import { isUniqueViolation, lockRows, prepare, type Store } from '../db/store.js';
 import { DuplicateError, type UserPatch, type UserRow, type UsersRepository } from './types.js';
 
 export type UserDbRow = Selectable<UsersTable>;
@@ -58,7 +58,7 @@ const guardEmail = async <T>(work: Promise<T>): Promise<T> => {
 };
 
 export function usersRepository(store: Store): UsersRepository {
-  const { db } = store;
+  const { db, dialect } = store;
   const byId = prepare((a: { id: string }) =>
     db.selectFrom('users').selectAll().where('id', '=', a.id),
   );
@@ -70,6 +70,10 @@ export function usersRepository(store: Store): UsersRepository {
   );
   const uploadKeys = prepare((a: { id: string }) =>
     db.selectFrom('media_uploads').select('key').where('user_id', '=', a.id),
+  );
+  // Card writes take the account's row too: none of them lands between the steps of a deletion.
+  const lockAccount = prepare((a: { id: string }) =>
+    lockRows(dialect, db.selectFrom('users').select('id').where('id', '=', a.id)),
   );
   const familiesOf = (id: string) =>
     db.selectFrom('token_families').select('id').where('user_id', '=', id);
@@ -135,6 +139,7 @@ export function usersRepository(store: Store): UsersRepository {
     },
     async remove(id) {
       return store.transaction(async (trx) => {
+        if (!(await lockAccount.first(trx, { id }))) return null;
         const photoKeys = (await uploadKeys.all(trx, { id })).map((row) => row.key);
         let removed = 0;
         for (const statement of removal) removed = await statement.changes(trx, { id });
