@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { openDatabase } from '../../server/src/db/database';
+import { openSqlite } from '../../server/src/db/database';
 import { cardRecord } from '../support/cardRecord';
 import { accountWithCard, apiForm, expect, snap, test } from '../support/fixtures';
 import { button, field, settle, signInToDeck, text, visible } from '../support/screen';
@@ -159,14 +159,15 @@ test('a user of Oruvia Seguros edits in the corporate form and the card keeps th
     facebook: 'carla.pessoal',
   });
   // Only the company's own staff belong to it; the account's company is set where it is kept.
-  const db = openDatabase(server.dataDir);
+  const store = await openSqlite(server.dataDir);
   try {
-    db.prepare('UPDATE users SET company = ? WHERE email = ?').run(
-      'Oruvia Seguros',
-      'carlaoruvia@example.com',
-    );
+    await store.db
+      .updateTable('users')
+      .set({ company: 'Oruvia Seguros' })
+      .where('email', '=', 'carlaoruvia@example.com')
+      .execute();
   } finally {
-    db.close();
+    await store.close();
   }
   // The app records what the card's links open instead of leaving the page.
   await page.addInitScript(() => {
