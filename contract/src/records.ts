@@ -177,6 +177,8 @@ export const userSchema = z
     /** Requests of other people for the user's card; pending while `accepted` is absent. */
     waitingRequests: z.array(exchangeSchema).default([]),
     notifications: notificationsSchema.optional(),
+    /** False for an account that signs in with LinkedIn only. */
+    hasPassword: z.boolean().optional(),
   })
   .passthrough();
 export type User = Named<z.infer<typeof userSchema>>;

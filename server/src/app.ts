@@ -21,6 +21,7 @@ import { mediaPlugin } from './plugins/media.js';
 import { registerNotifications } from './plugins/notifications.js';
 import { registerRateLimits } from './plugins/rateLimits.js';
 import type { Repositories } from './repositories/index.js';
+import { accountPageRoutes } from './routes/accountPages.js';
 import { cardRoutes } from './routes/cards.js';
 import { companyRoutes } from './routes/company.js';
 import { contactExportRoutes } from './routes/contactExports.js';
@@ -173,7 +174,8 @@ export async function buildApp(
   app.get('/healthz', async () => ({ data: { status: 'ok' } }));
 
   // Every route module, one per resource. Modules of the REST API get the `/api/1.0` prefix; the
-  // token endpoint, the photos, the QR codes, the public card pages and the web app live at the root.
+  // token endpoint, the photos, the QR codes, the public card pages, the privacy and account deletion
+  // pages and the web app live at the root.
   await app.register(oauthRoutes);
   await app.register(userRoutes, { prefix: API_PREFIX });
   await app.register(contactExportRoutes, { prefix: API_PREFIX });
@@ -192,6 +194,7 @@ export async function buildApp(
     appUrl: `${settings.publicUrl}/`,
   });
   await app.register(wellKnownRoutes);
+  await app.register(accountPageRoutes);
 
   // Last: the web app and its page fallback for every address no route above answers.
   await registerWebApp(app);

@@ -51,6 +51,8 @@ interface Call {
   form?: FormRecord;
   /** A body of another kind than a form (the multipart photo). */
   body?: { bytes: Uint8Array; contentType: string };
+  /** A record sent as JSON text. */
+  json?: unknown;
   /** Overrides the API client's own `Authorization` for this one request. */
   authorization?: string;
   bodyAs?: HttpRequest['bodyAs'];
@@ -65,13 +67,17 @@ let apiAuthorization: string | undefined;
 const segment = (id: unknown): string => percentEncode(String(id ?? ''));
 
 function bodyOf(call: Call): string | Uint8Array | undefined {
+  if (call.json !== undefined) return JSON.stringify(call.json);
   return call.form ? formEncode(call.form) : call.body?.bytes;
 }
 
+function contentTypeOf(call: Call): string {
+  if (call.json !== undefined) return 'application/json';
+  return call.body?.contentType ?? FORM_CONTENT_TYPE;
+}
+
 function apiCall(call: Call): Promise<ApiReply<unknown>> {
-  const headers: Record<string, string> = {
-    'content-type': call.body?.contentType ?? FORM_CONTENT_TYPE,
-  };
+  const headers: Record<string, string> = { 'content-type': contentTypeOf(call) };
   const authorization = call.authorization ?? apiAuthorization;
   if (authorization !== undefined) headers.Authorization = authorization;
   const send = call.conditional ? sendConditional : sendRequest;
@@ -218,6 +224,21 @@ export const ServerApi = {
 
   meUpdate(fields: UserUpdate): Promise<ApiReply<unknown>> {
     return apiCall({ method: 'PUT', path: 'users/me', form: { json: JSON.stringify(fields) } });
+  },
+
+  /**
+   * Deletes the signed-in account for good. It takes the current password, or, for an account that
+   * signs in with LinkedIn only, its e-mail address typed again.
+   */
+  deleteAccount(
+    confirmation: { currentPassword: string } | { email: string },
+  ): Promise<ApiReply<unknown>> {
+    return apiCall({ method: 'DELETE', path: 'users/me', json: confirmation });
+  },
+
+  /** Everything the server keeps of the account, as the JSON text of one file. */
+  accountData(): Promise<ApiReply<string>> {
+    return parsed(apiCall({ method: 'GET', path: 'users/me/export', bodyAs: 'text' }), z.string());
   },
 
   createUser(account: NewAccount): Promise<ApiReply<unknown>> {

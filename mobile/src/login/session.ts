@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { LoginRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import { logDiagnostic } from '@/app/diagnosticLog';
-import { setUser } from '@/state/actions';
+import { setConfig, setUser } from '@/state/actions';
 import { selectIsSignedIn } from '@/state/selectors';
 import type { AppThunk } from '@/state/store';
 
@@ -35,28 +35,37 @@ async function forgetFolderList(): Promise<void> {
  * reach the server. Raises when the record cannot be kept; nothing reaches the store then.
  */
 export function signIn(record: LoginRecord): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     await LoginStore.login(record);
     ServerApi.setAuthorization(record);
+    if (getState().config.loginNotice) dispatch(setConfig({ loginNotice: '' }));
     dispatch(setUser(record));
   };
 }
 
 /**
  * Ends the session: the phone forgets the login record and the previous user's folder list, no
- * later request carries the token, and the store gets the empty user (`Home` shows `Login`).
+ * later request carries the token, and the store gets the empty user (`Home` shows `Login`, with
+ * `loginNotice` when one is given).
  * Raises, with nothing changed, when the phone cannot forget the record: a user shown as signed
  * out must not find the session back at the next start.
  */
-export function signOut(): AppThunk<Promise<void>> {
+export function signOut(
+  options: { loginNotice?: string; signedOutOnServer?: boolean } = {},
+): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    await revokeOnServer(getState().user);
+    if (!options.signedOutOnServer) await revokeOnServer(getState().user);
     await LoginStore.logoff();
     ServerApi.clearAuthorization();
     await forgetFolderList();
+    if (options.loginNotice) dispatch(setConfig({ loginNotice: options.loginNotice }));
     dispatch(setUser({}));
   };
 }
+
+/** After the account was deleted on the server: no session is left there to end. */
+export const signOutDeletedAccount = (): AppThunk<Promise<void>> =>
+  signOut({ loginNotice: 'Sua conta foi excluída.', signedOutOnServer: true });
 
 /** How long a sign-out waits for the server to end the sign-in before it goes on anyway. */
 export const REVOKE_WAIT_MS = 3000;

@@ -8,6 +8,8 @@ export interface ConfigState {
   sortCards: SortOrder;
   filterCards: string;
   walkthrough: boolean;
+  /** What the login screen tells someone just signed out by the app (a deleted account). */
+  loginNotice?: string;
 }
 
 /** The signed-in user's login record; an empty record means nobody is signed in. */

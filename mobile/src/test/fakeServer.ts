@@ -102,8 +102,10 @@ export function startFakeServer(routes: Record<string, FakeAnswer> = {}): FakeSe
       body: { data: { description: 'Recurso não encontrado.', type: 'not_found' } },
     };
     const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
-    return new Response(text, {
-      status: reply.status ?? 200,
+    const status = reply.status ?? 200;
+    // A 204 (or 304) reply carries no body at all.
+    return new Response(status === 204 || status === 304 ? null : text, {
+      status,
       headers: { 'content-type': 'application/json' },
     });
   };

@@ -44,6 +44,8 @@ export interface Settings {
   androidApp: { packageName: string; certificateFingerprints: string[] };
   smtp?: SmtpSettings;
   mailFrom: string;
+  /** The support mailbox, named on the privacy page. */
+  supportMailAddress: string;
   logLevel: string;
   tokens: {
     accessTtlSeconds: number;
@@ -179,6 +181,7 @@ const envSchema = z.object({
   SMTP_USER: optionalText,
   SMTP_PASS: optionalText,
   MAIL_FROM: z.string().default('Travik <nao-responda@travik.app>'),
+  SUPPORT_MAIL_ADDRESS: z.string().trim().email().default('suporte@travik.app'),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   TRAVIK_LOGIN_LIMIT_PER_MINUTE: whole(60),
   TRAVIK_LOGIN_FAILURES_PER_ADDRESS: whole(10),
@@ -256,6 +259,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         }
       : undefined,
     mailFrom: values.MAIL_FROM,
+    supportMailAddress: values.SUPPORT_MAIL_ADDRESS,
     logLevel: values.LOG_LEVEL,
     tokens: {
       accessTtlSeconds: 3600,

@@ -24,6 +24,8 @@ export async function openSqlite(
     useWal(db);
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
+    // Deleted rows are overwritten with zeros, not left in free pages: a deleted account is gone.
+    db.pragma('secure_delete = ON');
     // Large accounts read a few MB per profile: keep pages and sorts in memory.
     db.pragma('cache_size = -65536');
     db.pragma('temp_store = MEMORY');

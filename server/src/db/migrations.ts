@@ -193,6 +193,31 @@ export const migrations: Migration[] = [
   },
   {
     version: 6,
+    name: 'card IDs stay with the account that used them',
+    statements: () => [
+      // Every ID a card ever had, and the account that may use it again. A deleted or renamed
+      // card keeps its ID here, so printed QR codes and old links never lead to a stranger's card;
+      // a deleted account leaves its IDs with nobody (user_id NULL) and nothing else of it.
+      `CREATE TABLE card_ids (
+        nickname TEXT PRIMARY KEY,
+        user_id TEXT
+      )`,
+      'CREATE INDEX card_ids_by_user ON card_ids(user_id)',
+      `INSERT INTO card_ids (nickname, user_id)
+        SELECT nickname, user_id FROM cards WHERE deleted = 0`,
+      // An ID that only deleted cards had goes to the owner of the latest of them.
+      `INSERT INTO card_ids (nickname, user_id)
+        SELECT c.nickname, c.user_id FROM cards c
+        WHERE c.deleted = 1
+          AND NOT EXISTS (SELECT 1 FROM card_ids k WHERE k.nickname = c.nickname)
+          AND NOT EXISTS (
+            SELECT 1 FROM cards n
+            WHERE n.nickname = c.nickname AND n.deleted = 1
+              AND (n.created_at > c.created_at OR (n.created_at = c.created_at AND n.id > c.id)))`,
+    ],
+  },
+  {
+    version: 7,
     name: 'push devices, the notification queue and push receipts',
     statements(dialect) {
       const { millis, seqColumn } = words(dialect);

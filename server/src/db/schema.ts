@@ -151,6 +151,12 @@ export interface PushTicketsTable {
   sent_at: number;
 }
 
+/** Every card ID in use or once used, and the account that may take it (none once deleted). */
+export interface CardIdsTable {
+  nickname: string;
+  user_id: string | null;
+}
+
 export interface Tables {
   users: UsersTable;
   cards: CardsTable;
@@ -166,4 +172,5 @@ export interface Tables {
   push_devices: PushDevicesTable;
   outgoing_notifications: OutgoingNotificationsTable;
   push_tickets: PushTicketsTable;
+  card_ids: CardIdsTable;
 }

@@ -32,6 +32,12 @@ export interface Store {
   handle: DatabaseHandle;
   /** Runs `work` in one transaction; on PostgreSQL a deadlock victim is run again whole. */
   transaction<T>(work: (trx: Transaction<Tables>) => Promise<T>): Promise<T>;
+  /**
+   * Leaves no copy of rows deleted so far in the database files. SQLite (under `secure_delete`)
+   * zeroes freed space itself but keeps older page images in its write-ahead log until a
+   * checkpoint writes them back and the log is cut to nothing.
+   */
+  wipeDeleted(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -68,6 +74,11 @@ export function sqliteStore(db: SqliteDatabase): Store {
     handle: { kind: 'sqlite', db },
     // One connection: Kysely queues every other query of this process behind the transaction.
     transaction: (work) => kysely.transaction().execute(work),
+    // Under the one connection, so no transaction of this process is open meanwhile.
+    wipeDeleted: () =>
+      kysely.connection().execute(async () => {
+        db.pragma('wal_checkpoint(TRUNCATE)');
+      }),
     close: () => kysely.destroy(),
   };
 }
@@ -92,6 +103,9 @@ export function postgresStore(pool: pg.Pool): Store {
         }
       }
     },
+    // Dead row versions stay in the table files until VACUUM reuses their space; PostgreSQL's
+    // autovacuum does that on its own schedule.
+    wipeDeleted: async () => {},
     close: () => kysely.destroy(),
   };
 }

@@ -30,7 +30,7 @@ export class RenderedUsers<Text extends { length: number } = string> {
     }
   }
 
-  private forget(userId: string): void {
+  forget(userId: string): void {
     const entry = this.entries.get(userId);
     if (!entry) return;
     this.bytes -= entry.json.length;

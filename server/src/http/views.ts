@@ -192,6 +192,8 @@ export const userSummaryView = (user: UserRow): Json => {
   };
   if (user.picture) view.picture = user.picture;
   if (user.company) view.company = user.company;
+  // Accounts made through LinkedIn have none: they confirm a deletion with their address instead.
+  view.hasPassword = user.passwordHash !== null;
   view.createdAt = user.createdAt;
   return view;
 };

@@ -55,6 +55,8 @@ export interface MediaServiceOptions {
    * between, in any server process (in this process alone when absent).
    */
   exclusive?: <T>(userId: string, work: () => Promise<T>) => Promise<T>;
+  /** Whether the account an address was signed for still exists (every account, when absent). */
+  accountExists?: (userId: string) => Promise<boolean>;
 }
 
 /** One account's work at a time, in this process. */
@@ -114,6 +116,7 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
   const store = createImageStore(options.mediaDir);
   const imagePrefix = `${base}/media/`;
   const exclusive = options.exclusive ?? inProcessExclusive();
+  const accountExists = options.accountExists ?? (async () => true);
   let handler: UploadHandler = async () => {};
 
   const signedTarget = (key: string, query: UploadQuery): UploadTarget | null => {
@@ -128,7 +131,9 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
   };
   const mayUpload = async (key: string, query: UploadQuery): Promise<UploadTarget | null> => {
     const target = signedTarget(key, query);
-    return target && !(await uploads.isUsed(key)) ? target : null;
+    if (!target || (await uploads.isUsed(key))) return null;
+    // An address signed before its account was deleted stores nothing, and leaves nothing behind.
+    return (await accountExists(target.userId)) ? target : null;
   };
   const keyOfImageUrl = (url: unknown): string | null => {
     if (typeof url !== 'string' || !url.startsWith(imagePrefix)) return null;

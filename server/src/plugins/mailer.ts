@@ -16,6 +16,8 @@ export interface Mail {
 
 export interface Mailer {
   send(mail: Mail): Promise<void>;
+  /** Drops mails to `address` not yet handed on (a deleted account's); SMTP hands on at once. */
+  discardPendingTo(address: string): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -39,6 +41,19 @@ export function outboxMailer(folder: string): Mailer {
         ),
       );
     },
+    async discardPendingTo(address) {
+      const names = await fs.readdir(folder).catch(() => [] as string[]);
+      const wanted = address.toLowerCase();
+      for (const name of names.filter((entry) => entry.endsWith('.json'))) {
+        const file = path.join(folder, name);
+        const mail = await fs
+          .readFile(file, 'utf8')
+          .then((text) => JSON.parse(text) as { to?: unknown })
+          .catch(() => null);
+        if (typeof mail?.to === 'string' && mail.to.toLowerCase() === wanted)
+          await fs.rm(file, { force: true });
+      }
+    },
   };
 }
 
@@ -54,6 +69,8 @@ export function smtpMailer(settings: Settings): Mailer {
     async send(mail) {
       await transport.sendMail({ from: settings.mailFrom, ...mail });
     },
+    // Nothing waits here: every mail went to the SMTP server when it was sent.
+    discardPendingTo: async () => {},
   };
 }
 

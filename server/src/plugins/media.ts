@@ -91,6 +91,7 @@ async function media(app: FastifyInstance): Promise<void> {
     now: () => app.clock.now(),
     quotaBytes: settings.storageQuotaBytes,
     exclusive: (userId, work) => app.locks.run(`photos:${userId}`, work),
+    accountExists: async (userId) => (await app.repos.users.versionOf(userId)) !== null,
   });
   store.onStored((target, url) => attachPhoto(app, store, target, url));
   app.decorate('mediaStore', store);

@@ -185,6 +185,10 @@ ${body}
 `;
 }
 
+/** The page's footer: what Travik keeps and who sees it, at the server's privacy page. */
+const privacyFooter = (appUrl: string) =>
+  `<footer class="legal"><a href="${escapeHtml(new URL('privacidade', appUrl).toString())}">Privacidade</a></footer>`;
+
 export function renderCardPage(card: PublicCard, links: CardPageLinks): string {
   const [top, bottom] = backgroundColorsOf(card.colors);
   const first = cardColor(top, defaultCardColor) ?? defaultCardColor;
@@ -211,6 +215,7 @@ export function renderCardPage(card: PublicCard, links: CardPageLinks): string {
 <a class="button outline" href="${escapeHtml(links.appUrl)}">Baixe o app Travik</a>
 </div>
 <p class="link">${escapeHtml(links.publicCardUrl)}</p>
+${privacyFooter(links.appUrl)}
 </main>`;
   return page(`${name} · Travik`, body, head);
 }
@@ -220,6 +225,7 @@ export function renderNotFoundPage(appUrl: string): string {
 <h1>Cartão não encontrado</h1>
 <p>Este cartão não existe ou foi removido pelo seu dono. Confira o endereço ou peça um novo link.</p>
 <a class="button primary" href="${escapeHtml(appUrl)}">Conheça o Travik</a>
+${privacyFooter(appUrl)}
 </main>`;
   return page('Cartão não encontrado · Travik', body);
 }
@@ -282,6 +288,8 @@ main{max-width:460px;margin:0 auto;padding:20px 20px 32px}
 .button{display:block;text-align:center;padding:14px 20px;border-radius:999px;font-weight:700;text-decoration:none;font-size:16px}
 .button.primary{background:#0602ff;color:#fff}
 .button.outline{border:2px solid #a9a9a9;color:#555}
+.legal{margin-top:18px;text-align:center;font-size:14px}
+.legal a{color:#555;display:inline-block;padding:12px}
 .link{margin-top:18px;text-align:center;color:#777;font-size:13px;overflow-wrap:anywhere}
 .missing{text-align:center;padding-top:80px}
 .missing h1{font-size:26px;margin-bottom:10px}

@@ -12,9 +12,11 @@ import {
 } from '../db/store.js';
 import {
   type CardRow,
+  CardIdLimitError,
   type CardsRepository,
   DuplicateError,
   LimitReachedError,
+  MAX_CARD_IDS,
   SERVER_CARD_MEMBERS,
 } from './types.js';
 
@@ -150,6 +152,31 @@ export function cardsRepository(store: Store): CardsRepository {
   const deleteOne = prepare((a: { id: string }) =>
     db.updateTable('cards').set({ deleted: 1, active: 0 }).where('id', '=', a.id).returningAll(),
   );
+  // An ID goes to the first account that uses it and stays with it, through renames and deletions.
+  const claimId = prepare((a: { nickname: string; userId: string }) =>
+    db
+      .insertInto('card_ids')
+      .values({ nickname: a.nickname, user_id: a.userId })
+      .onConflict((conflict) => conflict.column('nickname').doNothing()),
+  );
+  const idHolder = prepare((a: { nickname: string }) =>
+    db.selectFrom('card_ids').select('user_id').where('nickname', '=', a.nickname),
+  );
+  const idsOf = prepare((a: { userId: string }) =>
+    db
+      .selectFrom('card_ids')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', a.userId),
+  );
+  /** Takes the ID for the account, or throws when another account has (or had) it. */
+  const claim = async (trx: Executor, nickname: string, userId: string) => {
+    const fresh = (await claimId.changes(trx, { nickname, userId })) > 0;
+    const holder = await idHolder.first(trx, { nickname });
+    if (holder?.user_id !== userId) throw new DuplicateError('nickname');
+    // Renames could otherwise hold IDs without end; the transaction takes this one back.
+    if (fresh && Number((await idsOf.first(trx, { userId }))?.count ?? 0) > MAX_CARD_IDS)
+      throw new CardIdLimitError();
+  };
 
   const one = async (executor: Executor, id: string) => {
     const row = await byId.first(executor, { id });
@@ -166,6 +193,7 @@ export function cardsRepository(store: Store): CardsRepository {
           const counts = await countsOf.first(trx, { userId });
           if (Number(counts?.live ?? 0) >= limits.live) throw new LimitReachedError('live');
           if (Number(counts?.ever ?? 0) >= limits.ever) throw new LimitReachedError('ever');
+          await claim(trx, nickname, userId);
           return insert.first(trx, {
             id: newId(),
             userId,
@@ -188,9 +216,21 @@ export function cardsRepository(store: Store): CardsRepository {
       return mapped(await activeOf.first(db, { userId }));
     },
     async update(id, nickname, record) {
-      return mapped(
-        await guardNickname(write.first(db, { id, nickname, record: recordText(record) })),
+      const row = await guardNickname(
+        store.transaction(async (trx) => {
+          const card = await byId.first(trx, { id });
+          if (!card) return undefined;
+          if (card.nickname !== nickname) {
+            await lockOwner.first(trx, { userId: card.user_id });
+            await claim(trx, nickname, card.user_id);
+          }
+          return write.first(trx, { id, nickname, record: recordText(record) });
+        }),
       );
+      return mapped(row);
+    },
+    async idsHeldBy(userId) {
+      return Number((await idsOf.first(db, { userId }))?.count ?? 0);
     },
     async activate(id) {
       await store.transaction(async (trx) => {

@@ -28,6 +28,7 @@ export function repositories(store: Store): Repositories {
     rateCounters: rateCountersRepository(store),
     pushDevices: pushDevicesRepository(store),
     notificationQueue: notificationQueueRepository(store),
+    wipeDeleted: () => store.wipeDeleted(),
     close: () => store.close(),
   };
 }

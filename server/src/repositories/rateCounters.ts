@@ -27,7 +27,26 @@ export function rateCountersRepository({ db }: Store): RateCountersRepository {
     db.deleteFrom('rate_counters').where(sql<boolean>`window_start + window_ms <= ${a.now}`),
   );
 
+  // LIKE with `\\` escaping its own wildcards, which e-mail addresses may hold (`_`).
+  const like = (text: string) => text.replace(/[\\%_]/g, (char) => `\\${char}`);
+  const dropNaming = prepare((a: { inside: string; atEnd: string }) =>
+    db
+      .deleteFrom('rate_counters')
+      .where((eb) =>
+        eb.or([
+          sql<boolean>`rate_counters.key LIKE ${a.inside} ESCAPE '\\'`,
+          sql<boolean>`rate_counters.key LIKE ${a.atEnd} ESCAPE '\\'`,
+        ]),
+      ),
+  );
+
   return {
+    async forgetKeysNaming(parts) {
+      for (const part of parts) {
+        if (!part) continue;
+        await dropNaming.changes(db, { inside: `%:${like(part)}:%`, atEnd: `%:${like(part)}` });
+      }
+    },
     async hit(key, windowMs, now) {
       const row = (await hit.first(db, { key, now, windowMs }))!;
       return { hits: row.hits, resetAt: row.reset_at };

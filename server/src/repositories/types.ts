@@ -163,6 +163,16 @@ export class LimitReachedError extends Error {
   }
 }
 
+/** Card IDs one account may hold: its cards' IDs, and those it renamed or deleted away. */
+export const MAX_CARD_IDS = 100;
+
+/** The account holds `MAX_CARD_IDS` IDs already. */
+export class CardIdLimitError extends Error {
+  constructor() {
+    super('card ID limit reached');
+  }
+}
+
 export interface UsersRepository {
   create(user: NewUser): Promise<UserRow>;
   findById(id: string): Promise<UserRow | null>;
@@ -170,6 +180,12 @@ export interface UsersRepository {
   update(id: string, patch: UserPatch): Promise<UserRow | null>;
   /** The account's version (see `UserRow.version`), or null when there is no such account. */
   versionOf(id: string): Promise<number | null>;
+  /**
+   * Deletes the account and everything of it in one step: its cards (their IDs stay taken, by
+   * nobody), exchanges on both sides, scans, sign-ins, upload records. Answers the keys of the
+   * photos it had uploaded, for the caller to remove from storage, or null for no such account.
+   */
+  remove(id: string): Promise<{ photoKeys: string[] } | null>;
 }
 
 export interface CardsRepository {
@@ -186,6 +202,11 @@ export interface CardsRepository {
   findById(id: string): Promise<CardRow | null>;
   /** Only cards that are not deleted. */
   findByNickname(nickname: string): Promise<CardRow | null>;
+  /**
+   * Card IDs the account has used (live, renamed away or deleted); each stays the account's, so
+   * creating or renaming a card to one another account has used fails as a duplicate.
+   */
+  idsHeldBy(userId: string): Promise<number>;
   listByUser(userId: string): Promise<CardRow[]>;
   activeCardOf(userId: string): Promise<CardRow | null>;
   update(id: string, nickname: string, record: Record<string, unknown>): Promise<CardRow | null>;
@@ -308,6 +329,8 @@ export interface RateCountersRepository {
   hit(key: string, windowMs: number, now: number): Promise<RateCount>;
   reset(key: string): Promise<void>;
   sweep(now: number): Promise<void>;
+  /** Drops every counter one of whose `:`-separated parts is one of `parts` (an account's id, its e-mail). */
+  forgetKeysNaming(parts: string[]): Promise<void>;
 }
 
 export type PushPlatform = 'android' | 'ios';
@@ -388,5 +411,7 @@ export interface Repositories {
   rateCounters: RateCountersRepository;
   pushDevices: PushDevicesRepository;
   notificationQueue: NotificationQueueRepository;
+  /** Leaves no copy of deleted rows in the database files (see `Store.wipeDeleted`). */
+  wipeDeleted(): Promise<void>;
   close(): Promise<void>;
 }

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 
 import { newId, nowIso } from '../db/ids.js';
 import type { UsersTable } from '../db/schema.js';
-import { isUniqueViolation, prepare, type Store } from '../db/store.js';
+import { isUniqueViolation, lockRows, prepare, type Store } from '../db/store.js';
 import { DuplicateError, type UserPatch, type UserRow, type UsersRepository } from './types.js';
 
 export type UserDbRow = Selectable<UsersTable>;
@@ -57,7 +57,8 @@ const guardEmail = async <T>(work: Promise<T>): Promise<T> => {
   }
 };
 
-export function usersRepository({ db }: Store): UsersRepository {
+export function usersRepository(store: Store): UsersRepository {
+  const { db, dialect } = store;
   const byId = prepare((a: { id: string }) =>
     db.selectFrom('users').selectAll().where('id', '=', a.id),
   );
@@ -67,6 +68,36 @@ export function usersRepository({ db }: Store): UsersRepository {
   const versionById = prepare((a: { id: string }) =>
     db.selectFrom('users').select('version').where('id', '=', a.id),
   );
+  const uploadKeys = prepare((a: { id: string }) =>
+    db.selectFrom('media_uploads').select('key').where('user_id', '=', a.id),
+  );
+  // Card writes take the account's row too: none of them lands between the steps of a deletion.
+  const lockAccount = prepare((a: { id: string }) =>
+    lockRows(dialect, db.selectFrom('users').select('id').where('id', '=', a.id)),
+  );
+  const familiesOf = (id: string) =>
+    db.selectFrom('token_families').select('id').where('user_id', '=', id);
+  type Id = { id: string };
+  // In this order: what points at the account's rows goes before them, the account last.
+  const removal = [
+    // Its card IDs stay taken, by nobody, so its printed QR codes lead to no one else's card.
+    prepare((a: Id) =>
+      db.updateTable('card_ids').set({ user_id: null }).where('user_id', '=', a.id),
+    ),
+    // Both directions: what it held, what others held of its cards, requests either way.
+    prepare((a: Id) =>
+      db
+        .deleteFrom('exchanges')
+        .where((eb) => eb.or([eb('owner_id', '=', a.id), eb('holder_id', '=', a.id)])),
+    ),
+    prepare((a: Id) => db.deleteFrom('cards').where('user_id', '=', a.id)),
+    prepare((a: Id) => db.deleteFrom('scans').where('user_id', '=', a.id)),
+    prepare((a: Id) => db.deleteFrom('access_tokens').where('family_id', 'in', familiesOf(a.id))),
+    prepare((a: Id) => db.deleteFrom('refresh_tokens').where('family_id', 'in', familiesOf(a.id))),
+    prepare((a: Id) => db.deleteFrom('token_families').where('user_id', '=', a.id)),
+    prepare((a: Id) => db.deleteFrom('media_uploads').where('user_id', '=', a.id)),
+    prepare((a: Id) => db.deleteFrom('users').where('id', '=', a.id)),
+  ];
   const find = async (id: string) => {
     const row = await byId.first(db, { id });
     return row ? toUser(row) : null;
@@ -105,6 +136,16 @@ export function usersRepository({ db }: Store): UsersRepository {
         await guardEmail(db.updateTable('users').set(columns).where('id', '=', id).execute());
       // Read again rather than RETURNING: the version the triggers just bumped is part of the row.
       return find(id);
+    },
+    async remove(id) {
+      return store.transaction(async (trx) => {
+        if (!(await lockAccount.first(trx, { id }))) return null;
+        const photoKeys = (await uploadKeys.all(trx, { id })).map((row) => row.key);
+        let removed = 0;
+        for (const statement of removal) removed = await statement.changes(trx, { id });
+        // The last statement removes the account itself.
+        return removed === 0 ? null : { photoKeys };
+      });
     },
     async versionOf(id) {
       return (await versionById.first(db, { id }))?.version ?? null;

@@ -7,7 +7,13 @@ import { CARD_BODY_LIMIT } from '../http/bodyLimits.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { type CardImageKind, planCardImages } from '../media/cardImages.js';
 import type { MediaHooks } from '../plugins/media.js';
-import { type CardRow, DuplicateError, LimitReachedError } from '../repositories/types.js';
+import {
+  CardIdLimitError,
+  type CardRow,
+  DuplicateError,
+  LimitReachedError,
+  MAX_CARD_IDS,
+} from '../repositories/types.js';
 import { jsonMember, parse } from '../http/validation.js';
 import { cardView } from '../http/views.js';
 import { cardUpdated } from '../notifications/events.js';
@@ -56,6 +62,7 @@ function withUploads(
   return view;
 }
 
+// Also for the IDs of deleted and renamed cards: old links and printed QR codes still name them.
 const nicknameTaken = () => conflict('Este ID já está em uso por outro cartão.', 'already_exists');
 const missingCard = 'Cartão não encontrado.';
 
@@ -77,6 +84,12 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       return await work();
     } catch (error) {
       if (error instanceof DuplicateError) throw nicknameTaken();
+      if (error instanceof CardIdLimitError)
+        throw conflict(
+          `Esta conta já usou ${MAX_CARD_IDS} IDs de cartão, o máximo permitido. ` +
+            'Use um dos IDs que já foram seus.',
+          'limit_reached',
+        );
       throw error;
     }
   };

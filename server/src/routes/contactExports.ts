@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
+import { accountData } from '../accounts/accountData.js';
 import { renderContactsCsv } from '../contacts/contactsCsv.js';
 import { type DeckContact, deckContactsOf } from '../contacts/deckContacts.js';
 import { notFound } from '../http/errors.js';
@@ -27,7 +28,7 @@ function sendFile(reply: FastifyReply, type: string, fileName: string, body: str
     .send(body);
 }
 
-/** The user's own contacts as files that leave the app: a vCard file and a spreadsheet. */
+/** The user's own contacts as files that leave the app: a vCard file and a spreadsheet; and all of the account's data. */
 export async function contactExportRoutes(app: FastifyInstance): Promise<void> {
   const contactsOf = async (userId: string, query: unknown): Promise<DeckContact[]> => {
     const { card } = parse(exportQuery, query);
@@ -46,6 +47,20 @@ export async function contactExportRoutes(app: FastifyInstance): Promise<void> {
       'text/vcard; charset=utf-8',
       'contatos.vcf',
       contacts.map(renderContactVcard).join(''),
+    );
+  });
+
+  // Everything of the account in one file, the copy the owner has a right to.
+  app.get('/users/me/export', { onRequest: app.requireUser }, async (request, reply) => {
+    await app.limits.take(`data-export:${request.userId}`, EXPORTS_PER_HOUR, HOUR);
+    const user = await app.repos.users.findById(request.userId);
+    if (!user) throw notFound('Conta não encontrada.');
+    const data = await accountData(app.repos, app.mediaStore, user, app.clock.now());
+    return sendFile(
+      reply,
+      'application/json; charset=utf-8',
+      'meus-dados-travik.json',
+      JSON.stringify(data, null, 2),
     );
   });
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
+import { deleteAccount } from '../accounts/accountDeletion.js';
+import { confirmCurrentPassword } from '../auth/currentPassword.js';
 import { randomPassword } from '../auth/passwords.js';
 import { notModified } from '../http/accountEtag.js';
 import { badRequest, conflict, notFound, unauthorized } from '../http/errors.js';
@@ -43,8 +45,11 @@ const accountChanges = z.object({
 const meUpdateBody = z.object({ json: z.string().max(16 * 1024) });
 
 const emailTaken = () => conflict('Já existe uma conta com este e-mail.', 'already_exists');
-const wrongCurrentPassword = () => badRequest('Senha atual incorreta.', 'wrong_password');
-const FIFTEEN_MINUTES = 15 * 60 * 1000;
+/** How the owner confirms a deletion: the current password, or the address for LinkedIn-only accounts. */
+const deletionBody = z.object({
+  currentPassword: z.string().max(1024).optional(),
+  email: z.string().max(254).optional(),
+});
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const guarded = { onRequest: app.requireUser };
@@ -76,23 +81,6 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   };
 
   const limits = app.settings.limits;
-
-  /**
-   * Whoever changes the address or the password must know the password: a stolen access token
-   * alone cannot take the account. Guesses are counted per account, as sign-ins are.
-   */
-  const confirmCurrentPassword = async (user: UserRow, given: string | undefined) => {
-    if (!given) throw badRequest('Informe sua senha atual.', 'wrong_password');
-    const attempts = `current-password:${user.id}`;
-    await app.limits.take(attempts, limits.loginFailuresPerAddress, FIFTEEN_MINUTES);
-    const resetIsFresh =
-      user.pendingPasswordHash !== null && (user.pendingPasswordExpiresAt ?? 0) > app.clock.now();
-    const matches =
-      (user.passwordHash !== null && (await app.passwords.verify(given, user.passwordHash))) ||
-      (resetIsFresh && (await app.passwords.verify(given, user.pendingPasswordHash)));
-    if (!matches) throw wrongCurrentPassword();
-    await app.limits.reset(attempts);
-  };
 
   const signUpRoute = {
     config: perClientAddress('signup-client', limits.signupPerClient, HOUR),
@@ -126,7 +114,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const user = await currentUser(request.userId);
     const movesAddress = changes.email !== undefined && changes.email !== user.email;
     if (movesAddress || changes.password !== undefined)
-      await confirmCurrentPassword(user, changes.currentPassword);
+      await confirmCurrentPassword(app, user, changes.currentPassword);
     let updated: UserRow;
     try {
       updated = (await app.repos.users.update(user.id, {
@@ -160,6 +148,20 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         );
     }
     return sendUserRecord(reply, updated);
+  });
+
+  app.delete('/users/me', guarded, async (request, reply) => {
+    const confirmation = parse(deletionBody, request.body ?? {});
+    const user = await currentUser(request.userId);
+    if (user.passwordHash !== null) {
+      await confirmCurrentPassword(app, user, confirmation.currentPassword);
+    } else if (confirmation.email?.trim().toLowerCase() !== user.email) {
+      // Signed in with LinkedIn only: typing the address is the deliberate step.
+      throw badRequest('O e-mail digitado não é o da sua conta.', 'wrong_email');
+    }
+    if (!(await deleteAccount(app, user, request.log))) throw unauthorized();
+    rendered.forget(user.id);
+    return reply.code(204).send();
   });
 
   // The app sends the address as typed: an empty one leaves no path segment at all.

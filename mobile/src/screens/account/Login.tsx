@@ -1,11 +1,12 @@
-import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServerAction } from '@/actions/useServerAction';
 import { ServerApi } from '@/api/serverApi';
 import { signIn } from '@/login/session';
-import { useAppDispatch } from '@/state/hooks';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { black } from '@/ui/colors';
 import { FormScroll } from '@/ui/FormScroll';
 import { images } from '@/ui/images';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -27,6 +28,8 @@ const noErrors: LoginErrors = { email: '', password: '' };
 
 export function Login({ navigation }: AccountScreenProps) {
   const dispatch = useAppDispatch();
+  // Said once the app signed the user out itself, e.g. after deleting the account.
+  const loginNotice = useAppSelector((state) => state.config.loginNotice);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { errors, setErrors, fieldChanged } = useFormErrors(noErrors);
@@ -76,6 +79,11 @@ export function Login({ navigation }: AccountScreenProps) {
         />
       </View>
       <FormScroll>
+        {loginNotice ? (
+          <Text style={styles.notice} role="status" accessibilityLiveRegion="polite">
+            {loginNotice}
+          </Text>
+        ) : null}
         <EmailInput
           {...field(0)}
           textChanged={fieldChanged('email', (text) => setEmail(text.toLowerCase()))}
@@ -107,6 +115,13 @@ export function Login({ navigation }: AccountScreenProps) {
 
 const styles = StyleSheet.create({
   logo: { width: 180, height: 52 },
+  notice: {
+    fontSize: 16,
+    fontFamily: 'Heebo-Bold',
+    color: black,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 22 },
   register: { alignSelf: 'center', marginTop: 18 },
 });

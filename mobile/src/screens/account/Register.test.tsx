@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import { ServerApi } from '@/api/serverApi';
 import { LoginStore } from '@/login/loginStore';
@@ -211,4 +211,12 @@ describe('Register success page', () => {
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(store.getState().user.access_token).toBe('new-account-access');
   });
+});
+
+test('"Privacidade" opens the page on what Travik keeps, and sends nothing', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const { user } = renderRegister();
+  await user.press(screen.getByText('Privacidade'));
+  expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https?:\/\/[^/]+\/privacidade$/));
+  expect(createRequests()).toEqual([]);
 });

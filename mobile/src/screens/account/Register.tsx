@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useServerAction } from '@/actions/useServerAction';
 import { ServerApi } from '@/api/serverApi';
@@ -6,6 +7,7 @@ import { signIn } from '@/login/session';
 import { useAppDispatch } from '@/state/hooks';
 import { brandBlue, labelGrey } from '@/ui/colors';
 import { PillButton } from '@/ui/PillButton';
+import { openPrivacyPage } from '@/ui/privacyPage';
 import { useFieldChain } from '@/ui/useFieldChain';
 import { useFormErrors } from '@/ui/useFormErrors';
 
@@ -15,6 +17,7 @@ import { EmailInput } from './EmailInput';
 import { PasswordInput } from './PasswordInput';
 import { hasErrors, validateRegistration, type RegistrationErrors } from './accountValidation';
 import { RegisterSuccessPage } from './RegisterSuccessPage';
+import { TextLink } from './TextLink';
 
 const noErrors: RegistrationErrors = { email: '', password: '', confirmacao: '' };
 
@@ -84,6 +87,11 @@ export function Register({ navigation }: AccountScreenProps) {
         color={complete ? brandBlue : labelGrey}
         onPress={_criarConta}
       />
+      <TextLink title="Privacidade" small style={styles.privacy} onPress={openPrivacyPage} />
     </AccountFormPage>
   );
 }
+
+const styles = StyleSheet.create({
+  privacy: { alignSelf: 'center', marginTop: 12 },
+});

@@ -13,6 +13,7 @@ import { PillButton } from '@/ui/PillButton';
 import { TopBar } from '@/ui/TopBar';
 import { useFieldChain } from '@/ui/useFieldChain';
 
+import { AccountSection } from './AccountSection';
 import { NotificationSwitchRow } from './NotificationSwitchRow';
 import { openSupportMail, type SupportSubject } from './supportMail';
 import { needsCurrentPassword, userUpdateOf } from './userUpdate';
@@ -162,6 +163,7 @@ export function Configuracao({ navigation }: ScreenProps<'Configuracao'>) {
         </View>
 
         <PillButton title="Salvar Alterações" onPress={salvar} />
+        <AccountSection />
       </ScrollView>
     </View>
   );
