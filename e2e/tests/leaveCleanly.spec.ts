@@ -118,7 +118,7 @@ test.describe('the demo account', () => {
   let demoServer: RunningServer;
 
   test.beforeAll(async () => {
-    demoServer = await startWebServer({}, ['--demo']);
+    demoServer = await startWebServer({}, { args: ['--demo'] });
   });
   test.afterAll(async () => {
     await demoServer?.stop();

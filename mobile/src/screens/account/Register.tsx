@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useServerAction } from '@/actions/useServerAction';
@@ -7,7 +7,7 @@ import { signIn } from '@/login/session';
 import { useAppDispatch } from '@/state/hooks';
 import { brandBlue, labelGrey } from '@/ui/colors';
 import { PillButton } from '@/ui/PillButton';
-import { openPrivacyPage } from '@/ui/privacyPage';
+import { openPrivacyPage } from '@/screens/account/privacyPage';
 import { useFieldChain } from '@/ui/useFieldChain';
 import { useFormErrors } from '@/ui/useFormErrors';
 

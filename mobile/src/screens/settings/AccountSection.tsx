@@ -1,14 +1,15 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showFailureAlert } from '@/actions/failureAlert';
+import { useServerAction } from '@/actions/useServerAction';
 import { ServerApi } from '@/api/serverApi';
 import { signOutDeletedAccount } from '@/login/session';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { destructiveRed, labelGrey, separatorGrey } from '@/ui/colors';
-import { showFailureAlert } from '@/ui/failureAlert';
 import { deliverFile } from '@/ui/fileDelivery';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { openPrivacyPage } from '@/ui/privacyPage';
+import { openPrivacyPage } from '@/screens/account/privacyPage';
 
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 
@@ -19,49 +20,49 @@ export function AccountSection() {
   const dispatch = useAppDispatch();
   // Accounts made through LinkedIn have no password: they confirm with their address.
   const hasPassword = useAppSelector((state) => state.user.user?.hasPassword !== false);
-  const [isLoading, setIsLoading] = useState(false);
   const [showDeletion, setShowDeletion] = useState(false);
-  const busy = useRef(false);
+  const { busy: isLoading, run, endBusy } = useServerAction();
 
-  /** One server action at a time, under the overlay. */
-  const run = async (work: () => Promise<void>, fallback: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    try {
-      await work();
-    } catch (failure) {
-      setIsLoading(false);
-      showFailureAlert(failure, { fallback, timeoutMessage: noReply });
-    } finally {
-      busy.current = false;
-      setIsLoading(false);
-    }
+  const _baixarDados = async () => {
+    const fetched = await run({
+      call: () => ServerApi.accountData(),
+      failure: {
+        fallback: 'Não foi possível baixar seus dados. Tente novamente.',
+        timeoutMessage: noReply,
+      },
+    });
+    if (!fetched.ok) return;
+    // The share sheet opens over the app; the overlay must not sit under it.
+    endBusy();
+    await deliverFile({
+      name: 'meus-dados-travik.json',
+      text: fetched.value.data,
+      mimeType: 'application/json',
+      uti: 'public.json',
+      dialogTitle: 'Baixar meus dados',
+    }).catch((failure: unknown) =>
+      showFailureAlert(failure, {
+        fallback: 'Não foi possível baixar seus dados. Tente novamente.',
+      }),
+    );
   };
 
-  const _baixarDados = () =>
-    run(async () => {
-      const reply = await ServerApi.accountData();
-      // The share sheet opens over the app; the overlay must not sit under it.
-      setIsLoading(false);
-      await deliverFile({
-        name: 'meus-dados-travik.json',
-        text: reply.data,
-        mimeType: 'application/json',
-        uti: 'public.json',
-        dialogTitle: 'Baixar meus dados',
-      });
-    }, 'Não foi possível baixar seus dados. Tente novamente.');
-
-  const _excluirConta = (typed: string) =>
-    run(async () => {
-      await ServerApi.deleteAccount(
-        hasPassword ? { currentPassword: typed } : { email: typed.trim().toLowerCase() },
-      );
-      setShowDeletion(false);
-      // `Home` then shows the login screen with its notice.
-      await dispatch(signOutDeletedAccount());
-    }, 'Não foi possível excluir a conta. Tente novamente.');
+  const _excluirConta = async (typed: string) => {
+    const deleted = await run({
+      call: () =>
+        ServerApi.deleteAccount(
+          hasPassword ? { currentPassword: typed } : { email: typed.trim().toLowerCase() },
+        ),
+      failure: {
+        fallback: 'Não foi possível excluir a conta. Tente novamente.',
+        timeoutMessage: noReply,
+      },
+    });
+    if (!deleted.ok) return;
+    setShowDeletion(false);
+    // `Home` then shows the login screen with its notice.
+    await dispatch(signOutDeletedAccount());
+  };
 
   return (
     <View style={styles.section}>
