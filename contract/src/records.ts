@@ -159,7 +159,11 @@ export const scanSchema = z
     cardOwnerEmail: z.string().optional(),
     cardOwnerPhone: z.string().optional(),
     cardOwnerUrl: z.string().optional(),
+    /** Job title: only contacts sent from the owner's public card page carry one. */
+    cardOwnerJob: z.string().optional(),
     cardUrl: z.string().optional(),
+    /** 'cardPage': the contact was sent from the owner's public card page; absent for paper cards. */
+    source: z.string().optional(),
   })
   .passthrough();
 export type Scan = Named<z.infer<typeof scanSchema>>;

@@ -21,6 +21,7 @@ import { mediaPlugin } from './plugins/media.js';
 import { registerRateLimits } from './plugins/rateLimits.js';
 import type { Repositories } from './repositories/index.js';
 import { cardRoutes } from './routes/cards.js';
+import { cardStatsRoutes } from './routes/cardStats.js';
 import { companyRoutes } from './routes/company.js';
 import { contactExportRoutes } from './routes/contactExports.js';
 import { exchangeRoutes } from './routes/exchanges.js';
@@ -168,6 +169,7 @@ export async function buildApp(
   await app.register(userRoutes, { prefix: API_PREFIX });
   await app.register(contactExportRoutes, { prefix: API_PREFIX });
   await app.register(cardRoutes, { prefix: API_PREFIX });
+  await app.register(cardStatsRoutes, { prefix: API_PREFIX });
   await app.register(exchangeRoutes, { prefix: API_PREFIX });
   await app.register(scanRoutes, { prefix: API_PREFIX });
   await app.register(companyRoutes, { prefix: API_PREFIX });

@@ -1,5 +1,6 @@
 import type { Store } from '../db/store.js';
 import { cardsRepository } from './cards.js';
+import { cardStatsRepository } from './cardStats.js';
 import { companiesRepository } from './companies.js';
 import { exchangesRepository } from './exchanges.js';
 import { linkedinCodesRepository } from './linkedinCodes.js';
@@ -24,6 +25,7 @@ export function repositories(store: Store): Repositories {
     linkedinCodes: linkedinCodesRepository(store),
     mediaUploads: mediaUploadsRepository(store),
     rateCounters: rateCountersRepository(store),
+    cardStats: cardStatsRepository(store),
     close: () => store.close(),
   };
 }

@@ -16,6 +16,8 @@ export const toScan = (row: ScanDbRow): ScanRow => ({
   phone: row.phone,
   url: row.url,
   cardUrl: row.card_url,
+  job: row.job,
+  source: row.source === 'cardPage' ? 'cardPage' : null,
   notes: row.notes,
   folder: row.folder,
   deleted: row.deleted === 1,
@@ -73,6 +75,9 @@ export function scansRepository(store: Store): ScansRepository {
           phone: scan.phone,
           url: scan.url,
           notes: scan.notes,
+          job: scan.job ?? null,
+          source: scan.source ?? null,
+          folder: scan.folder ?? null,
           created_at: nowIso(),
         })
         .returningAll()

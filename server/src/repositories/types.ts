@@ -105,16 +105,31 @@ export interface ScanRow {
   phone: string | null;
   url: string | null;
   cardUrl: string | null;
+  /** Job title; only contacts sent from a card page have one. */
+  job: string | null;
+  /** Where the contact came from: 'cardPage' for the owner's public card page, null for paper. */
+  source: ScanSource | null;
   notes: string | null;
   folder: string | null;
   deleted: boolean;
   createdAt: string;
 }
 
+export type ScanSource = 'cardPage';
+
 export type NewScan = Pick<
   ScanRow,
   'userId' | 'name' | 'company' | 'email' | 'phone' | 'url' | 'notes'
->;
+> &
+  Partial<Pick<ScanRow, 'job' | 'source' | 'folder'>>;
+
+/** What a card's public page counts, per day. */
+export type CardStatKind = 'views' | 'vcardDownloads' | 'qrVisits' | 'contactsReceived';
+
+export type CardDayCounts = Record<CardStatKind, number> & {
+  /** The UTC day, 'YYYY-MM-DD'. */
+  date: string;
+};
 
 export interface CompanyRow {
   name: string;
@@ -206,6 +221,13 @@ export interface ScansRepository {
   markDeleted(id: string): Promise<ScanRow | null>;
 }
 
+export interface CardStatsRepository {
+  /** Adds one to each named count of the card on that day. */
+  count(cardId: string, day: string, kinds: readonly CardStatKind[]): Promise<void>;
+  /** The card's days from `fromDay` on, oldest first; days without a count are left out. */
+  daysSince(cardId: string, fromDay: string): Promise<CardDayCounts[]>;
+}
+
 export interface CompaniesRepository {
   findByName(name: string): Promise<CompanyRow | null>;
 }
@@ -288,5 +310,6 @@ export interface Repositories {
   linkedinCodes: LinkedinCodesRepository;
   mediaUploads: MediaUploadsRepository;
   rateCounters: RateCountersRepository;
+  cardStats: CardStatsRepository;
   close(): Promise<void>;
 }
