@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { LoginRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import { logDiagnostic } from '@/app/diagnosticLog';
+import { logReceivedContacts } from '@/screens/organise/receivedContacts';
 import { setUser } from '@/state/actions';
 import { selectIsSignedIn } from '@/state/selectors';
 import type { AppThunk } from '@/state/store';
@@ -37,6 +38,8 @@ export function signIn(record: LoginRecord): AppThunk<Promise<void>> {
     await LoginStore.login(record);
     ServerApi.setAuthorization(record);
     dispatch(setUser(record));
+    // Takes note of the contacts already received, so the next refresh announces only new ones.
+    void logReceivedContacts(record.user).catch(() => undefined);
   };
 }
 

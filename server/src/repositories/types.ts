@@ -1,5 +1,7 @@
 // The data layer as the routes see it. Every method is asynchronous and atomic on its own; one
 // implementation (over Kysely) serves both SQLite and PostgreSQL.
+import type { CardDayCounts } from '@travik/contract';
+
 export interface Notifications {
   exchangeRequest: boolean;
   cardUpdate: boolean;
@@ -126,10 +128,8 @@ export type NewScan = Pick<
 /** What a card's public page counts, per day. */
 export type CardStatKind = 'views' | 'vcardDownloads' | 'qrVisits' | 'contactsReceived';
 
-export type CardDayCounts = Record<CardStatKind, number> & {
-  /** The UTC day, 'YYYY-MM-DD'. */
-  date: string;
-};
+/** One day's counts, with its UTC day as 'YYYY-MM-DD'. */
+export type { CardDayCounts };
 
 export interface CompanyRow {
   name: string;

@@ -5,6 +5,7 @@ import type { CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import type { AppNavigation } from '@/app/routes';
 import { cardEditorRoute } from '@/cards/cardActions';
+import { CardStatsLine } from '@/cards/stats/CardStatsLine';
 import { useAppSelector, useAppStore } from '@/state/hooks';
 import { refreshUser } from '@/state/userRefresh';
 import { showAlert } from '@/ui/alert';
@@ -144,6 +145,8 @@ export function MyCardPanel({
           {job !== '' || cardCompany !== '' ? (
             <Text style={styles.job} numberOfLines={1}>{`${job}@${cardCompany}`}</Text>
           ) : null}
+          {/* Only the managing list ("Meus Cartões") shows what each card's page saw. */}
+          {edit ? <CardStatsLine cardId={card._id} /> : null}
         </View>
         {isCardInUse(card) ? (
           <Text style={styles.nickname}>@{text(card.nickname).toLowerCase()}</Text>
