@@ -40,6 +40,16 @@ const fontStacks: Record<string, string> = {
   'Ubuntu-Regular': "Ubuntu, 'DejaVu Sans', sans-serif",
 };
 
+/** Text for the drawing: escaped, without the characters XML cannot hold (they fail the parse). */
+function svgText(value: string): string {
+  return escapeHtml(
+    value.replace(
+      /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
+      '',
+    ),
+  );
+}
+
 /** A rough width of a text in this size: enough to shrink or cut it before it leaves the canvas. */
 const widthOf = (value: string, size: number) => [...value].length * size * 0.6;
 
@@ -132,12 +142,12 @@ export async function drawPreviewImage(
   const badgeWidth = Math.min(room, widthOf(nickname, badgeSize) + 48);
   const badge = (y: number) =>
     `<rect x="${centre - badgeWidth / 2}" y="${y}" width="${badgeWidth}" height="${badgeSize + 22}" rx="${(badgeSize + 22) / 2}" fill="${cardLook.badgeFill}"/>` +
-    `<text x="${centre}" y="${y + badgeSize + 4}" font-size="${badgeSize}" fill="${cardLook.badgeText}" text-anchor="middle" font-family="'DejaVu Sans', sans-serif">${escapeHtml(fitted(nickname, badgeSize, badgeWidth - 32))}</text>`;
+    `<text x="${centre}" y="${y + badgeSize + 4}" font-size="${badgeSize}" fill="${cardLook.badgeText}" text-anchor="middle" font-family="'DejaVu Sans', sans-serif">${svgText(fitted(nickname, badgeSize, badgeWidth - 32))}</text>`;
 
   const line = (value: string, size: number, weight: number, colour: string, family: string) => ({
     height: lineHeight(size),
     draw: (y: number) =>
-      `<text x="${centre}" y="${y + size}" font-size="${size}" font-weight="${weight}" fill="${colour}" text-anchor="middle" font-family="${escapeHtml(family)}">${escapeHtml(fitted(value, size, room))}</text>`,
+      `<text x="${centre}" y="${y + size}" font-size="${size}" font-weight="${weight}" fill="${colour}" text-anchor="middle" font-family="${escapeHtml(family)}">${svgText(fitted(value, size, room))}</text>`,
   });
 
   // Top to bottom, the parts that stand on the white front.

@@ -101,6 +101,18 @@ describe('link previews of a card page', () => {
     assert.equal(stale.statusCode, 200, 'an old copy is not confirmed');
   });
 
+  test('texts XML cannot hold and very long ones still give a picture', async () => {
+    await t.app.repos.cards.update(card.id, card.nickname, {
+      ...card.record,
+      ownerName: 'Helena\u0001 \ud800Costa',
+      jobDescription: 'Diretora '.repeat(40),
+      company: '<&>"\'',
+    });
+    const reply = await picture(await page());
+    assert.equal(reply.statusCode, 200);
+    assert.equal((await sharp(reply.rawPayload).metadata()).width, 1200);
+  });
+
   test('only the card in use has a picture; a deleted card has neither page nor picture', async () => {
     const second = await seedCard(t.app, owner, { nickname: 'helenaantigo', ownerName: 'Helena' });
     assert.equal(second.active, false);
