@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
-import { openDatabase } from '../../server/src/db/database';
+import { DATABASE_FILE } from '../../server/src/db/database';
 import { cardRecord } from '../support/cardRecord';
 import { accountWithCard, apiForm, expect, snap, test } from '../support/fixtures';
 import { button, field, settle, signInToDeck, text, visible } from '../support/screen';
@@ -159,7 +160,7 @@ test('a user of Oruvia Seguros edits in the corporate form and the card keeps th
     facebook: 'carla.pessoal',
   });
   // Only the company's own staff belong to it; the account's company is set where it is kept.
-  const db = openDatabase(server.dataDir);
+  const db = new Database(path.join(server.dataDir, DATABASE_FILE));
   try {
     db.prepare('UPDATE users SET company = ? WHERE email = ?').run(
       'Oruvia Seguros',

@@ -40,14 +40,21 @@ const fontStacks: Record<string, string> = {
   'Ubuntu-Regular': "Ubuntu, 'DejaVu Sans', sans-serif",
 };
 
-/** Text for the drawing: escaped, without the characters XML cannot hold (they fail the parse). */
+/** Whether XML can hold the character (others fail the drawing's parse). */
+const xmlCharacter = (code: number) =>
+  code === 0x9 ||
+  code === 0xa ||
+  code === 0xd ||
+  (code >= 0x20 && code <= 0xd7ff) ||
+  (code >= 0xe000 && code <= 0xfffd) ||
+  code >= 0x10000;
+
+/** Text for the drawing: escaped, without the characters XML cannot hold. */
 function svgText(value: string): string {
-  return escapeHtml(
-    value.replace(
-      /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
-      '',
-    ),
-  );
+  let kept = '';
+  // By code point: a lone surrogate comes out alone and is left out.
+  for (const character of value) if (xmlCharacter(character.codePointAt(0)!)) kept += character;
+  return escapeHtml(kept);
 }
 
 /** A rough width of a text in this size: enough to shrink or cut it before it leaves the canvas. */
