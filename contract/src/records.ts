@@ -143,6 +143,8 @@ export const exchangeSchema = z
     notes: z.string().optional(),
     folder: z.string().optional(),
     createdAt: z.string().optional(),
+    /** Set by the app on a paper-card contact: the scan's `source` (see `CARD_PAGE_SOURCE`). */
+    source: z.string().optional(),
   })
   .passthrough();
 export type Exchange = Named<z.infer<typeof exchangeSchema>>;
@@ -159,7 +161,11 @@ export const scanSchema = z
     cardOwnerEmail: z.string().optional(),
     cardOwnerPhone: z.string().optional(),
     cardOwnerUrl: z.string().optional(),
+    /** Job title: only contacts sent from the owner's public card page carry one. */
+    cardOwnerJob: z.string().optional(),
     cardUrl: z.string().optional(),
+    /** 'cardPage': the contact was sent from the owner's public card page; absent for paper cards. */
+    source: z.string().optional(),
   })
   .passthrough();
 export type Scan = Named<z.infer<typeof scanSchema>>;
@@ -282,6 +288,29 @@ export interface NewAccount {
   name: string;
   password: string;
 }
+
+/** One day of a card page's counts (`GET card/<card _id>/stats`); `date` is the UTC day. */
+export const cardDayCountsSchema = z.object({
+  date: z.string(),
+  views: z.number(),
+  vcardDownloads: z.number(),
+  qrVisits: z.number(),
+  contactsReceived: z.number(),
+});
+export type CardDayCounts = z.infer<typeof cardDayCountsSchema>;
+
+/** A card page's counts over the last 30 days, with each of those days (oldest first). */
+export const cardStatsSchema = z.object({
+  views: z.number(),
+  vcardDownloads: z.number(),
+  qrVisits: z.number(),
+  contactsReceived: z.number(),
+  days: z.array(cardDayCountsSchema),
+});
+export type CardStats = z.infer<typeof cardStatsSchema>;
+
+/** The `source` of a scan record sent by a visitor from the owner's public card page. */
+export const CARD_PAGE_SOURCE = 'cardPage';
 
 /** A REST reply body: the payload stands in `data`. */
 export const envelopeSchema = <T extends z.ZodTypeAny>(payload: T) =>

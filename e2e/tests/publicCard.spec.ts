@@ -32,7 +32,9 @@ test('a card has a public page for people without the app, with its contact to s
     await dialog.dismiss();
   });
   await page.goto(`${server.url}/c/joanaprado`);
-  await expect(page.getByText('<script>alert(1)</script> Joana Prado')).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: '<script>alert(1)</script> Joana Prado' }),
+  ).toBeVisible();
   await expect(page.getByText('Arquiteta')).toBeVisible();
   await expect(page.getByText('Prado & Filhos')).toBeVisible();
   expect(dialogs).toBe(0);

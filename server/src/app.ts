@@ -23,6 +23,7 @@ import { registerRateLimits } from './plugins/rateLimits.js';
 import type { Repositories } from './repositories/index.js';
 import { accountPageRoutes } from './routes/accountPages.js';
 import { cardRoutes } from './routes/cards.js';
+import { cardStatsRoutes } from './routes/cardStats.js';
 import { companyRoutes } from './routes/company.js';
 import { contactExportRoutes } from './routes/contactExports.js';
 import { exchangeRoutes } from './routes/exchanges.js';
@@ -181,6 +182,7 @@ export async function buildApp(
   await app.register(contactExportRoutes, { prefix: API_PREFIX });
   await app.register(pushRoutes, { prefix: API_PREFIX });
   await app.register(cardRoutes, { prefix: API_PREFIX });
+  await app.register(cardStatsRoutes, { prefix: API_PREFIX });
   await app.register(exchangeRoutes, { prefix: API_PREFIX });
   await app.register(scanRoutes, { prefix: API_PREFIX });
   await app.register(companyRoutes, { prefix: API_PREFIX });

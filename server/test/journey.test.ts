@@ -165,12 +165,12 @@ describe('a card exchange from end to end', () => {
     assert.deepEqual([carla.exchanges, carla.waitingRequests], [[], []]);
   });
 
-  test("the QR code of Bruno's card decodes to its public link", async () => {
+  test("the QR code of Bruno's card decodes to its public link, marked as scanned", async () => {
     const reply = await client.call('GET', 'bruno/qrcode', { basic: true });
     assert.equal(reply.status, 200);
     const text = reply.body as unknown as string;
     assert.match(text, /^data:image\/png;base64,/);
-    assert.equal(await readQrDataUrl(text), `${server.url}/c/bruno`);
+    assert.equal(await readQrDataUrl(text), `${server.url}/c/bruno?origem=qr`);
 
     const withoutClient = await client.call('GET', 'bruno/qrcode');
     assert.equal(withoutClient.status, 401);

@@ -3,7 +3,10 @@
  * once, in the contract workspace (`@travik/contract`); `ServerApi` parses every reply with it.
  */
 export {
+  CARD_PAGE_SOURCE,
   SCANNED_CARD_PRESET,
+  type CardStats,
+  type CardDayCounts,
   type Card as CardRecord,
   type Company as CompanyRecord,
   type Envelope,

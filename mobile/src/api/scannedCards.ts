@@ -17,6 +17,8 @@ export function exchangeFromScan(scan: ScanRecord): ExchangeRecord {
     accepted: live,
     notes: scan.notes ?? '',
     ...(scan.folder !== undefined ? { folder: scan.folder } : {}),
+    // Contacts that visitors sent from the user's card page are told apart in the history.
+    ...(scan.source !== undefined ? { source: scan.source } : {}),
     card: {
       _id: scan._id,
       colors: [SCANNED_CARD_COLOR, SCANNED_CARD_COLOR],
@@ -28,6 +30,8 @@ export function exchangeFromScan(scan: ScanRecord): ExchangeRecord {
       phone: scan.cardOwnerPhone ?? '',
       url: scan.cardOwnerUrl ?? '',
       otherFields: [],
+      // Only a contact sent from the card page has a job title; a paper card has none.
+      ...(scan.cardOwnerJob ? { jobDescription: scan.cardOwnerJob } : {}),
       facebook: '',
       instagram: '',
       linkedin: '',

@@ -1,5 +1,6 @@
 import {
   cardSchema,
+  cardStatsSchema,
   companySchema,
   envelopeSchema,
   paperCardReadingSchema,
@@ -19,6 +20,7 @@ import { multipartFileBody, readPhotoBytes } from './photoBytes';
 import { forgetKeptReplies, sendConditional } from './replyCache';
 import type {
   CardRecord,
+  CardStats,
   CompanyRecord,
   Envelope,
   LoginRecord,
@@ -125,6 +127,7 @@ const scansReply = envelopeSchema(z.array(scanSchema));
 const userReply = envelopeSchema(userSchema);
 const uploadsReply = envelopeSchema(uploadAddressesSchema);
 const cardReply = envelopeSchema(cardSchema);
+const cardStatsReply = envelopeSchema(cardStatsSchema);
 
 function requestCompany(authorization?: string): Promise<ApiReply<Envelope<CompanyRecord>>> {
   const form = { data: { company: CORPORATE_COMPANY } };
@@ -274,6 +277,14 @@ export const ServerApi = {
   searchCard(text: string): Promise<ApiReply<Envelope<CardRecord>>> {
     const path = `/card?text=${percentEncode(text)}`;
     return parsed(apiCall({ method: 'GET', path }), cardReply);
+  },
+
+  /** The counts of an own card's public page over the last 30 days. */
+  cardStats(cardId: string): Promise<ApiReply<Envelope<CardStats>>> {
+    return parsed(
+      apiCall({ method: 'GET', path: `/card/${segment(cardId)}/stats` }),
+      cardStatsReply,
+    );
   },
 
   /** The body is the image itself, as text the screen uses as the image's source. */

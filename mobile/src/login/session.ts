@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { LoginRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import { logDiagnostic } from '@/app/diagnosticLog';
+import { logReceivedContacts } from '@/screens/organise/receivedContacts';
 import { setConfig, setUser } from '@/state/actions';
 import { selectIsSignedIn } from '@/state/selectors';
 import type { AppThunk } from '@/state/store';
@@ -40,6 +41,8 @@ export function signIn(record: LoginRecord): AppThunk<Promise<void>> {
     ServerApi.setAuthorization(record);
     if (getState().config.loginNotice) dispatch(setConfig({ loginNotice: '' }));
     dispatch(setUser(record));
+    // Takes note of the contacts already received, so the next refresh announces only new ones.
+    void logReceivedContacts(record.user).catch(() => undefined);
   };
 }
 

@@ -1,5 +1,6 @@
 import type {
   CardRecord,
+  CardStats,
   ExchangeRecord,
   LoginRecord,
   ScanRecord,
@@ -97,5 +98,33 @@ export function makeScan(overrides: Partial<ScanRecord> = {}): ScanRecord {
     cardOwnerUrl: 'www.dias.com.br',
     cardUrl: '',
     ...overrides,
+  };
+}
+
+/**
+ * A card page's counts as `card/<id>/stats` answers them: 30 days ending on `today`, with the
+ * totals those days add up to. `perDay` sets some days' counts (index 29 is today).
+ */
+export function makeCardStats(
+  perDay: Record<number, Partial<Omit<CardStats['days'][number], 'date'>>> = {},
+  today = '2026-05-20',
+): CardStats {
+  const end = Date.parse(`${today}T00:00:00Z`);
+  const days = Array.from({ length: 30 }, (_, index) => ({
+    date: new Date(end - (29 - index) * 86_400_000).toISOString().slice(0, 10),
+    views: 0,
+    vcardDownloads: 0,
+    qrVisits: 0,
+    contactsReceived: 0,
+    ...perDay[index],
+  }));
+  const sum = (kind: 'views' | 'vcardDownloads' | 'qrVisits' | 'contactsReceived') =>
+    days.reduce((total, day) => total + day[kind], 0);
+  return {
+    views: sum('views'),
+    vcardDownloads: sum('vcardDownloads'),
+    qrVisits: sum('qrVisits'),
+    contactsReceived: sum('contactsReceived'),
+    days,
   };
 }

@@ -49,7 +49,7 @@ function fromExchange(exchange: ExchangeView): DeckContact | null {
 const fromScan = (scan: ScanRow): DeckContact => ({
   cardId: scan.id,
   name: scan.name ?? '',
-  job: '',
+  job: scan.job ?? '',
   company: scan.company ?? '',
   email: scan.email ?? '',
   phone: scan.phone ?? '',

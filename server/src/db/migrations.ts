@@ -259,6 +259,25 @@ export const migrations: Migration[] = [
       ];
     },
   },
+  {
+    version: 8,
+    name: 'contacts sent from a card page, daily counts of card pages',
+    statements: () => [
+      // A contact sent from the card's public page carries a job title and says where it came from.
+      'ALTER TABLE scans ADD COLUMN job TEXT',
+      'ALTER TABLE scans ADD COLUMN source TEXT',
+      // Only numbers per card and day: nothing about the visitors themselves.
+      `CREATE TABLE card_stats (
+        card_id TEXT NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        views INTEGER NOT NULL DEFAULT 0,
+        vcard_downloads INTEGER NOT NULL DEFAULT 0,
+        qr_visits INTEGER NOT NULL DEFAULT 0,
+        contacts_received INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (card_id, day)
+      )`,
+    ],
+  },
 ];
 
 // The triggers behind the account versions: what bumps whose version is the same on both; SQLite

@@ -58,10 +58,24 @@ export interface ScansTable {
   phone: string | null;
   url: string | null;
   card_url: string | null;
+  /** Job title; only contacts sent from a card page have one. */
+  job: Defaulted<string | null>;
+  /** 'cardPage' for a contact sent from the owner's public card page; null for a paper card. */
+  source: Defaulted<string | null>;
   notes: string | null;
   folder: string | null;
   deleted: Defaulted<number>;
   created_at: string;
+}
+
+/** One card's counts on one day (UTC, 'YYYY-MM-DD'). */
+export interface CardStatsTable {
+  card_id: string;
+  day: string;
+  views: Defaulted<number>;
+  vcard_downloads: Defaulted<number>;
+  qr_visits: Defaulted<number>;
+  contacts_received: Defaulted<number>;
 }
 
 export interface CompaniesTable {
@@ -173,4 +187,5 @@ export interface Tables {
   outgoing_notifications: OutgoingNotificationsTable;
   push_tickets: PushTicketsTable;
   card_ids: CardIdsTable;
+  card_stats: CardStatsTable;
 }

@@ -175,7 +175,9 @@ export const scanView = (scan: ScanRow): Json => {
     ['cardOwnerEmail', scan.email],
     ['cardOwnerPhone', scan.phone],
     ['cardOwnerUrl', scan.url],
+    ['cardOwnerJob', scan.job],
     ['cardUrl', scan.cardUrl],
+    ['source', scan.source],
     ['notes', scan.notes],
     ['folder', scan.folder],
   ];

@@ -14,6 +14,13 @@ import {
 } from '@travik/contract';
 
 import { dialLink, socialLinks, type SocialLink, webLink } from './cardLinks.js';
+import {
+  type ContactField,
+  type ContactFormValues,
+  contactFields,
+  emptyContactForm,
+  HONEYPOT_FIELD,
+} from './contactForm.js';
 import { type PublicCard, type SocialBaseUrls, text } from './publicCard.js';
 
 // The public web page of a card, for people without the app: the card's front as its template draws
@@ -166,6 +173,10 @@ export interface CardPageLinks {
   vcardUrl: string;
   appUrl: string;
   social: SocialBaseUrls;
+  /** The preview picture's address; none for a card that is not its owner's card in use. */
+  previewImageUrl?: string | null;
+  /** The "Enviar meu contato" form: where it posts, and what it shows again after an error. */
+  contactForm?: ContactFormState;
 }
 
 function page(title: string, body: string, extraHead = ''): string {
@@ -201,12 +212,7 @@ export function renderCardPage(card: PublicCard, links: CardPageLinks): string {
   const variables =
     `--from:${first};--to:${second};--name-font:${font.stack};--name-weight:${font.weight}` +
     (nameColour ? `;--name-colour:${nameColour}` : '');
-  const description = [text(card.jobDescription), text(card.company)].filter(Boolean).join(' · ');
-  const head =
-    `<meta property="og:title" content="${escapeHtml(name)}">\n` +
-    (description ? `<meta property="og:description" content="${escapeHtml(description)}">\n` : '') +
-    `<meta property="og:url" content="${escapeHtml(links.publicCardUrl)}">\n` +
-    `<link rel="canonical" href="${escapeHtml(links.publicCardUrl)}">\n`;
+  const head = previewTags(card, name, links);
   const body = `<main style="${escapeHtml(variables)}">
 <article class="card t${preset}" aria-label="Cartão de ${escapeHtml(name)}">${front(card, template)}</article>
 <section class="back" aria-label="Contatos">${back(card, socialLinks(card, links.social))}</section>
@@ -215,10 +221,104 @@ export function renderCardPage(card: PublicCard, links: CardPageLinks): string {
 <a class="button outline" href="${escapeHtml(links.appUrl)}">Baixe o app Travik</a>
 </div>
 <p class="link">${escapeHtml(links.publicCardUrl)}</p>
+${links.contactForm ? contactFormSection(links.contactForm) : ''}
 ${privacyFooter(links.appUrl)}
 </main>`;
   return page(`${name} · Travik`, body, head);
 }
+
+// ---- Link previews: what WhatsApp, Telegram, LinkedIn and mail programs show for a card's link ----
+
+function previewTags(card: PublicCard, name: string, links: CardPageLinks): string {
+  const description = [text(card.jobDescription), text(card.company)].filter(Boolean).join(' @ ');
+  const meta = (attribute: 'property' | 'name', key: string, value: string) =>
+    `<meta ${attribute}="${key}" content="${escapeHtml(value)}">\n`;
+  const image = links.previewImageUrl;
+  return (
+    meta('property', 'og:type', 'profile') +
+    meta('property', 'og:site_name', 'Travik') +
+    meta('property', 'og:locale', 'pt_BR') +
+    meta('property', 'og:title', name) +
+    (description ? meta('property', 'og:description', description) : '') +
+    meta('property', 'og:url', links.publicCardUrl) +
+    (image
+      ? meta('property', 'og:image', image) +
+        meta('property', 'og:image:type', 'image/png') +
+        meta('property', 'og:image:width', '1200') +
+        meta('property', 'og:image:height', '630') +
+        meta('property', 'og:image:alt', `Cartão de ${name}`)
+      : '') +
+    meta('name', 'twitter:card', image ? 'summary_large_image' : 'summary') +
+    meta('name', 'twitter:title', name) +
+    (description ? meta('name', 'twitter:description', description) : '') +
+    (image ? meta('name', 'twitter:image', image) : '') +
+    `<link rel="canonical" href="${escapeHtml(links.publicCardUrl)}">\n`
+  );
+}
+
+// ---- Send your contact back: the form under the card, and the page that answers it ----
+
+export interface ContactFormState {
+  /** Where the form posts (`/c/<id>/contato`). */
+  action: string;
+  /** Whom the visitor's data goes to, as the consent names them. */
+  ownerName: string;
+  values?: ContactFormValues;
+  errors?: string[];
+  invalid?: ReadonlySet<ContactField | 'consentimento'>;
+}
+
+const inputTypes: Record<ContactField, { type: string; autocomplete: string }> = {
+  nome: { type: 'text', autocomplete: 'name' },
+  email: { type: 'email', autocomplete: 'email' },
+  telefone: { type: 'tel', autocomplete: 'tel' },
+  empresa: { type: 'text', autocomplete: 'organization' },
+  cargo: { type: 'text', autocomplete: 'organization-title' },
+};
+
+function contactFormSection(form: ContactFormState): string {
+  const values = form.values ?? emptyContactForm();
+  const invalid = form.invalid ?? new Set();
+  const errors = form.errors ?? [];
+  const fields = contactFields
+    .map(({ name, label, max }) => {
+      const { type, autocomplete } = inputTypes[name];
+      const required = name === 'nome';
+      return (
+        `<label class="field"><span>${label}${required ? ' <abbr title="obrigatório">*</abbr>' : ''}</span>` +
+        `<input name="${name}" type="${type}" autocomplete="${autocomplete}" maxlength="${max}"` +
+        ` value="${escapeHtml(values[name])}"${required ? ' required' : ''}` +
+        `${invalid.has(name) ? ' aria-invalid="true" aria-describedby="contact-errors"' : ''}></label>`
+      );
+    })
+    .join('\n');
+  const alert = errors.length
+    ? `<div class="form-errors" id="contact-errors" role="alert"><ul>${errors
+        .map((error) => `<li>${escapeHtml(error)}</li>`)
+        .join('')}</ul></div>\n`
+    : '';
+  return `<section class="send" id="enviar-contato" aria-labelledby="send-title">
+<h2 id="send-title">Enviar meu contato</h2>
+${alert}<form method="post" action="${escapeHtml(form.action)}#enviar-contato">
+${fields}
+<div class="trap" aria-hidden="true"><label>Deixe este campo vazio <input name="${HONEYPOT_FIELD}" type="text" tabindex="-1" autocomplete="off" value=""></label></div>
+<label class="consent"><input name="consentimento" type="checkbox" value="1" required${values.consentimento ? ' checked' : ''}${invalid.has('consentimento') ? ' aria-invalid="true"' : ''}><span>Autorizo enviar estes dados para ${escapeHtml(form.ownerName)}.</span></label>
+<button class="button primary" type="submit">Enviar</button>
+</form>
+</section>`;
+}
+
+/** The answer to a sent contact. */
+export function renderContactSentPage(ownerName: string, cardUrl: string): string {
+  const body = `<main class="sent">
+<h1>Contato enviado para ${escapeHtml(ownerName)}!</h1>
+<p>Seus dados chegaram ao Travik de ${escapeHtml(ownerName)}, que poderá falar com você.</p>
+<a class="button primary" href="${escapeHtml(cardUrl)}">Voltar ao cartão</a>
+</main>`;
+  return page(`Contato enviado · Travik`, body);
+}
+
+// ---- Pages without a card ----
 
 export function renderNotFoundPage(appUrl: string): string {
   const body = `<main class="missing">
@@ -291,6 +391,22 @@ main{max-width:460px;margin:0 auto;padding:20px 20px 32px}
 .legal{margin-top:18px;text-align:center;font-size:14px}
 .legal a{color:#555;display:inline-block;padding:12px}
 .link{margin-top:18px;text-align:center;color:#777;font-size:13px;overflow-wrap:anywhere}
+.send{margin-top:28px;background:#fff;border-radius:8px;padding:20px;box-shadow:0 4px 14px rgba(0,0,0,.15)}
+.send h2{margin:0 0 14px;font-size:20px}
+.send form{display:flex;flex-direction:column;gap:12px}
+.field{display:flex;flex-direction:column;gap:4px;font-size:14px;color:#444}
+.field abbr{color:#b00020;text-decoration:none}
+.field input{font:inherit;font-size:16px;color:#222;padding:10px 12px;min-height:44px;border:1px solid #8a8a8a;border-radius:6px}
+.field input[aria-invalid=true]{border-color:#b00020;border-width:2px}
+.consent{display:flex;gap:10px;align-items:flex-start;font-size:14px;color:#333;min-height:44px;padding-top:4px}
+.consent input{width:22px;height:22px;flex:none;margin:0}
+.send .button{border:0;cursor:pointer;font-family:inherit}
+.form-errors{background:#fdecee;color:#8a0016;border-radius:6px;padding:10px 14px;margin-bottom:14px;font-size:14px}
+.form-errors ul{margin:0;padding-left:18px}
+.trap{position:absolute;left:-10000px;width:1px;height:1px;overflow:hidden}
+.sent{text-align:center;padding-top:80px}
+.sent h1{font-size:24px;margin-bottom:10px;overflow-wrap:anywhere}
+.sent p{color:#555;line-height:1.5;margin-bottom:28px}
 .missing{text-align:center;padding-top:80px}
 .missing h1{font-size:26px;margin-bottom:10px}
 .missing p{color:#555;line-height:1.5;margin-bottom:28px}

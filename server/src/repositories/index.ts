@@ -1,5 +1,6 @@
 import type { Store } from '../db/store.js';
 import { cardsRepository } from './cards.js';
+import { cardStatsRepository } from './cardStats.js';
 import { companiesRepository } from './companies.js';
 import { exchangesRepository } from './exchanges.js';
 import { linkedinCodesRepository } from './linkedinCodes.js';
@@ -29,6 +30,7 @@ export function repositories(store: Store): Repositories {
     pushDevices: pushDevicesRepository(store),
     notificationQueue: notificationQueueRepository(store),
     wipeDeleted: () => store.wipeDeleted(),
+    cardStats: cardStatsRepository(store),
     close: () => store.close(),
   };
 }

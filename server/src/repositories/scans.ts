@@ -16,6 +16,8 @@ export const toScan = (row: ScanDbRow): ScanRow => ({
   phone: row.phone,
   url: row.url,
   cardUrl: row.card_url,
+  job: row.job,
+  source: row.source === 'cardPage' ? 'cardPage' : null,
   notes: row.notes,
   folder: row.folder,
   deleted: row.deleted === 1,
@@ -53,7 +55,10 @@ export function scansRepository(store: Store): ScansRepository {
       .where('user_id', '=', a.userId)
       .where('deleted', '=', 0),
   );
-  const insert = prepare((a: NewScan & { id: string; createdAt: string }) =>
+  const insert = prepare(
+    (
+      a: NewScan & Pick<ScanRow, 'job' | 'source' | 'folder'> & { id: string; createdAt: string },
+    ) =>
     db
       .insertInto('scans')
       .values({
@@ -65,6 +70,9 @@ export function scansRepository(store: Store): ScansRepository {
         phone: a.phone,
         url: a.url,
         notes: a.notes,
+        job: a.job,
+        source: a.source,
+        folder: a.folder,
         created_at: a.createdAt,
       })
       .returningAll(),
@@ -97,7 +105,14 @@ export function scansRepository(store: Store): ScansRepository {
         await lockOwner.first(trx, { userId: scan.userId });
         const { kept } = (await keptBy.first(trx, { userId: scan.userId })) ?? { kept: 0 };
         if (Number(kept) >= limit) throw new LimitReachedError('live');
-        return insert.first(trx, { ...scan, id: newId(), createdAt: nowIso() });
+        return insert.first(trx, {
+          ...scan,
+          job: scan.job ?? null,
+          source: scan.source ?? null,
+          folder: scan.folder ?? null,
+          id: newId(),
+          createdAt: nowIso(),
+        });
       });
       return toScan(row!);
     },

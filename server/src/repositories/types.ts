@@ -1,5 +1,7 @@
 // The data layer as the routes see it. Every method is asynchronous and atomic on its own; one
 // implementation (over Kysely) serves both SQLite and PostgreSQL.
+import type { CardDayCounts } from '@travik/contract';
+
 export interface Notifications {
   exchangeRequest: boolean;
   cardUpdate: boolean;
@@ -105,16 +107,29 @@ export interface ScanRow {
   phone: string | null;
   url: string | null;
   cardUrl: string | null;
+  /** Job title; only contacts sent from a card page have one. */
+  job: string | null;
+  /** Where the contact came from: 'cardPage' for the owner's public card page, null for paper. */
+  source: ScanSource | null;
   notes: string | null;
   folder: string | null;
   deleted: boolean;
   createdAt: string;
 }
 
+export type ScanSource = 'cardPage';
+
 export type NewScan = Pick<
   ScanRow,
   'userId' | 'name' | 'company' | 'email' | 'phone' | 'url' | 'notes'
->;
+> &
+  Partial<Pick<ScanRow, 'job' | 'source' | 'folder'>>;
+
+/** What a card's public page counts, per day. */
+export type CardStatKind = 'views' | 'vcardDownloads' | 'qrVisits' | 'contactsReceived';
+
+/** One day's counts, with its UTC day as 'YYYY-MM-DD'. */
+export type { CardDayCounts };
 
 export interface CompanyRow {
   name: string;
@@ -255,6 +270,13 @@ export interface ScansRepository {
     patch: { notes?: string; folder?: string; cardUrl?: string },
   ): Promise<ScanRow | null>;
   markDeleted(id: string): Promise<ScanRow | null>;
+}
+
+export interface CardStatsRepository {
+  /** Adds one to each named count of the card on that day. */
+  count(cardId: string, day: string, kinds: readonly CardStatKind[]): Promise<void>;
+  /** The card's days from `fromDay` on, oldest first; days without a count are left out. */
+  daysSince(cardId: string, fromDay: string): Promise<CardDayCounts[]>;
 }
 
 export interface CompaniesRepository {
@@ -413,5 +435,6 @@ export interface Repositories {
   notificationQueue: NotificationQueueRepository;
   /** Leaves no copy of deleted rows in the database files (see `Store.wipeDeleted`). */
   wipeDeleted(): Promise<void>;
+  cardStats: CardStatsRepository;
   close(): Promise<void>;
 }

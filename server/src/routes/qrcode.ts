@@ -11,7 +11,9 @@ export async function qrcodeRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const card = await app.repos.cards.findByNickname(request.params.nickname.toLowerCase());
       if (!card) throw notFound('Nenhum cartão encontrado com este ID.');
-      const image = await QRCode.toDataURL(`${app.settings.publicCardBaseUrl}${card.nickname}`, {
+      // The code's address says it was scanned, so the card's page can count QR visits.
+      const link = `${app.settings.publicCardBaseUrl}${card.nickname}?origem=qr`;
+      const image = await QRCode.toDataURL(link, {
         errorCorrectionLevel: 'M',
         margin: 2,
         width: 480,

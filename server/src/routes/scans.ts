@@ -2,13 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { ownedBy, ownUserId } from '../auth/access.js';
+import { addScan } from '../contacts/addScan.js';
 import { notModified } from '../http/accountEtag.js';
 import { NOTES_BODY_LIMIT } from '../http/bodyLimits.js';
-import { conflict } from '../http/errors.js';
 import { contactChanges, formBoolean, formInt, parse } from '../http/validation.js';
 import { isMailAddress } from '../mail/cardMail.js';
 import { scanView } from '../http/views.js';
-import { LimitReachedError } from '../repositories/types.js';
 
 const field = z.string().max(500).optional();
 const newScan = z.object({
@@ -23,8 +22,6 @@ const newScan = z.object({
 });
 
 const HOUR = 60 * 60 * 1000;
-/** Paper cards an account may keep; all of them travel in each `getscans`. */
-export const MAX_SCANS = 5000;
 const missingScan = 'Cartão escaneado não encontrado.';
 const notesBody = { bodyLimit: NOTES_BODY_LIMIT };
 const emptyToNull = (value: string | undefined) => (value && value.trim() ? value.trim() : null);
@@ -57,27 +54,15 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
         await app.limits.take(`card-mail-day:${who}`, limits.cardMailsPerDay, 24 * HOUR);
       }
     }
-    const scan = await scans
-      .create(
-        {
-          userId: request.userId,
-          name: emptyToNull(body.name),
-          email: emptyToNull(body.email),
-          phone: emptyToNull(body.phone),
-          url: emptyToNull(body.url),
-          company: emptyToNull(body.company),
-          notes: body.notes ?? null,
-        },
-        MAX_SCANS,
-      )
-      .catch((error: unknown) => {
-        if (!(error instanceof LimitReachedError)) throw error;
-        throw conflict(
-          'Você já tem 5.000 cartões escaneados, o máximo por conta. ' +
-            'Apague alguns para adicionar outros.',
-          'limit_reached',
-        );
-      });
+    const scan = await addScan(app, {
+      userId: request.userId,
+      name: emptyToNull(body.name),
+      email: emptyToNull(body.email),
+      phone: emptyToNull(body.phone),
+      url: emptyToNull(body.url),
+      company: emptyToNull(body.company),
+      notes: body.notes ?? null,
+    });
     const reply: Record<string, unknown> = scanView(scan);
     if (body.card === 1) {
       const address = app.media.signUpload(

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { MAX_CARDS } from '../../src/routes/cards.js';
-import { MAX_SCANS } from '../../src/routes/scans.js';
+import { MAX_SCANS } from '../../src/contacts/addScan.js';
 import { MAX_JOINED_REPLY } from '../../src/http/views.js';
 import { build, FORM, formBody, listen, signInAs, type TestApp } from '../support/build.js';
 import { seedCard, seedExchange, seedScan, seedUser } from '../support/seed.js';

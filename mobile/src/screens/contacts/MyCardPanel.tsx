@@ -6,6 +6,7 @@ import type { CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import type { AppNavigation } from '@/app/routes';
 import { cardEditorRoute } from '@/cards/cardActions';
+import { CardStatsLine } from '@/cards/stats/CardStatsLine';
 import { useAppSelector } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { activeGreen, cardPanelDark, destructiveRed, errorRed, white } from '@/ui/colors';
@@ -142,6 +143,8 @@ export function MyCardPanel({
           {job !== '' || cardCompany !== '' ? (
             <Text style={styles.job} numberOfLines={1}>{`${job}@${cardCompany}`}</Text>
           ) : null}
+          {/* Only the managing list ("Meus Cartões") shows what each card's page saw. */}
+          {edit ? <CardStatsLine cardId={card._id} /> : null}
         </View>
         {isCardInUse(card) ? (
           <Text style={styles.nickname}>@{text(card.nickname).toLowerCase()}</Text>

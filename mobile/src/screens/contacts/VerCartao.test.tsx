@@ -6,7 +6,7 @@ import type { CardRecord, UserRecord } from '@/api/records';
 import { settings } from '@/api/settings';
 import { HistoryLog } from '@/screens/organise/historyLog';
 import { holdReplies } from '@/test/holdReplies';
-import { makeCard, makeExchange, makeLoginRecord, makeUser } from '@/test/factories';
+import { makeCard, makeCardStats, makeExchange, makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeServer } from '@/test/fakeServer';
 import { makeNavigation, makeRoute, wasResetToHome } from '@/test/navigation';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -61,6 +61,15 @@ function renderCard(card: CardRecord, user: UserRecord = makeUser(), refreshed =
     'PUT /api/1.0/exchanges/:id': { body: { data: {} } },
     'POST /api/1.0/editscan/:id': { body: { data: {} } },
     'DELETE /api/1.0/deletescan/:id': { body: { data: {} } },
+    'GET /api/1.0/card/:id/stats': {
+      body: {
+        data: makeCardStats({
+          0: { views: 20 },
+          28: { views: 100, qrVisits: 4 },
+          29: { views: 8, contactsReceived: 9, vcardDownloads: 1 },
+        }),
+      },
+    },
   });
   const navigation = makeNavigation<'VerCartao'>();
   const rendered = renderWithProviders(
@@ -469,5 +478,33 @@ describe("the card's menu", () => {
     await user.press(screen.getByRole('menuitem', { name: 'Deletar cartão' }));
     await waitFor(() => expect(wasResetToHome(navigation)).toBe(true));
     await waitFor(async () => expect(await HistoryLog.get()).toHaveLength(1));
+  });
+});
+
+describe("an own card's page counts", () => {
+  test('an own card shows the last 30 days under its buttons', async () => {
+    renderCard(ownCard);
+    const chart = await screen.findByTestId('card-stats-chart');
+    expect(within(chart).getByText('Últimos 30 dias')).toBeOnTheScreen();
+    expect(within(chart).getByText('128 visualizações · 9 contatos recebidos')).toBeOnTheScreen();
+    expect(within(chart).getByText('4 pelo QR code · 1 contato salvo')).toBeOnTheScreen();
+    expect(
+      within(chart).getByLabelText(
+        'Visualizações por dia, de 21/04 até hoje; o dia com mais teve 100.',
+      ),
+    ).toBeOnTheScreen();
+    expect(server.requestsTo('GET /api/1.0/card/:id/stats').map((request) => request.path)).toEqual(
+      ['/api/1.0/card/own-card/stats'],
+    );
+  });
+
+  test.each([
+    ['a held contact', othersCard, [holding(othersCard)]],
+    ['a scanned paper card', scannedCard, [holding(scannedCard)]],
+  ])('%s shows no counts and asks for none', async (_name, card, exchanges) => {
+    renderCard(card, makeUser({ exchanges }));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('card-stats-chart')).toBeNull();
+    expect(server.requestsTo('GET /api/1.0/card/:id/stats')).toHaveLength(0);
   });
 });

@@ -9,6 +9,7 @@ import { CardActionSheet } from '@/cards/CardActionSheet';
 import { cardEditorRoute } from '@/cards/cardActions';
 import { isOwnCard } from '@/cards/cardHolding';
 import { CardFace } from '@/cards/CardFace';
+import { CardStatsChart } from '@/cards/stats/CardStatsChart';
 import { cardShareMessage } from '@/cards/cardShareMessage';
 import { useAppSelector } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
@@ -86,6 +87,7 @@ export function VerCartao({ navigation, route }: ScreenProps<'VerCartao'>) {
             </Pressable>
           </View>
         ) : null}
+        {own ? <CardStatsChart cardId={card._id} /> : null}
         {hasExchange ? (
           <View style={styles.noteRow}>
             <Pressable

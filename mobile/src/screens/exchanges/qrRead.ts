@@ -9,12 +9,16 @@ export function isQrCode(type: string | number): boolean {
 }
 
 /**
- * The card ID a scanned code stands for. Our codes hold the public card link, so removing its
- * base address leaves the ID; any other text is looked up whole. IDs are used in lower case.
+ * The card ID a scanned code stands for. Our codes hold the public card link (with `?origem=qr`,
+ * which the card's page counts), so removing its base address and its query leaves the ID; any
+ * other text is looked up whole. IDs are used in lower case.
  */
 export function cardIdFromQr(text: string, publicCardBaseUrl: string): string {
-  const id = publicCardBaseUrl === '' ? text : text.replace(publicCardBaseUrl, '');
-  return id.toLowerCase();
+  if (publicCardBaseUrl === '' || !text.includes(publicCardBaseUrl)) return text.toLowerCase();
+  return text
+    .replace(publicCardBaseUrl, '')
+    .replace(/[?#].*$/, '')
+    .toLowerCase();
 }
 
 /** One code seen by the camera: its type and the text it holds. */

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import type { UserRecord } from '@/api/records';
-import { makeCard, makeLoginRecord, makeUser } from '@/test/factories';
+import { makeCard, makeCardStats, makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeServer } from '@/test/fakeServer';
 import { makeNavigation, makeRoute } from '@/test/navigation';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -107,4 +107,34 @@ test('"Deletar" deletes without asking and the screen shows the refreshed list',
     `/api/1.0/card/${inactive._id}`,
   ]);
   expect(screen.queryByText('Ana Antiga')).toBeNull();
+});
+
+test("each panel shows its card page's line of the last 30 days; a card without counts shows none", async () => {
+  server = startFakeServer({
+    'GET /api/1.0/card/:id/stats': (request) =>
+      request.path.endsWith(`/${inUse._id}/stats`)
+        ? {
+            body: {
+              data: makeCardStats({ 3: { views: 120, contactsReceived: 9 }, 29: { views: 8 } }),
+            },
+          }
+        : request.path.endsWith(`/${inactive._id}/stats`)
+          ? { body: { data: makeCardStats({ 29: { views: 1, contactsReceived: 1 } }) } }
+          : { status: 500, body: { data: { description: 'falhou', type: 'server_error' } } },
+  });
+  renderScreen();
+  await waitFor(() => expect(screen.getAllByTestId('card-stats-line')).toHaveLength(2));
+  expect(
+    within(panels()[0]).getByText('128 visualizações · 9 contatos recebidos'),
+  ).toBeOnTheScreen();
+  expect(within(panels()[1]).getByText('1 visualização · 1 contato recebido')).toBeOnTheScreen();
+  expect(within(panels()[2]).queryByTestId('card-stats-line')).toBeNull();
+  expect(
+    server
+      .requestsTo('GET /api/1.0/card/:id/stats')
+      .map((request) => request.path)
+      .sort(),
+  ).toEqual(
+    [inUse, inactive, deletedActive].map((card) => `/api/1.0/card/${card._id}/stats`).sort(),
+  );
 });
