@@ -56,26 +56,24 @@ export function scansRepository(store: Store): ScansRepository {
       .where('deleted', '=', 0),
   );
   const insert = prepare(
-    (
-      a: NewScan & Pick<ScanRow, 'job' | 'source' | 'folder'> & { id: string; createdAt: string },
-    ) =>
-    db
-      .insertInto('scans')
-      .values({
-        id: a.id,
-        user_id: a.userId,
-        name: a.name,
-        company: a.company,
-        email: a.email,
-        phone: a.phone,
-        url: a.url,
-        notes: a.notes,
-        job: a.job,
-        source: a.source,
-        folder: a.folder,
-        created_at: a.createdAt,
-      })
-      .returningAll(),
+    (a: NewScan & Pick<ScanRow, 'job' | 'source' | 'folder'> & { id: string; createdAt: string }) =>
+      db
+        .insertInto('scans')
+        .values({
+          id: a.id,
+          user_id: a.userId,
+          name: a.name,
+          company: a.company,
+          email: a.email,
+          phone: a.phone,
+          url: a.url,
+          notes: a.notes,
+          job: a.job,
+          source: a.source,
+          folder: a.folder,
+          created_at: a.createdAt,
+        })
+        .returningAll(),
   );
   const deleteOne = prepare((a: { id: string }) =>
     db.updateTable('scans').set({ deleted: 1 }).where('id', '=', a.id).returningAll(),
