@@ -115,6 +115,17 @@ export interface RateCountersTable {
   hits: number;
 }
 
+export interface IdempotentRepliesTable {
+  user_id: string;
+  key: string;
+  /** The route and a hash of the body the key was first sent with. */
+  fingerprint: string;
+  status: number;
+  /** The reply's body as JSON text. */
+  body: string;
+  expires_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   cards: CardsTable;
@@ -127,4 +138,5 @@ export interface Tables {
   linkedin_codes: LinkedinCodesTable;
   media_uploads: MediaUploadsTable;
   rate_counters: RateCountersTable;
+  idempotent_replies: IdempotentRepliesTable;
 }

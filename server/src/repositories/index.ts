@@ -2,6 +2,7 @@ import type { Store } from '../db/store.js';
 import { cardsRepository } from './cards.js';
 import { companiesRepository } from './companies.js';
 import { exchangesRepository } from './exchanges.js';
+import { idempotentRepliesRepository } from './idempotentReplies.js';
 import { linkedinCodesRepository } from './linkedinCodes.js';
 import { mediaUploadsRepository } from './mediaUploads.js';
 import { rateCountersRepository } from './rateCounters.js';
@@ -24,6 +25,7 @@ export function repositories(store: Store): Repositories {
     linkedinCodes: linkedinCodesRepository(store),
     mediaUploads: mediaUploadsRepository(store),
     rateCounters: rateCountersRepository(store),
+    idempotentReplies: idempotentRepliesRepository(store),
     close: () => store.close(),
   };
 }

@@ -278,6 +278,23 @@ export interface RateCountersRepository {
   sweep(now: number): Promise<void>;
 }
 
+/** A write's reply, kept under the key the app sent with it, so a repeat gets the same reply. */
+export interface IdempotentReply {
+  fingerprint: string;
+  status: number;
+  body: string;
+}
+
+export interface IdempotentRepliesRepository {
+  /** The reply kept under the user's key, while it has not expired. */
+  find(userId: string, key: string, now: number): Promise<IdempotentReply | null>;
+  /** Keeps a reply; a live reply under the same key stays as it was. */
+  save(
+    kept: IdempotentReply & { userId: string; key: string; now: number; expiresAt: number },
+  ): Promise<void>;
+  sweep(now: number): Promise<void>;
+}
+
 export interface Repositories {
   users: UsersRepository;
   cards: CardsRepository;
@@ -288,5 +305,6 @@ export interface Repositories {
   linkedinCodes: LinkedinCodesRepository;
   mediaUploads: MediaUploadsRepository;
   rateCounters: RateCountersRepository;
+  idempotentReplies: IdempotentRepliesRepository;
   close(): Promise<void>;
 }

@@ -62,6 +62,7 @@ const TABLES: Record<string, string[]> = {
   linkedin_codes: ['hash', 'linkedin_token', 'challenge', 'expires_at'],
   media_uploads: ['key', 'kind', 'target_id', 'user_id', 'used_at'],
   rate_counters: ['key', 'window_start', 'window_ms', 'hits'],
+  idempotent_replies: ['user_id', 'key', 'fingerprint', 'status', 'body', 'expires_at'],
 };
 
 /** One database under test: its repositories and the names its random ids stand for. */
@@ -272,6 +273,26 @@ const writes: Write[] = [
     run: (r) => r.rateCounters.hit('login:x', 60_000, NOW + later),
   })),
   { does: 'the counter is reset', run: (r) => r.rateCounters.reset('login:x') },
+  ...[
+    ['a reply is kept under a key', 'first', NOW],
+    ['a repeat within the day keeps the first', 'second', NOW + 1],
+    ['past its day the key takes a new reply', 'third', NOW + 2000],
+  ].map(
+    ([does, body, now]): Write => ({
+      does: String(does),
+      run: (r, id) =>
+        r.idempotentReplies.save({
+          userId: id('ana'),
+          key: 'k-0001',
+          fingerprint: 'POST /x',
+          status: 200,
+          body: String(body),
+          now: Number(now),
+          expiresAt: Number(now) + 1000,
+        }),
+    }),
+  ),
+  { does: 'kept replies are swept', run: (r) => r.idempotentReplies.sweep(NOW + 10_000) },
   {
     does: 'counters are swept',
     run: (r) => r.rateCounters.hit('login:y', 10, NOW).then(() => r.rateCounters.sweep(NOW + 10)),
