@@ -16,3 +16,7 @@ jest.mock('expo-contacts', () => ({
   })),
   Contact: { presentCreateForm: jest.fn(async () => false) },
 }));
+// The phone's network, switched by tests (`setNetworkOnline` of src/test/networkMock.ts).
+jest.mock('expo-network', () => require('./src/test/networkMock'));
+// Random keys (idempotency keys) from node's crypto: jest-expo's native stubs make none.
+jest.mock('expo-crypto', () => require('./src/test/nodeCryptoMock'));
