@@ -1,29 +1,72 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
-// The app is built from the same settings file the server reads (.env at the
-// repository root, or its development template), so the two always agree.
-function readSettingsFile(): Record<string, string> {
-  const root = path.resolve(__dirname, '..');
-  const file = [path.join(root, '.env'), path.join(root, '.env.example')].find((f) =>
-    fs.existsSync(f),
-  );
-  const values: Record<string, string> = {};
-  if (!file) return values;
-  for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
-    if (match) values[match[1]] = match[2].replace(/^["']|["']$/g, '');
+import { readSettings } from '../scripts/settingsFile.cjs';
+
+// The app is built from the same settings the server reads (the environment, then .env at the
+// repository root, then its development template), so the two always agree.
+const settings = readSettings(process.env);
+const setting = (name: string): string => settings[name] ?? '';
+
+const SERVER_ADDRESSES = [
+  'TRAVIK_API_BASE_URL',
+  'TRAVIK_TOKEN_BASE_URL',
+  'TRAVIK_PUBLIC_CARD_BASE_URL',
+] as const;
+
+/** The address as a URL when it is https at a host other than this machine, else null. */
+function publicHttps(address: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
   }
-  return values;
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  const thisMachine =
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '::1' ||
+    host === '0.0.0.0' ||
+    /^127(\.\d{1,3}){3}$/.test(host);
+  return url.protocol === 'https:' && !thisMachine ? url : null;
 }
 
-const fileSettings = readSettingsFile();
-const setting = (name: string): string => process.env[name] ?? fileSettings[name] ?? '';
+// A release build (EAS profiles "production" and "preview", or NODE_ENV=production) talks to the
+// real server over https: the phone can reach neither this machine nor plain http there. The web
+// build (its step sets TRAVIK_WEB_BUILD) takes its addresses from the page instead.
+const releaseProfile = ['production', 'preview'].includes(setting('EAS_BUILD_PROFILE'));
+const release =
+  (releaseProfile || setting('NODE_ENV') === 'production') && setting('TRAVIK_WEB_BUILD') !== '1';
+if (release) {
+  const wrong = SERVER_ADDRESSES.filter((name) => !publicHttps(setting(name)));
+  if (wrong.length > 0) {
+    throw new Error(
+      `Build de produção recusado: ${wrong
+        .map((name) => `${name} (${setting(name) || 'vazio'})`)
+        .join(
+          ', ',
+        )} ${wrong.length > 1 ? 'devem ser endereços https' : 'deve ser um endereço https'} do servidor, fora desta máquina ` +
+        '(nada de localhost ou 127.0.0.1). Ex.: TRAVIK_API_BASE_URL=https://cartoes.exemplo.com.br/api/1.0/, ' +
+        'TRAVIK_TOKEN_BASE_URL=https://cartoes.exemplo.com.br/, ' +
+        'TRAVIK_PUBLIC_CARD_BASE_URL=https://cartoes.exemplo.com.br/c/ (em .env ou no ambiente do build).',
+    );
+  }
+}
 
 // Card links (`<public address>/c/<ID>`) open the app on Android once the server's
-// /.well-known/assetlinks.json vouches for this package and signing key.
-const publicCardHost = new URL(setting('TRAVIK_PUBLIC_URL') || 'http://localhost').hostname;
+// /.well-known/assetlinks.json vouches for this package and signing key; Android verifies them
+// only over https at a real host, so nothing else is declared.
+const publicCardHost = publicHttps(setting('TRAVIK_PUBLIC_URL'))?.hostname;
+const cardLinkFilters = publicCardHost
+  ? [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'https', host: publicCardHost, pathPrefix: '/c/' }],
+      },
+    ]
+  : [];
 
 const config: ExpoConfig = {
   name: 'TravikApp',
@@ -54,20 +97,7 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
-    intentFilters: [
-      {
-        action: 'VIEW',
-        autoVerify: true,
-        category: ['BROWSABLE', 'DEFAULT'],
-        data: [
-          {
-            scheme: 'https',
-            host: publicCardHost,
-            pathPrefix: '/c/',
-          },
-        ],
-      },
-    ],
+    intentFilters: cardLinkFilters,
   },
   web: {
     favicon: './assets/favicon.png',

@@ -4,7 +4,10 @@ import path from 'node:path';
 
 import { createHash } from 'node:crypto';
 
-import { loadSettingsFile, repoRoot } from './settings.mjs';
+import settingsFile from './settingsFile.cjs';
+import { finishWebApp } from './webApp.mjs';
+
+const { readSettings, repoRoot } = settingsFile;
 
 const mobileDir = path.join(repoRoot, 'mobile');
 export const webDir = path.join(mobileDir, 'dist');
@@ -35,10 +38,10 @@ const BUILD_SETTINGS = [
 ];
 const settingsHashFile = () => path.join(webDir, '.travik-settings-hash');
 
-/** A hash of the settings a build would carry now (the environment wins over .env, as there). */
+/** A hash of the settings a build would carry now, read as app.config.ts reads them. */
 export function buildSettingsHash(env = process.env) {
-  const file = fs.existsSync(path.join(repoRoot, '.env')) ? loadSettingsFile() : {};
-  const values = BUILD_SETTINGS.map((name) => `${name}=${env[name] ?? file[name] ?? ''}`);
+  const settings = readSettings(env);
+  const values = BUILD_SETTINGS.map((name) => `${name}=${settings[name] ?? ''}`);
   return createHash('sha256').update(values.join('\n')).digest('hex');
 }
 
@@ -50,17 +53,27 @@ export function webBuildIsStale() {
     ? fs.readFileSync(settingsHashFile(), 'utf8').trim()
     : '';
   if (recorded !== buildSettingsHash()) return true;
-  const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js']
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'index.ts',
+    'app.config.ts',
+    'package.json',
+    'babel.config.js',
+  ]
     .map((name) => path.join(mobileDir, name))
     .concat([
       path.join(repoRoot, 'contract', 'src'),
       path.join(repoRoot, '.env'),
+      path.join(repoRoot, '.env.example'),
       path.join(repoRoot, 'package-lock.json'),
+      path.join(repoRoot, 'scripts', 'webApp.mjs'),
     ]);
   return Math.max(...sources.map(newestChange)) > built.mtimeMs;
 }
 
-export function ensureWebBuild({ force = false } = {}) {
+export async function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   process.stdout.write('Gerando a versão web do app… ');
   const started = Date.now();
@@ -72,7 +85,8 @@ export function ensureWebBuild({ force = false } = {}) {
       cwd: mobileDir,
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      // TRAVIK_WEB_BUILD: the web app takes its server from the page, not from the build.
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TRAVIK_WEB_BUILD: '1' },
     },
   );
   if (result.status !== 0) {
@@ -80,6 +94,7 @@ export function ensureWebBuild({ force = false } = {}) {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('A geração da versão web falhou');
   }
+  await finishWebApp(mobileDir, webDir);
   fs.writeFileSync(settingsHashFile(), `${buildSettingsHash()}\n`);
   console.log(`pronta em ${Math.round((Date.now() - started) / 1000)} s.`);
 }
@@ -88,5 +103,5 @@ if (
   process.argv[1] &&
   path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)
 ) {
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  await ensureWebBuild({ force: process.argv.includes('--force') });
 }

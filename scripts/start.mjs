@@ -4,14 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureWebBuild, webDir } from './buildWeb.mjs';
-import { loadSettingsFile, repoRoot } from './settings.mjs';
+import settingsFile from './settingsFile.cjs';
+
+const { ensureSettingsFile, fileSettings, readSettings, repoRoot } = settingsFile;
 
 // `--api-only` (npm run server) starts the server alone, without building the web app.
 const apiOnly = process.argv.includes('--api-only');
 const serverArgs = process.argv.slice(2).filter((arg) => arg !== '--api-only');
 
-const fileSettings = loadSettingsFile();
-if (!apiOnly) ensureWebBuild();
+if (ensureSettingsFile()) console.log('Criado .env a partir de .env.example');
+// A web build named in the settings is served as it is; only our own is built here.
+const ownWebBuild = !readSettings(process.env).TRAVIK_WEB_DIR;
+if (!apiOnly && ownWebBuild) await ensureWebBuild();
 
 // Password hashing has its own threads; libuv's pool serves files, DNS and image work, sized so a
 // burst of uploads does not queue behind four threads. Read once at start, so it is set here.
@@ -20,8 +24,8 @@ const threadPool = {
 };
 const env = {
   ...threadPool,
-  ...fileSettings,
-  ...(apiOnly ? {} : { TRAVIK_WEB_DIR: webDir }),
+  ...fileSettings(),
+  ...(apiOnly || !ownWebBuild ? {} : { TRAVIK_WEB_DIR: webDir }),
   ...process.env,
 };
 const server = spawn(

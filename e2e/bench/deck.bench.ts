@@ -335,7 +335,7 @@ for (const pass of passes) {
   );
 }
 
-ensureWebBuild();
+await ensureWebBuild();
 console.log(`\none keystroke in the search field, web build in Chromium (median of ${KEYSTROKES})`);
 const header = ['contacts', 'key', 'handled', 'to paint', 'to settled', 'worst frame', 'long task'];
 const widths = [8, 10, 9, 9, 11, 12, 10];

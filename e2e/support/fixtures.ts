@@ -89,11 +89,20 @@ export async function openAppPastWalkthrough(page: Page, server: RunningServer):
   await page.goto(server.url);
 }
 
+/** The Basic header of the Android client the server was started with. */
+export const clientBasicOf = (server: RunningServer) =>
+  `Basic ${Buffer.from(
+    `${server.env.TRAVIK_ANDROID_CLIENT_ID}:${server.env.TRAVIK_ANDROID_CLIENT_SECRET}`,
+  ).toString('base64')}`;
+
 /** A signed-in session straight on the server: the tokens and the user's `_id`. */
 export async function signInOnServer(server: RunningServer, email: string, password: string) {
   const reply = await fetch(`${server.url}/oauth/token`, {
     method: 'POST',
-    headers: { authorization: clientBasic, 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      authorization: clientBasicOf(server),
+      'content-type': 'application/x-www-form-urlencoded',
+    },
     body: new URLSearchParams({ grant_type: 'password', username: email, password }).toString(),
   });
   expect(reply.ok, await reply.clone().text()).toBe(true);

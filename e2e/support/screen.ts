@@ -47,3 +47,13 @@ export async function acknowledge(page: Page, title: string, message: string) {
   await shown.getByRole('button', { name: 'OK' }).click();
   await expect(shown).toHaveCount(0);
 }
+
+/** The way in of the app: the deck's add button, then "Adicionar contato" in its dialog. */
+export async function openAddContact(page: Page) {
+  await button(page, 'Adicionar contato').click();
+  const search = page.getByPlaceholder('Buscar um ID');
+  await expect(search).toBeVisible();
+  await button(page, 'Adicionar contato').click();
+  await expect(page.getByText('Adicionar Contato', { exact: true })).toBeVisible();
+  await expect(search).toBeHidden();
+}

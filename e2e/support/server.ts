@@ -17,10 +17,10 @@ export type { RunningServer };
  */
 export function startWebServer(
   env: Record<string, string>,
-  args: string[] = [],
+  options: { publicHost?: string; args?: string[] } = {},
 ): Promise<RunningServer> {
   return startServer({
-    args,
+    ...options,
     env: {
       TRAVIK_WEB_DIR: path.join(repoRoot, 'mobile', 'dist'),
       // Every journey of a test worker signs its people up and in from this one address; the

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { apiForm, expect, openAppPastWalkthrough, signInOnServer } from './fixtures';
-import { button, field } from './screen';
+import { button, field, text } from './screen';
 import type { RunningServer } from './server';
 
 /** A real JPEG of the given size drawn from an SVG, as a phone's library would hand it over. */
@@ -40,4 +40,13 @@ export async function userOnServer(
       data: { myCards: Record<string, unknown>[] };
     }
   ).data;
+}
+
+/** Opens the photo sheet with `open`, takes "Da biblioteca" and hands the file to the chooser. */
+export async function chooseFromLibrary(page: Page, open: () => Promise<void>, file: string) {
+  await open();
+  await expect(text(page, 'Selecione uma foto')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await text(page, 'Da biblioteca').click();
+  await (await chooser).setFiles(file);
 }

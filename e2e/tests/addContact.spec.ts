@@ -10,7 +10,7 @@ import {
   snap,
   test,
 } from '../support/fixtures';
-import { button, dialog, field, signIn } from '../support/screen';
+import { button, dialog, field, openAddContact, signIn } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
 /** An account with its first (so active) card, made straight on the server. */
@@ -28,16 +28,6 @@ const accountWithPlainCard = (
 async function signInThroughTheApp(page: Page, server: RunningServer, email: string) {
   await openAppPastWalkthrough(page, server);
   await signIn(page, email, 'segredo1');
-}
-
-/** The way in of the app: the deck's add button, then "Adicionar contato" in its dialog. */
-async function openAddContact(page: Page) {
-  await button(page, 'Adicionar contato').click();
-  const search = page.getByPlaceholder('Buscar um ID');
-  await expect(search).toBeVisible();
-  await button(page, 'Adicionar contato').click();
-  await expect(page.getByText('Adicionar Contato', { exact: true })).toBeVisible();
-  await expect(search).toBeHidden();
 }
 
 test("a card's QR code held up to the camera opens that card", async ({

@@ -82,7 +82,7 @@ const demoDeck = [
 let demoServer: RunningServer;
 
 test.beforeAll(async () => {
-  demoServer = await startWebServer({}, ['--demo']);
+  demoServer = await startWebServer({}, { args: ['--demo'] });
 });
 test.afterAll(async () => {
   await demoServer?.stop();

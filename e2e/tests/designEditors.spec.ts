@@ -4,7 +4,12 @@ import sharp from 'sharp';
 import { expect, snap, test } from '../support/fixtures';
 import type { RunningServer } from '../support/server';
 import { button, field, text } from '../support/screen';
-import { jpegFile, registerThroughTheApp, userOnServer } from '../support/wizardJourney';
+import {
+  chooseFromLibrary,
+  jpegFile,
+  registerThroughTheApp,
+  userOnServer,
+} from '../support/wizardJourney';
 
 const email = 'joana.prado@example.com';
 
@@ -26,15 +31,6 @@ const portrait = () =>
     `<rect width="1200" height="1600" fill="#cdb4db"/><circle cx="600" cy="620" r="280" fill="#e5989b"/>
      <rect x="260" y="1000" width="680" height="600" rx="200" fill="#6d597a"/>`,
   );
-
-/** Opens the photo sheet with `open`, takes "Da biblioteca" and hands the file to the chooser. */
-async function chooseFromLibrary(page: Page, open: () => Promise<void>, file: string) {
-  await open();
-  await expect(text(page, 'Selecione uma foto')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await text(page, 'Da biblioteca').click();
-  await (await chooser).setFiles(file);
-}
 
 async function applyColour(page: Page, code: string) {
   await field(page, 'Código da cor').fill(code);

@@ -68,7 +68,7 @@ async function main() {
   fs.mkdirSync(outDir, { recursive: true });
   await renderPortrait();
   const { ensureWebBuild } = await import('../../scripts/buildWeb.mjs');
-  ensureWebBuild();
+  await ensureWebBuild();
   const server = await serveDist();
   const { port } = server.address();
   const browser = await chromium.launch({ executablePath: findChromium() });

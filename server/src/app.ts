@@ -96,6 +96,12 @@ function loggerOptions(
   };
 }
 
+/** A hop count trusts that many proxies next to the server, nearest first. */
+function trustedProxies(trust: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
 export async function buildApp(
   settings: Settings,
   options: AppOptions = {},
@@ -105,7 +111,8 @@ export async function buildApp(
     // One line per request, written when it ends (see the onResponse hook below).
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // Off unless set: otherwise anyone could pick the address every per-client limit counts.
+    trustProxy: trustedProxies(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
   });
 

@@ -1,16 +1,12 @@
+import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
+import { applySettings, repoRoot } from '../../../scripts/settingsFile.cjs';
 import { defaultHashingThreads } from '../auth/hashingPool.js';
 
-export const repoRoot = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  '..',
-);
+export { repoRoot };
 
 export interface OAuthClient {
   platform: 'android' | 'ios';
@@ -87,6 +83,13 @@ export interface Settings {
   };
   /** Bytes of stored photos per account. */
   storageQuotaBytes: number;
+  /**
+   * Which proxies' `X-Forwarded-For` names the client (as Fastify's `trustProxy` takes it): how
+   * many hops, or their addresses; `false` ignores the header.
+   */
+  trustProxy: false | number | string[];
+  /** Hosts besides the public address's that the server answers to (upload addresses follow them). */
+  allowedHosts: string[];
 }
 
 const clientId = z.string().regex(/^\d{10}$/, 'deve ter 10 dígitos');
@@ -96,6 +99,44 @@ const optionalText = z
   .optional()
   .transform((value) => (value && value.trim() !== '' ? value.trim() : undefined));
 const whole = (fallback: number) => z.coerce.number().int().positive().default(fallback);
+
+// The names proxy-addr knows for whole ranges, besides addresses and CIDR blocks.
+const addressRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
+const isProxyAddress = (entry: string) => {
+  if (addressRanges.has(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return (
+    bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
+  );
+};
+const trustProxy = optionalText.transform((value, context): false | number | string[] => {
+  if (value === undefined || value === 'false') return false;
+  if (/^\d{1,2}$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (entries.every(isProxyAddress)) return entries;
+  context.addIssue({
+    code: z.ZodIssueCode.custom,
+    message:
+      'deve ser o número de proxies à frente do servidor ou os endereços deles (IP ou rede CIDR), separados por vírgula',
+  });
+  return z.NEVER;
+});
+const hostList = optionalText.transform((value, context): string[] => {
+  if (value === undefined) return [];
+  const hosts = value.split(',').map((entry) => entry.trim().toLowerCase());
+  for (const host of hosts) {
+    if (!/^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]*[a-z0-9])?)(:\d{1,5})?$/.test(host)) {
+      context.addIssue({
+        code: z.ZodIssueCode.custom,
+        message: `"${host}" não é um nome de máquina (ex.: 192.168.0.10 ou cartoes.exemplo.com.br)`,
+      });
+      return z.NEVER;
+    }
+  }
+  return hosts;
+});
 
 const envSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -150,6 +191,8 @@ const envSchema = z.object({
   TRAVIK_HASH_QUEUE: whole(256),
   TRAVIK_STORAGE_QUOTA_MB: whole(50),
   TRAVIK_REFRESH_GRACE_SECONDS: whole(60),
+  TRAVIK_TRUST_PROXY: trustProxy,
+  TRAVIK_ALLOWED_HOSTS: hostList,
 });
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
@@ -229,19 +272,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     hashing: { threads: values.TRAVIK_HASH_THREADS, maxQueued: values.TRAVIK_HASH_QUEUE },
     storageQuotaBytes: values.TRAVIK_STORAGE_QUOTA_MB * 1024 * 1024,
+    trustProxy: values.TRAVIK_TRUST_PROXY,
+    allowedHosts: values.TRAVIK_ALLOWED_HOSTS,
   };
 }
 
-/**
- * Fills the environment from the repository's .env, then from the development template, as `npm start`
- * does; values already set win.
- */
+/** Fills the unset settings of the environment from `.env` and its template, as `npm start` does. */
 export function readEnvFiles(): void {
-  for (const name of ['.env', '.env.example']) {
-    try {
-      process.loadEnvFile(path.join(repoRoot, name));
-    } catch {
-      // missing file: the next one, or the environment alone, decides
-    }
-  }
+  applySettings(process.env);
 }

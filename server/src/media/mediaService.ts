@@ -23,8 +23,11 @@ export interface UploadQuery {
 export type UploadHandler = (target: UploadTarget, imageUrl: string) => Promise<void>;
 
 export interface MediaService {
-  /** A signed address for one PUT of a photo for the target, valid 15 minutes. */
-  signUpload(target: UploadTarget): string;
+  /**
+   * A signed address for one PUT of a photo for the target, valid 15 minutes, at `origin` (one of
+   * this server's addresses; the public address when not given).
+   */
+  signUpload(target: UploadTarget, origin?: string): string;
   /** Runs once a photo is stored (e.g. the card gets its new address). */
   onStored(handler: UploadHandler): void;
   /** The target when a PUT to this key with this query may proceed: signed, unexpired, unused. */
@@ -135,7 +138,7 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
 
   return {
     store,
-    signUpload(target) {
+    signUpload(target, origin = base) {
       const key = newImageKey();
       const expires = Math.floor((now() + uploadLifetimeMs) / 1000);
       const signature = signer.sign({
@@ -152,7 +155,7 @@ export function createMediaService(options: MediaServiceOptions): MediaService {
         expires: String(expires),
         signature,
       });
-      return `${base}/media/upload/${key}?${query.toString()}`;
+      return `${origin.replace(/\/+$/, '')}/media/upload/${key}?${query.toString()}`;
     },
     onStored(next) {
       handler = next;

@@ -1,11 +1,12 @@
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { composeCardMail, isMailAddress } from '../mail/cardMail.js';
 import type { ImageOwnership } from '../media/cardImages.js';
 import { createMediaService, type MediaService, type UploadTarget } from '../media/mediaService.js';
+import { uploadOrigin } from '../media/uploadOrigin.js';
 import { type CardReader, createCardReader } from '../ocr/cardReader.js';
 import type { CardRow, UserRow } from '../repositories/types.js';
 
@@ -13,8 +14,8 @@ export type { UploadTarget } from '../media/mediaService.js';
 
 /** What the record routes need of the photo store and the card mails. */
 export interface MediaHooks {
-  /** A pre-signed address for one PUT of a JPEG photo. */
-  signUpload(target: UploadTarget): string;
+  /** A pre-signed address for one PUT of a JPEG photo, at the address the request came to. */
+  signUpload(target: UploadTarget, request: FastifyRequest): string;
   /** Mails the user's card to a contact whose paper card the user scanned. */
   mailCardToContact(input: {
     to: string;
@@ -95,7 +96,7 @@ async function media(app: FastifyInstance): Promise<void> {
   app.decorate('mediaStore', store);
 
   app.decorate('media', {
-    signUpload: (target) => store.signUpload(target),
+    signUpload: (target, request) => store.signUpload(target, uploadOrigin(settings, request)),
     async imagesOf(userId) {
       const own = await uploadedBy(app, store, userId);
       return {

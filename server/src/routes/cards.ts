@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cardBodySchema } from '@travik/contract';
 import { z } from 'zod';
 
@@ -46,10 +46,11 @@ function withUploads(
   card: CardRow,
   uploads: CardImageKind[],
   media: MediaHooks,
+  request: FastifyRequest,
 ): Record<string, unknown> {
   const view = cardView(card);
   for (const kind of uploads) {
-    const address = media.signUpload({ kind, id: card.id, userId: card.userId });
+    const address = media.signUpload({ kind, id: card.id, userId: card.userId }, request);
     if (address) view[kind] = { signed_request: address };
   }
   return view;
@@ -107,7 +108,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       const plan = await planRecord(input, app.media, request.userId);
       const card = await createWithinLimit(request.userId, input.nickname, plan.record);
       reply.code(201);
-      return { data: withUploads(card, plan.uploads, app.media) };
+      return { data: withUploads(card, plan.uploads, app.media, request) };
     }),
   );
 
@@ -118,7 +119,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     const plan = await planRecord(input, app.media, request.userId, card.record);
     const updated = await guardNickname(() => cards.update(card.id, input.nickname, plan.record));
     await Promise.all(plan.dropped.map((url) => app.media.removeImageOf(request.userId, url)));
-    return { data: withUploads(updated!, plan.uploads, app.media) };
+    return { data: withUploads(updated!, plan.uploads, app.media, request) };
   });
 
   app.put<{ Params: { id: string } }>('/card/:id/activate', async (request) => {

@@ -76,7 +76,10 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     });
     const answer: Record<string, unknown> = scanView(scan);
     if (body.card === 1) {
-      const address = app.media.signUpload({ kind: 'scan', id: scan.id, userId: request.userId });
+      const address = app.media.signUpload(
+        { kind: 'scan', id: scan.id, userId: request.userId },
+        request,
+      );
       if (address) answer.signed_request = address;
     }
     if (body.sendEmail) answer.emailSent = false;

@@ -45,6 +45,14 @@ export async function registerWebApp(app: FastifyInstance): Promise<void> {
       wildcard: true,
       index: false,
       cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const name = path.basename(filePath);
+        // The worker and the manifest must be asked for again, or a new build is never seen.
+        if (name === 'sw.js' || name === 'manifest.webmanifest')
+          res.header('cache-control', 'no-cache');
+        if (name === 'manifest.webmanifest')
+          res.header('content-type', 'application/manifest+json; charset=utf-8');
+      },
     });
   } else {
     app.log.info({ webDir: root }, 'no web build found; serving the API only');

@@ -20,6 +20,8 @@ describe('the web app', () => {
     );
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.skipWaiting()');
+    fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Travik"}');
     t = await build({ env: { TRAVIK_WEB_DIR: webDir } });
   });
   after(async () => {
@@ -43,6 +45,19 @@ describe('the web app', () => {
     assert.equal(reply.statusCode, 200);
     assert.match(reply.headers['content-type'] as string, /javascript/);
   });
+
+  const asked: [string, RegExp][] = [
+    ['/sw.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ];
+  for (const [url, type] of asked) {
+    test(`${url} is served to be asked for again, so a new build is seen`, async () => {
+      const reply = await get(url);
+      assert.equal(reply.statusCode, 200);
+      assert.match(reply.headers['content-type'] as string, type);
+      assert.equal(reply.headers['cache-control'], 'no-cache');
+    });
+  }
 
   test("the page carries this server's client settings, before any script of the app", async () => {
     const reply = await get('/linkedin');

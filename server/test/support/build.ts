@@ -6,16 +6,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AppOptions, buildApp, type Clock } from '../../src/app.js';
 import { loadSettings, repoRoot, type Settings } from '../../src/config/settings.js';
+import { readSettingsFile } from '../../../scripts/settingsFile.cjs';
 import { databaseEnvFor, dropDatabaseFor } from './testDatabase.js';
 
 /** The development values of `.env.example`: the same clients the app's build carries. */
 export function developmentEnv(): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const line of fs.readFileSync(path.join(repoRoot, '.env.example'), 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match) values[match[1]] = match[2];
-  }
-  return values;
+  return readSettingsFile(path.join(repoRoot, '.env.example'));
 }
 
 /** A clock that stands still until a test moves it. */

@@ -35,7 +35,13 @@ export interface RunningServer {
  * removed again by `stop()`.
  */
 export async function startServer(
-  options: { env?: Record<string, string>; dataDir?: string; args?: string[] } = {},
+  options: {
+    env?: Record<string, string>;
+    dataDir?: string;
+    args?: string[];
+    /** The host its public address names (it listens on 127.0.0.1 either way). */
+    publicHost?: string;
+  } = {},
 ): Promise<RunningServer> {
   const port = await freePort();
   const ownFolder = !options.dataDir;
@@ -46,7 +52,7 @@ export async function startServer(
     PORT: String(port),
     HOST: '127.0.0.1',
     TRAVIK_DATA_DIR: dataDir,
-    TRAVIK_PUBLIC_URL: url,
+    TRAVIK_PUBLIC_URL: `http://${options.publicHost ?? '127.0.0.1'}:${port}`,
     LOG_LEVEL: 'warn',
     ...(await databaseEnvFor(dataDir)),
     ...options.env,
