@@ -277,21 +277,19 @@ const writes: Write[] = [
     ['a reply is kept under a key', 'first', NOW],
     ['a repeat within the day keeps the first', 'second', NOW + 1],
     ['past its day the key takes a new reply', 'third', NOW + 2000],
-  ].map(
-    ([does, body, now]): Write => ({
-      does: String(does),
-      run: (r, id) =>
-        r.idempotentReplies.save({
-          userId: id('ana'),
-          key: 'k-0001',
-          fingerprint: 'POST /x',
-          status: 200,
-          body: String(body),
-          now: Number(now),
-          expiresAt: Number(now) + 1000,
-        }),
-    }),
-  ),
+  ].map(([does, body, now]): Write => ({
+    does: String(does),
+    run: (r, id) =>
+      r.idempotentReplies.save({
+        userId: id('ana'),
+        key: 'k-0001',
+        fingerprint: 'POST /x',
+        status: 200,
+        body: String(body),
+        now: Number(now),
+        expiresAt: Number(now) + 1000,
+      }),
+  })),
   { does: 'kept replies are swept', run: (r) => r.idempotentReplies.sweep(NOW + 10_000) },
   {
     does: 'counters are swept',
