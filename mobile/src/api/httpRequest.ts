@@ -65,8 +65,11 @@ async function exchangeOnce(request: HttpRequest): Promise<RawReply> {
     etag = response.headers.get('etag');
     text = await response.text();
   } catch (error) {
-    // A fetch that fails before its time limit never reached the server (no network, no route).
-    throw new ApiFailure(undefined, null, { cause: error, offline: !controller.signal.aborted });
+    // A fetch that fails before its time limit never reached the server (no network, no route);
+    // an aborted one (the time limit, the app closing) is no news about the network.
+    const aborted =
+      controller.signal.aborted || (error instanceof Error && error.name === 'AbortError');
+    throw new ApiFailure(undefined, null, { cause: error, offline: !aborted });
   } finally {
     clearTimeout(timer);
   }
