@@ -80,6 +80,13 @@ test('a start without a network shows the saved deck with its banner; back onlin
     await expect(field(page, 'Nota')).toBeHidden();
     await button(page, 'Voltar').click();
     await expect(text(page, SAVED_DECK)).toBeVisible();
+    // So does the archive.
+    await button(page, 'Arquivo').click();
+    await text(page, 'Cartões a organizar').click();
+    await expect(text(page, 'Paula Papel')).toBeVisible();
+    await snap(page, 'archive-offline');
+    await button(page, 'Voltar').click();
+    await expect(text(page, SAVED_DECK)).toBeVisible();
   });
 
   await button(page, 'Atualizar contatos').click();
