@@ -41,3 +41,7 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponseAsync: jest.fn(async () => null),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+// The phone's network, switched by tests (`setNetworkOnline` of src/test/networkMock.ts).
+jest.mock('expo-network', () => require('./src/test/networkMock'));
+// Random keys (idempotency keys) from node's crypto: jest-expo's native stubs make none.
+jest.mock('expo-crypto', () => require('./src/test/nodeCryptoMock'));

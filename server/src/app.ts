@@ -137,12 +137,14 @@ export async function buildApp(
     ),
   );
   app.addHook('onClose', async () => app.repos.close());
-  // Expired sign-ins, access tokens and LinkedIn codes are only dead weight: drop them now and then.
+  // Expired sign-ins, access tokens, LinkedIn codes and kept replies are only dead weight: drop them now and then.
   const sweeper = setInterval(() => {
     const now = app.clock.now();
-    Promise.all([app.repos.tokens.sweep(now), app.repos.linkedinCodes.sweep(now)]).catch(
-      (error: unknown) => app.log.warn({ err: error }, 'sweeping expired tokens failed'),
-    );
+    Promise.all([
+      app.repos.tokens.sweep(now),
+      app.repos.linkedinCodes.sweep(now),
+      app.repos.idempotentReplies.sweep(now),
+    ]).catch((error: unknown) => app.log.warn({ err: error }, 'sweeping expired tokens failed'));
   }, 10 * 60_000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));

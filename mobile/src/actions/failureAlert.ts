@@ -1,4 +1,4 @@
-import { descriptionOf, failureTypeOf, hasNoReply } from '@/api/ApiFailure';
+import { descriptionOf, failureTypeOf, hasNoReply, isOfflineFailure } from '@/api/ApiFailure';
 import { showAlert } from '@/ui/alert';
 
 export type FailureAlertOptions = {
@@ -14,8 +14,12 @@ export type FailureAlertOptions = {
   byType?: Readonly<Record<string, string>>;
 };
 
+/** What every action that needs the server says when the phone has no network. */
+export const OFFLINE_MESSAGE = 'Sem conexão. Tente novamente quando estiver online.';
+
 /** The message a failure shows to the user, by what kind of failure it is. */
 export function failureMessage(failure: unknown, options: FailureAlertOptions): string {
+  if (isOfflineFailure(failure)) return OFFLINE_MESSAGE;
   if (hasNoReply(failure)) return options.timeoutMessage ?? options.fallback;
   const type = failureTypeOf(failure);
   if (options.byType && Object.hasOwn(options.byType, type)) return options.byType[type];

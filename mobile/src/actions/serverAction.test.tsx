@@ -12,7 +12,10 @@ import { makeStore, type AppStore } from '@/state/store';
 import { makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeAnswer, type FakeServer } from '@/test/fakeServer';
 import { resetPhone } from '@/test/resetPhone';
+import { setNetworkOnline } from '@/test/networkMock';
 import { accountRoutes } from '@/test/travikServer';
+
+import { OFFLINE_MESSAGE } from './failureAlert';
 
 import { runServerAction, SESSION_ENDED_MESSAGE, type ServerAction } from './serverAction';
 import { STILL_BUSY, useServerAction } from './useServerAction';
@@ -44,6 +47,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setNetworkOnline(true);
   jest.useRealTimers();
   server.restore();
   jest.restoreAllMocks();
@@ -61,11 +65,16 @@ const refusal = (status: number, description: string, type = 'invalid_request'):
   body: { data: { description, type } },
 });
 
-/** The answer to the action's call; 'network' makes every request fail like a lost network. */
-type Answer = FakeAnswer | 'network';
+/**
+ * The answer to the action's call; 'network' makes every request fail like a lost network,
+ * 'offline' is a phone that knows it has none.
+ */
+type Answer = FakeAnswer | 'network' | 'offline';
 
 async function runWith(answer: Answer, action = saveNote) {
-  if (answer === 'network') {
+  if (answer === 'offline') {
+    setNetworkOnline(false);
+  } else if (answer === 'network') {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     });
@@ -126,10 +135,16 @@ describe('one user action against the server', () => {
       [['Atenção', 'Sem resposta.']],
     ],
     [
-      'the time-out text without a network',
+      'the offline text when the server cannot be reached',
       'network',
       saveNote.failure,
-      [['Atenção', 'Sem resposta.']],
+      [['Atenção', OFFLINE_MESSAGE]],
+    ],
+    [
+      'the offline text at once on a phone without a network',
+      'offline',
+      saveNote.failure,
+      [['Atenção', OFFLINE_MESSAGE]],
     ],
     ['nothing where the screen stays silent', refusal(400, 'Não.'), null, []],
   ])(
@@ -146,6 +161,8 @@ describe('one user action against the server', () => {
       expect(store.getState().user.user).toEqual(before);
       expect(server.requestsTo('GET /api/1.0/users/me')).toHaveLength(0);
       expect(await HistoryLog.get()).toEqual([]);
+      // Offline nothing is even tried.
+      if (answer === 'offline') expect(server.requestsTo(NOTE_ROUTE)).toHaveLength(0);
     },
   );
 

@@ -1,8 +1,8 @@
 import { ApiFailure, descriptionOf, failureTypeOf } from '@/api/ApiFailure';
 import { logDiagnostic } from '@/app/diagnosticLog';
-import { signOut } from '@/login/session';
+import { resumeSession, signOut } from '@/login/session';
 import { HistoryLog } from '@/screens/organise/historyLog';
-import { selectIsSignedIn } from '@/state/selectors';
+import { selectIsSignedIn, selectShowingSaved } from '@/state/selectors';
 import type { AppStore } from '@/state/store';
 import { refreshUser } from '@/state/userRefresh';
 import { showAlert } from '@/ui/alert';
@@ -69,13 +69,19 @@ export async function runServerAction<T>(
 ): Promise<ActionOutcome<T>> {
   const userName = store.getState().user.user?.name ?? '';
   let value: T;
+  const wasSignedIn = selectIsSignedIn(store.getState());
   try {
+    // The deck kept on the phone came with the tokens of the last start: trade them first.
+    if (selectShowingSaved(store.getState())) await store.dispatch(resumeSession());
     value = action.call ? await action.call() : (undefined as T);
     if (!action.call || action.refresh === 'required') {
       await refreshUser(store.dispatch, store.getState);
     }
   } catch (failure) {
-    if (!(await endedSession(store, failure)) && action.failure) {
+    if (wasSignedIn && !selectIsSignedIn(store.getState())) {
+      // The kept sign-in was refused on the way: `Home` now shows `Login`.
+      showAlert('Atenção', SESSION_ENDED_MESSAGE);
+    } else if (!(await endedSession(store, failure)) && action.failure) {
       const options = action.failure;
       const present = action.presentFailure ?? ((show) => show());
       present(() => showFailureAlert(failure, options));

@@ -16,10 +16,13 @@ export class ApiFailure extends Error {
   /** True for a 2xx reply whose body is not the record the operation expects. */
   readonly unexpected: boolean;
 
+  /** True when the request never reached the server: no network, or it could not be reached. */
+  readonly offline: boolean;
+
   constructor(
     status: number | undefined,
     data: unknown,
-    options?: { cause?: unknown; unexpected?: boolean },
+    options?: { cause?: unknown; unexpected?: boolean; offline?: boolean },
   ) {
     super(
       status === undefined
@@ -30,6 +33,7 @@ export class ApiFailure extends Error {
       { cause: options?.cause },
     );
     this.unexpected = options?.unexpected === true;
+    this.offline = status === undefined && options?.offline === true;
     this.name = 'ApiFailure';
     this.status = status;
     this.data = status === undefined ? null : data;
@@ -55,4 +59,9 @@ export function failureTypeOf(failure: unknown): string {
 /** True for a failure without a reply: a time-out or no network. */
 export function hasNoReply(failure: unknown): boolean {
   return failure instanceof ApiFailure && failure.status === undefined;
+}
+
+/** True for a request that never reached the server (no network), as opposed to a time-out. */
+export function isOfflineFailure(failure: unknown): boolean {
+  return failure instanceof ApiFailure && failure.offline;
 }

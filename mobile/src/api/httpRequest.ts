@@ -1,4 +1,5 @@
 import { ApiFailure } from './ApiFailure';
+import { isOffline } from './networkState';
 
 /** Every server request gives up after this long, the reading of the reply included. */
 export const REQUEST_TIME_LIMIT_MS = 20000;
@@ -8,6 +9,8 @@ export interface ApiReply<T> {
   ok: true;
   status: number;
   data: T;
+  /** The server said the reply kept from last time still holds (`304 Not Modified`). */
+  revalidated?: true;
 }
 
 export interface HttpRequest {
@@ -42,8 +45,10 @@ export interface RawReply {
   etag: string | null;
 }
 
-/** Sends one request; only a time-out or a network failure is raised (as an `ApiFailure`). */
-export async function exchange(request: HttpRequest): Promise<RawReply> {
+/** Sends one request once; only a time-out or a network failure is raised (as an `ApiFailure`). */
+async function exchangeOnce(request: HttpRequest): Promise<RawReply> {
+  // Without a network the answer is known now; waiting for the time limit would tell nothing more.
+  if (isOffline()) throw new ApiFailure(undefined, null, { offline: true });
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
   let status: number;
@@ -60,13 +65,49 @@ export async function exchange(request: HttpRequest): Promise<RawReply> {
     etag = response.headers.get('etag');
     text = await response.text();
   } catch (error) {
-    throw new ApiFailure(undefined, null, { cause: error });
+    // A fetch that fails before its time limit never reached the server (no network, no route);
+    // an aborted one (the time limit, the app closing) is no news about the network.
+    const aborted =
+      controller.signal.aborted || (error instanceof Error && error.name === 'AbortError');
+    throw new ApiFailure(undefined, null, { cause: error, offline: !aborted });
   } finally {
     clearTimeout(timer);
   }
   // Only a success is read as the text asked for: a refusal carries the failure record in JSON.
   const ok = status >= 200 && status <= 299;
   return { status, data: parseBody(text, ok ? (request.bodyAs ?? 'json') : 'json'), etag };
+}
+
+/**
+ * Pauses before each further try of a read: a bad network often drops one request of several.
+ * A time-out is not tried again (the user has waited long enough), nor is anything while the
+ * phone knows it has no network.
+ */
+export const READ_RETRY_DELAYS_MS = [300, 1000];
+
+/** Statuses of a server or proxy that is briefly unable to answer. */
+const PASSING_STATUSES = new Set([502, 503, 504]);
+
+const pause = (ms: number) =>
+  new Promise<void>((resolve) => setTimeout(resolve, ms * (0.75 + Math.random() / 2)));
+
+/**
+ * Sends one request; only a time-out or a network failure is raised (as an `ApiFailure`). A read
+ * (GET) that could not reach the server or met a passing server failure is tried again a few
+ * times; a write never is, since it may have been done although its reply was lost.
+ */
+export async function exchange(request: HttpRequest): Promise<RawReply> {
+  for (let attempt = 0; ; attempt += 1) {
+    const delay = request.method === 'GET' ? READ_RETRY_DELAYS_MS[attempt] : undefined;
+    try {
+      const reply = await exchangeOnce(request);
+      if (delay === undefined || !PASSING_STATUSES.has(reply.status)) return reply;
+    } catch (failure) {
+      const worthAgain = failure instanceof ApiFailure && failure.offline && !isOffline();
+      if (delay === undefined || !worthAgain) throw failure;
+    }
+    await pause(delay);
+  }
 }
 
 /**

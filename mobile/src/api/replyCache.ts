@@ -23,7 +23,7 @@ export async function sendConditional(request: HttpRequest): Promise<ApiReply<un
   const usable = previous?.authorization === authorization ? previous : undefined;
   const headers = usable ? { ...request.headers, 'If-None-Match': usable.etag } : request.headers;
   const { status, data, etag } = await exchange({ ...request, headers });
-  if (status === 304 && usable) return usable.reply;
+  if (status === 304 && usable) return { ...usable.reply, revalidated: true };
   if (status < 200 || status > 299) throw new ApiFailure(status, data);
   const reply: ApiReply<unknown> = { ok: true, status, data };
   if (etag) kept.set(request.url, { authorization, etag, reply });

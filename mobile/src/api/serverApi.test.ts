@@ -293,6 +293,27 @@ describe('what every operation sends', () => {
     },
   );
 
+  test.each<[string, (key?: string) => Promise<unknown>]>([
+    ['createCard', (key) => ServerApi.createCard(card, key)],
+    ['createExchangeRequest', (key) => ServerApi.createExchangeRequest(card, key)],
+    [
+      'scanCard',
+      (key) =>
+        ServerApi.scanCard(
+          user,
+          { name: 'Rui', email: '', phone: '', url: '', company: '', notes: '', sendEmail: false },
+          key,
+        ),
+    ],
+  ])('%s sends its idempotency key when given one, and no header without', async (_name, call) => {
+    await call('chave-0001').catch(() => undefined);
+    await call().catch(() => undefined);
+    expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual([
+      'chave-0001',
+      undefined,
+    ]);
+  });
+
   test('without a bearer token the API client sends no Authorization at all', async () => {
     await ServerApi.deleteExchange('e-1');
     expect(server.requests[0].headers).not.toHaveProperty('authorization');

@@ -18,6 +18,7 @@ import { formEncode, percentEncode, type FormValue } from './formEncode';
 import { joinUrl, sendRequest, type ApiReply, type HttpRequest } from './httpRequest';
 import { multipartFileBody, readPhotoBytes } from './photoBytes';
 import { forgetKeptReplies, sendConditional } from './replyCache';
+import { keepScansReply, keepUserReply } from './savedReplies';
 import type {
   CardRecord,
   CardStats,
@@ -60,6 +61,8 @@ interface Call {
   bodyAs?: HttpRequest['bodyAs'];
   /** A GET whose last reply is kept and revalidated with its ETag (see `sendConditional`). */
   conditional?: boolean;
+  /** Names a creating write: sent again under the same key, the server answers its first reply. */
+  idempotencyKey?: string;
 }
 
 /** The API client's only changing state: the signed-in user's bearer header. */
@@ -82,6 +85,7 @@ function apiCall(call: Call): Promise<ApiReply<unknown>> {
   const headers: Record<string, string> = { 'content-type': contentTypeOf(call) };
   const authorization = call.authorization ?? apiAuthorization;
   if (authorization !== undefined) headers.Authorization = authorization;
+  if (call.idempotencyKey !== undefined) headers['Idempotency-Key'] = call.idempotencyKey;
   const send = call.conditional ? sendConditional : sendRequest;
   return send({
     method: call.method,
@@ -137,12 +141,17 @@ function requestCompany(authorization?: string): Promise<ApiReply<Envelope<Compa
   );
 }
 
-function requestScans(
+async function requestScans(
   user: UserRecord,
   authorization?: string,
 ): Promise<ApiReply<Envelope<ScanRecord[]>>> {
   const path = `/getscans/${segment(user._id)}`;
-  return parsed(apiCall({ method: 'GET', path, authorization, conditional: true }), scansReply);
+  const reply = await parsed(
+    apiCall({ method: 'GET', path, authorization, conditional: true }),
+    scansReply,
+  );
+  if (!reply.revalidated) await keepScansReply(user._id, reply.data);
+  return reply;
 }
 
 /**
@@ -159,6 +168,8 @@ async function completeSignIn(record: LoginRecord, withCompany: boolean): Promis
     const company = await requestCompany(authorization);
     completed = withCompanyHandles(completed, company.data.data);
   }
+  // The sign-in's user record is what `users/me` answers: kept alike, for a start offline.
+  await keepUserReply({ data: user });
   const scans = await requestScans(completed, authorization);
   return { ...record, user: withScannedCards(completed, scans.data.data) };
 }
@@ -221,6 +232,7 @@ export const ServerApi = {
       userReply,
     );
     const user = reply.data.data;
+    if (!reply.revalidated) await keepUserReply(reply.data);
     const scans = await requestScans(user);
     return { ...reply, data: { ...reply.data, data: withScannedCards(user, scans.data.data) } };
   },
@@ -253,9 +265,15 @@ export const ServerApi = {
     return apiCall({ method: 'GET', path: `users/forgot/${segment(email)}` });
   },
 
-  createCard(card: CardRecord): Promise<ApiReply<Envelope<UploadAddresses>>> {
+  createCard(
+    card: CardRecord,
+    idempotencyKey?: string,
+  ): Promise<ApiReply<Envelope<UploadAddresses>>> {
     const form = { card: JSON.stringify(card) };
-    return parsed(apiCall({ method: 'POST', path: '/users/card', form }), uploadsReply);
+    return parsed(
+      apiCall({ method: 'POST', path: '/users/card', form, idempotencyKey }),
+      uploadsReply,
+    );
   },
 
   updateCard(card: CardRecord): Promise<ApiReply<Envelope<UploadAddresses>>> {
@@ -293,8 +311,9 @@ export const ServerApi = {
     return parsed(tokenCall({ method: 'GET', path, bodyAs: 'text' }), z.string());
   },
 
-  createExchangeRequest(card: CardRecord): Promise<ApiReply<unknown>> {
-    return apiCall({ method: 'POST', path: 'exchanges', form: { card: card._id } });
+  createExchangeRequest(card: CardRecord, idempotencyKey?: string): Promise<ApiReply<unknown>> {
+    const form = { card: card._id };
+    return apiCall({ method: 'POST', path: 'exchanges', form, idempotencyKey });
   },
 
   acceptExchange(exchangeId: string): Promise<ApiReply<unknown>> {
@@ -356,7 +375,11 @@ export const ServerApi = {
   },
 
   /** Keeps a paper card as a contact; with `card` 1 the reply holds the photo's upload address. */
-  scanCard(user: UserRecord, fields: NewScan): Promise<ApiReply<ScanUploadAddress>> {
+  scanCard(
+    user: UserRecord,
+    fields: NewScan,
+    idempotencyKey?: string,
+  ): Promise<ApiReply<ScanUploadAddress>> {
     const form = {
       name: fields.name,
       email: fields.email,
@@ -367,7 +390,8 @@ export const ServerApi = {
       sendEmail: fields.sendEmail === true,
       ...(fields.card === 1 ? { card: 1 } : {}),
     };
-    const request = apiCall({ method: 'POST', path: `/scancard/${segment(user._id)}`, form });
+    const path = `/scancard/${segment(user._id)}`;
+    const request = apiCall({ method: 'POST', path, form, idempotencyKey });
     return parsed(request, scanUploadAddressSchema);
   },
 

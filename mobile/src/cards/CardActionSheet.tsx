@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { showFailureAlert } from '@/actions/failureAlert';
+import { useIdempotencyKey } from '@/actions/idempotencyKey';
 import { useServerAction } from '@/actions/useServerAction';
 import { SCANNED_CARD_PRESET, type CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
@@ -46,6 +47,8 @@ export function CardActionSheet({
   const user = useAppSelector((state) => state.user.user);
   const [visible, setVisible] = useState(false);
   const request = useServerAction();
+  // A request sent again (its reply lost) is answered with the first reply, not "already asked".
+  const requestKey = useIdempotencyKey();
   const removal = useServerAction();
   // A route to open once the closed sheet is drawn: a screen pushed under a closing modal can be
   // lost on some phones.
@@ -103,7 +106,7 @@ export function CardActionSheet({
   // sends nothing more.
   const _adicionarCartao = async () => {
     const requested = await request.run({
-      call: () => ServerApi.createExchangeRequest(card),
+      call: () => ServerApi.createExchangeRequest(card, requestKey(card._id)),
       refresh: true,
       failure: {
         title: 'ATENÇÃO',

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useIdempotencyKey } from '@/actions/idempotencyKey';
 import { useServerAction } from '@/actions/useServerAction';
 import type { CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
@@ -21,6 +22,8 @@ export function CriarCartao({ navigation }: { navigation?: AppNavigation }) {
   const [etapa, setEtapa] = useState(1);
   const [card, setCard] = useState<CardRecord>(() => newCard({ picture }));
   const { busy: isLoading, run, endBusy } = useServerAction();
+  // A card sent again unchanged (its reply lost) is made once.
+  const keyFor = useIdempotencyKey();
 
   const mudaEtapa = (change: StepChange) => {
     setCard((current) => mergeCard(current, change.card));
@@ -30,7 +33,7 @@ export function CriarCartao({ navigation }: { navigation?: AppNavigation }) {
   const _saveCard = (finished: CardRecord) =>
     run({
       call: async () => {
-        const reply = await ServerApi.createCard(finished);
+        const reply = await ServerApi.createCard(finished, keyFor(finished));
         // The overlay goes with the first of the uploads and `me` to finish; the rest runs on.
         for (const upload of startCardPhotoUploads(finished, reply.data?.data)) {
           void upload.then(endBusy);

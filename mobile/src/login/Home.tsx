@@ -6,6 +6,7 @@ import { useAppSelector } from '@/state/hooks';
 
 import { chooseHomeScreen } from './homeChoice';
 import { Loading } from './Loading';
+import { useResumeWhenOnline } from './useResumeWhenOnline';
 import { useStartUp } from './startUp';
 import { useSignedOutGuard } from './useSignedOutGuard';
 
@@ -18,6 +19,7 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
   const isLoading = useStartUp();
   const choice = useAppSelector((state) => chooseHomeScreen(isLoading, state));
   useSignedOutGuard(isLoading, navigation);
+  useResumeWhenOnline();
 
   switch (choice) {
     case 'Loading':

@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ApiFailure } from '@/api/ApiFailure';
+import { isOffline } from '@/api/networkState';
 import type { LoginRecord } from '@/api/records';
+import { forgetSavedReplies, readSavedReplies } from '@/api/savedReplies';
+import { withScannedCards } from '@/api/scannedCards';
 import { ServerApi } from '@/api/serverApi';
 import { logDiagnostic } from '@/app/diagnosticLog';
 import { logReceivedContacts } from '@/screens/organise/receivedContacts';
-import { setConfig, setUser } from '@/state/actions';
-import { selectIsSignedIn } from '@/state/selectors';
+import { setConfig, setShowingSaved, setUser } from '@/state/actions';
+import { selectIsSignedIn, selectShowingSaved } from '@/state/selectors';
 import type { AppThunk } from '@/state/store';
 
 import { unregisterPushDevice } from '@/notifications/pushRegistration';
@@ -41,6 +45,7 @@ export function signIn(record: LoginRecord): AppThunk<Promise<void>> {
     ServerApi.setAuthorization(record);
     if (getState().config.loginNotice) dispatch(setConfig({ loginNotice: '' }));
     dispatch(setUser(record));
+    dispatch(setShowingSaved(false));
     // Takes note of the contacts already received, so the next refresh announces only new ones.
     void logReceivedContacts(record.user).catch(() => undefined);
   };
@@ -62,13 +67,22 @@ export function signOut(
     ServerApi.clearAuthorization();
     await forgetFolderList();
     if (options.loginNotice) dispatch(setConfig({ loginNotice: options.loginNotice }));
+    await forgetKeptDeck();
     dispatch(setUser({}));
+    dispatch(setShowingSaved(false));
   };
 }
 
 /** After the account was deleted on the server: no session is left there to end. */
 export const signOutDeletedAccount = (): AppThunk<Promise<void>> =>
   signOut({ loginNotice: 'Sua conta foi excluída.', signedOutOnServer: true });
+async function forgetKeptDeck(): Promise<void> {
+  try {
+    await forgetSavedReplies();
+  } catch (failure) {
+    logDiagnostic('Could not remove the replies kept for use offline', failure);
+  }
+}
 
 /** How long a sign-out waits for the server to end the sign-in before it goes on anyway. */
 export const REVOKE_WAIT_MS = 3000;
@@ -99,20 +113,80 @@ function hasRefreshToken(record: LoginRecord | null): record is LoginRecord {
   return typeof record?.refresh_token === 'string' && record.refresh_token !== '';
 }
 
+/** How long a start waits for the server before it shows the deck kept on the phone. */
+export const SAVED_DECK_WAIT_MS = 1500;
+
+/** A refusal of the kept refresh token (as opposed to no reply): the sign-in is over. */
+const isRefused = (failure: unknown) =>
+  failure instanceof ApiFailure && failure.status !== undefined && failure.status < 500;
+
+let resuming: Promise<void> | null = null;
+
+/**
+ * Trades the kept record's refresh token for a fresh record and signs in with it; one trade at a
+ * time, since a refresh token is good for one use. A refused token ends the session (the store
+ * then holds nobody); the failure is raised either way.
+ */
+export function resumeSession(): AppThunk<Promise<void>> {
+  return (dispatch, getState) => {
+    resuming ??= (async () => {
+      const stored = await LoginStore.loggedUser();
+      if (!hasRefreshToken(stored)) return;
+      try {
+        await dispatch(signIn(await ServerApi.refreshLogin(stored)));
+      } catch (failure) {
+        if (isRefused(failure) && selectShowingSaved(getState())) await dispatch(signOut());
+        throw failure;
+      }
+    })().finally(() => {
+      resuming = null;
+    });
+    return resuming;
+  };
+}
+
+type Settled = { done: true; failure?: unknown } | { done: false };
+
+function settledWithin(work: Promise<void>, ms: number): Promise<Settled> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<Settled>((resolve) => {
+    timer = setTimeout(() => resolve({ done: false }), ms);
+  });
+  const settled = work.then<Settled, Settled>(
+    () => ({ done: true }),
+    (failure: unknown) => ({ done: true, failure }),
+  );
+  return Promise.race([settled, waited]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The start-up half of the session: trades the kept record's refresh token for a fresh record
  * and signs in with it. Without a kept record, or one without a refresh token, nothing happens
- * (a record without a token stays on the phone). Raises what fails; the store then stands as it
- * was, so a user already signed in stays signed in. Whenever nobody is signed in afterwards, the
- * folder list of the last user is forgotten.
+ * (a record without a token stays on the phone). When the server cannot be reached (no network,
+ * or no answer within `SAVED_DECK_WAIT_MS`) and the deck's last replies are kept, the deck is
+ * shown from them, flagged as the saved copy, while the trade goes on; `Home` trades again when
+ * the network comes back. Raises what else fails; the store then stands as it was, so a user
+ * already signed in stays signed in. Whenever nobody is signed in afterwards, the folder list of
+ * the last user is forgotten.
  */
 export function restore(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     try {
       const stored = await LoginStore.loggedUser();
       if (!hasRefreshToken(stored)) return;
-      const record = await ServerApi.refreshLogin(stored);
-      await dispatch(signIn(record));
+      const saved = await readSavedReplies(stored.user?._id);
+      const trade = dispatch(resumeSession());
+      if (!saved) return await trade;
+      const outcome = await settledWithin(trade, isOffline() ? 0 : SAVED_DECK_WAIT_MS);
+      if (outcome.done && outcome.failure === undefined) return;
+      if (outcome.done && isRefused(outcome.failure)) throw outcome.failure;
+      ServerApi.setAuthorization(stored);
+      dispatch(setUser({ ...stored, user: withScannedCards(saved.user, saved.scans) }));
+      dispatch(setShowingSaved(true));
+      // Still on its way: a success replaces the saved deck, a refusal ends the session.
+      if (!outcome.done) {
+        trade.catch((failure: unknown) => logDiagnostic('Start-up refresh failed', failure));
+      }
     } finally {
       if (!selectIsSignedIn(getState())) await forgetFolderList();
     }

@@ -3,9 +3,11 @@ import { createReducer } from '@reduxjs/toolkit';
 import {
   setConfig,
   setFolders,
+  setShowingSaved,
   setUser,
   type ConfigState,
   type FoldersState,
+  type NetworkState,
   type UserState,
 } from './actions';
 
@@ -25,4 +27,10 @@ export const user = createReducer<UserState>({}, (builder) =>
 
 export const folders = createReducer<FoldersState>([], (builder) =>
   builder.addCase(setFolders, (_state, action) => [...action.payload]),
+);
+
+export const network = createReducer<NetworkState>({ showingSaved: false }, (builder) =>
+  builder.addCase(setShowingSaved, (state, action) =>
+    state.showingSaved === action.payload ? state : { showingSaved: action.payload },
+  ),
 );

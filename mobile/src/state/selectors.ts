@@ -12,3 +12,8 @@ export function selectHasActiveCard(state: RootState): boolean {
     (state.user.user?.myCards?.some((card) => card.active === true) ?? false)
   );
 }
+
+/** The deck shown is the copy kept on the phone: the server could not be reached at the start. */
+export function selectShowingSaved(state: RootState): boolean {
+  return state.network.showingSaved;
+}

@@ -11,6 +11,7 @@ describe('state store', () => {
       config: { sortCards: 'ASC', filterCards: '', walkthrough: true },
       user: {},
       folders: [],
+      network: { showingSaved: false },
     });
   });
 
@@ -74,6 +75,7 @@ describe('state store', () => {
       config: { sortCards: 'DESC', filterCards: 'x', walkthrough: false },
       folders: ['', 'Clientes'],
       user: {},
+      network: { showingSaved: false },
     });
   });
 });

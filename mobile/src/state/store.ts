@@ -5,9 +5,9 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import { config, folders, user } from './reducers';
+import { config, folders, network, user } from './reducers';
 
-const rootReducer = combineReducers({ config, user, folders });
+const rootReducer = combineReducers({ config, user, folders, network });
 
 export type RootState = ReturnType<typeof rootReducer>;
 

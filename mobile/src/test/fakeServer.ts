@@ -62,8 +62,8 @@ export function startFakeServer(routes: Record<string, FakeAnswer> = {}): FakeSe
   const table = new Map(Object.entries(routes));
   const requests: FakeRequest[] = [];
   const originalFetch = global.fetch;
-  // Requests still hanging when the test ends fail like a lost network, so the client clears its
-  // time-limit timer instead of keeping the test worker alive for it.
+  // Requests still hanging when the test ends are aborted, so the client clears its time-limit
+  // timer instead of keeping the test worker alive for it, and tries nothing again.
   const hanging = new Set<(error: Error) => void>();
 
   const waitForAbort = (signal: AbortSignal | null | undefined): Promise<Response> =>
@@ -122,7 +122,7 @@ export function startFakeServer(routes: Record<string, FakeAnswer> = {}): FakeSe
     },
     restore() {
       global.fetch = originalFetch;
-      for (const end of [...hanging]) end(new TypeError('Network request failed'));
+      for (const end of [...hanging]) end(abortError());
     },
   };
 }

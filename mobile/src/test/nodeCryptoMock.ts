@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomUUID as nodeRandomUUID } from 'node:crypto';
 
 /**
  * expo-crypto for tests, backed by node's crypto (jest-expo's native stubs return no bytes).
@@ -20,4 +20,8 @@ export async function digestStringAsync(
   return createHash('sha256')
     .update(data)
     .digest(options.encoding ?? 'hex');
+}
+
+export function randomUUID(): string {
+  return nodeRandomUUID();
 }

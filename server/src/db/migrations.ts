@@ -278,6 +278,25 @@ export const migrations: Migration[] = [
       )`,
     ],
   },
+  {
+    version: 9,
+    name: 'replies kept for a repeated write',
+    statements(dialect) {
+      const { millis } = words(dialect);
+      return [
+        `CREATE TABLE idempotent_replies (
+          user_id TEXT NOT NULL,
+          key TEXT NOT NULL,
+          fingerprint TEXT NOT NULL,
+          status INTEGER NOT NULL,
+          body TEXT NOT NULL,
+          expires_at ${millis} NOT NULL,
+          PRIMARY KEY (user_id, key)
+        )`,
+        'CREATE INDEX idempotent_replies_by_expiry ON idempotent_replies(expires_at)',
+      ];
+    },
+  },
 ];
 
 // The triggers behind the account versions: what bumps whose version is the same on both; SQLite

@@ -171,6 +171,17 @@ export interface CardIdsTable {
   user_id: string | null;
 }
 
+export interface IdempotentRepliesTable {
+  user_id: string;
+  key: string;
+  /** The route and a hash of the body the key was first sent with. */
+  fingerprint: string;
+  status: number;
+  /** The reply's body as JSON text. */
+  body: string;
+  expires_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   cards: CardsTable;
@@ -188,4 +199,5 @@ export interface Tables {
   push_tickets: PushTicketsTable;
   card_ids: CardIdsTable;
   card_stats: CardStatsTable;
+  idempotent_replies: IdempotentRepliesTable;
 }

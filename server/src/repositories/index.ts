@@ -3,6 +3,7 @@ import { cardsRepository } from './cards.js';
 import { cardStatsRepository } from './cardStats.js';
 import { companiesRepository } from './companies.js';
 import { exchangesRepository } from './exchanges.js';
+import { idempotentRepliesRepository } from './idempotentReplies.js';
 import { linkedinCodesRepository } from './linkedinCodes.js';
 import { mediaUploadsRepository } from './mediaUploads.js';
 import { notificationQueueRepository } from './notificationQueue.js';
@@ -31,6 +32,7 @@ export function repositories(store: Store): Repositories {
     notificationQueue: notificationQueueRepository(store),
     wipeDeleted: () => store.wipeDeleted(),
     cardStats: cardStatsRepository(store),
+    idempotentReplies: idempotentRepliesRepository(store),
     close: () => store.close(),
   };
 }

@@ -421,6 +421,23 @@ export interface NotificationQueueRepository {
   dropTickets(ids: string[]): Promise<void>;
 }
 
+/** A write's reply, kept under the key the app sent with it, so a repeat gets the same reply. */
+export interface IdempotentReply {
+  fingerprint: string;
+  status: number;
+  body: string;
+}
+
+export interface IdempotentRepliesRepository {
+  /** The reply kept under the user's key, while it has not expired. */
+  find(userId: string, key: string, now: number): Promise<IdempotentReply | null>;
+  /** Keeps a reply; a live reply under the same key stays as it was. */
+  save(
+    kept: IdempotentReply & { userId: string; key: string; now: number; expiresAt: number },
+  ): Promise<void>;
+  sweep(now: number): Promise<void>;
+}
+
 export interface Repositories {
   users: UsersRepository;
   cards: CardsRepository;
@@ -436,5 +453,6 @@ export interface Repositories {
   /** Leaves no copy of deleted rows in the database files (see `Store.wipeDeleted`). */
   wipeDeleted(): Promise<void>;
   cardStats: CardStatsRepository;
+  idempotentReplies: IdempotentRepliesRepository;
   close(): Promise<void>;
 }

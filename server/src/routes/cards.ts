@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { ownedBy } from '../auth/access.js';
 import { CARD_BODY_LIMIT } from '../http/bodyLimits.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
+import { idempotent } from '../http/idempotency.js';
 import { type CardImageKind, planCardImages } from '../media/cardImages.js';
 import type { MediaHooks } from '../plugins/media.js';
 import {
@@ -118,14 +119,16 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     }
   };
 
-  app.post('/users/card', photoBody, async (request, reply) => {
-    const { card: text } = parse(z.object({ card: z.string() }), request.body);
-    const input = jsonMember('card', text, cardBodySchema);
-    const plan = await planRecord(input, app.media, request.userId);
-    const card = await createWithinLimit(request.userId, input.nickname, plan.record);
-    reply.code(201);
-    return { data: withUploads(card, plan.uploads, app.media, request) };
-  });
+  app.post('/users/card', photoBody, async (request, reply) =>
+    idempotent(app, request, reply, async () => {
+      const { card: text } = parse(z.object({ card: z.string() }), request.body);
+      const input = jsonMember('card', text, cardBodySchema);
+      const plan = await planRecord(input, app.media, request.userId);
+      const card = await createWithinLimit(request.userId, input.nickname, plan.record);
+      reply.code(201);
+      return { data: withUploads(card, plan.uploads, app.media, request) };
+    }),
+  );
 
   app.put<{ Params: { id: string } }>('/card/:id', photoBody, async (request) => {
     const { fields } = parse(z.object({ fields: z.string() }), request.body);

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { ownedBy } from '../auth/access.js';
 import { NOTES_BODY_LIMIT } from '../http/bodyLimits.js';
 import { ApiError, badRequest, conflict, forbidden, notFound } from '../http/errors.js';
+import { idempotent } from '../http/idempotency.js';
 import type { ExchangeRow } from '../repositories/types.js';
 import { contactChanges, formInt, parse } from '../http/validation.js';
 import { exchangeView } from '../http/views.js';
@@ -55,23 +56,26 @@ export async function exchangeRoutes(app: FastifyInstance): Promise<void> {
   const exchangeOf = async (exchangeId: string, mayAct: (found: ExchangeRow) => boolean) =>
     ownedBy(await exchanges.findById(exchangeId), mayAct, missingExchange);
 
-  app.post('/exchanges', async (request) => {
-    const body = parse(z.object({ card: id }), request.body);
-    const card = await cards.findById(body.card);
-    if (!card || card.deleted) throw notFound('Cartão não encontrado.');
-    if (card.userId === request.userId)
-      throw badRequest('Você não pode solicitar o seu próprio cartão.', 'own_card');
-    await mayAsk(card.userId, request.userId);
-    const { exchange, created } = await exchanges.createRequest({
-      cardId: card.id,
-      ownerId: card.userId,
-      holderId: request.userId,
-    });
-    // A repeat must not pass for a fresh request: the app tells the user it was already sent.
-    if (!created) throw conflict('Você já solicitou este cartão.');
-    exchangeRequested(app, exchange);
-    return { data: await viewFor(exchange, 'holder') };
-  });
+  app.post('/exchanges', async (request, reply) =>
+    idempotent(app, request, reply, async () => {
+      const body = parse(z.object({ card: id }), request.body);
+      const card = await cards.findById(body.card);
+      if (!card || card.deleted) throw notFound('Cartão não encontrado.');
+      if (card.userId === request.userId)
+        throw badRequest('Você não pode solicitar o seu próprio cartão.', 'own_card');
+      await mayAsk(card.userId, request.userId);
+      const { exchange, created } = await exchanges.createRequest({
+        cardId: card.id,
+        ownerId: card.userId,
+        holderId: request.userId,
+      });
+      // A repeat must not pass for a fresh request: the app tells the user it was already sent.
+      // (A repeat under the same idempotency key gets the first reply before reaching here.)
+      if (!created) throw conflict('Você já solicitou este cartão.');
+      exchangeRequested(app, exchange);
+      return { data: await viewFor(exchange, 'holder') };
+    }),
+  );
 
   app.post('/exchanges/sibling', async (request) => {
     const body = parse(z.object({ cardOwner: id, originalExchange: id }), request.body);

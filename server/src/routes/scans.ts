@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { ownedBy, ownUserId } from '../auth/access.js';
 import { addScan } from '../contacts/addScan.js';
 import { notModified } from '../http/accountEtag.js';
 import { NOTES_BODY_LIMIT } from '../http/bodyLimits.js';
+import { idempotent } from '../http/idempotency.js';
 import { contactChanges, formBoolean, formInt, parse } from '../http/validation.js';
 import { isMailAddress } from '../mail/cardMail.js';
 import { scanView } from '../http/views.js';
@@ -40,8 +41,8 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     return { data: (await scans.listByUser(request.userId)).map(scanView) };
   });
 
-  app.post<{ Params: { id: string } }>('/scancard/:id', notesBody, async (request) => {
-    ownUserId(request.params.id, request.userId);
+  /** Keeps a paper card as a contact, mailing it the user's card when asked. */
+  const createScan = async (request: FastifyRequest) => {
     const body = parse(newScan, request.body);
     // Only a strictly valid address gets a mail; the contact is saved either way.
     const mailCard = body.sendEmail === true && isMailAddress(emptyToNull(body.email));
@@ -63,15 +64,15 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
       company: emptyToNull(body.company),
       notes: body.notes ?? null,
     });
-    const reply: Record<string, unknown> = scanView(scan);
+    const answer: Record<string, unknown> = scanView(scan);
     if (body.card === 1) {
       const address = app.media.signUpload(
         { kind: 'scan', id: scan.id, userId: request.userId },
         request,
       );
-      if (address) reply.signed_request = address;
+      if (address) answer.signed_request = address;
     }
-    if (body.sendEmail) reply.emailSent = false;
+    if (body.sendEmail) answer.emailSent = false;
     if (mailCard && scan.email) {
       const [user, card] = await Promise.all([
         app.repos.users.findById(request.userId),
@@ -79,7 +80,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
       ]);
       if (user && card) {
         // The contact is saved either way; a mail that fails is logged, not fatal.
-        reply.emailSent = await app.media
+        answer.emailSent = await app.media
           .mailCardToContact({ to: scan.email, contactName: scan.name ?? '', user, card })
           .then(() => true)
           .catch((error: unknown) => {
@@ -88,7 +89,12 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
           });
       }
     }
-    return reply;
+    return answer;
+  };
+
+  app.post<{ Params: { id: string } }>('/scancard/:id', notesBody, async (request, reply) => {
+    ownUserId(request.params.id, request.userId);
+    return idempotent(app, request, reply, () => createScan(request));
   });
 
   app.post<{ Params: { id: string } }>('/editscan/:id', notesBody, async (request) => {

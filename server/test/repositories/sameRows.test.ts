@@ -76,6 +76,7 @@ const TABLES: Record<string, string[]> = {
     'created_at',
   ],
   push_tickets: ['id', 'token', 'check_at', 'sent_at'],
+  idempotent_replies: ['user_id', 'key', 'fingerprint', 'status', 'body', 'expires_at'],
 };
 
 /** One database under test: its repositories and the names its random ids stand for. */
@@ -310,6 +311,24 @@ const writes: Write[] = [
     run: (r) => r.rateCounters.hit('login:x', 60_000, NOW + later),
   })),
   { does: 'the counter is reset', run: (r) => r.rateCounters.reset('login:x') },
+  ...[
+    ['a reply is kept under a key', 'first', NOW],
+    ['a repeat within the day keeps the first', 'second', NOW + 1],
+    ['past its day the key takes a new reply', 'third', NOW + 2000],
+  ].map(([does, body, now]): Write => ({
+    does: String(does),
+    run: (r, id) =>
+      r.idempotentReplies.save({
+        userId: id('ana'),
+        key: 'k-0001',
+        fingerprint: 'POST /x',
+        status: 200,
+        body: String(body),
+        now: Number(now),
+        expiresAt: Number(now) + 1000,
+      }),
+  })),
+  { does: 'kept replies are swept', run: (r) => r.idempotentReplies.sweep(NOW + 10_000) },
   {
     does: 'counters are swept',
     run: (r) => r.rateCounters.hit('login:y', 10, NOW).then(() => r.rateCounters.sweep(NOW + 10)),

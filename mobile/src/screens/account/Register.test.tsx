@@ -125,7 +125,7 @@ describe('Register form', () => {
   );
 
   test.each<[string, Parameters<FakeServer['on']>[1] | 'network', string]>([
-    ['no reply', 'network', 'Tempo limite da requisição esgotado'],
+    ['no network', 'network', 'Sem conexão. Tente novamente quando estiver online.'],
     [
       'a refusal',
       { status: 400, body: { data: { description: 'E-mail já cadastrado.', type: 'exists' } } },

@@ -23,6 +23,7 @@ import {
   sortContacts,
   type Contact,
 } from './deckLists';
+import { SavedDeckBanner } from './SavedDeckBanner';
 import { SideMenu } from './SideMenu';
 import { useFilterByKeyword } from './SearchRow';
 
@@ -168,6 +169,7 @@ export function Deck({ navigation }: { navigation: AppNavigation; route?: unknow
         }
       >
         <View style={styles.screen} testID="deck-screen">
+          <SavedDeckBanner />
           <ContactList
             exchanges={visible}
             filterCards={deferredFilter}

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, type AlertButton } from 'react-native';
 
+import { REQUEST_TIME_LIMIT_MS } from '@/api/httpRequest';
 import { settings } from '@/api/settings';
 import { HistoryLog } from '@/screens/organise/historyLog';
 import { makeCard, makeLoginRecord, makeUser } from '@/test/factories';
@@ -465,4 +466,67 @@ describe('saving the contact', () => {
       expect(await HistoryLog.get()).toEqual([]);
     },
   );
+
+  test('after a failed photo upload "Salvar" sends only the photo again, for the same contact', async () => {
+    server.on('PUT /api/1.0/upload/scan/scan-1', { status: 500, body: {} });
+    const { user, navigation } = renderScreen();
+    await scanPaperCard(user, { body: maria });
+    await save(user, 'Não');
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    await waitFor(() => expect(overlay()).toBeNull());
+
+    for (const [status, tries] of [
+      [500, 2],
+      [200, 3],
+    ]) {
+      server.on('PUT /api/1.0/upload/scan/scan-1', { status, body: {} });
+      // No question about the e-mail this time: the contact is already saved.
+      await user.press(screen.getByRole('button', { name: 'Salvar' }));
+      await waitFor(() => expect(uploads()).toHaveLength(tries));
+      await waitFor(() => expect(overlay()).toBeNull());
+    }
+
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('AdicionarContatoSuccess'),
+    );
+    expect(scanCards()).toHaveLength(1);
+    expect(uploads().map((upload) => upload.url.href)).toEqual(Array(3).fill(signedAddress));
+    expect(alert.mock.calls.map(([title]) => title)).toEqual([
+      'Selecione uma foto',
+      'Envio de cartão',
+    ]);
+    expect(await HistoryLog.get()).toHaveLength(1);
+  });
+
+  test('a contact sent again after its reply was lost carries the same idempotency key; another contact a new one', async () => {
+    server.on('POST /api/1.0/scancard/:id', 'hang');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const { user } = renderScreen();
+      await user.type(field('Nome'), 'Maria Alves');
+      await save(user, 'Não');
+      await act(async () => {
+        jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+      });
+      await waitFor(() => expect(overlay()).toBeNull());
+      await save(user, 'Não');
+      await act(async () => {
+        jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+      });
+      await waitFor(() => expect(overlay()).toBeNull());
+      await user.type(field('Nome'), ' Filho');
+      await save(user, 'Não');
+      await act(async () => {
+        jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+      });
+
+      const keys = scanCards().map((request) => request.headers['idempotency-key']);
+      expect(keys).toHaveLength(3);
+      expect(keys[0]).toMatch(/^[A-Za-z0-9-]{8,100}$/);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[0]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

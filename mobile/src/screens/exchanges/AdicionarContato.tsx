@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useIdempotencyKey } from '@/actions/idempotencyKey';
 import { useServerAction } from '@/actions/useServerAction';
+import { ApiFailure } from '@/api/ApiFailure';
+import { isOffline } from '@/api/networkState';
 import type { CardRecord } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import { settings } from '@/api/settings';
@@ -39,6 +42,10 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
   const [showQrCamera, setShowQrCamera] = useState(false);
   const [cameraData, setCameraData] = useState<PaperCardPhoto | null>(null);
   const [form, setForm] = useState<ContactForm>(emptyContactForm);
+  // The upload address of a contact already saved whose photo did not arrive: "Salvar" then
+  // sends only the photo again, so the contact is never saved twice.
+  const [pendingUpload, setPendingUpload] = useState<string | null>(null);
+  const keyFor = useIdempotencyKey();
   // One action at a time: the camera reports a code many times a second, and only the first is
   // looked up.
   const { busy, run } = useServerAction();
@@ -78,6 +85,8 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
   };
 
   const _scanCameraCard = async (photo: PaperCardPhoto) => {
+    // Another photo is another paper card: the next "Salvar" saves a new contact.
+    setPendingUpload(null);
     setCameraData(photo);
     const read = await run({
       call: () => ServerApi.scanPhisicalCard(photo.uri),
@@ -102,15 +111,18 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
     if (!user) return;
     const photo = cameraData;
     const body = newScanBody(form, sendEmail, photo !== null);
+    // The same contact sent again (its reply lost on the way) carries the same key: the server
+    // answers the first reply rather than saving a second copy.
+    const idempotencyKey = keyFor(body);
     const saved = await run({
       call: async () => {
-        const signedRequest = (await ServerApi.scanCard(user, body)).data?.signed_request;
+        const signedRequest = (await ServerApi.scanCard(user, body, idempotencyKey)).data
+          ?.signed_request;
         if (!photo) return UPLOADED;
-        // A failed photo upload is not reported: the contact already exists on the server, and
-        // the user stays on the form.
-        return typeof signedRequest === 'string' && signedRequest !== ''
-          ? putSignedPhoto(signedRequest, photo.uri)
-          : 0;
+        if (typeof signedRequest !== 'string' || signedRequest === '') return 0;
+        const status = await putSignedPhoto(signedRequest, photo.uri);
+        if (status !== UPLOADED) setPendingUpload(signedRequest);
+        return status;
       },
       history: { action: 'adicionou o contato', target: body.name },
       // The form stays as it was, ready to be sent again.
@@ -119,9 +131,31 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
         timeoutMessage: NO_REPLY,
       },
     });
+    // A failed photo upload is not reported: the contact already exists on the server, and the
+    // user stays on the form, where "Salvar" sends the photo again.
     if (saved.ok && saved.value === UPLOADED) {
       afterOverlay(() => navigation.navigate('AdicionarContatoSuccess'));
     }
+  };
+
+  const _retryUpload = async (signedRequest: string, photo: PaperCardPhoto) => {
+    const sent = await run({
+      call: async () => {
+        // Said at once like every action offline; any other failed upload stays silent.
+        if (isOffline()) throw new ApiFailure(undefined, null, { offline: true });
+        return putSignedPhoto(signedRequest, photo.uri);
+      },
+      failure: { fallback: '' },
+    });
+    if (sent.ok && sent.value === UPLOADED) {
+      setPendingUpload(null);
+      afterOverlay(() => navigation.navigate('AdicionarContatoSuccess'));
+    }
+  };
+
+  const _salvar = () => {
+    if (pendingUpload && cameraData) void _retryUpload(pendingUpload, cameraData);
+    else _beforeScan();
   };
 
   const _beforeScan = () => {
@@ -164,7 +198,7 @@ export function AdicionarContato({ navigation }: ScreenProps<'AdicionarContato'>
               </View>
             </ScrollView>
           </View>
-          <ContactFooter onCancel={() => navigation.goBack()} onSave={_beforeScan} />
+          <ContactFooter onCancel={() => navigation.goBack()} onSave={_salvar} />
         </>
       )}
     </View>

@@ -162,7 +162,7 @@ test('each save adds one entry "atualizou o cartao" by the user, with no target'
 test.each`
   failing         | update                                                        | me
   ${'updateCard'} | ${{ status: 500, body: { data: { description: 'Falhou' } } }} | ${undefined}
-  ${'me'}         | ${saved()}                                                    | ${{ status: 503, body: {} }}
+  ${'me'}         | ${saved()}                                                    | ${{ status: 500, body: {} }}
 `(
   'a failed $failing: the alert half a second after the overlay, the changes kept, nothing logged',
   async ({ update, me }) => {
