@@ -1,14 +1,17 @@
 // Paper-card reading: how many fields come out right and how fast, on the tuning set (the rendered
 // cards of test/ocr/cardSet.ts and the cards made by chance in test/ocr/generatedCards.ts, clean
-// and as photos) and on the held-out set (a second generator's cards, test/ocr/heldOut). Then the pool under load: cards per second with 1 and 8
+// and as photos) and on the held-out sets (test/ocr/heldOut and test/ocr/phonePhotos, each from a
+// generator of its own); each set's time beside a plain tesseract.js read of the same photos. Then the pool under load: cards per second with 1 and 8
 // clients, and a real card's time while a slow photo is being read.
 // Run alone with `npx tsx bench/ocr.bench.ts`; --verbose lists the tuning set's misses (never the
-// held-out set's).
+// held-out sets').
 import os from 'node:os';
 
 import sharp from 'sharp';
+import { createWorker, OEM } from 'tesseract.js';
 
 import { createCardReader } from '../src/ocr/cardReader.js';
+import { modelDir } from '../src/ocr/ocrEngine.js';
 import { parseCardText } from '../src/ocr/parseCardText.js';
 import type { OcrLine, PaperCardReading } from '../src/ocr/types.js';
 import {
@@ -36,6 +39,13 @@ interface Sample {
 const reader = createCardReader();
 const started = Date.now();
 await reader.warmUp();
+// The yardstick: a plain tesseract.js read of the same photo, in the same run.
+const plain = await createWorker('por', OEM.LSTM_ONLY, {
+  langPath: modelDir('por'),
+  cachePath: modelDir('por'),
+  cacheMethod: 'none',
+  gzip: true,
+});
 console.log(
   `OCR: ${reader.size} engines on ${os.availableParallelism()} cores (start ${Date.now() - started} ms); load average ${os
     .loadavg()
@@ -88,6 +98,12 @@ async function measure(title: string, samples: Sample[], showMisses: boolean): P
   }
   const count = samples.length;
   const allRight = fields.reduce((sum, field) => sum + right[field], 0);
+  const plainTimes: number[] = [];
+  for (const sample of samples) {
+    const begin = performance.now();
+    await plain.recognize(sample.photo);
+    plainTimes.push(performance.now() - begin);
+  }
   const one = await throughput(samples, 1, Math.min(count, 16));
   const eight = await throughput(samples, 8, Math.max(count, 32));
   console.log(`  ${title} (${count} cards)`);
@@ -99,8 +115,10 @@ async function measure(title: string, samples: Sample[], showMisses: boolean): P
     `    fields right ${String(allRight).padStart(3)}/${count * fields.length}  ${percent(allRight, count * fields.length)}`,
   );
   console.log(`    cards right  ${String(whole).padStart(3)}/${count}  ${percent(whole, count)}`);
+  const p50 = percentile(times, 0.5);
+  const plainP50 = percentile(plainTimes, 0.5);
   console.log(
-    `    warm ms per card, one client: p50 ${percentile(times, 0.5).toFixed(0)}, p95 ${percentile(times, 0.95).toFixed(0)}`,
+    `    warm ms per card, one client: p50 ${p50.toFixed(0)}, p95 ${percentile(times, 0.95).toFixed(0)}; plain read p50 ${plainP50.toFixed(0)}, p95 ${percentile(plainTimes, 0.95).toFixed(0)}; ratio ${(p50 / plainP50).toFixed(2)}×`,
   );
   console.log(`    cards per second: 1 client ${one.toFixed(2)}, 8 clients ${eight.toFixed(2)}`);
 }
@@ -198,6 +216,7 @@ try {
     hard: await rendered(generatedCards, renderHardPhotoOfCard, 'hard'),
   };
   const heldOut = heldOutCards();
+  const phonePhotos = heldOutCards('phonePhotos');
   await measure('tuning set: rendered cards, clean', clean, true);
   await measure('tuning set: rendered cards as rough photos', photos, true);
   await measure('tuning set: hard photos (turned 5°, slanted, shaded, 600 px)', hard, true);
@@ -216,9 +235,15 @@ try {
     false,
   );
   await measure('held-out set: all', heldOut, false);
+  await measure(
+    'held-out set: phone photos (cards on a table, in perspective)',
+    phonePhotos,
+    false,
+  );
   const first = clean[0];
   if (first) await slowNeighbour(first);
   pageOfText();
 } finally {
   await reader.close();
+  await plain.terminate();
 }

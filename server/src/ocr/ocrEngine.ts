@@ -12,7 +12,7 @@ import type { OcrLine } from './types.js';
 const require = createRequire(import.meta.url);
 
 /** Folder of a model shipped in node_modules; the engine reads it from disk, never from a network. */
-function modelDir(language: 'por' | 'eng'): string {
+export function modelDir(language: 'por' | 'eng'): string {
   return path.join(
     path.dirname(require.resolve(`@tesseract.js-data/${language}/package.json`)),
     '4.0.0_best_int',
