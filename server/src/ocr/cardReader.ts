@@ -31,12 +31,20 @@ import {
 } from './pageRows.js';
 import type { OcrBox, OcrLine, PaperCardReading } from './types.js';
 
+/** Raised for a photo that holds no card: no printed line at all, or nothing a card prints. */
+export class NoCardError extends Error {
+  constructor() {
+    super('Não encontramos um cartão nesta foto.');
+    this.name = 'NoCardError';
+  }
+}
+
 export interface CardReader {
   /**
    * Reads a photo of a paper card into its fields, on behalf of `client` (whose reads at once are
    * bounded). Raises NotAnImageError for bytes that are no photo, PhotoShapeError for a strip or a
-   * tower, ReaderBusyError when there is no room, ReadTimeoutError or EngineFailedError when the
-   * read itself failed.
+   * tower, NoCardError for a photo of something else, ReaderBusyError when there is no room,
+   * ReadTimeoutError or EngineFailedError when the read itself failed.
    */
   read(photo: Buffer, client?: string): Promise<PaperCardReading>;
   /** The lines the engine found, for diagnostics and the benchmark. */
@@ -308,16 +316,34 @@ async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<Ocr
   return [...lines, ...missed].sort((a, b) => a.bbox.y0 - b.bbox.y0);
 }
 
+// Lines of running text (this many words of letters) a card prints one or two of; a page, dozens.
+const proseWords = 6;
+const maxProseLines = 8;
+
+const isProse = (line: OcrLine) =>
+  line.text.split(/\s+/).filter((word) => /^\p{L}{2,}[,.;:]?$/u.test(word)).length >= proseWords;
+
+/** Whether a reading holds anything a card prints: a name, a company or a contact. */
+const cardLike = (reading: PaperCardReading) =>
+  Boolean(reading.name || reading.company || reading.email || reading.phone || reading.site);
+
 /**
  * Reads the card; when the name, the company, the phone or the e-mail comes back empty, reads it
  * again lit evenly — the contrast stretch of a photo in uneven light erases grey print — and fills
- * in what the second reading found.
+ * in what the second reading found. A photo with no printed line at all is given up before the
+ * engine hunts it for text (noise, a blank wall); a page of running text, or a photo whose reading
+ * holds nothing a card prints, is no card either.
  */
 async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
-  const first = parseCardText(await allLines(engine, prepared));
+  if (!(await prepared.lineBoxes()).length) throw new NoCardError();
+  const lines = await allLines(engine, prepared);
+  if (lines.filter(isProse).length > maxProseLines) throw new NoCardError();
+  const first = parseCardText(lines);
   if (first.name && first.phone && first.email && first.company) return first;
   const second = parseCardText(await readImage(engine, await prepared.flattened(), prepared));
-  return combineReadings(first, second);
+  const reading = combineReadings(first, second);
+  if (!cardLike(reading)) throw new NoCardError();
+  return reading;
 }
 
 /** A pool of engines: several cards read at once, each within a time limit. */
