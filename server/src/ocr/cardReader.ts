@@ -1,4 +1,9 @@
-import { createEnginePool, type EnginePool, type EnginePoolOptions } from './enginePool.js';
+import {
+  createEnginePool,
+  type EnginePool,
+  type EnginePoolOptions,
+  type ReadClient,
+} from './enginePool.js';
 import { combineReadings, parseCardText } from './parseCardText.js';
 import {
   doubtfulWords,
@@ -41,14 +46,14 @@ export class NoCardError extends Error {
 
 export interface CardReader {
   /**
-   * Reads a photo of a paper card into its fields, on behalf of `client` (whose reads at once are
-   * bounded). Raises NotAnImageError for bytes that are no photo, PhotoShapeError for a strip or a
+   * Reads a photo of a paper card into its fields, on behalf of `client` (an account and its
+   * address, whose reads at once are bounded and take turns with everyone else's). Raises NotAnImageError for bytes that are no photo, PhotoShapeError for a strip or a
    * tower, NoCardError for a photo of something else, ReaderBusyError when there is no room,
    * ReadTimeoutError or EngineFailedError when the read itself failed.
    */
-  read(photo: Buffer, client?: string): Promise<PaperCardReading>;
+  read(photo: Buffer, client?: ReadClient | string): Promise<PaperCardReading>;
   /** The lines the engine found, for diagnostics and the benchmark. */
-  readLines(photo: Buffer, client?: string): Promise<OcrLine[]>;
+  readLines(photo: Buffer, client?: ReadClient | string): Promise<OcrLine[]>;
   /** Starts `count` engines (all by default) now; the others start when reads need them. */
   warmUp(count?: number): Promise<void>;
   close(): Promise<void>;
@@ -350,7 +355,10 @@ async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<Pap
 export function createCardReader(options: EnginePoolOptions = {}): CardReader {
   const pool: EnginePool = createEnginePool(options);
 
-  const readLines = async (photo: Buffer, client = 'local'): Promise<OcrLine[]> => {
+  const readLines = async (
+    photo: Buffer,
+    client: ReadClient | string = 'local',
+  ): Promise<OcrLine[]> => {
     const size = await checkPhoto(photo);
     return pool.run(client, async (engine) => {
       const prepared = await preparePhoto(photo, size);

@@ -40,10 +40,10 @@ export async function paperCardRoutes(
     }
     if (!photo) throw badRequest('Envie a foto do cartão no campo file.');
     try {
-      const { name, email, phone, site, company } = await options.reader.read(
-        photo,
-        request.userId,
-      );
+      const { name, email, phone, site, company } = await options.reader.read(photo, {
+        account: request.userId,
+        address: request.ip,
+      });
       return { name, email, phone, site, company };
     } catch (error) {
       throw readFailure(error);
