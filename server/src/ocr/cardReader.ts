@@ -16,6 +16,7 @@ import type { LineReading } from './lineModel.js';
 import type { OcrEngine } from './ocrEngine.js';
 import {
   checkPhoto,
+  NoCardError,
   cropLine,
   stackedLines,
   turnDarkOnLight,
@@ -36,13 +37,7 @@ import {
 } from './pageRows.js';
 import type { OcrBox, OcrLine, PaperCardReading } from './types.js';
 
-/** Raised for a photo that holds no card: no printed line at all, or nothing a card prints. */
-export class NoCardError extends Error {
-  constructor() {
-    super('Não encontramos um cartão nesta foto.');
-    this.name = 'NoCardError';
-  }
-}
+export { NoCardError } from './preparePhoto.js';
 
 export interface CardReader {
   /**
@@ -107,6 +102,9 @@ async function readMissedLines(
   const readings = Promise.all(
     boxes.slice(0, maxContactReads).map((box) => readContact(engine, prepared.level, box)),
   );
+  // Awaited below; should the sheet's reading fail first (its engine stopped at the time limit),
+  // this one's failure must not go unhandled, which would end the process.
+  readings.catch(() => undefined);
   const sheet = await stackedLines(prepared.level, boxes);
   const portuguese = (await engine.readPiece(pgm(sheet.image))).filter(readable);
   const found: OcrLine[] = portuguese.flatMap((line) => {
@@ -351,9 +349,16 @@ async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<Pap
   return reading;
 }
 
+export interface CardReaderOptions extends EnginePoolOptions {
+  /** Whether a photo's card is looked for and drawn flat (on by default; off, for comparison). */
+  findCard?: boolean;
+}
+
 /** A pool of engines: several cards read at once, each within a time limit. */
-export function createCardReader(options: EnginePoolOptions = {}): CardReader {
+export function createCardReader(options: CardReaderOptions = {}): CardReader {
   const pool: EnginePool = createEnginePool(options);
+  const prepare = (photo: Buffer, size: { width: number; height: number }) =>
+    preparePhoto(photo, size, { findCard: options.findCard ?? true });
 
   const readLines = async (
     photo: Buffer,
@@ -361,8 +366,7 @@ export function createCardReader(options: EnginePoolOptions = {}): CardReader {
   ): Promise<OcrLine[]> => {
     const size = await checkPhoto(photo);
     return pool.run(client, async (engine) => {
-      const prepared = await preparePhoto(photo, size);
-      return allLines(engine, prepared);
+      return allLines(engine, await prepare(photo, size));
     });
   };
 
@@ -370,7 +374,7 @@ export function createCardReader(options: EnginePoolOptions = {}): CardReader {
     readLines,
     async read(photo, client = 'local') {
       const size = await checkPhoto(photo);
-      return pool.run(client, async (engine) => readCard(engine, await preparePhoto(photo, size)));
+      return pool.run(client, async (engine) => readCard(engine, await prepare(photo, size)));
     },
     warmUp: (count) => pool.warmUp(count),
     close: () => pool.close(),
