@@ -201,6 +201,27 @@ const thinned = (points: Point[], most: number) =>
         (_unused, index) => points[Math.floor((index * points.length) / most)] as Point,
       );
 
+// Share of a side's points that must lie on a strong edge.
+const minSupport = 0.6;
+// How far from a side its edge may lie: the region runs a pixel or two past the edge it stops at.
+const reach = 3;
+
+/** Share of the points along a side from `a` to `b` with a strong edge within `reach` pixels. */
+function edgeSupport(edges: Float32Array, width: number, a: Point, b: Point): number {
+  const samples = 40;
+  let hits = 0;
+  for (let step = 1; step < samples; step += 1) {
+    const x = Math.round(a.x + ((b.x - a.x) * step) / samples);
+    const y = Math.round(a.y + ((b.y - a.y) * step) / samples);
+    let strong = false;
+    for (let dy = -reach; dy <= reach && !strong; dy += 1)
+      for (let dx = -reach; dx <= reach && !strong; dx += 1)
+        strong = (edges[(y + dy) * width + x + dx] ?? 0) >= edgeStep;
+    if (strong) hits += 1;
+  }
+  return hits / (samples - 1);
+}
+
 /** Corner angle at `b` between `a` and `c`, in degrees. */
 function angleAt(a: Point, b: Point, c: Point): number {
   const u = { x: a.x - b.x, y: a.y - b.y };
@@ -216,7 +237,8 @@ function angleAt(a: Point, b: Point, c: Point): number {
  */
 export function findCardCorners(probe: GreyPlane): Point[] | null {
   const { width, height } = probe;
-  const ground = table(probe, gradient(probe));
+  const edges = gradient(probe);
+  const ground = table(probe, edges);
   const region = largestRegion(ground, width, height);
   const frame = width * height;
   if (!region || region.pixels < minCardShare * frame) return null;
@@ -235,6 +257,12 @@ export function findCardCorners(probe: GreyPlane): Point[] | null {
       quad[(index + 1) % 4] as Point,
     );
     if (angle < minCornerAngle || angle > maxCornerAngle) return null;
+    // Each side runs along the card's edge: a side across the card (where the table flooded in
+    // over a faint edge) would cut its print.
+    if (
+      edgeSupport(edges, width, quad[index] as Point, quad[(index + 1) % 4] as Point) < minSupport
+    )
+      return null;
   }
   // Top left first, then clockwise on screen.
   const first = quad.reduce(

@@ -43,7 +43,9 @@ export async function renderTablePhotoOfCard(card: PaperCardSample, seed = 1): P
   const { width: cw, height: ch } = flat.info;
   const frameWidth = 1100;
   const frameHeight = 820;
-  const cardWidth = frameWidth * (0.55 + rand() * 0.2);
+  // Half to three quarters of the frame, whichever way the card stands.
+  const fill = 0.55 + rand() * 0.2;
+  const cardWidth = Math.min(fill * frameWidth, (fill * frameHeight * cw) / ch);
   const cardHeight = (cardWidth * ch) / cw;
   const left = (frameWidth - cardWidth) * (0.25 + rand() * 0.5);
   const top = (frameHeight - cardHeight) * (0.25 + rand() * 0.5);
