@@ -158,6 +158,9 @@ export async function startEngine(): Promise<OcrEngine> {
     [english, PSM.SINGLE_LINE],
   ]);
   const inMode = async (worker: Worker, mode: PSM, image: Buffer): Promise<OcrLine[]> => {
+    // A read the pool stopped at its time limit may go on after its engine was terminated; the
+    // library's terminated worker throws from inside its own message code, past any handler.
+    if (isBroken) throw new EngineFailedError('engine already failed');
     if (modes.get(worker) !== mode) {
       await worker.setParameters({ tessedit_pageseg_mode: mode });
       modes.set(worker, mode);
