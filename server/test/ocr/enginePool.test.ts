@@ -163,4 +163,13 @@ describe('engine pool', { timeout: 120_000 }, () => {
       await fair.close();
     }
   });
+
+  it('refuses the page engine jobs on an engine already terminated, as a failure of its own', async () => {
+    // What a read stopped at its time limit meets when it goes on: it must fail, not end the process.
+    const engine = await startEngine();
+    await engine.terminate();
+    const image = await cardImage();
+    for (const job of [engine.readCard, engine.readPiece, engine.readLine])
+      await assert.rejects(job(image), EngineFailedError);
+  });
 });
