@@ -1,14 +1,19 @@
 // Paper-card reading: how many fields come out right and how fast, on the tuning set (the rendered
 // cards of test/ocr/cardSet.ts and the cards made by chance in test/ocr/generatedCards.ts, clean
-// and as photos) and on the held-out set (a second generator's cards, test/ocr/heldOut). Then the pool under load: cards per second with 1 and 8
-// clients, and a real card's time while a slow photo is being read.
+// and as photos) and on the held-out sets (test/ocr/heldOut and test/ocr/phonePhotos, each from a
+// generator of its own); each set's time beside a plain tesseract.js read of the same photos. Then the pool under load: cards per second with 1 and 8
+// clients, a real card's time while a slow photo is being read, and a victim's read while many accounts
+// flood the reader.
 // Run alone with `npx tsx bench/ocr.bench.ts`; --verbose lists the tuning set's misses (never the
-// held-out set's).
+// held-out sets'), --flood runs only the flood figures.
 import os from 'node:os';
 
 import sharp from 'sharp';
+import { createWorker, OEM } from 'tesseract.js';
 
 import { createCardReader } from '../src/ocr/cardReader.js';
+import { modelDir } from '../src/ocr/ocrEngine.js';
+import { checkPhoto, preparePhoto } from '../src/ocr/preparePhoto.js';
 import { parseCardText } from '../src/ocr/parseCardText.js';
 import type { OcrLine, PaperCardReading } from '../src/ocr/types.js';
 import {
@@ -22,10 +27,14 @@ import {
 } from '../test/ocr/cardSet.js';
 import { generatedCards } from '../test/ocr/generatedCards.js';
 import { heldOutCards } from '../test/ocr/heldOutSet.js';
+import { renderTablePhotoOfCard } from '../test/ocr/tablePhotos.js';
 
 type Field = keyof PaperCardReading;
 const fields: Field[] = ['name', 'company', 'email', 'phone', 'site'];
 const verbose = process.argv.includes('--verbose');
+// --flood runs only the flood figures; --sets=<words> only the sets whose title holds them.
+const floodOnly = process.argv.includes('--flood');
+const setFilter = process.argv.find((arg) => arg.startsWith('--sets='))?.slice('--sets='.length);
 
 interface Sample {
   id: string;
@@ -36,6 +45,13 @@ interface Sample {
 const reader = createCardReader();
 const started = Date.now();
 await reader.warmUp();
+// The yardstick: a plain tesseract.js read of the same photo, in the same run.
+const plain = await createWorker('por', OEM.LSTM_ONLY, {
+  langPath: modelDir('por'),
+  cachePath: modelDir('por'),
+  cacheMethod: 'none',
+  gzip: true,
+});
 console.log(
   `OCR: ${reader.size} engines on ${os.availableParallelism()} cores (start ${Date.now() - started} ms); load average ${os
     .loadavg()
@@ -58,7 +74,7 @@ async function throughput(samples: Sample[], clients: number, total: number): Pr
       while (next < total) {
         const sample = samples[next % samples.length];
         next += 1;
-        if (sample) await reader.read(sample.photo, `client-${client}`);
+        if (sample) await reader.read(sample.photo, `client-${client}`).catch(() => undefined);
       }
     }),
   );
@@ -66,12 +82,18 @@ async function throughput(samples: Sample[], clients: number, total: number): Pr
 }
 
 async function measure(title: string, samples: Sample[], showMisses: boolean): Promise<void> {
+  if (setFilter && !title.includes(setFilter)) return;
   const right: Record<Field, number> = { name: 0, company: 0, email: 0, phone: 0, site: 0 };
   let whole = 0;
   const times: number[] = [];
+  const failures = new Map<string, number>();
   for (const sample of samples) {
     const begin = performance.now();
-    const reading = await reader.read(sample.photo);
+    // A read that fails (past its time limit on a loaded machine, or no card found) gets no field.
+    const reading = await reader.read(sample.photo).catch((error: unknown) => {
+      failures.set(String(error), (failures.get(String(error)) ?? 0) + 1);
+      return { name: '', company: '', email: '', phone: '', site: '' };
+    });
     times.push(performance.now() - begin);
     let all = true;
     for (const field of fields) {
@@ -88,6 +110,26 @@ async function measure(title: string, samples: Sample[], showMisses: boolean): P
   }
   const count = samples.length;
   const allRight = fields.reduce((sum, field) => sum + right[field], 0);
+  const plainTimes: number[] = [];
+  for (const sample of samples) {
+    const begin = performance.now();
+    await plain.recognize(sample.photo);
+    plainTimes.push(performance.now() - begin);
+  }
+  // The card finder's cost: preparing each photo with it and without it.
+  const found: number[] = [];
+  const without: number[] = [];
+  let outlined = 0;
+  for (const sample of samples) {
+    const size = await checkPhoto(sample.photo);
+    let begin = performance.now();
+    const prepared = await preparePhoto(sample.photo, size);
+    found.push(performance.now() - begin);
+    if (prepared.corners) outlined += 1;
+    begin = performance.now();
+    await preparePhoto(sample.photo, size, { findCard: false });
+    without.push(performance.now() - begin);
+  }
   const one = await throughput(samples, 1, Math.min(count, 16));
   const eight = await throughput(samples, 8, Math.max(count, 32));
   console.log(`  ${title} (${count} cards)`);
@@ -99,10 +141,16 @@ async function measure(title: string, samples: Sample[], showMisses: boolean): P
     `    fields right ${String(allRight).padStart(3)}/${count * fields.length}  ${percent(allRight, count * fields.length)}`,
   );
   console.log(`    cards right  ${String(whole).padStart(3)}/${count}  ${percent(whole, count)}`);
+  for (const [error, times] of failures) console.log(`    failed reads: ${times} × ${error}`);
+  const p50 = percentile(times, 0.5);
+  const plainP50 = percentile(plainTimes, 0.5);
   console.log(
-    `    warm ms per card, one client: p50 ${percentile(times, 0.5).toFixed(0)}, p95 ${percentile(times, 0.95).toFixed(0)}`,
+    `    warm ms per card, one client: p50 ${p50.toFixed(0)}, p95 ${percentile(times, 0.95).toFixed(0)}; plain read p50 ${plainP50.toFixed(0)}, p95 ${percentile(plainTimes, 0.95).toFixed(0)}; ratio ${(p50 / plainP50).toFixed(2)}×`,
   );
   console.log(`    cards per second: 1 client ${one.toFixed(2)}, 8 clients ${eight.toFixed(2)}`);
+  console.log(
+    `    card outline found on ${outlined}/${count}; preparing a photo p50 ${percentile(found, 0.5).toFixed(0)} ms with the card finder, ${percentile(without, 0.5).toFixed(0)} ms without`,
+  );
 }
 
 /** A real card's read time, alone and while a photo that takes the engine long is being read. */
@@ -135,6 +183,50 @@ async function slowNeighbour(sample: Sample): Promise<void> {
 }
 
 /**
+ * A victim's read while attacking accounts flood the reader with noise photos, each keeping two
+ * reads in flight (its own limit), ten accounts to an address: against the same read unloaded.
+ */
+async function flooded(sample: Sample, accounts: number): Promise<void> {
+  const noise = await sharp(
+    Buffer.from(Array.from({ length: 800 * 600 }, () => (Math.random() < 0.5 ? 0 : 255))),
+    { raw: { width: 800, height: 600, channels: 1 } },
+  )
+    .png()
+    .toBuffer();
+  const victim = { account: 'victim', address: 'victim-address' };
+  const timed = async () => {
+    const begin = performance.now();
+    await reader.read(sample.photo, victim);
+    return performance.now() - begin;
+  };
+  const alone: number[] = [];
+  for (let read = 0; read < 5; read += 1) alone.push(await timed());
+  let flooding = true;
+  let sent = 0;
+  const attack = Array.from({ length: accounts * 2 }, async (_unused, index) => {
+    const client = {
+      account: `attacker-${index % accounts}`,
+      address: `attacker-address-${Math.floor((index % accounts) / 10)}`,
+    };
+    while (flooding) {
+      sent += 1;
+      await reader.read(noise, client).catch(() => undefined);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const during: number[] = [];
+  for (let read = 0; read < 5; read += 1) during.push(await timed());
+  flooding = false;
+  await Promise.all(attack);
+  const unloaded = percentile(alone, 0.5);
+  const loaded = percentile(during, 0.5);
+  console.log(
+    `  a victim's read with ${accounts} accounts flooding noise (${Math.ceil(accounts / 10)} address${accounts > 10 ? 'es' : ''}, ${sent} reads asked): p50 ${loaded.toFixed(0)} ms, worst ${Math.max(...during).toFixed(0)} ms, unloaded p50 ${unloaded.toFixed(0)} ms; ratio ${(loaded / unloaded).toFixed(2)}×`,
+  );
+}
+
+/**
  * Parsing runs on the thread every reader shares: its time on a photo of a page of text, 300 lines
  * of words that share their first letters beside a long address.
  */
@@ -158,6 +250,18 @@ function pageOfText(): void {
 }
 
 try {
+  const firstCard = paperCards[0];
+  if (floodOnly && firstCard) {
+    const sample = { ...firstCard, photo: await renderPaperCard(firstCard) };
+    await flooded(sample, 10);
+    await flooded(sample, 20);
+  } else await allSets();
+} finally {
+  await reader.close();
+  await plain.terminate();
+}
+
+async function allSets(): Promise<void> {
   const clean: Sample[] = [];
   const photos: Sample[] = [];
   const hard: Sample[] = [];
@@ -192,16 +296,19 @@ try {
         expected: card.expected,
       })),
     );
+  const table = await rendered(paperCards, renderTablePhotoOfCard, 'table');
   const generated = {
     clean: await rendered(generatedCards, renderPaperCard, 'clean'),
     soft: await rendered(generatedCards, renderSoftPhotoOfCard, 'soft'),
     hard: await rendered(generatedCards, renderHardPhotoOfCard, 'hard'),
   };
   const heldOut = heldOutCards();
+  const phonePhotos = heldOutCards('phonePhotos');
   await measure('tuning set: rendered cards, clean', clean, true);
   await measure('tuning set: rendered cards as rough photos', photos, true);
   await measure('tuning set: hard photos (turned 5°, slanted, shaded, 600 px)', hard, true);
   await measure('tuning set: dim photos (vignette, grain, soft focus, 560 px)', dim, true);
+  await measure('tuning set: rendered cards on a table, in perspective', table, true);
   await measure('tuning set: cards made by chance, clean', generated.clean, true);
   await measure('tuning set: cards made by chance as soft photos (520 px)', generated.soft, true);
   await measure('tuning set: cards made by chance as hard photos', generated.hard, true);
@@ -216,9 +323,16 @@ try {
     false,
   );
   await measure('held-out set: all', heldOut, false);
+  await measure(
+    'held-out set: phone photos (cards on a table, in perspective)',
+    phonePhotos,
+    false,
+  );
   const first = clean[0];
-  if (first) await slowNeighbour(first);
+  if (first && !setFilter) {
+    await slowNeighbour(first);
+    await flooded(first, 10);
+    await flooded(first, 20);
+  }
   pageOfText();
-} finally {
-  await reader.close();
 }

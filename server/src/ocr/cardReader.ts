@@ -1,4 +1,9 @@
-import { createEnginePool, type EnginePool, type EnginePoolOptions } from './enginePool.js';
+import {
+  createEnginePool,
+  type EnginePool,
+  type EnginePoolOptions,
+  type ReadClient,
+} from './enginePool.js';
 import { combineReadings, parseCardText } from './parseCardText.js';
 import {
   doubtfulWords,
@@ -11,6 +16,7 @@ import type { LineReading } from './lineModel.js';
 import type { OcrEngine } from './ocrEngine.js';
 import {
   checkPhoto,
+  NoCardError,
   cropLine,
   stackedLines,
   turnDarkOnLight,
@@ -31,16 +37,18 @@ import {
 } from './pageRows.js';
 import type { OcrBox, OcrLine, PaperCardReading } from './types.js';
 
+export { NoCardError } from './preparePhoto.js';
+
 export interface CardReader {
   /**
-   * Reads a photo of a paper card into its fields, on behalf of `client` (whose reads at once are
-   * bounded). Raises NotAnImageError for bytes that are no photo, PhotoShapeError for a strip or a
-   * tower, ReaderBusyError when there is no room, ReadTimeoutError or EngineFailedError when the
-   * read itself failed.
+   * Reads a photo of a paper card into its fields, on behalf of `client` (an account and its
+   * address, whose reads at once are bounded and take turns with everyone else's). Raises NotAnImageError for bytes that are no photo, PhotoShapeError for a strip or a
+   * tower, NoCardError for a photo of something else, ReaderBusyError when there is no room,
+   * ReadTimeoutError or EngineFailedError when the read itself failed.
    */
-  read(photo: Buffer, client?: string): Promise<PaperCardReading>;
+  read(photo: Buffer, client?: ReadClient | string): Promise<PaperCardReading>;
   /** The lines the engine found, for diagnostics and the benchmark. */
-  readLines(photo: Buffer, client?: string): Promise<OcrLine[]>;
+  readLines(photo: Buffer, client?: ReadClient | string): Promise<OcrLine[]>;
   /** Starts `count` engines (all by default) now; the others start when reads need them. */
   warmUp(count?: number): Promise<void>;
   close(): Promise<void>;
@@ -94,6 +102,9 @@ async function readMissedLines(
   const readings = Promise.all(
     boxes.slice(0, maxContactReads).map((box) => readContact(engine, prepared.level, box)),
   );
+  // Awaited below; should the sheet's reading fail first (its engine stopped at the time limit),
+  // this one's failure must not go unhandled, which would end the process.
+  readings.catch(() => undefined);
   const sheet = await stackedLines(prepared.level, boxes);
   const portuguese = (await engine.readPiece(pgm(sheet.image))).filter(readable);
   const found: OcrLine[] = portuguese.flatMap((line) => {
@@ -308,27 +319,54 @@ async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<Ocr
   return [...lines, ...missed].sort((a, b) => a.bbox.y0 - b.bbox.y0);
 }
 
+// Lines of running text (this many words of letters) a card prints one or two of; a page, dozens.
+const proseWords = 6;
+const maxProseLines = 8;
+
+const isProse = (line: OcrLine) =>
+  line.text.split(/\s+/).filter((word) => /^\p{L}{2,}[,.;:]?$/u.test(word)).length >= proseWords;
+
+/** Whether a reading holds anything a card prints: a name, a company or a contact. */
+const cardLike = (reading: PaperCardReading) =>
+  Boolean(reading.name || reading.company || reading.email || reading.phone || reading.site);
+
 /**
  * Reads the card; when the name, the company, the phone or the e-mail comes back empty, reads it
  * again lit evenly — the contrast stretch of a photo in uneven light erases grey print — and fills
- * in what the second reading found.
+ * in what the second reading found. A photo with no printed line at all is given up before the
+ * engine hunts it for text (noise, a blank wall); a page of running text, or a photo whose reading
+ * holds nothing a card prints, is no card either.
  */
 async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
-  const first = parseCardText(await allLines(engine, prepared));
+  if (!(await prepared.lineBoxes()).length) throw new NoCardError();
+  const lines = await allLines(engine, prepared);
+  if (lines.filter(isProse).length > maxProseLines) throw new NoCardError();
+  const first = parseCardText(lines);
   if (first.name && first.phone && first.email && first.company) return first;
   const second = parseCardText(await readImage(engine, await prepared.flattened(), prepared));
-  return combineReadings(first, second);
+  const reading = combineReadings(first, second);
+  if (!cardLike(reading)) throw new NoCardError();
+  return reading;
+}
+
+export interface CardReaderOptions extends EnginePoolOptions {
+  /** Whether a photo's card is looked for and drawn flat (on by default; off, for comparison). */
+  findCard?: boolean;
 }
 
 /** A pool of engines: several cards read at once, each within a time limit. */
-export function createCardReader(options: EnginePoolOptions = {}): CardReader {
+export function createCardReader(options: CardReaderOptions = {}): CardReader {
   const pool: EnginePool = createEnginePool(options);
+  const prepare = (photo: Buffer, size: { width: number; height: number }) =>
+    preparePhoto(photo, size, { findCard: options.findCard ?? true });
 
-  const readLines = async (photo: Buffer, client = 'local'): Promise<OcrLine[]> => {
+  const readLines = async (
+    photo: Buffer,
+    client: ReadClient | string = 'local',
+  ): Promise<OcrLine[]> => {
     const size = await checkPhoto(photo);
     return pool.run(client, async (engine) => {
-      const prepared = await preparePhoto(photo, size);
-      return allLines(engine, prepared);
+      return allLines(engine, await prepare(photo, size));
     });
   };
 
@@ -336,7 +374,7 @@ export function createCardReader(options: EnginePoolOptions = {}): CardReader {
     readLines,
     async read(photo, client = 'local') {
       const size = await checkPhoto(photo);
-      return pool.run(client, async (engine) => readCard(engine, await preparePhoto(photo, size)));
+      return pool.run(client, async (engine) => readCard(engine, await prepare(photo, size)));
     },
     warmUp: (count) => pool.warmUp(count),
     close: () => pool.close(),

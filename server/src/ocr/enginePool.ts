@@ -23,17 +23,30 @@ export interface EnginePoolOptions {
   size?: number;
   /** Longest a single read may take before its engine is restarted. */
   timeLimitMs?: number;
-  /** Reads one client may have running or waiting at once. */
+  /** Reads one account may have running or waiting at once. */
   perClient?: number;
+  /** Reads one client address may have running or waiting at once, all its accounts together. */
+  perAddress?: number;
   /** Reads that may wait for an engine, all clients together. */
   maxWaiting?: number;
   /** Starts one engine (tests give a failing or slow one). */
   start?: () => Promise<OcrEngine>;
 }
 
+/** Who asks for a read: the account, and the address it comes from. */
+export interface ReadClient {
+  account: string;
+  address: string;
+}
+
 export interface EnginePool {
-  /** Runs the job on a free engine, in arrival order, within the time limit. */
-  run<T>(client: string, job: (engine: OcrEngine) => Promise<T>): Promise<T>;
+  /**
+   * Runs the job on a free engine within the time limit. Waiting reads take turns: client
+   * addresses in turn, and each address's accounts in turn, so a few accounts flooding the reader
+   * delay another's read by about one read, not by their whole queue. A bare string is an account
+   * of an address of its own.
+   */
+  run<T>(client: ReadClient | string, job: (engine: OcrEngine) => Promise<T>): Promise<T>;
   /** Starts `count` engines (all by default) now; the others start when reads need them. */
   warmUp(count?: number): Promise<void>;
   close(): Promise<void>;
@@ -54,7 +67,8 @@ interface Slot {
 }
 
 interface Waiting {
-  client: string;
+  account: string;
+  address: string;
   /** Runs the job and settles the caller's promise with its result. */
   start: (engine: OcrEngine) => Promise<void>;
   reject: (error: unknown) => void;
@@ -64,12 +78,37 @@ export function createEnginePool(options: EnginePoolOptions = {}): EnginePool {
   const size = options.size ?? defaultPoolSize();
   const timeLimitMs = options.timeLimitMs ?? 6000;
   const perClient = options.perClient ?? 2;
+  const perAddress = options.perAddress ?? size;
   const maxWaiting = options.maxWaiting ?? size * 4;
   const start = options.start ?? startEngine;
   const slots: Slot[] = Array.from({ length: size }, () => ({ engine: null, busy: false }));
-  const waiting: Waiting[] = [];
+  // Waiting reads by address, then by account. A Map keeps insertion order: the one served moves
+  // to the back, which makes the turns.
+  const waiting = new Map<string, Map<string, Waiting[]>>();
+  let waitingCount = 0;
   const perClientCount = new Map<string, number>();
+  const perAddressCount = new Map<string, number>();
   let closed = false;
+
+  const nextTask = (): Waiting | undefined => {
+    for (const [address, accounts] of waiting)
+      for (const [account, tasks] of accounts) {
+        const task = tasks.shift();
+        accounts.delete(account);
+        if (tasks.length) accounts.set(account, tasks);
+        waiting.delete(address);
+        if (accounts.size) waiting.set(address, accounts);
+        if (task) waitingCount -= 1;
+        return task;
+      }
+    return undefined;
+  };
+
+  const release = (counts: Map<string, number>, key: string) => {
+    const left = (counts.get(key) ?? 1) - 1;
+    if (left > 0) counts.set(key, left);
+    else counts.delete(key);
+  };
 
   const engineOf = (slot: Slot): Promise<OcrEngine> => {
     if (!slot.engine) {
@@ -115,14 +154,13 @@ export function createEnginePool(options: EnginePoolOptions = {}): EnginePool {
     const free = slots.filter((slot) => !slot.busy);
     free.sort((a, b) => Number(b.engine !== null) - Number(a.engine !== null));
     for (const slot of free) {
-      const task = waiting.shift();
+      const task = nextTask();
       if (!task) return;
       slot.busy = true;
       void runOn(slot, task).finally(() => {
         slot.busy = false;
-        const left = (perClientCount.get(task.client) ?? 1) - 1;
-        if (left > 0) perClientCount.set(task.client, left);
-        else perClientCount.delete(task.client);
+        release(perClientCount, task.account);
+        release(perAddressCount, task.address);
         dispatch();
       });
     }
@@ -130,14 +168,24 @@ export function createEnginePool(options: EnginePoolOptions = {}): EnginePool {
 
   return {
     size,
-    run<T>(client: string, job: (engine: OcrEngine) => Promise<T>): Promise<T> {
+    run<T>(client: ReadClient | string, job: (engine: OcrEngine) => Promise<T>): Promise<T> {
       if (closed) return Promise.reject(new EngineFailedError('reader closed'));
-      const mine = perClientCount.get(client) ?? 0;
-      if (mine >= perClient) return Promise.reject(new ReaderBusyError('client'));
-      if (waiting.length >= maxWaiting) return Promise.reject(new ReaderBusyError('server'));
-      perClientCount.set(client, mine + 1);
+      const { account, address } =
+        typeof client === 'string' ? { account: client, address: client } : client;
+      const mine = perClientCount.get(account) ?? 0;
+      const ours = perAddressCount.get(address) ?? 0;
+      if (mine >= perClient || ours >= perAddress)
+        return Promise.reject(new ReaderBusyError('client'));
+      if (waitingCount >= maxWaiting) return Promise.reject(new ReaderBusyError('server'));
+      perClientCount.set(account, mine + 1);
+      perAddressCount.set(address, ours + 1);
       return new Promise<T>((resolve, reject) => {
-        waiting.push({ client, start: (engine) => job(engine).then(resolve), reject });
+        const accounts = waiting.get(address) ?? new Map<string, Waiting[]>();
+        waiting.set(address, accounts);
+        const tasks = accounts.get(account) ?? [];
+        accounts.set(account, tasks);
+        tasks.push({ account, address, start: (engine) => job(engine).then(resolve), reject });
+        waitingCount += 1;
         dispatch();
       });
     },
@@ -146,7 +194,8 @@ export function createEnginePool(options: EnginePoolOptions = {}): EnginePool {
     },
     async close() {
       closed = true;
-      for (const task of waiting.splice(0)) task.reject(new EngineFailedError('reader closed'));
+      for (let task = nextTask(); task; task = nextTask())
+        task.reject(new EngineFailedError('reader closed'));
       await Promise.all(
         slots.map(async (slot) => {
           const engine = await slot.engine?.catch(() => null);

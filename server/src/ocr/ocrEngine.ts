@@ -12,7 +12,7 @@ import type { OcrLine } from './types.js';
 const require = createRequire(import.meta.url);
 
 /** Folder of a model shipped in node_modules; the engine reads it from disk, never from a network. */
-function modelDir(language: 'por' | 'eng'): string {
+export function modelDir(language: 'por' | 'eng'): string {
   return path.join(
     path.dirname(require.resolve(`@tesseract.js-data/${language}/package.json`)),
     '4.0.0_best_int',
@@ -158,6 +158,9 @@ export async function startEngine(): Promise<OcrEngine> {
     [english, PSM.SINGLE_LINE],
   ]);
   const inMode = async (worker: Worker, mode: PSM, image: Buffer): Promise<OcrLine[]> => {
+    // A read the pool stopped at its time limit may go on after its engine was terminated; the
+    // library's terminated worker throws from inside its own message code, past any handler.
+    if (isBroken) throw new EngineFailedError('engine already failed');
     if (modes.get(worker) !== mode) {
       await worker.setParameters({ tessedit_pageseg_mode: mode });
       modes.set(worker, mode);

@@ -2,6 +2,7 @@ import sharp, { type Metadata, type Sharp } from 'sharp';
 
 import { convertPhoto, isPhotoFormat, NotAnImageError } from '../media/imageBytes.js';
 import { skewAngle } from './deskew.js';
+import { findCardCorners, flattenCard, inset, probeWidth, type Point } from './findCard.js';
 import { findLineBoxes } from './lineBoxes.js';
 import type { OcrBox } from './types.js';
 
@@ -12,6 +13,14 @@ export class PhotoShapeError extends Error {
       'A foto não parece ser de um cartão: ela é estreita ou comprida demais. Fotografe o cartão inteiro.',
     );
     this.name = 'PhotoShapeError';
+  }
+}
+
+/** Raised for a photo that holds no card: no printed line at all, or nothing a card prints. */
+export class NoCardError extends Error {
+  constructor() {
+    super('Não encontramos um cartão nesta foto.');
+    this.name = 'NoCardError';
   }
 }
 
@@ -123,6 +132,8 @@ async function measureSkew(grey: Raw): Promise<number> {
 export interface PreparedPhoto {
   /** Degrees the photo was turned to set its print level (clockwise positive). */
   angle: number;
+  /** The card's corners on the photo at its read size, where it was found and drawn flat. */
+  corners: Point[] | null;
   /** Contrast stretched: the first reading. */
   image: Raw;
   /** Level, as decoded: what line crops are cut from (each is stretched on its own). */
@@ -267,10 +278,65 @@ export async function stackedLines(level: Raw, boxes: OcrBox[]): Promise<LineShe
   };
 }
 
-/** Decodes the photo (checked with checkPhoto) and prepares it for reading. */
+// Neighbours this far apart in grey are a sharp step; print makes one in fifty pixels at most (on
+// the edges of its letters), noise one in two.
+const sharpStep = 40;
+const maxSharpShare = 0.25;
+
+/**
+ * Whether the photo is grain all over (noise, gravel): no card's print, and the costliest thing to
+ * prepare and hunt for text. Measured on every fourth row, at the cost of a few milliseconds.
+ */
+function grainAllOver(image: Raw): boolean {
+  let steps = 0;
+  let pairs = 0;
+  for (let y = 0; y < image.height; y += 4) {
+    const row = y * image.width;
+    for (let x = 1; x < image.width; x += 1) {
+      pairs += 1;
+      if (Math.abs((image.data[row + x] ?? 0) - (image.data[row + x - 1] ?? 0)) > sharpStep)
+        steps += 1;
+    }
+  }
+  return steps > maxSharpShare * pairs;
+}
+
+// Share of the way the found corners move inward: the card's edge line stays out of the flat card.
+const cornerInset = -0.015;
+
+/**
+ * The card of a phone photo drawn flat at a fixed size, where its outline stands out from the table;
+ * null where it does not (a scan, a close-up), and the photo is read as it is.
+ */
+async function straightened(grey: Raw): Promise<{ image: Raw; corners: Point[] } | null> {
+  const probe = await toRaw(rawOf(grey).resize({ width: probeWidth }).blur(1));
+  const found = findCardCorners(probe);
+  if (!found) return null;
+  const scale = grey.width / probe.width;
+  const corners = inset(
+    found.map((point) => ({ x: point.x * scale, y: point.y * scale })),
+    cornerInset,
+  );
+  const flat = flattenCard(grey, corners);
+  return {
+    image: {
+      data: Buffer.from(flat.data.buffer, flat.data.byteOffset, flat.data.length),
+      width: flat.width,
+      height: flat.height,
+    },
+    corners,
+  };
+}
+
+/**
+ * Decodes the photo (checked with checkPhoto) and prepares it for reading; raises NoCardError for a
+ * photo of grain all over, before the costly steps. `findCard: false` skips
+ * looking for the card's outline (the benchmark weighs its cost so).
+ */
 export async function preparePhoto(
   photo: Buffer,
   upright: { width: number; height: number },
+  { findCard = true } = {},
 ): Promise<PreparedPhoto> {
   const size = readSize(upright.width, upright.height);
   const decoded = await convertPhoto(photo, (image) =>
@@ -281,6 +347,9 @@ export async function preparePhoto(
       .raw(),
   );
   let grey: Raw = { data: decoded, ...size };
+  if (grainAllOver(grey)) throw new NoCardError();
+  const card = findCard ? await straightened(grey) : null;
+  if (card) grey = card.image;
   const angle = await measureSkew(grey);
   if (angle !== 0) {
     const { dominant } = await rawOf(grey).stats();
@@ -294,6 +363,7 @@ export async function preparePhoto(
   let boxes: Promise<OcrBox[]> | null = null;
   return {
     angle,
+    corners: card?.corners ?? null,
     image: stretched,
     level,
     lineBoxes() {

@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { ApiError, badRequest } from '../http/errors.js';
 import { NotAnImageError } from '../media/imageBytes.js';
-import type { CardReader } from '../ocr/cardReader.js';
+import { NoCardError, type CardReader } from '../ocr/cardReader.js';
 import { ReaderBusyError, ReadTimeoutError } from '../ocr/enginePool.js';
 import { EngineFailedError } from '../ocr/ocrEngine.js';
 import { PhotoShapeError } from '../ocr/preparePhoto.js';
@@ -40,10 +40,10 @@ export async function paperCardRoutes(
     }
     if (!photo) throw badRequest('Envie a foto do cartão no campo file.');
     try {
-      const { name, email, phone, site, company } = await options.reader.read(
-        photo,
-        request.userId,
-      );
+      const { name, email, phone, site, company } = await options.reader.read(photo, {
+        account: request.userId,
+        address: request.ip,
+      });
       return { name, email, phone, site, company };
     } catch (error) {
       throw readFailure(error);
@@ -55,6 +55,7 @@ export async function paperCardRoutes(
 function readFailure(error: unknown): unknown {
   if (error instanceof NotAnImageError) return badRequest(error.message, 'invalid_image');
   if (error instanceof PhotoShapeError) return badRequest(error.message, 'invalid_image_shape');
+  if (error instanceof NoCardError) return new ApiError(422, 'no_card', error.message);
   if (error instanceof ReaderBusyError) {
     return error.scope === 'client'
       ? new ApiError(

@@ -4,10 +4,11 @@ import { after, describe, it } from 'node:test';
 
 import { NotAnImageError } from '../../src/media/imageBytes.js';
 import { createCardReader } from '../../src/ocr/cardReader.js';
+import { EngineFailedError, startEngine } from '../../src/ocr/ocrEngine.js';
 import { paperCards, renderDimPhotoOfCard, renderPaperCard } from './cardSet.js';
 import { generatedCards } from './generatedCards.js';
 
-describe('card reader', () => {
+describe('card reader', { timeout: 120_000 }, () => {
   const reader = createCardReader();
   after(() => reader.close());
 
@@ -46,5 +47,39 @@ describe('card reader', () => {
     const card = paperCards[0];
     assert.ok(card);
     assert.equal((await reader.read(await renderPaperCard(card))).name, card.expected.name);
+  });
+
+  it('fails a read whose engine breaks halfway, leaving no failure unhandled', async () => {
+    // The sheet of missed lines fails at once and the recogniser's readings of the same boxes a
+    // moment later, as when an engine is stopped at its time limit in the middle of a read.
+    const breaking = createCardReader({
+      size: 1,
+      start: async () => {
+        const engine = await startEngine();
+        return {
+          ...engine,
+          readPiece: async () => {
+            throw new EngineFailedError('stopped');
+          },
+          readContactLine: async () => {
+            await new Promise((resolve) => setTimeout(resolve, 50));
+            throw new EngineFailedError('stopped');
+          },
+        };
+      },
+    });
+    const unhandled: unknown[] = [];
+    const listen = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listen);
+    try {
+      const card = generatedCards.find((sample) => sample.id === 'generated-20');
+      assert.ok(card);
+      await assert.rejects(breaking.read(await renderDimPhotoOfCard(card)), EngineFailedError);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.deepEqual(unhandled, []);
+    } finally {
+      process.off('unhandledRejection', listen);
+      await breaking.close();
+    }
   });
 });

@@ -19,7 +19,7 @@ async function cardImage(): Promise<Buffer> {
   return pgm((await preparePhoto(photo, await checkPhoto(photo))).image);
 }
 
-describe('engine pool', () => {
+describe('engine pool', { timeout: 120_000 }, () => {
   let starts = 0;
   const pool = createEnginePool({
     size: 2,
@@ -106,5 +106,71 @@ describe('engine pool', () => {
     await Promise.all(held);
     assert.deepEqual(await Promise.all(queued), ['b', 'c', 'd']);
     assert.equal(await pool.run('a', async () => 'again'), 'again');
+  });
+
+  it('gives waiting reads turns: addresses in turn, then the accounts of each address', async () => {
+    const fair = createEnginePool({ size: 1, perClient: 3, perAddress: 6, maxWaiting: 10 });
+    try {
+      await fair.warmUp();
+      let open: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      const held = fair.run({ account: 'x', address: 'elsewhere' }, () => gate);
+      const order: string[] = [];
+      const reads = [
+        ['a1', 'A'],
+        ['a1', 'A'],
+        ['a1', 'A'],
+        ['a2', 'A'],
+        ['a2', 'A'],
+        ['b1', 'B'],
+      ].map(([account = '', address = '']) =>
+        fair.run({ account, address }, async () => {
+          order.push(account);
+        }),
+      );
+      open();
+      await held;
+      await Promise.all(reads);
+      // Arrival order would have run b1 last, behind all five of A's reads.
+      assert.deepEqual(order, ['a1', 'b1', 'a2', 'a1', 'a2', 'a1']);
+    } finally {
+      await fair.close();
+    }
+  });
+
+  it('bounds the reads of one address, all its accounts together, and not another address', async () => {
+    const fair = createEnginePool({ size: 1, perClient: 2, perAddress: 3, maxWaiting: 10 });
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    try {
+      const held = ['a1', 'a1', 'a2'].map((account) =>
+        fair.run({ account, address: 'A' }, () => gate),
+      );
+      await assert.rejects(
+        fair.run({ account: 'a3', address: 'A' }, async () => 'a3'),
+        (error) => error instanceof ReaderBusyError && error.scope === 'client',
+      );
+      const other = fair.run({ account: 'b1', address: 'B' }, async () => 'b1');
+      open();
+      await Promise.all(held);
+      assert.equal(await other, 'b1');
+      assert.equal(await fair.run({ account: 'a3', address: 'A' }, async () => 'a3'), 'a3');
+    } finally {
+      open();
+      await fair.close();
+    }
+  });
+
+  it('refuses the page engine jobs on an engine already terminated, as a failure of its own', async () => {
+    // What a read stopped at its time limit meets when it goes on: it must fail, not end the process.
+    const engine = await startEngine();
+    await engine.terminate();
+    const image = await cardImage();
+    for (const job of [engine.readCard, engine.readPiece, engine.readLine])
+      await assert.rejects(job(image), EngineFailedError);
   });
 });

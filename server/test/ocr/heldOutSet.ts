@@ -6,11 +6,12 @@ import { z } from 'zod';
 
 import type { PaperCardReading } from '../../src/ocr/types.js';
 
-// Cards from a second generator (heldOut/generate.ts), kept apart from the reader's tuning: other
-// layouts, fonts and wording, half of them photographed with tilt, blur, uneven light and JPEG.
-// Only its totals are looked at; its misses stay unread so the figure keeps meaning something.
+// Cards kept apart from the reader's tuning, each set from a generator of its own: heldOut/ (other
+// layouts, fonts and wording, half of them photographed with tilt, blur, uneven light and JPEG) and
+// phonePhotos/ (cards lying on a table in perspective, as a phone photographs them). Only their
+// totals are looked at; their misses stay unread so the figures keep meaning something.
 
-const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'heldOut');
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 const cardsFile = z.array(
   z.object({
@@ -32,7 +33,8 @@ export interface HeldOutCard {
   expected: PaperCardReading;
 }
 
-export function heldOutCards(): HeldOutCard[] {
+export function heldOutCards(set: 'heldOut' | 'phonePhotos' = 'heldOut'): HeldOutCard[] {
+  const folder = path.join(here, set);
   const cards = cardsFile.parse(
     JSON.parse(fs.readFileSync(path.join(folder, 'cards.json'), 'utf8')),
   );

@@ -6,8 +6,9 @@ import sharp from 'sharp';
 
 import { startMediaServer, type MediaServer } from '../media/mediaServer.js';
 import { paperCards, renderPaperCard } from './cardSet.js';
+import { blankSheetPhoto, landscapePhoto, noisePhoto, pageOfTextPhoto } from './nonCards.js';
 
-describe('POST users/scanphisicalcard', () => {
+describe('POST users/scanphisicalcard', { timeout: 180_000 }, () => {
   let server: MediaServer;
   let bearer: string;
   before(async () => {
@@ -57,10 +58,10 @@ describe('POST users/scanphisicalcard', () => {
     const body = (await strip.json()) as { data: { description: string; type: string } };
     assert.equal(body.data.type, 'invalid_image_shape');
     assert.match(body.data.description, /estreita ou comprida demais/);
-    // A large but card-shaped photo is brought within the bounds and read (nothing printed on it).
+    // A large but card-shaped photo is brought within the bounds and looked at (nothing printed).
     const large = await send(await png(3000, 8000));
-    assert.equal(large.status, 200);
-    assert.deepEqual(await large.json(), { name: '', email: '', phone: '', site: '', company: '' });
+    assert.equal(large.status, 422);
+    assert.equal(((await large.json()) as { data: { type: string } }).data.type, 'no_card');
     const { card, photo } = await cardPhoto('classic-left');
     const answer = await send(photo);
     assert.equal(answer.status, 200);
@@ -81,33 +82,38 @@ describe('POST users/scanphisicalcard', () => {
     assert.deepEqual(await read?.json(), card.expected);
   });
 
-  it('reads a real card while a photo of noise holds another engine, and stops the noise at its limit', async () => {
-    const noise = await sharp(
-      Buffer.from(Array.from({ length: 1600 * 1200 }, () => (Math.random() < 0.5 ? 0 : 255))),
-      { raw: { width: 1600, height: 1200, channels: 1 } },
-    )
-      .png()
-      .toBuffer();
-    const finished: string[] = [];
-    const slow = send(new Blob([new Uint8Array(noise)], { type: 'image/jpg' })).then((answer) => {
-      finished.push('noise');
-      return answer;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+  it('reads a real card while photos of noise from another account are given up as no card', async () => {
+    const other = await server.signUp('Ruidosa', 'ruidosa@example.com');
+    const noise = new Blob([new Uint8Array(await noisePhoto(1600, 1200))], { type: 'image/jpg' });
+    const slow = Promise.all([send(noise, other), send(noise, other)]);
     const { card, photo } = await cardPhoto('classic-left');
     const real = await send(photo);
-    finished.push('card');
     assert.equal(real.status, 200);
     assert.deepEqual(await real.json(), card.expected);
-    const stopped = await slow;
-    assert.deepEqual(finished, ['card', 'noise']);
-    if (stopped.status !== 200) {
+    for (const stopped of await slow) {
       assert.equal(stopped.status, 422);
-      assert.match(
-        ((await stopped.json()) as { data: { description: string } }).data.description,
-        /Não foi possível ler este cartão a tempo/,
+      assert.equal(((await stopped.json()) as { data: { type: string } }).data.type, 'no_card');
+    }
+  });
+
+  it('says there is no card on a photo of something else, then reads a real card', async () => {
+    for (const [what, photo] of [
+      ['a landscape', await landscapePhoto()],
+      ['a blank sheet', await blankSheetPhoto()],
+      ['a page of text', await pageOfTextPhoto()],
+    ] as const) {
+      const answer = await send(new Blob([new Uint8Array(photo)], { type: 'image/jpg' }));
+      assert.equal(answer.status, 422, what);
+      assert.deepEqual(
+        ((await answer.json()) as { data: unknown }).data,
+        { type: 'no_card', description: 'Não encontramos um cartão nesta foto.' },
+        what,
       );
     }
+    const { card, photo } = await cardPhoto('dark-band');
+    const answer = await send(photo);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(await answer.json(), card.expected);
   });
 
   it('refuses a photo that is not an image with a Portuguese description', async () => {

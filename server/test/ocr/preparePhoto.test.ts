@@ -21,7 +21,7 @@ const blank = (width: number, height: number) =>
     .png()
     .toBuffer();
 
-describe('photo preparation', () => {
+describe('photo preparation', { timeout: 120_000 }, () => {
   const sizes: [number, number][] = [
     [800, 457],
     [600, 800],
@@ -59,7 +59,8 @@ describe('photo preparation', () => {
         .resize({ width: 800 })
         .jpeg()
         .toBuffer();
-      const prepared = await preparePhoto(photo, await checkPhoto(photo));
+      // Read as it lies (no outline looked for): the levelling alone turns it back.
+      const prepared = await preparePhoto(photo, await checkPhoto(photo), { findCard: false });
       assert.ok(Math.abs(prepared.angle + turn) <= 0.3, `turned back by ${prepared.angle}°`);
     });
   }

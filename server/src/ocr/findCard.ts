@@ -1,0 +1,370 @@
+import type { GreyPlane } from './lineBoxes.js';
+
+// A phone photo shows the card lying on a table, in perspective, with the table around it. The
+// card's outline is found on a small copy: the table is what floods in from the photo's border
+// without crossing a strong edge, the card is the largest region it leaves, and its four corners are
+// those of the largest quadrilateral within the region's convex hull. The card is then drawn flat.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+// Width of the copy the outline is looked for on.
+export const probeWidth = 320;
+// A step of grey (Sobel, per pixel of the probe) the table may not flood across: the card's edge.
+const edgeStep = 10;
+// The card fills this share of the photo at least, and at most (a close-up has no outline).
+const minCardShare = 0.12;
+const maxCardShare = 0.95;
+// The region is a quadrilateral when the quadrilateral holds nearly all of it and nearly all of its
+// hull; a pen, a hand or a leak of the flood into the card is not.
+const minFill = 0.88;
+// Corners of a card seen at up to about 30° stay within these angles.
+const minCornerAngle = 55;
+const maxCornerAngle = 125;
+
+/** Sobel gradient magnitude of a grey plane. */
+function gradient(image: GreyPlane): Float32Array {
+  const { data, width, height } = image;
+  const out = new Float32Array(width * height);
+  const at = (x: number, y: number) => data[y * width + x] ?? 0;
+  for (let y = 1; y < height - 1; y += 1)
+    for (let x = 1; x < width - 1; x += 1) {
+      const gx =
+        at(x + 1, y - 1) +
+        2 * at(x + 1, y) +
+        at(x + 1, y + 1) -
+        (at(x - 1, y - 1) + 2 * at(x - 1, y) + at(x - 1, y + 1));
+      const gy =
+        at(x - 1, y + 1) +
+        2 * at(x, y + 1) +
+        at(x + 1, y + 1) -
+        (at(x - 1, y - 1) + 2 * at(x, y - 1) + at(x + 1, y - 1));
+      out[y * width + x] = Math.hypot(gx, gy) / 4;
+    }
+  return out;
+}
+
+/** The table: pixels reached from the border without crossing (or touching) a strong edge. */
+function table(image: GreyPlane, edges: Float32Array): Uint8Array {
+  const { width, height } = image;
+  const wall = new Uint8Array(width * height);
+  for (let y = 0; y < height; y += 1)
+    for (let x = 0; x < width; x += 1) {
+      if ((edges[y * width + x] ?? 0) < edgeStep) continue;
+      // Thickened by a pixel so the flood does not slip through a faint corner.
+      for (let dy = -1; dy <= 1; dy += 1)
+        for (let dx = -1; dx <= 1; dx += 1) {
+          const nx = x + dx;
+          const ny = y + dy;
+          if (nx >= 0 && ny >= 0 && nx < width && ny < height) wall[ny * width + nx] = 1;
+        }
+    }
+  const seen = new Uint8Array(width * height);
+  const stack: number[] = [];
+  const push = (index: number) => {
+    if (!seen[index] && !wall[index]) {
+      seen[index] = 1;
+      stack.push(index);
+    }
+  };
+  for (let x = 0; x < width; x += 1) {
+    push(x);
+    push((height - 1) * width + x);
+  }
+  for (let y = 0; y < height; y += 1) {
+    push(y * width);
+    push(y * width + width - 1);
+  }
+  while (stack.length) {
+    const index = stack.pop() ?? 0;
+    const x = index % width;
+    if (x > 0) push(index - 1);
+    if (x < width - 1) push(index + 1);
+    if (index >= width) push(index - width);
+    if (index < (height - 1) * width) push(index + width);
+  }
+  return seen;
+}
+
+/** The largest 4-connected region that is not table, as its pixel count and row extents. */
+function largestRegion(
+  ground: Uint8Array,
+  width: number,
+  height: number,
+): { pixels: number; rows: Map<number, [number, number]> } | null {
+  const label = new Int32Array(width * height).fill(-1);
+  let best: { pixels: number; rows: Map<number, [number, number]> } | null = null;
+  const stack: number[] = [];
+  let next = 0;
+  for (let start = 0; start < ground.length; start += 1) {
+    if (ground[start] || label[start] !== -1) continue;
+    const rows = new Map<number, [number, number]>();
+    let pixels = 0;
+    label[start] = next;
+    stack.push(start);
+    while (stack.length) {
+      const index = stack.pop() ?? 0;
+      const x = index % width;
+      const y = (index - x) / width;
+      pixels += 1;
+      const row = rows.get(y);
+      if (row) {
+        row[0] = Math.min(row[0], x);
+        row[1] = Math.max(row[1], x);
+      } else rows.set(y, [x, x]);
+      for (const neighbour of [
+        x > 0 ? index - 1 : -1,
+        x < width - 1 ? index + 1 : -1,
+        y > 0 ? index - width : -1,
+        y < height - 1 ? index + width : -1,
+      ])
+        if (neighbour >= 0 && !ground[neighbour] && label[neighbour] === -1) {
+          label[neighbour] = next;
+          stack.push(neighbour);
+        }
+    }
+    next += 1;
+    if (!best || pixels > best.pixels) best = { pixels, rows };
+  }
+  return best;
+}
+
+const cross = (o: Point, a: Point, b: Point) =>
+  (a.x - o.x) * (b.y - o.y) - (a.y - o.y) * (b.x - o.x);
+
+/** Convex hull, counter-clockwise in the plane (clockwise on screen), by the monotone chain. */
+function hull(points: Point[]): Point[] {
+  const sorted = [...points].sort((a, b) => a.x - b.x || a.y - b.y);
+  const lower: Point[] = [];
+  for (const point of sorted) {
+    while (lower.length >= 2 && cross(lower.at(-2) as Point, lower.at(-1) as Point, point) <= 0)
+      lower.pop();
+    lower.push(point);
+  }
+  const upper: Point[] = [];
+  for (const point of sorted.reverse()) {
+    while (upper.length >= 2 && cross(upper.at(-2) as Point, upper.at(-1) as Point, point) <= 0)
+      upper.pop();
+    upper.push(point);
+  }
+  return [...lower.slice(0, -1), ...upper.slice(0, -1)];
+}
+
+const polygonArea = (points: Point[]) =>
+  Math.abs(
+    points.reduce((sum, point, index) => {
+      const next = points[(index + 1) % points.length] as Point;
+      return sum + point.x * next.y - next.x * point.y;
+    }, 0) / 2,
+  );
+
+/** The largest quadrilateral with its corners among the hull's vertices, in hull order. */
+function largestQuad(vertices: Point[]): Point[] | null {
+  const n = vertices.length;
+  if (n < 4) return null;
+  const at = (index: number) => vertices[index % n] as Point;
+  const triangle = (a: Point, b: Point, c: Point) => Math.abs(cross(a, b, c)) / 2;
+  let best: Point[] | null = null;
+  let bestArea = 0;
+  for (let i = 0; i < n; i += 1)
+    for (let k = i + 2; k < i + n - 1; k += 1) {
+      const a = at(i);
+      const c = at(k);
+      let left = 0;
+      let leftAt = -1;
+      for (let j = i + 1; j < k; j += 1) {
+        const area = triangle(a, at(j), c);
+        if (area > left) [left, leftAt] = [area, j];
+      }
+      let right = 0;
+      let rightAt = -1;
+      for (let l = k + 1; l < i + n; l += 1) {
+        const area = triangle(a, c, at(l));
+        if (area > right) [right, rightAt] = [area, l];
+      }
+      if (leftAt >= 0 && rightAt >= 0 && left + right > bestArea) {
+        bestArea = left + right;
+        best = [a, at(leftAt), c, at(rightAt)];
+      }
+    }
+  return best;
+}
+
+/** Every vertex of the hull, thinned to at most `most` evenly spaced ones (the search is cubic). */
+const thinned = (points: Point[], most: number) =>
+  points.length <= most
+    ? points
+    : Array.from(
+        { length: most },
+        (_unused, index) => points[Math.floor((index * points.length) / most)] as Point,
+      );
+
+// Share of a side's points that must lie on a strong edge.
+const minSupport = 0.6;
+// How far from a side its edge may lie: the region runs a pixel or two past the edge it stops at.
+const reach = 3;
+
+/** Share of the points along a side from `a` to `b` with a strong edge within `reach` pixels. */
+function edgeSupport(edges: Float32Array, width: number, a: Point, b: Point): number {
+  const samples = 40;
+  let hits = 0;
+  for (let step = 1; step < samples; step += 1) {
+    const x = Math.round(a.x + ((b.x - a.x) * step) / samples);
+    const y = Math.round(a.y + ((b.y - a.y) * step) / samples);
+    let strong = false;
+    for (let dy = -reach; dy <= reach && !strong; dy += 1)
+      for (let dx = -reach; dx <= reach && !strong; dx += 1)
+        strong = (edges[(y + dy) * width + x + dx] ?? 0) >= edgeStep;
+    if (strong) hits += 1;
+  }
+  return hits / (samples - 1);
+}
+
+/** Corner angle at `b` between `a` and `c`, in degrees. */
+function angleAt(a: Point, b: Point, c: Point): number {
+  const u = { x: a.x - b.x, y: a.y - b.y };
+  const v = { x: c.x - b.x, y: c.y - b.y };
+  const cosine = (u.x * v.x + u.y * v.y) / (Math.hypot(u.x, u.y) * Math.hypot(v.x, v.y) || 1);
+  return (Math.acos(Math.max(-1, Math.min(1, cosine))) * 180) / Math.PI;
+}
+
+/**
+ * The card's four corners on the probe (a small grey copy of the photo, lightly blurred), top left
+ * first and then clockwise on screen; null where no outline stands out (a close-up, a card on a
+ * table of its own colour, a card cut by the photo's edge).
+ */
+export function findCardCorners(probe: GreyPlane): Point[] | null {
+  const { width, height } = probe;
+  const edges = gradient(probe);
+  const ground = table(probe, edges);
+  const region = largestRegion(ground, width, height);
+  const frame = width * height;
+  if (!region || region.pixels < minCardShare * frame) return null;
+  const edge: Point[] = [];
+  for (const [y, [x0, x1]] of region.rows) edge.push({ x: x0, y }, { x: x1 + 1, y });
+  const outline = hull(edge);
+  const quad = largestQuad(thinned(outline, 96));
+  if (!quad) return null;
+  const area = polygonArea(quad);
+  if (area > maxCardShare * frame || area < minCardShare * frame) return null;
+  if (area < minFill * polygonArea(outline) || region.pixels < minFill * area) return null;
+  for (let index = 0; index < 4; index += 1) {
+    const angle = angleAt(
+      quad[(index + 3) % 4] as Point,
+      quad[index] as Point,
+      quad[(index + 1) % 4] as Point,
+    );
+    if (angle < minCornerAngle || angle > maxCornerAngle) return null;
+    // Each side runs along the card's edge: a side across the card (where the table flooded in
+    // over a faint edge) would cut its print.
+    if (
+      edgeSupport(edges, width, quad[index] as Point, quad[(index + 1) % 4] as Point) < minSupport
+    )
+      return null;
+  }
+  // Top left first, then clockwise on screen.
+  const first = quad.reduce(
+    (best, point, index) =>
+      point.x + point.y < (quad[best] as Point).x + (quad[best] as Point).y ? index : best,
+    0,
+  );
+  const ordered = [0, 1, 2, 3].map((step) => quad[(first + step) % 4] as Point);
+  if (cross(ordered[0] as Point, ordered[1] as Point, ordered[2] as Point) < 0) {
+    const [a, b, c, d] = ordered as [Point, Point, Point, Point];
+    return [a, d, c, b];
+  }
+  return ordered;
+}
+
+/** The projective map taking the rectangle's corners (0,0),(w,0),(w,h),(0,h) onto `corners`. */
+export function rectangleToQuad(w: number, h: number, corners: Point[]): number[] {
+  const from: Point[] = [
+    { x: 0, y: 0 },
+    { x: w, y: 0 },
+    { x: w, y: h },
+    { x: 0, y: h },
+  ];
+  const rows: number[][] = [];
+  for (let k = 0; k < 4; k += 1) {
+    const { x, y } = from[k] as Point;
+    const { x: u, y: v } = corners[k] as Point;
+    rows.push([x, y, 1, 0, 0, 0, -u * x, -u * y, u]);
+    rows.push([0, 0, 0, x, y, 1, -v * x, -v * y, v]);
+  }
+  // Gauss–Jordan with partial pivoting on the 8 × 9 system.
+  for (let col = 0; col < 8; col += 1) {
+    let pivotRow = col;
+    for (let row = col + 1; row < 8; row += 1)
+      if (Math.abs(rows[row]?.[col] ?? 0) > Math.abs(rows[pivotRow]?.[col] ?? 0)) pivotRow = row;
+    [rows[col], rows[pivotRow]] = [rows[pivotRow] as number[], rows[col] as number[]];
+    const pivot = rows[col] as number[];
+    const lead = pivot[col] ?? 1;
+    for (let k = col; k < 9; k += 1) pivot[k] = (pivot[k] ?? 0) / lead;
+    for (let row = 0; row < 8; row += 1) {
+      if (row === col) continue;
+      const current = rows[row] as number[];
+      const factor = current[col] ?? 0;
+      if (factor)
+        for (let k = col; k < 9; k += 1) current[k] = (current[k] ?? 0) - factor * (pivot[k] ?? 0);
+    }
+  }
+  return rows.map((row) => row[8] ?? 0);
+}
+
+// The flat card's long side, and the bounds of its shape (a card is 1.5–1.9 times as long as high).
+export const flatLongSide = 1600;
+const maxLongSide = 2400;
+const minAspect = 1.45;
+const maxAspect = 1.95;
+
+/**
+ * The card within `corners` (on `image`, in its own pixels) drawn flat, its long side `flatLongSide`
+ * pixels, upright as it lies (a vertical card stays vertical).
+ */
+export function flattenCard(image: GreyPlane, corners: Point[]): GreyPlane {
+  const [tl, tr, br, bl] = corners as [Point, Point, Point, Point];
+  const across = (Math.hypot(tr.x - tl.x, tr.y - tl.y) + Math.hypot(br.x - bl.x, br.y - bl.y)) / 2;
+  const down = (Math.hypot(bl.x - tl.x, bl.y - tl.y) + Math.hypot(br.x - tr.x, br.y - tr.y)) / 2;
+  const aspect = Math.min(
+    maxAspect,
+    Math.max(minAspect, Math.max(across, down) / Math.min(across, down)),
+  );
+  // Never smaller than the card lies in the photo: shrinking softens small print.
+  const long = Math.round(Math.min(maxLongSide, Math.max(flatLongSide, across, down)));
+  const width = across >= down ? long : Math.round(long / aspect);
+  const height = across >= down ? Math.round(long / aspect) : long;
+  const [a = 0, b = 0, c = 0, d = 0, e = 0, f = 0, g = 0, h = 0] = rectangleToQuad(
+    width,
+    height,
+    corners,
+  );
+  const data = new Uint8Array(width * height);
+  const { data: source, width: sw, height: sh } = image;
+  for (let y = 0; y < height; y += 1)
+    for (let x = 0; x < width; x += 1) {
+      const w = g * x + h * y + 1;
+      const sx = Math.max(0, Math.min(sw - 1.001, (a * x + b * y + c) / w));
+      const sy = Math.max(0, Math.min(sh - 1.001, (d * x + e * y + f) / w));
+      const x0 = Math.floor(sx);
+      const y0 = Math.floor(sy);
+      const fx = sx - x0;
+      const fy = sy - y0;
+      const i = y0 * sw + x0;
+      const top = (source[i] ?? 0) * (1 - fx) + (source[i + 1] ?? 0) * fx;
+      const bottom = (source[i + sw] ?? 0) * (1 - fx) + (source[i + sw + 1] ?? 0) * fx;
+      data[y * width + x] = Math.round(top * (1 - fy) + bottom * fy);
+    }
+  return { data, width, height };
+}
+
+/** Corners moved toward their centre by `share` of the way: off the card's edge line. */
+export function inset(corners: Point[], share: number): Point[] {
+  const cx = corners.reduce((sum, point) => sum + point.x, 0) / corners.length;
+  const cy = corners.reduce((sum, point) => sum + point.y, 0) / corners.length;
+  return corners.map((point) => ({
+    x: point.x + (cx - point.x) * share,
+    y: point.y + (cy - point.y) * share,
+  }));
+}

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  findCardCorners,
+  flattenCard,
+  rectangleToQuad,
+  type Point,
+} from '../../src/ocr/findCard.js';
+import type { GreyPlane } from '../../src/ocr/lineBoxes.js';
+
+const width = 320;
+const height = 240;
+
+/** Whether `point` lies inside the convex quadrilateral `corners` (clockwise on screen). */
+function inside(point: Point, corners: Point[]): boolean {
+  return corners.every((corner, index) => {
+    const next = corners[(index + 1) % 4] as Point;
+    return (
+      (next.x - corner.x) * (point.y - corner.y) - (next.y - corner.y) * (point.x - corner.x) >= 0
+    );
+  });
+}
+
+/**
+ * A probe of a photo: a grainy table of grey `table`, a card of grey `card` inside `corners` with a
+ * few dark lines of "print" on it, and optionally a pen beside it.
+ */
+function scene(corners: Point[] | null, { table = 90, card = 235, pen = false } = {}): GreyPlane {
+  const data = new Uint8Array(width * height);
+  let state = 12345;
+  const grain = () => {
+    state = (state * 1103515245 + 12345) >>> 0;
+    return (state >>> 24) % 7;
+  };
+  const [a = 0, b = 0, c = 0, d = 0, e = 0, f = 0, g = 0, h = 0] = corners
+    ? rectangleToQuad(1, 1, corners)
+    : [];
+  for (let y = 0; y < height; y += 1)
+    for (let x = 0; x < width; x += 1) {
+      let value = table + grain();
+      if (pen && Math.abs(y - 20) < 3 && x > 30 && x < 200) value = 20;
+      if (corners && inside({ x, y }, corners)) {
+        value = card;
+        // Lines of print: find the point's place on the card by trying the map's inverse on a grid.
+        for (let row = 0.25; row < 0.8; row += 0.15)
+          for (let step = 0.15; step < 0.7; step += 0.01) {
+            const w = g * step + h * row + 1;
+            const px = (a * step + b * row + c) / w;
+            const py = (d * step + e * row + f) / w;
+            if (Math.abs(px - x) < 0.8 && Math.abs(py - y) < 1.5) value = 40;
+          }
+      }
+      data[y * width + x] = value;
+    }
+  return { data, width, height };
+}
+
+const far = (found: Point[], wanted: Point[]) =>
+  Math.max(
+    ...found.map((point, index) =>
+      Math.hypot(point.x - (wanted[index]?.x ?? 0), point.y - (wanted[index]?.y ?? 0)),
+    ),
+  );
+
+describe('finding the card in a photo', { timeout: 30_000 }, () => {
+  const cards: [string, Point[], { table?: number; card?: number; pen?: boolean }][] = [
+    [
+      'a card in perspective on a dark table',
+      [
+        { x: 60, y: 40 },
+        { x: 270, y: 55 },
+        { x: 255, y: 190 },
+        { x: 50, y: 180 },
+      ],
+      {},
+    ],
+    [
+      'a dark card on a light table, turned',
+      [
+        { x: 90, y: 30 },
+        { x: 280, y: 70 },
+        { x: 250, y: 200 },
+        { x: 60, y: 160 },
+      ],
+      { table: 200, card: 40 },
+    ],
+    [
+      'a vertical card with a pen beside it',
+      [
+        { x: 110, y: 35 },
+        { x: 215, y: 45 },
+        { x: 205, y: 225 },
+        { x: 95, y: 215 },
+      ],
+      { pen: true },
+    ],
+  ];
+  for (const [what, corners, look] of cards)
+    it(`finds the four corners of ${what}`, () => {
+      const found = findCardCorners(scene(corners, look));
+      assert.ok(found, 'no outline found');
+      assert.ok(far(found, corners) <= 4, JSON.stringify(found));
+    });
+
+  const none: [string, GreyPlane][] = [
+    ['a bare table', scene(null)],
+    [
+      'a card filling the whole photo',
+      scene([
+        { x: 0, y: 0 },
+        { x: width, y: 0 },
+        { x: width, y: height },
+        { x: 0, y: height },
+      ]),
+    ],
+    [
+      'a card small in the distance',
+      scene([
+        { x: 140, y: 100 },
+        { x: 180, y: 100 },
+        { x: 180, y: 125 },
+        { x: 140, y: 125 },
+      ]),
+    ],
+  ];
+  for (const [what, probe] of none)
+    it(`finds no outline on ${what}`, () => {
+      assert.equal(findCardCorners(probe), null);
+    });
+
+  it('draws the card flat: its corners to the flat image corners, upright as it lies', () => {
+    const [, corners = []] = cards[0] ?? [];
+    const probe = scene(corners);
+    const flat = flattenCard(probe, corners);
+    assert.ok(flat.width > flat.height, `${flat.width} × ${flat.height}`);
+    // The card's paper at its corners and middle, none of the table.
+    const mx = Math.round(0.04 * flat.width);
+    const my = Math.round(0.04 * flat.height);
+    for (const [x, y] of [
+      [mx, my],
+      [flat.width - mx, my],
+      [flat.width - mx, flat.height - my],
+      [mx, flat.height - my],
+      [Math.round(flat.width / 2), Math.round(flat.height * 0.9)],
+    ] as const)
+      assert.ok((flat.data[y * flat.width + x] ?? 0) > 200, `(${x}, ${y})`);
+    const [, vertical = []] = cards[2] ?? [];
+    const upright = flattenCard(scene(vertical, { pen: true }), vertical);
+    assert.ok(upright.height > upright.width);
+  });
+});
