@@ -256,5 +256,5 @@ test('the QR code of the card decodes to its public link', async ({ page, server
     .raw()
     .toBuffer({ resolveWithObject: true });
   const code = jsQR(new Uint8ClampedArray(data), info.width, info.height);
-  expect(code?.data).toBe(`${server.url}/c/quintinoreis`);
+  expect(code?.data).toBe(`${server.url}/c/quintinoreis?origem=qr`);
 });
