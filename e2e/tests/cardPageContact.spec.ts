@@ -132,18 +132,18 @@ test("the card page's preview picture and the owner's counts in the app", async 
   server,
 }) => {
   test.setTimeout(120_000);
-  const email = 'otavio.reis@example.com';
+  const email = 'otavio.previa@example.com';
   await accountWithCard(
     server,
     { email, password: 'segredo-123', name: 'Otávio Reis' },
     {
       ...card,
-      nickname: 'OtavioReis',
+      nickname: 'OtavioPrevia',
       ownerName: 'Otávio Reis',
       preset: 4,
     },
   );
-  const html = await (await fetch(`${server.url}/c/otavioreis?origem=qr`)).text();
+  const html = await (await fetch(`${server.url}/c/otavioprevia?origem=qr`)).text();
   const image = /<meta property="og:image" content="([^"]+)">/
     .exec(html)?.[1]
     ?.replace(/&amp;/g, '&');
@@ -155,7 +155,7 @@ test("the card page's preview picture and the owner's counts in the app", async 
     '.artifacts/screens/card-page-preview.png',
     Buffer.from(await png.arrayBuffer()),
   );
-  await fetch(`${server.url}/c/otavioreis.vcf`);
+  await fetch(`${server.url}/c/otavioprevia.vcf`);
 
   await signInToDeck(page, server, email, 'segredo-123');
   await button(page, 'Abrir menu').click();
