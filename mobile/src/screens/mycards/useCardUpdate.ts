@@ -36,10 +36,12 @@ export function useCardUpdate(navigation: AppNavigation) {
           call: async () => {
             const reply = await ServerApi.updateCard(card);
             // The overlay goes with the first of the uploads and `me` to finish; the rest runs on.
-            for (const upload of startCardPhotoUploads(card, reply.data.data)) {
-              void upload.then(endBusy);
-            }
+            const uploads = startCardPhotoUploads(card, reply.data.data);
+            for (const upload of uploads) void upload.then(endBusy);
+            return uploads;
           },
+          // The changed photos show everywhere once they are stored.
+          background: (uploads) => uploads,
           refresh: 'required',
           history: { action: CARD_UPDATED_ACTION },
           // A failure leaves the editor as it was, with the user's changes.
