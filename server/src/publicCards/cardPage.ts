@@ -193,7 +193,7 @@ export function renderCardPage(card: PublicCard, links: CardPageLinks): string {
   const [top, bottom] = backgroundColorsOf(card.colors);
   const first = cardColor(top, defaultCardColor) ?? defaultCardColor;
   const second = cardColor(bottom, defaultCardColor) ?? defaultCardColor;
-  const nameColour = cardColor(nameColorOf(card.colors), null);
+  const nameColour = cardColor(nameColorOf(card.colors, card.fontColor), null);
   const font = nameFont(card.font);
   const template = templateOrFirst(card.preset);
   const preset = template.preset;
