@@ -76,4 +76,21 @@ describe('the public page draws the templates of the shared table', () => {
     }
     assert.ok(page({ fontColor: '#1a2b3c' }).includes('--name-colour:#1a2b3c'), 'without colors');
   });
+
+  it('centres the badge and the name block together where a template says so and no photo shows', () => {
+    const photo = 'https://example.com/ana.jpg';
+    for (const template of cardTemplates) {
+      for (const ownerPicture of ['', photo]) {
+        const html = page({ preset: template.preset, ownerPicture });
+        const centred = template.centredWithoutPhoto && ownerPicture === '';
+        const group = /<div class="centred"><span class="badge">@ana<\/span><div class="identity">/;
+        assert.equal(
+          group.test(html),
+          centred,
+          `t${template.preset} ${ownerPicture || 'no photo'}`,
+        );
+        assert.equal(html.includes('ana.jpg'), ownerPicture !== '' && template.photo !== 'none');
+      }
+    }
+  });
 });
