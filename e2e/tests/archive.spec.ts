@@ -5,6 +5,9 @@ import { createAccount, expect, openAppPastWalkthrough, snap, test } from '../su
 import { acknowledge, button, front } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
+/** Bruno's row in a folder, named by all it shows. */
+const BRUNO_ROW = 'Bruno Lima, Gerente comercial, Acme';
+
 /** Holds the pointer down on an element until what the long press opens shows, as a person would. */
 async function longPress(page: Page, target: Locator, opens: Locator) {
   await target.scrollIntoViewIfNeeded();
@@ -152,12 +155,12 @@ test('folders in the archive: create, file two contacts, rename, delete, all on 
   await noDialog(page);
 
   await button(page, 'Cartões a organizar, 2').click();
-  await expect(button(page, 'Bruno Lima')).toBeVisible();
+  await expect(button(page, BRUNO_ROW)).toBeVisible();
   await expect(front(page.getByText('Gerente comercial @ Acme'))).toBeVisible();
   await expect(front(page.getByText('Dias Consultoria'))).toBeVisible();
   await snapAtRest(page, 'archive-expanded');
 
-  await longPress(page, button(page, 'Bruno Lima'), page.getByText('Mover para'));
+  await longPress(page, button(page, BRUNO_ROW), page.getByText('Mover para'));
   await front(page.getByRole('checkbox', { name: 'Clientes', exact: true })).click();
   await snapAtRest(page, 'archive-move');
   await button(page, 'Salvar Alterações').click();
@@ -227,7 +230,7 @@ test('folders in the archive: create, file two contacts, rename, delete, all on 
 
   // A tap on a contact opens its card.
   await button(page, 'Cartões a organizar, 2').click();
-  await button(page, 'Bruno Lima').click();
+  await button(page, BRUNO_ROW).click();
   await expect(front(page.getByText('Adicionar nota'))).toBeVisible();
   await snapAtRest(page, 'archive-opens-card');
   await button(page, 'Voltar').click();
@@ -247,7 +250,7 @@ test('a move the server refuses is told in an alert over the dialog, and nothing
   await button(page, 'Cartões a organizar, 2').click();
   await dropBruno();
 
-  await longPress(page, button(page, 'Bruno Lima'), page.getByText('Mover para'));
+  await longPress(page, button(page, BRUNO_ROW), page.getByText('Mover para'));
   await front(page.getByRole('checkbox', { name: 'Clientes', exact: true })).click();
   await button(page, 'Salvar Alterações').click();
   const alert = page.getByRole('alertdialog');
