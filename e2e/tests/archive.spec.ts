@@ -5,8 +5,9 @@ import { createAccount, expect, openAppPastWalkthrough, snap, test } from '../su
 import { acknowledge, button, front } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
-/** Bruno's row in a folder, named by all it shows. */
+/** Bruno's and Carla's rows in a folder, named by all they show. */
 const BRUNO_ROW = 'Bruno Lima, Gerente comercial, Acme';
+const CARLA_ROW = 'Carla Dias, Dias Consultoria';
 
 /** Holds the pointer down on an element until what the long press opens shows, as a person would. */
 async function longPress(page: Page, target: Locator, opens: Locator) {
@@ -116,8 +117,8 @@ async function seedContacts(server: RunningServer, tag: string) {
 }
 
 /** Long press on a contact, tick a folder, "Salvar Alterações". */
-async function moveContact(page: Page, contactName: string, folderLabel: string) {
-  await longPress(page, button(page, contactName), page.getByText('Mover para'));
+async function moveContact(page: Page, rowName: string, folderLabel: string) {
+  await longPress(page, button(page, rowName), page.getByText('Mover para'));
   await front(page.getByRole('checkbox', { name: folderLabel, exact: true })).click();
   await button(page, 'Salvar Alterações').click();
   await acknowledge(page, 'Pronto', `Cartão movido para ${folderLabel}.`);
@@ -167,7 +168,7 @@ test('folders in the archive: create, file two contacts, rename, delete, all on 
   await acknowledge(page, 'Pronto', 'Cartão movido para Clientes.');
   await expect(button(page, 'Clientes, 1')).toBeVisible();
   await noDialog(page);
-  await moveContact(page, 'Carla Dias', 'Clientes');
+  await moveContact(page, CARLA_ROW, 'Clientes');
   await expect(button(page, 'Clientes, 2')).toBeVisible();
   await expect(button(page, 'Cartões a organizar, 0')).toBeVisible();
   expect(await foldersOnServer()).toEqual({ 'Bruno Lima': 'Clientes', 'Carla Dias': 'Clientes' });
