@@ -53,6 +53,11 @@ export interface CardTemplate {
   badgeSpaceAbove: number;
   /** Space above a photo placed `top`. */
   photoSpaceAbove: number;
+  /**
+   * Without an owner photo, the badge and the name block stand together in the middle of the white
+   * space, so no gap is left where the photo would be.
+   */
+  centredWithoutPhoto: boolean;
 }
 
 /** Sizes and colours that every template shares. */
@@ -89,6 +94,7 @@ export const cardTemplates: readonly CardTemplate[] = [
     badgeInBand: false,
     badgeSpaceAbove: 14,
     photoSpaceAbove: 0,
+    centredWithoutPhoto: true,
   },
   {
     preset: 1,
@@ -104,6 +110,7 @@ export const cardTemplates: readonly CardTemplate[] = [
     badgeInBand: false,
     badgeSpaceAbove: 14,
     photoSpaceAbove: 32,
+    centredWithoutPhoto: true,
   },
   {
     preset: 2,
@@ -119,6 +126,7 @@ export const cardTemplates: readonly CardTemplate[] = [
     badgeInBand: false,
     badgeSpaceAbove: 40,
     photoSpaceAbove: 0,
+    centredWithoutPhoto: false,
   },
   {
     preset: 3,
@@ -134,6 +142,7 @@ export const cardTemplates: readonly CardTemplate[] = [
     badgeInBand: true,
     badgeSpaceAbove: 20,
     photoSpaceAbove: 0,
+    centredWithoutPhoto: false,
   },
   {
     preset: 4,
@@ -149,6 +158,7 @@ export const cardTemplates: readonly CardTemplate[] = [
     badgeInBand: false,
     badgeSpaceAbove: 14,
     photoSpaceAbove: 26,
+    centredWithoutPhoto: false,
   },
 ];
 
@@ -162,6 +172,11 @@ export function templateOrFirst(preset: unknown): CardTemplate {
   return preset === undefined || preset === null
     ? cardTemplates[0]!
     : (templateOf(preset) ?? cardTemplates[0]!);
+}
+
+/** Whether the front shows its badge and name block centred together: a template that says so, no photo. */
+export function centresFront(template: CardTemplate, showsPhoto: boolean): boolean {
+  return template.centredWithoutPhoto && !showsPhoto;
 }
 
 /** A template's band height in points for the given front height. */

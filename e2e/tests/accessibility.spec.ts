@@ -11,13 +11,10 @@ import { walkMainScreens } from '../support/mainScreens';
 
 test.use({ hasTouch: true, isMobile: true });
 
-/**
- * Serious findings allowed across the walk: rows whose accessible name is the contact's (or the
- * folder's) name while they also show the job or company (axe's label-in-name rule).
- */
-const SERIOUS_AT_MOST = 5;
+/** Serious findings allowed across the walk. */
+const SERIOUS_AT_MOST = 0;
 
-test('axe-core finds no critical and at most a handful of serious problems on the main screens', async ({
+test('axe-core finds no critical or serious problem on the main screens', async ({
   browser,
   page,
   server,

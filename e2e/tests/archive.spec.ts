@@ -5,6 +5,10 @@ import { createAccount, expect, openAppPastWalkthrough, snap, test } from '../su
 import { acknowledge, button, front } from '../support/screen';
 import type { RunningServer } from '../support/server';
 
+/** Bruno's and Carla's rows in a folder, named by all they show. */
+const BRUNO_ROW = 'Bruno Lima, Gerente comercial, Acme';
+const CARLA_ROW = 'Carla Dias, Dias Consultoria';
+
 /** Holds the pointer down on an element until what the long press opens shows, as a person would. */
 async function longPress(page: Page, target: Locator, opens: Locator) {
   await target.scrollIntoViewIfNeeded();
@@ -113,8 +117,8 @@ async function seedContacts(server: RunningServer, tag: string) {
 }
 
 /** Long press on a contact, tick a folder, "Salvar Alterações". */
-async function moveContact(page: Page, contactName: string, folderLabel: string) {
-  await longPress(page, button(page, contactName), page.getByText('Mover para'));
+async function moveContact(page: Page, rowName: string, folderLabel: string) {
+  await longPress(page, button(page, rowName), page.getByText('Mover para'));
   await front(page.getByRole('checkbox', { name: folderLabel, exact: true })).click();
   await button(page, 'Salvar Alterações').click();
   await acknowledge(page, 'Pronto', `Cartão movido para ${folderLabel}.`);
@@ -152,19 +156,19 @@ test('folders in the archive: create, file two contacts, rename, delete, all on 
   await noDialog(page);
 
   await button(page, 'Cartões a organizar, 2').click();
-  await expect(button(page, 'Bruno Lima')).toBeVisible();
+  await expect(button(page, BRUNO_ROW)).toBeVisible();
   await expect(front(page.getByText('Gerente comercial @ Acme'))).toBeVisible();
   await expect(front(page.getByText('Dias Consultoria'))).toBeVisible();
   await snapAtRest(page, 'archive-expanded');
 
-  await longPress(page, button(page, 'Bruno Lima'), page.getByText('Mover para'));
+  await longPress(page, button(page, BRUNO_ROW), page.getByText('Mover para'));
   await front(page.getByRole('checkbox', { name: 'Clientes', exact: true })).click();
   await snapAtRest(page, 'archive-move');
   await button(page, 'Salvar Alterações').click();
   await acknowledge(page, 'Pronto', 'Cartão movido para Clientes.');
   await expect(button(page, 'Clientes, 1')).toBeVisible();
   await noDialog(page);
-  await moveContact(page, 'Carla Dias', 'Clientes');
+  await moveContact(page, CARLA_ROW, 'Clientes');
   await expect(button(page, 'Clientes, 2')).toBeVisible();
   await expect(button(page, 'Cartões a organizar, 0')).toBeVisible();
   expect(await foldersOnServer()).toEqual({ 'Bruno Lima': 'Clientes', 'Carla Dias': 'Clientes' });
@@ -227,7 +231,7 @@ test('folders in the archive: create, file two contacts, rename, delete, all on 
 
   // A tap on a contact opens its card.
   await button(page, 'Cartões a organizar, 2').click();
-  await button(page, 'Bruno Lima').click();
+  await button(page, BRUNO_ROW).click();
   await expect(front(page.getByText('Adicionar nota'))).toBeVisible();
   await snapAtRest(page, 'archive-opens-card');
   await button(page, 'Voltar').click();
@@ -247,7 +251,7 @@ test('a move the server refuses is told in an alert over the dialog, and nothing
   await button(page, 'Cartões a organizar, 2').click();
   await dropBruno();
 
-  await longPress(page, button(page, 'Bruno Lima'), page.getByText('Mover para'));
+  await longPress(page, button(page, BRUNO_ROW), page.getByText('Mover para'));
   await front(page.getByRole('checkbox', { name: 'Clientes', exact: true })).click();
   await button(page, 'Salvar Alterações').click();
   const alert = page.getByRole('alertdialog');

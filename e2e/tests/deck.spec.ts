@@ -91,8 +91,13 @@ async function seedOwner(server: RunningServer): Promise<Session> {
 }
 
 // Read in one go: a row may leave the list between counting and reading it while the deck filters.
+// Each strip's button is named "name, job, company"; the name comes first.
 const rowNames = (page: Page) =>
-  rows(page).evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
+  rows(page).evaluateAll((found) =>
+    found.map(
+      (row) => row.querySelector('[role="button"]')?.getAttribute('aria-label')?.split(', ')[0],
+    ),
+  );
 
 async function expectRows(page: Page, names: string[]) {
   await expect.poll(() => rowNames(page)).toEqual(names);

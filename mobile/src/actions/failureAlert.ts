@@ -10,6 +10,8 @@ export type FailureAlertOptions = {
   timeoutMessage?: string;
   /** False: always `fallback`, whatever the server said (e.g. not telling which part of a sign-in was wrong). */
   useDescription?: boolean;
+  /** Failure types whose server description is shown even where `useDescription` is false. */
+  describedTypes?: readonly string[];
   /** A screen's own message for a failure type the server names (e.g. `already_exists`). */
   byType?: Readonly<Record<string, string>>;
 };
@@ -23,7 +25,9 @@ export function failureMessage(failure: unknown, options: FailureAlertOptions): 
   if (hasNoReply(failure)) return options.timeoutMessage ?? options.fallback;
   const type = failureTypeOf(failure);
   if (options.byType && Object.hasOwn(options.byType, type)) return options.byType[type];
-  if (options.useDescription === false) return options.fallback;
+  if (options.useDescription === false && !options.describedTypes?.includes(type)) {
+    return options.fallback;
+  }
   return descriptionOf(failure) || options.fallback;
 }
 

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
@@ -6,10 +6,10 @@ import { Provider } from 'react-redux';
 import { REQUEST_TIME_LIMIT_MS } from '@/api/httpRequest';
 import { ServerApi } from '@/api/serverApi';
 import { LoginStore } from '@/login/loginStore';
-import { signIn } from '@/login/session';
+import { signIn, signOut } from '@/login/session';
 import { HistoryLog } from '@/screens/organise/historyLog';
 import { makeStore, type AppStore } from '@/state/store';
-import { makeLoginRecord, makeUser } from '@/test/factories';
+import { makeCard, makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeAnswer, type FakeServer } from '@/test/fakeServer';
 import { resetPhone } from '@/test/resetPhone';
 import { setNetworkOnline } from '@/test/networkMock';
@@ -238,6 +238,74 @@ describe('one user action against the server', () => {
     server.on('GET /api/1.0/users/me', { status: 503, body: '' });
     await expect(runServerAction(store, refresh)).resolves.toMatchObject({ ok: false });
     expect(alerted()).toEqual([['Atenção', 'Não atualizou.']]);
+  });
+});
+
+describe('background work of an action', () => {
+  const later = () => {
+    let finish: (status: number) => void = () => undefined;
+    const work = new Promise<number>((resolve) => (finish = resolve));
+    return { work, finish };
+  };
+  const withUploads = (uploads: Promise<number>[]): ServerAction<Promise<number>[]> => ({
+    call: async () => {
+      await ServerApi.changeNoteExchange('exchange-1', 'nota');
+      return uploads;
+    },
+    refresh: 'required',
+    background: (started) => started,
+    failure: saveNote.failure,
+  });
+  const refreshes = () => server.requestsTo('GET /api/1.0/users/me').length;
+
+  test.each([
+    ['succeeds', 200],
+    ['fails', 0],
+  ])(
+    'the user is refreshed again once every upload has settled, whether it %s',
+    async (_name, lastStatus) => {
+      const first = later();
+      const second = later();
+      const outcome = await runServerAction(store, withUploads([first.work, second.work]));
+      expect(outcome.ok).toBe(true);
+      expect(refreshes()).toBe(1);
+
+      const stored = makeUser({
+        name: 'Ana',
+        myCards: [makeCard({ coverPicture: 'https://fotos.example/capa.jpg' })],
+      });
+      server.on('GET /api/1.0/users/me', { body: { data: stored } });
+      first.finish(200);
+      await act(() => Promise.resolve());
+      expect(refreshes()).toBe(1);
+
+      second.finish(lastStatus);
+      await waitFor(() => expect(store.getState().user.user).toEqual(stored));
+      expect(refreshes()).toBe(2);
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+
+  test('no refresh after the uploads once the user has signed out', async () => {
+    const upload = later();
+    await runServerAction(store, withUploads([upload.work]));
+    await store.dispatch(signOut());
+    upload.finish(200);
+    await act(() => Promise.resolve());
+    await act(() => Promise.resolve());
+
+    expect(refreshes()).toBe(1);
+    expect(store.getState().user).toEqual({});
+  });
+
+  test('a failed action starts no background refresh', async () => {
+    const upload = later();
+    server.on(NOTE_ROUTE, refusal(400, 'Não.'));
+    await runServerAction(store, withUploads([upload.work]));
+    upload.finish(200);
+    await act(() => Promise.resolve());
+
+    expect(refreshes()).toBe(0);
   });
 });
 

@@ -29,6 +29,11 @@ export interface ServerAction<T> {
   success?: { title: string; message: string };
   /** How a failure reads to the user; `null` where the screen stays silent (say why at the call). */
   failure: FailureAlertOptions | null;
+  /**
+   * Work the call started that runs on after it (a card's photo uploads). Once all of it has
+   * settled the user is refreshed again, so what it changed shows without a manual refresh.
+   */
+  background?: (value: T) => Promise<unknown>[];
   /** Presents the failure alert (default: at once); a screen may wait for its overlay to go. */
   presentFailure?: (show: () => void) => void;
 }
@@ -104,5 +109,19 @@ export async function runServerAction<T>(
     }
   }
   if (action.success) showAlert(action.success.title, action.success.message);
+  const background = action.background?.(value) ?? [];
+  if (background.length > 0) void refreshAfter(store, background);
   return { ok: true, value };
+}
+
+/** The user refresh once the action's background work has settled, if still signed in. */
+async function refreshAfter(store: AppStore, work: Promise<unknown>[]): Promise<void> {
+  await Promise.allSettled(work);
+  if (!selectIsSignedIn(store.getState())) return;
+  try {
+    await refreshUser(store.dispatch, store.getState);
+  } catch (failure) {
+    // The work is done on the server; the next refresh or start-up shows it.
+    if (!(await endedSession(store, failure))) logDiagnostic('User refresh failed', failure);
+  }
 }

@@ -1,4 +1,10 @@
-import { backgroundColorsOf, bandHeight, cardLook, type CardTemplate } from '@travik/contract';
+import {
+  backgroundColorsOf,
+  bandHeight,
+  cardLook,
+  centresFront,
+  type CardTemplate,
+} from '@travik/contract';
 import { StyleSheet, View } from 'react-native';
 
 import type { CardRecord } from '@/api/records';
@@ -45,6 +51,24 @@ export function CardFront({
   const badge = <NicknameBadge text={card.nickname} />;
   const badgeSpace = { marginTop: template.badgeSpaceAbove };
   const badgeInBand = { paddingTop: template.badgeSpaceAbove };
+  // Viewing a card without a photo draws none (edit mode offers the empty circle to fill).
+  const showsPhoto = edit === true || (card.ownerPicture ?? '') !== '';
+  const centredGroup = (
+    <View style={styles.centred}>
+      <View style={badgeSpace}>{badge}</View>
+      {identity}
+    </View>
+  );
+  if (centresFront(template, showsPhoto)) {
+    const onTop = template.band.edge === 'top';
+    return (
+      <View style={styles.front}>
+        {onTop ? <CardBand colors={colors} cover={cover} style={topBand} /> : null}
+        {centredGroup}
+        {onTop ? null : <CardBand colors={colors} cover={cover} style={bottomBand} />}
+      </View>
+    );
+  }
 
   switch (template.photo === 'none' ? 'upper' : template.photo) {
     case 'overTopBand':

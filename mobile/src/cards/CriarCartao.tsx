@@ -35,11 +35,12 @@ export function CriarCartao({ navigation }: { navigation?: AppNavigation }) {
       call: async () => {
         const reply = await ServerApi.createCard(finished, keyFor(finished));
         // The overlay goes with the first of the uploads and `me` to finish; the rest runs on.
-        for (const upload of startCardPhotoUploads(finished, reply.data?.data)) {
-          void upload.then(endBusy);
-        }
-        return reply;
+        const uploads = startCardPhotoUploads(finished, reply.data?.data);
+        for (const upload of uploads) void upload.then(endBusy);
+        return uploads;
       },
+      // The deck's panel shows the new cover once it is stored.
+      background: (uploads) => uploads,
       // Once the card exists, Home moves on by itself with the refreshed user.
       refresh: true,
       // The server says why (a bad ID, say), so the user can put it right.

@@ -4,6 +4,7 @@ import {
   cardFontOf,
   cardLook,
   cardTemplates,
+  centresFront,
   defaultCardColor,
   nameColorOf,
   nameSizeOf,
@@ -100,6 +101,13 @@ function badge(card: PublicCard): string {
 function front(card: PublicCard, template: CardTemplate): string {
   const cover = template.band.showsCover ? pictureUrl(card.coverPicture) : '';
   const body = `<div class="identity">${identity(card, template)}</div>`;
+  if (centresFront(template, photo(card, '') !== '')) {
+    // No gap where the photo would be: the badge and the name block share the white space.
+    const group = `<div class="centred">${badge(card)}${body}</div>`;
+    return template.band.edge === 'top'
+      ? `${band('header', cover)}${group}`
+      : `${group}${template.band.showsCover ? band('footer', cover) : band('strip', '')}`;
+  }
   switch (template.preset) {
     case 1:
       return `${photo(card, 'top')}${badge(card)}${body}${band('strip', '')}`;
@@ -204,7 +212,7 @@ export function renderCardPage(card: PublicCard, links: CardPageLinks): string {
   const [top, bottom] = backgroundColorsOf(card.colors);
   const first = cardColor(top, defaultCardColor) ?? defaultCardColor;
   const second = cardColor(bottom, defaultCardColor) ?? defaultCardColor;
-  const nameColour = cardColor(nameColorOf(card.colors), null);
+  const nameColour = cardColor(nameColorOf(card.colors, card.fontColor), null);
   const font = nameFont(card.font);
   const template = templateOrFirst(card.preset);
   const preset = template.preset;
@@ -360,6 +368,7 @@ main{max-width:460px;margin:0 auto;padding:20px 20px 32px}
 .band.strip,.band.footer{margin-top:auto}
 .band.upper{display:flex;justify-content:center;align-items:flex-start}
 .band.upper .badge{position:relative;margin-top:0}
+.centred{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;width:100%}
 .lower{flex:1;display:flex;align-items:center;justify-content:center;width:100%}
 .footer-wrap{position:relative;width:100%;margin-top:auto;display:flex;flex-direction:column;align-items:center}
 .photo{width:${cardLook.photoSize}px;height:${cardLook.photoSize}px;border-radius:50%;background:${cardLook.photoFill};overflow:hidden;flex:none;position:relative;z-index:1}

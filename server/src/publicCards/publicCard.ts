@@ -21,6 +21,7 @@ export type PublicCard = Pick<
   | 'otherFields'
   | 'font'
   | 'colors'
+  | 'fontColor'
   | 'coverPicture'
   | 'ownerPicture'
 > & { nickname: string };

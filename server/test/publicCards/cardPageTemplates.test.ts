@@ -63,4 +63,34 @@ describe('the public page draws the templates of the shared table', () => {
       page({ preset: 0, coverPicture: 'https://example.com/capa.jpg' }).includes('capa.jpg'),
     );
   });
+
+  it('draws the name in the chosen text colour when it is one, else in the third colour', () => {
+    const colors = ['0a64c8', '', 'ff8800'];
+    for (const [fontColor, expected] of [
+      ['#1a2b3c', '--name-colour:#1a2b3c'],
+      ['', '--name-colour:#ff8800'],
+      ['azul;background:red', '--name-colour:#ff8800'],
+      [undefined, '--name-colour:#ff8800'],
+    ] as const) {
+      assert.ok(page({ colors, fontColor }).includes(expected), String(fontColor));
+    }
+    assert.ok(page({ fontColor: '#1a2b3c' }).includes('--name-colour:#1a2b3c'), 'without colors');
+  });
+
+  it('centres the badge and the name block together where a template says so and no photo shows', () => {
+    const photo = 'https://example.com/ana.jpg';
+    for (const template of cardTemplates) {
+      for (const ownerPicture of ['', photo]) {
+        const html = page({ preset: template.preset, ownerPicture });
+        const centred = template.centredWithoutPhoto && ownerPicture === '';
+        const group = /<div class="centred"><span class="badge">@ana<\/span><div class="identity">/;
+        assert.equal(
+          group.test(html),
+          centred,
+          `t${template.preset} ${ownerPicture || 'no photo'}`,
+        );
+        assert.equal(html.includes('ana.jpg'), ownerPicture !== '' && template.photo !== 'none');
+      }
+    }
+  });
 });

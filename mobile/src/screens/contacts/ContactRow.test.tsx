@@ -164,7 +164,9 @@ describe('a contact strip and its note', () => {
         }),
       }),
     ]);
-    expect(screen.getByText('Dias Consultoria')).toBeOnTheScreen();
+    // Drawn on the strip, and said once, by the strip's button.
+    expect(screen.getByText('Dias Consultoria', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Carla, Dias Consultoria' })).toBeOnTheScreen();
   });
 
   test('an empty list with and without a search text', () => {

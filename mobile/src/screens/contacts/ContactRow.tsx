@@ -9,7 +9,7 @@ import { images } from '@/ui/images';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { useContactNote } from './contactNote';
-import { scrimOpacity, stripName, type GradientStops } from './contactStrip';
+import { scrimOpacity, stripLabel, type GradientStops } from './contactStrip';
 import { NoteEditor } from './NoteEditor';
 import { StripCover } from './StripCover';
 import { StripLines } from './StripLines';
@@ -36,39 +36,42 @@ export const ContactRow = memo(function ContactRow({
   onOpen,
 }: ContactRowProps) {
   const note = useContactNote(card);
-  const name = stripName(card);
   // White texts on a light strip get a shade behind them, just enough to read.
   const scrim = scrimOpacity(cardColors);
 
   return (
     <>
-      <Pressable
-        onPress={() => onOpen(card)}
-        style={[styles.strip, { height: cardHeight }]}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        testID="contact-row"
-      >
+      <View style={[styles.strip, { height: cardHeight }]} testID="contact-row">
         <LinearGradient colors={cardColors} style={StyleSheet.absoluteFill} />
         <StripCover card={card} opacity={0.3} />
         {scrim > 0 ? (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0, 0, 0, ${scrim})` }]} />
         ) : null}
+        {/* The whole strip is one button named by what it shows; the note icon is a button of
+            its own beside it, not inside it. What the strip draws is the button's to say. */}
+        <Pressable
+          onPress={() => onOpen(card)}
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel={stripLabel(card)}
+        />
         <View style={styles.content}>
-          <View style={styles.circle}>
-            {hasText(card.ownerPicture) ? (
-              <Image source={{ uri: card.ownerPicture }} style={styles.photo} />
-            ) : (
-              <Text
-                style={[styles.initials, initials.length > 2 && styles.longInitials]}
-                numberOfLines={1}
-              >
-                {initials}
-              </Text>
-            )}
-          </View>
-          <View style={styles.texts}>
-            <StripLines card={card} />
+          <View style={styles.face} aria-hidden>
+            <View style={styles.circle}>
+              {hasText(card.ownerPicture) ? (
+                <Image source={{ uri: card.ownerPicture }} style={styles.photo} />
+              ) : (
+                <Text
+                  style={[styles.initials, initials.length > 2 && styles.longInitials]}
+                  numberOfLines={1}
+                >
+                  {initials}
+                </Text>
+              )}
+            </View>
+            <View style={styles.texts}>
+              <StripLines card={card} />
+            </View>
           </View>
           {hasText(exchange.notes) ? (
             <IconButton label="Ver nota" onPress={note.openNote} hitSlop={10}>
@@ -76,7 +79,7 @@ export const ContactRow = memo(function ContactRow({
             </IconButton>
           ) : null}
         </View>
-      </Pressable>
+      </View>
       <NoteEditor
         visible={note.showModalNote}
         notes={note.notes}
@@ -104,6 +107,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 80,
     paddingHorizontal: 16,
+    // Touches pass through to the strip's button, except on the note icon.
+    pointerEvents: 'box-none',
   },
   circle: {
     width: CIRCLE,
@@ -118,6 +123,7 @@ const styles = StyleSheet.create({
   initials: { fontSize: 20, fontFamily: 'Heebo-Bold', color: black },
   // "Travik", for a card without a name, has to fit the circle too.
   longInitials: { fontSize: 11 },
+  face: { flex: 1, flexDirection: 'row', alignItems: 'center', pointerEvents: 'none' },
   texts: { flex: 1, marginHorizontal: 14 },
   notesIcon: { width: 24, height: 24 },
 });

@@ -49,8 +49,11 @@ function renderDeck(
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 const pullToRefresh = () => act(async () => refreshControl().props.onRefresh());
 
+/** The contacts' names, in the deck's order, from each strip's button ("name, job, company"). */
 const rowNames = () =>
-  screen.queryAllByTestId('contact-row').map((row) => row.props.accessibilityLabel as string);
+  screen
+    .queryAllByTestId('contact-row')
+    .map((row) => String(within(row).getByRole('button').props.accessibilityLabel).split(', ')[0]);
 
 describe('the deck', () => {
   test('shows the banner with the real count, the own card, the count and the contacts A-Z', async () => {
@@ -173,7 +176,7 @@ describe('the deck', () => {
 
   test('a strip opens its card', async () => {
     const { user, navigation } = renderDeck();
-    await user.press(screen.getByLabelText('Zeca'));
+    await user.press(screen.getByRole('button', { name: /^Zeca(,|$)/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('VerCartao', {
       card: expect.objectContaining({ ownerName: 'Zeca' }),
     });

@@ -38,6 +38,11 @@ describe('the my-card panel', () => {
     expect(screen.getByText('@Acme')).toBeOnTheScreen();
     expect(screen.getByText('@anasouza')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/Cartão (in)?ativo/)).toBeNull();
+    // Its name holds every word it shows, so a spoken "Ana Souza" or "Acme" finds it.
+    expect(screen.getByTestId('my-card-panel')).toHaveProp(
+      'accessibilityLabel',
+      'Meu cartão: Ana Souza, Acme, @anasouza',
+    );
 
     await user.press(screen.getByTestId('my-card-panel'));
     expect(screen.getByText('Meu Cartão')).toBeOnTheScreen();

@@ -120,7 +120,7 @@ export function MyCardPanel({
         style={styles.panel}
         onPress={() => setShowSubmenu(true)}
         accessibilityRole="button"
-        accessibilityLabel={`Meu cartão: ${text(card.ownerName)}`}
+        accessibilityLabel={myCardLabel(card)}
         testID="my-card-panel"
       >
         {cover !== '' ? (
@@ -137,11 +137,15 @@ export function MyCardPanel({
           />
         ) : null}
         <View style={styles.texts}>
+          {/* Trailing spaces keep the lines' words apart for readers that join neighbouring
+              blocks (speech control matches the panel's name against them). */}
           <Text style={styles.name} numberOfLines={2}>
-            {text(card.ownerName)}
+            {text(card.ownerName)}{' '}
           </Text>
           {job !== '' || cardCompany !== '' ? (
-            <Text style={styles.job} numberOfLines={1}>{`${job}@${cardCompany}`}</Text>
+            <Text style={styles.job} numberOfLines={1}>
+              {`${job}@${cardCompany}`}{' '}
+            </Text>
           ) : null}
           {/* Only the managing list ("Meus Cartões") shows what each card's page saw. */}
           {edit ? <CardStatsLine cardId={card._id} /> : null}
@@ -161,6 +165,14 @@ export function MyCardPanel({
       <LoadingOverlay visible={isLoading} />
     </>
   );
+}
+
+/** The panel's accessible name holds every word it shows, in their order. */
+function myCardLabel(card: CardRecord): string {
+  const parts = [text(card.ownerName), text(card.jobDescription), text(card.company)];
+  if (isCardInUse(card)) parts.push(`@${text(card.nickname).toLowerCase()}`);
+  if (card.deleted === true) parts.push('Cartão excluído');
+  return `Meu cartão: ${parts.filter((part) => part !== '').join(', ')}`;
 }
 
 const styles = StyleSheet.create({

@@ -9,8 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { BackHeader } from '@/ui/BackHeader';
 import { backdrop, black, brandBlue, labelGrey, separatorGrey, white } from '@/ui/colors';
+import { TopBar } from '@/ui/TopBar';
 
 export type NoteEditorProps = {
   visible: boolean;
@@ -56,7 +56,7 @@ export function NoteEditor({
           testID="note-editor-margin"
         />
         <View style={styles.box} accessibilityViewIsModal>
-          <BackHeader title="Nota" onBack={onClose} style={styles.header} />
+          <TopBar title="Nota" onBack={onClose} style={styles.header} />
           <TextInput
             style={styles.field}
             value={notes}

@@ -33,6 +33,16 @@ export function stripColors(card: CardRecord): GradientStops {
   return [first, second ?? first, ...rest];
 }
 
+/**
+ * A strip's accessible name: the words it shows, in their order ("Ana Souza, Diretora, Empresa"),
+ * so a user who says what they see reaches it.
+ */
+export function stripLabel(card: CardRecord): string {
+  return [stripName(card), text(card.jobDescription), text(card.company)]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /** "job @ company", either alone, or nothing when both are empty. */
 export function secondLineOf(card: CardRecord): string | undefined {
   const job = text(card.jobDescription);

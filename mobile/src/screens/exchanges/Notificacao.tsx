@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { pendingRequests } from '@/screens/contacts/deckLists';
 import { useAppSelector } from '@/state/hooks';
-import { BackHeader } from '@/ui/BackHeader';
 import { labelGrey, white } from '@/ui/colors';
+import { TopBar } from '@/ui/TopBar';
 
 import { NotificationRow } from './NotificationRow';
 
@@ -15,7 +15,7 @@ export function Notificacao({ navigation }: ScreenProps<'Notificacao'>) {
 
   return (
     <View style={styles.screen}>
-      <BackHeader title="Notificações" onBack={() => navigation.goBack()} style={styles.header} />
+      <TopBar title="Notificações" onBack={() => navigation.goBack()} style={styles.header} />
       {requests.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Você não tem notificações</Text>

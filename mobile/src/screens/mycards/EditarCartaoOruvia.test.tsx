@@ -1,15 +1,17 @@
 import { screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import type { CardRecord, UserRecord } from '@/api/records';
 import { HistoryLog } from '@/screens/organise/historyLog';
 import { makeCard, makeLoginRecord, makeUser } from '@/test/factories';
-import { startFakeServer, type FakeServer } from '@/test/fakeServer';
+import { startFakeServer, type FakeAnswer, type FakeServer } from '@/test/fakeServer';
 import { makeNavigation, makeRoute, wasResetToHome } from '@/test/navigation';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { resetPhone } from '@/test/resetPhone';
 
 import { CardUpdateSuccess } from './CardUpdateSuccess';
 import { EditarCartaoOruvia } from './EditarCartaoOruvia';
+import { EDIT_FAILURE_MESSAGE } from './useCardUpdate';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/secureStoreMock'));
 
@@ -120,4 +122,42 @@ test('"Voltar" on the success page starts over at Home', async () => {
   await user.press(screen.getByText('Voltar'));
   expect(wasResetToHome(navigation)).toBe(true);
   expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+describe('a refused save', () => {
+  const emptyName = 'O campo "nome no cartão" não pode ficar vazio.';
+  test.each<[string, FakeAnswer, string]>([
+    [
+      'shows the server’s reason for a card it refuses as sent',
+      { status: 400, body: { data: { description: emptyName, type: 'invalid_request' } } },
+      emptyName,
+    ],
+    [
+      'keeps the generic message for a server fault',
+      { status: 500, body: { data: { description: 'Erro interno.', type: 'internal' } } },
+      EDIT_FAILURE_MESSAGE,
+    ],
+    [
+      'keeps the generic message when the server says nothing',
+      { status: 400, body: '' },
+      EDIT_FAILURE_MESSAGE,
+    ],
+  ])('%s', async (_name, answer, message) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    try {
+      server.on('PUT /api/1.0/card/:id', answer);
+      const { user, navigation } = renderEditor();
+      await user.clear(field('Nome no cartão *'));
+      await user.press(screen.getByText('Finalizar'));
+
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith('Atenção', message, undefined, { cancelable: false }),
+      );
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(field('Nome no cartão *')).toHaveDisplayValue('');
+      expect(await HistoryLog.get()).toEqual([]);
+    } finally {
+      alert.mockRestore();
+    }
+  });
 });

@@ -53,7 +53,7 @@ const corporateFields: {
  */
 export function EditarCartaoOruvia({ navigation, route }: ScreenProps<'EditarCartaoOruvia'>) {
   const [card, setCard] = useState<CardRecord>(() => route.params.card);
-  const { isLoading, salvar } = useCardUpdate(navigation);
+  const { isLoading, salvar } = useCardUpdate(navigation, { explainsRefusals: true });
 
   const change = (member: CorporateField) => (text: string) =>
     setCard((current) => ({ ...current, [member]: text }));

@@ -40,9 +40,9 @@ test('one panel per card in the server order, each with its status dot', () => {
   renderScreen();
   expect(screen.getByText('Meus Cartões')).toBeOnTheScreen();
   expect(panels().map((panel) => panel.props.accessibilityLabel)).toEqual([
-    'Meu cartão: Ana Comercial',
-    'Meu cartão: Ana Antiga',
-    'Meu cartão: Ana Apagada',
+    expect.stringMatching(/^Meu cartão: Ana Comercial, /),
+    expect.stringMatching(/^Meu cartão: Ana Antiga, /),
+    expect.stringMatching(/^Meu cartão: Ana Apagada, .*, Cartão excluído$/),
   ]);
   expect(screen.getAllByLabelText('Cartão ativo')).toHaveLength(1);
   expect(screen.getAllByLabelText('Cartão inativo')).toHaveLength(1);

@@ -11,12 +11,23 @@ export const EDIT_FAILURE_DELAY_MS = 500;
 export const EDIT_FAILURE_MESSAGE = 'Aconteceu um erro ao editar o cartão. Tente novamente';
 export const CARD_UPDATED_ACTION = 'atualizou o cartao';
 
+export type CardUpdateOptions = {
+  /**
+   * A card the server refuses as sent (an empty name) shows the server's reason instead of the
+   * generic message: the corporate form checks nothing itself.
+   */
+  explainsRefusals?: boolean;
+};
+
 /**
  * The save of both card editors: `updateCard` with the whole card, its new photos uploaded in
  * the background, the history entry and the user refresh, then (once the overlay is gone) the
  * success page. A failure leaves the editor as it was, with the user's changes.
  */
-export function useCardUpdate(navigation: AppNavigation) {
+export function useCardUpdate(
+  navigation: AppNavigation,
+  { explainsRefusals = false }: CardUpdateOptions = {},
+) {
   const { busy: isLoading, run, endBusy } = useServerAction();
   // Each finished save counts once; its success page waits until the overlay is down (an upload
   // may have taken it down already).
@@ -36,20 +47,26 @@ export function useCardUpdate(navigation: AppNavigation) {
           call: async () => {
             const reply = await ServerApi.updateCard(card);
             // The overlay goes with the first of the uploads and `me` to finish; the rest runs on.
-            for (const upload of startCardPhotoUploads(card, reply.data.data)) {
-              void upload.then(endBusy);
-            }
+            const uploads = startCardPhotoUploads(card, reply.data.data);
+            for (const upload of uploads) void upload.then(endBusy);
+            return uploads;
           },
+          // The changed photos show everywhere once they are stored.
+          background: (uploads) => uploads,
           refresh: 'required',
           history: { action: CARD_UPDATED_ACTION },
           // A failure leaves the editor as it was, with the user's changes.
-          failure: { fallback: EDIT_FAILURE_MESSAGE, useDescription: false },
+          failure: {
+            fallback: EDIT_FAILURE_MESSAGE,
+            useDescription: false,
+            describedTypes: explainsRefusals ? ['invalid_request'] : undefined,
+          },
         },
         { failureDelayMs: EDIT_FAILURE_DELAY_MS },
       );
       if (saved.ok) setSavesDone((count) => count + 1);
     },
-    [endBusy, run],
+    [endBusy, explainsRefusals, run],
   );
 
   return { isLoading, salvar };

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useServerAction } from '@/actions/useServerAction';
 import type { CardRecord, ExchangeRecord } from '@/api/records';
-import { stripName } from '@/screens/contacts/contactStrip';
+import { stripLabel } from '@/screens/contacts/contactStrip';
 import { StripCover } from '@/screens/contacts/StripCover';
 import { StripLines } from '@/screens/contacts/StripLines';
 import { useAppSelector } from '@/state/hooks';
@@ -51,7 +51,7 @@ export const ArchiveContactRow = memo(function ArchiveContactRow({
         onLongPress={() => setShowMove(true)}
         style={styles.row}
         accessibilityRole="button"
-        accessibilityLabel={stripName(card)}
+        accessibilityLabel={stripLabel(card)}
         accessibilityHint="Toque para ver o cartão; pressione e segure para movê-lo"
         testID="archive-contact-row"
       >

@@ -149,7 +149,10 @@ describe('the folder list', () => {
 
     await user.press(folderRow('Cartões a organizar, 2'));
     const rows = screen.getAllByTestId('archive-contact-row');
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Bruno Lima', 'Carla Dias']);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Bruno Lima, Gerente, Acme',
+      'Carla Dias, Dias Consultoria',
+    ]);
     expect(within(rows[0]).getByText('Gerente @ Acme')).toBeOnTheScreen();
     // A scanned paper card has a company and no job.
     expect(within(rows[1]).getByText('Dias Consultoria')).toBeOnTheScreen();

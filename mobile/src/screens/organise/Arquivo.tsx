@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { CardRecord, ExchangeRecord } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { useAppSelector } from '@/state/hooks';
-import { BackButton } from '@/ui/BackButton';
-import { black, destructiveRed, separatorGrey, white } from '@/ui/colors';
+import { destructiveRed, separatorGrey, white } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { OptionPicker } from '@/ui/OptionPicker';
 import { PillButton } from '@/ui/PillButton';
+import { TopBar } from '@/ui/TopBar';
 
 import { ArchiveHelp } from './ArchiveHelp';
 import { ArchiveIcons } from './ArchiveIcons';
@@ -78,17 +78,16 @@ export function Arquivo({ navigation }: ScreenProps<'Arquivo'>) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.topBar}>
-        <View style={styles.side}>
-          <BackButton onPress={() => navigation.goBack()} />
-        </View>
-        <Text style={styles.title}>Arquivos</Text>
-        <View style={[styles.side, styles.sideRight]}>
+      <TopBar
+        title="Arquivos"
+        onBack={() => navigation.goBack()}
+        style={styles.topBar}
+        right={
           <IconButton label="Ajuda" onPress={() => setShowModalAjuda(true)} style={styles.help}>
             <ArchiveIcons.Info />
           </IconButton>
-        </View>
-      </View>
+        }
+      />
       <FlatList
         data={folders}
         keyExtractor={(name) => `folder-${name}`}
@@ -143,24 +142,8 @@ export function Arquivo({ navigation }: ScreenProps<'Arquivo'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingBottom: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: separatorGrey,
-  },
-  side: { width: 64 },
-  sideRight: { alignItems: 'flex-end' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 20,
-    fontFamily: 'Poppins-Bold',
-    color: black,
-    marginTop: 12,
-  },
-  help: { marginTop: 12, marginRight: 20, padding: 6 },
+  topBar: { borderBottomWidth: 1, borderBottomColor: separatorGrey },
+  help: { padding: 6 },
   list: { flex: 1 },
   bottomBar: {
     paddingHorizontal: 20,

@@ -44,7 +44,9 @@ export const FolderGroupRow = memo(function FolderGroupRow({
         testID="folder-group-row"
       >
         <ArchiveIcons.Chevron open={expanded} />
-        <Text style={styles.name}>{label}</Text>
+        {/* The trailing space keeps the name and the count two words for readers that join
+            neighbouring blocks (speech control matches the row's name against them). */}
+        <Text style={styles.name}>{label} </Text>
         <View style={styles.count}>
           <Text style={styles.countText}>{contacts.length}</Text>
         </View>

@@ -4,8 +4,8 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { timeAgo } from '@/app/dates';
 import { logDiagnostic } from '@/app/diagnosticLog';
 import type { ScreenProps } from '@/app/routes';
-import { BackButton } from '@/ui/BackButton';
 import { black, brandBlue, labelGrey, separatorGrey, white } from '@/ui/colors';
+import { TopBar } from '@/ui/TopBar';
 
 import { HistoryLog, type HistoryEntry } from './historyLog';
 
@@ -37,10 +37,7 @@ export function Historico({ navigation }: ScreenProps<'Historico'>) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.topBar}>
-        <BackButton onPress={() => navigation.goBack()} />
-        <Text style={styles.title}>Histórico</Text>
-      </View>
+      <TopBar title="Histórico" onBack={() => navigation.goBack()} />
       <FlatList
         data={entries}
         keyExtractor={keyOf}
@@ -77,8 +74,6 @@ function HistoryRow({ entry }: { entry: HistoryEntry }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingBottom: 8 },
-  title: { fontSize: 20, fontFamily: 'Poppins-Bold', color: black, marginTop: 12, marginLeft: 8 },
   content: { flexGrow: 1 },
   row: {
     paddingHorizontal: 20,
