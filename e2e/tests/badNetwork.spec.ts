@@ -71,7 +71,7 @@ test('a start without a network shows the saved deck with its banner; back onlin
     await expect(text(page, SAVED_DECK)).toBeVisible();
     await snap(page, 'deck-offline');
     // The contact's card and its note read from the same saved copy.
-    await text(page, 'Paula Papel').click();
+    await button(page, 'Paula Papel, Papelaria Central').click();
     await expect(text(page, 'Papelaria Central')).toBeVisible();
     await text(page, 'Ver nota').click();
     await expect(field(page, 'Nota')).toHaveValue('Conheci na feira');

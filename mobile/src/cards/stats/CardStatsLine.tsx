@@ -1,17 +1,16 @@
 import { StyleSheet, Text } from 'react-native';
 
+import type { CardStats } from '@/api/records';
 import { white } from '@/ui/colors';
 
 import { statsLine } from './cardStatsText';
-import { useCardStats } from './useCardStats';
 
 /** One line under an own card's panel: what its public page saw in the last 30 days. */
-export function CardStatsLine({ cardId }: { cardId: string | undefined }) {
-  const stats = useCardStats(cardId);
+export function CardStatsLine({ stats }: { stats: CardStats | null }) {
   if (!stats) return null;
   return (
     <Text style={styles.line} numberOfLines={1} testID="card-stats-line">
-      {statsLine(stats)}
+      {statsLine(stats)}{' '}
     </Text>
   );
 }

@@ -2,11 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServerAction } from '@/actions/useServerAction';
-import type { CardRecord } from '@/api/records';
+import type { CardRecord, CardStats } from '@/api/records';
 import { ServerApi } from '@/api/serverApi';
 import type { AppNavigation } from '@/app/routes';
 import { cardEditorRoute } from '@/cards/cardActions';
+import { statsLine } from '@/cards/stats/cardStatsText';
 import { CardStatsLine } from '@/cards/stats/CardStatsLine';
+import { useCardStats } from '@/cards/stats/useCardStats';
 import { useAppSelector } from '@/state/hooks';
 import { showAlert } from '@/ui/alert';
 import { activeGreen, cardPanelDark, destructiveRed, errorRed, white } from '@/ui/colors';
@@ -110,6 +112,8 @@ export function MyCardPanel({
     textStyle: option === 'Deletar' ? styles.destructive : undefined,
   }));
 
+  // Only the managing list ("Meus Cartões") shows what each card's page saw.
+  const stats = useCardStats(edit ? card._id : undefined);
   const job = text(card.jobDescription);
   const cardCompany = text(card.company);
   const cover = text(card.coverPicture);
@@ -120,7 +124,7 @@ export function MyCardPanel({
         style={styles.panel}
         onPress={() => setShowSubmenu(true)}
         accessibilityRole="button"
-        accessibilityLabel={myCardLabel(card)}
+        accessibilityLabel={myCardLabel(card, edit ? stats : null)}
         testID="my-card-panel"
       >
         {cover !== '' ? (
@@ -148,7 +152,7 @@ export function MyCardPanel({
             </Text>
           ) : null}
           {/* Only the managing list ("Meus Cartões") shows what each card's page saw. */}
-          {edit ? <CardStatsLine cardId={card._id} /> : null}
+          {edit ? <CardStatsLine stats={stats} /> : null}
         </View>
         {isCardInUse(card) ? (
           <Text style={styles.nickname}>@{text(card.nickname).toLowerCase()}</Text>
@@ -168,10 +172,11 @@ export function MyCardPanel({
 }
 
 /** The panel's accessible name holds every word it shows, in their order. */
-function myCardLabel(card: CardRecord): string {
+function myCardLabel(card: CardRecord, stats: CardStats | null): string {
   const parts = [text(card.ownerName), text(card.jobDescription), text(card.company)];
   if (isCardInUse(card)) parts.push(`@${text(card.nickname).toLowerCase()}`);
   if (card.deleted === true) parts.push('Cartão excluído');
+  if (stats) parts.push(statsLine(stats));
   return `Meu cartão: ${parts.filter((part) => part !== '').join(', ')}`;
 }
 
