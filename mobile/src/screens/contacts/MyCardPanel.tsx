@@ -173,10 +173,11 @@ export function MyCardPanel({
 
 /** The panel's accessible name holds every word it shows, in their order. */
 function myCardLabel(card: CardRecord, stats: CardStats | null): string {
+  // In the order the panel shows them, so the name holds what is read on it.
   const parts = [text(card.ownerName), text(card.jobDescription), text(card.company)];
+  if (stats) parts.push(statsLine(stats));
   if (isCardInUse(card)) parts.push(`@${text(card.nickname).toLowerCase()}`);
   if (card.deleted === true) parts.push('Cartão excluído');
-  if (stats) parts.push(statsLine(stats));
   return `Meu cartão: ${parts.filter((part) => part !== '').join(', ')}`;
 }
 
