@@ -149,7 +149,7 @@ async function measure(title: string, samples: Sample[], showMisses: boolean): P
   );
   console.log(`    cards per second: 1 client ${one.toFixed(2)}, 8 clients ${eight.toFixed(2)}`);
   console.log(
-    `    card outline found on ${outlined}/${count}; preparing a photo p50 ${percentile(found, 0.5).toFixed(0)} ms with the card finder, ${percentile(without, 0.5).toFixed(0)} ms without`,
+    `    card drawn flat (outline in perspective) on ${outlined}/${count}; preparing a photo p50 ${percentile(found, 0.5).toFixed(0)} ms with the card finder, ${percentile(without, 0.5).toFixed(0)} ms without`,
   );
 }
 

@@ -278,6 +278,22 @@ export function findCardCorners(probe: GreyPlane): Point[] | null {
   return ordered;
 }
 
+// How much the outline narrows toward one side before the flat card is worth drawing: below it the
+// card lies square to the camera (a scan, a photo held flat, sheared a little) and the usual levelling
+// reads it better than a resampled copy.
+export const minForeshortening = 0.03;
+
+/**
+ * How far the card is seen in perspective: the larger relative difference between opposite sides
+ * of its outline (0 for a card square to the camera, even when turned or sheared).
+ */
+export function foreshortening(corners: Point[]): number {
+  const [tl, tr, br, bl] = corners as [Point, Point, Point, Point];
+  const side = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+  const narrowing = (one: number, other: number) => Math.abs(one - other) / Math.max(one, other, 1);
+  return Math.max(narrowing(side(tl, tr), side(bl, br)), narrowing(side(tl, bl), side(tr, br)));
+}
+
 /** The projective map taking the rectangle's corners (0,0),(w,0),(w,h),(0,h) onto `corners`. */
 export function rectangleToQuad(w: number, h: number, corners: Point[]): number[] {
   const from: Point[] = [

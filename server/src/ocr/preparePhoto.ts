@@ -2,7 +2,15 @@ import sharp, { type Metadata, type Sharp } from 'sharp';
 
 import { convertPhoto, isPhotoFormat, NotAnImageError } from '../media/imageBytes.js';
 import { skewAngle } from './deskew.js';
-import { findCardCorners, flattenCard, inset, probeWidth, type Point } from './findCard.js';
+import {
+  findCardCorners,
+  flattenCard,
+  foreshortening,
+  inset,
+  minForeshortening,
+  probeWidth,
+  type Point,
+} from './findCard.js';
 import { findLineBoxes } from './lineBoxes.js';
 import type { OcrBox } from './types.js';
 
@@ -305,13 +313,14 @@ function grainAllOver(image: Raw): boolean {
 const cornerInset = -0.015;
 
 /**
- * The card of a phone photo drawn flat at a fixed size, where its outline stands out from the table;
- * null where it does not (a scan, a close-up), and the photo is read as it is.
+ * The card of a phone photo drawn flat at a fixed size, where its outline stands out from the table
+ * in perspective; null where it does not (a scan, a close-up, a card lying square to the camera),
+ * and the photo is read as it is.
  */
 async function straightened(grey: Raw): Promise<{ image: Raw; corners: Point[] } | null> {
   const probe = await toRaw(rawOf(grey).resize({ width: probeWidth }).blur(1));
   const found = findCardCorners(probe);
-  if (!found) return null;
+  if (!found || foreshortening(found) < minForeshortening) return null;
   const scale = grey.width / probe.width;
   const corners = inset(
     found.map((point) => ({ x: point.x * scale, y: point.y * scale })),

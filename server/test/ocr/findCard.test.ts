@@ -4,6 +4,8 @@ import { describe, it } from 'node:test';
 import {
   findCardCorners,
   flattenCard,
+  foreshortening,
+  minForeshortening,
   rectangleToQuad,
   type Point,
 } from '../../src/ocr/findCard.js';
@@ -149,4 +151,58 @@ describe('finding the card in a photo', { timeout: 30_000 }, () => {
     const upright = flattenCard(scene(vertical, { pen: true }), vertical);
     assert.ok(upright.height > upright.width);
   });
+
+  const rectangle = (x0: number, y0: number, x1: number, y1: number): Point[] => [
+    { x: x0, y: y0 },
+    { x: x1, y: y0 },
+    { x: x1, y: y1 },
+    { x: x0, y: y1 },
+  ];
+  const turned = (corners: Point[], degrees: number, shear = 0): Point[] => {
+    const r = (degrees * Math.PI) / 180;
+    return corners.map(({ x, y }) => ({
+      x: (x + shear * y) * Math.cos(r) - y * Math.sin(r),
+      y: (x + shear * y) * Math.sin(r) + y * Math.cos(r),
+    }));
+  };
+  const looks: [string, Point[], boolean][] = [
+    ['a card square to the camera', rectangle(10, 10, 290, 170), false],
+    [
+      'a card square to the camera, turned 8° and sheared',
+      turned(rectangle(10, 10, 290, 170), 8, 0.07),
+      false,
+    ],
+    ['a vertical card square to the camera', rectangle(100, 20, 200, 200), false],
+    [
+      'a card whose far side is 10 % shorter',
+      [
+        { x: 70, y: 30 },
+        { x: 250, y: 30 },
+        { x: 260, y: 150 },
+        { x: 60, y: 150 },
+      ],
+      true,
+    ],
+    [
+      'a card narrowing to one side, turned 20°',
+      turned(
+        [
+          { x: 0, y: 0 },
+          { x: 200, y: 15 },
+          { x: 200, y: 105 },
+          { x: 0, y: 120 },
+        ],
+        20,
+      ),
+      true,
+    ],
+  ];
+  for (const [what, corners, inPerspective] of looks)
+    it(`tells whether ${what} is seen in perspective`, () => {
+      assert.equal(
+        foreshortening(corners) >= minForeshortening,
+        inPerspective,
+        String(foreshortening(corners)),
+      );
+    });
 });

@@ -14,7 +14,8 @@ import {
   readSize,
   stackedLines,
 } from '../../src/ocr/preparePhoto.js';
-import { cardSvg, paperCards } from './cardSet.js';
+import { cardSvg, paperCards, renderHardPhotoOfCard } from './cardSet.js';
+import { renderTablePhotoOfCard } from './tablePhotos.js';
 
 const blank = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
@@ -127,5 +128,16 @@ describe('photo preparation', { timeout: 120_000 }, () => {
     assert.ok(sheet.image.width * sheet.image.height <= maxReadPixels / 2);
     assert.ok(sheet.image.width <= maxReadSide + 100);
     assert.ok(sheet.image.height < 24 * 200);
+  });
+
+  it('draws flat only a card seen in perspective; one lying square to the camera is read as it lies', async () => {
+    for (const card of paperCards.slice(0, 3)) {
+      const table = await renderTablePhotoOfCard(card);
+      const onTable = await preparePhoto(table, await checkPhoto(table));
+      assert.ok(onTable.corners, `${card.id} on a table: no flat card`);
+      // Shot square but sheared and turned: its outline stands out, its sides do not narrow.
+      const square = await renderHardPhotoOfCard(card);
+      assert.equal((await preparePhoto(square, await checkPhoto(square))).corners, null, card.id);
+    }
   });
 });
