@@ -2,10 +2,16 @@ import type { Selectable } from 'kysely';
 
 import { newId, nowIso } from '../db/ids.js';
 import type { ExchangesTable } from '../db/schema.js';
-import { insertionOrder, prepare, rowsAsArrays, type Store } from '../db/store.js';
+import {
+  compiledAsArrays,
+  insertionOrder,
+  prepare,
+  rowsAsArrays,
+  type Store,
+} from '../db/store.js';
 import { type CardDbRow, toCard } from './cards.js';
 import { defaultNotifications } from './users.js';
-import type { ExchangeRow, ExchangesRepository, ExchangeView } from './types.js';
+import type { ExchangeRow, ExchangesRepository, ExchangeView, VersionedExchange } from './types.js';
 
 export type ExchangeDbRow = Selectable<ExchangesTable>;
 
@@ -41,6 +47,16 @@ export type ViewTuple = [
   cardCreatedAt: string,
   personName: string,
   personPicture: string | null,
+  version: number,
+  cardVersion: number,
+];
+
+type StampTuple = [
+  id: string,
+  version: number,
+  cardVersion: number,
+  name: string,
+  picture: string | null,
 ];
 
 export const toView = (row: ViewTuple, person: 'owner' | 'holder'): ExchangeView => {
@@ -53,6 +69,7 @@ export const toView = (row: ViewTuple, person: 'owner' | 'holder'): ExchangeView
     active: row[11],
     deleted: row[12],
     record: row[13],
+    version: row[18],
     created_at: row[14],
   };
   return {
@@ -153,10 +170,22 @@ export function exchangesRepository(store: Store): ExchangesRepository {
         'c.created_at',
         'p.name',
         'p.picture',
+        'e.version',
+        'c.version as card_version',
       ])
       .orderBy(insertionOrder(dialect, 'e'));
   const held = prepare((a: { holderId: string }) =>
     views('e.owner_id').where('e.holder_id', '=', a.holderId),
+  );
+  // What decides whether a kept part of a held exchange is still right, without its card's record.
+  const heldStamps = prepare((a: { holderId: string }) =>
+    db
+      .selectFrom('exchanges as e')
+      .innerJoin('cards as c', 'c.id', 'e.card_id')
+      .innerJoin('users as p', 'p.id', 'e.owner_id')
+      .select(['e.id', 'e.version', 'c.version as card_version', 'p.name', 'p.picture'])
+      .where('e.holder_id', '=', a.holderId)
+      .orderBy(insertionOrder(dialect, 'e')),
   );
   const pending = prepare((a: { ownerId: string }) =>
     views('e.holder_id')
@@ -209,6 +238,40 @@ export function exchangesRepository(store: Store): ExchangesRepository {
     async listHeldBy(holderId) {
       const rows = await rowsAsArrays<{ holderId: string }, ViewTuple>(store, held, { holderId });
       return rows.map((row) => toView(row, 'owner'));
+    },
+    async heldStamps(holderId) {
+      const rows = await rowsAsArrays<{ holderId: string }, StampTuple>(store, heldStamps, {
+        holderId,
+      });
+      return rows.map(([id, version, cardVersion, name, picture]) => ({
+        id,
+        version: Number(version),
+        cardVersion: Number(cardVersion),
+        name,
+        picture,
+      }));
+    },
+    async listHeldVersioned(holderId, ids) {
+      const versioned = (row: ViewTuple): VersionedExchange => ({
+        exchange: toView(row, 'owner'),
+        version: Number(row[17]),
+        cardVersion: Number(row[18]),
+      });
+      if (!ids) {
+        const rows = await rowsAsArrays<{ holderId: string }, ViewTuple>(store, held, { holderId });
+        return rows.map(versioned);
+      }
+      const found: VersionedExchange[] = [];
+      // A few hundred at a time keeps under either database's limit of bound values.
+      for (let start = 0; start < ids.length; start += 500) {
+        const query = views('e.owner_id')
+          .where('e.holder_id', '=', holderId)
+          .where('e.id', 'in', ids.slice(start, start + 500))
+          .compile();
+        const rows = await compiledAsArrays<ViewTuple>(store, query.sql, query.parameters);
+        for (const row of rows) found.push(versioned(row));
+      }
+      return found;
     },
     async listPendingFor(ownerId) {
       const rows = await rowsAsArrays<{ ownerId: string }, ViewTuple>(store, pending, { ownerId });

@@ -9,8 +9,8 @@ import { badRequest, conflict, notFound, unauthorized } from '../http/errors.js'
 import { perClientAddress } from '../plugins/rateLimits.js';
 import { DuplicateError, type UserRow } from '../repositories/types.js';
 import { formBoolean, JSON_TYPE, jsonMember, parse } from '../http/validation.js';
-import { RenderedUsers } from '../http/renderedUsers.js';
-import { JsonText, loadUserRecordText } from '../http/views.js';
+import { KeptTexts } from '../http/keptTexts.js';
+import { type HeldParts, JsonText, loadUserRecordText } from '../http/views.js';
 
 const HOUR = 60 * 60 * 1000;
 const RESET_LIFETIME_MS = 24 * HOUR;
@@ -54,22 +54,30 @@ const deletionBody = z.object({
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const guarded = { onRequest: app.requireUser };
 
+  // Each held contact's part of the record, shared by every way of making it: a card edited by
+  // its owner makes its thousands of holders' records again, and each of them remakes only that part.
+  const parts: HeldParts = new KeptTexts(48 * 1024 * 1024);
+
   /** `{ data: <full user record> }`, sent as ready text. */
   const sendUserRecord = async (reply: FastifyReply, user: UserRow, json?: JsonText) =>
     reply
       .type(JSON_TYPE)
       .send(
-        JsonText.of('{"data":', json ?? (await loadUserRecordText(app.repos, user)), '}').body(),
+        JsonText.of(
+          '{"data":',
+          json ?? (await loadUserRecordText(app.repos, user, parts)),
+          '}',
+        ).body(),
       );
 
   // A phone refreshes after nearly every action; an unchanged account is not rendered again. Only
   // a row just read carries the version its record stands at (a row handed back by a write may
   // not have seen the version its own write bumped), so only `users/me` reads use what is kept.
-  const rendered = new RenderedUsers<JsonText>();
+  const rendered = new KeptTexts<JsonText>();
   const keptUserRecordJson = async (user: UserRow): Promise<JsonText> => {
     const kept = rendered.get(user.id, user.version);
     if (kept !== undefined) return kept;
-    const json = await loadUserRecordText(app.repos, user);
+    const json = await loadUserRecordText(app.repos, user, parts);
     rendered.set(user.id, user.version, json);
     return json;
   };
