@@ -12,17 +12,24 @@ import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { signIn } from '../src/auth/signIn.js';
 import { loadSettings } from '../src/config/settings.js';
+import type { DatabaseHandle } from '../src/db/openStore.js';
 import { developmentEnv } from '../test/support/build.js';
 import { postgresBinaries, startCluster } from '../test/support/postgresCluster.js';
 import { type RunningServer, startServer } from '../test/support/startServer.js';
-import type { LoadAccount, StepResult } from './capacityLoad.js';
+import type { LoadAccount, PopularResult, StepResult } from './capacityLoad.js';
 import { contactRecord, fmt, insertContactRows, timedGet, percentile } from './support.js';
 
 const ACCOUNTS = 10_000;
 const CONTACTS = 50;
-const STEPS = [5_000, 10_000, 20_000, 30_000, 40_000, 60_000, 80_000];
+const STEPS = [10_000, 15_000, 20_000, 25_000, 30_000, 40_000, 60_000];
 const STEP_SECONDS = 12;
 const P99_LIMIT_MS = 200;
+const SIGN_INS_AT_ONCE = 16;
+const SQLITE_GOAL = 20_000;
+const POPULAR_FROM = 100;
+const POPULAR_HOLDERS = 5_000;
+/** Accounts that hold neither the popular card nor account 0's neighbours' cards. */
+const OTHERS = Array.from({ length: 4_000 }, (_, i) => POPULAR_FROM + POPULAR_HOLDERS + 100 + i);
 const NOTIFICATIONS = '{"exchangeRequest":true,"cardUpdate":true,"requestAnswer":true}';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -77,21 +84,46 @@ async function seed(dataDir: string, env: Record<string, string>): Promise<strin
         now,
       ]);
     }
+    // The popular card: account 0's, held by POPULAR_HOLDERS accounts besides its neighbours.
+    if (i >= POPULAR_FROM && i < POPULAR_FROM + POPULAR_HOLDERS)
+      exchanges.push([`p${pad(i)}`, `c${pad(0)}`, `u${pad(0)}`, `u${pad(i)}`, 1, 1, '', null, now]);
     accounts.push({ token: '', cardId: `c${pad(i)}`, index: i, held });
   }
-  await insertContactRows(app.database, { users, cards, exchanges });
+  await withoutVersionTriggers(app.database, () =>
+    insertContactRows(app.database, { users, cards, exchanges }),
+  );
   const client = settings.clients[0]!;
-  for (const account of accounts) {
-    const user = (await app.repos.users.findById(`u${pad(account.index)}`))!;
-    const session = JSON.parse((await signIn(app, user, client)).text()) as {
-      access_token: string;
-    };
-    account.token = session.access_token;
-  }
+  const signInAll = async (start: number) => {
+    for (let i = start; i < accounts.length; i += SIGN_INS_AT_ONCE) {
+      const user = (await app.repos.users.findById(`u${pad(i)}`))!;
+      const session = JSON.parse((await signIn(app, user, client)).text()) as {
+        access_token: string;
+      };
+      accounts[i]!.token = session.access_token;
+    }
+  };
+  await Promise.all(Array.from({ length: SIGN_INS_AT_ONCE }, (_, start) => signInAll(start)));
   await app.close();
   const file = path.join(dataDir, 'accounts.json');
   fs.writeFileSync(file, JSON.stringify(accounts));
   return file;
+}
+
+/**
+ * On PostgreSQL the version triggers would bump the accounts once per seeded row; a fresh seed
+ * needs none of that (every version starts at 1), so they are off while it goes in.
+ */
+async function withoutVersionTriggers(database: DatabaseHandle, seed: () => Promise<void>) {
+  if (database.kind === 'sqlite') return seed();
+  const tables = ['users', 'cards', 'exchanges'];
+  for (const table of tables)
+    await database.pool.query(`ALTER TABLE ${table} DISABLE TRIGGER USER`);
+  try {
+    await seed();
+  } finally {
+    for (const table of tables)
+      await database.pool.query(`ALTER TABLE ${table} ENABLE TRIGGER USER`);
+  }
 }
 
 /** CPU seconds so far of this process's descendants, but for those under `except`. */
@@ -123,7 +155,11 @@ interface Row extends StepResult {
   serverCpu: number;
 }
 
-async function climb(servers: RunningServer[], accountsFile: string): Promise<Row[]> {
+async function climb(
+  servers: RunningServer[],
+  accountsFile: string,
+  withPopularCard = false,
+): Promise<{ rows: Row[]; popular?: PopularResult }> {
   const generator = fork(
     path.join(here, 'capacityLoad.ts'),
     [servers.map((server) => server.url).join(','), accountsFile],
@@ -135,8 +171,14 @@ async function climb(servers: RunningServer[], accountsFile: string): Promise<Ro
       generator.once('exit', (code) => reject(new Error(`load generator exited (${code})`)));
     });
   const rows: Row[] = [];
+  let popular: PopularResult | undefined;
   try {
     await next();
+    if (withPopularCard) {
+      const holders = Array.from({ length: POPULAR_HOLDERS }, (_, i) => POPULAR_FROM + i);
+      generator.send({ popular: { owner: 0, holders, others: OTHERS } });
+      popular = (await next()) as PopularResult;
+    }
     for (const users of STEPS) {
       const cpuBefore = descendantsCpu(generator.pid!);
       const began = performance.now();
@@ -155,7 +197,19 @@ async function climb(servers: RunningServer[], accountsFile: string): Promise<Ro
       generator.exitCode === null ? generator.once('exit', resolve) : resolve(null),
     );
   }
-  return rows;
+  return { rows, popular };
+}
+
+function printPopular(result: PopularResult) {
+  const ratio = (p: 'p50' | 'p99') => result.during[p] / result.before[p];
+  console.log(
+    `\na card held by ${result.holders.toLocaleString('en')} accounts edited: its holders all refreshed (32 at a time) in ${result.holdersSeconds.toFixed(1)} s, ${result.holderErrors} errors`,
+  );
+  console.log(
+    `  other users' first 200 after a note of their own: before p50 ${fmt(result.before.p50)} / p99 ${fmt(result.before.p99)}, ` +
+      `during p50 ${fmt(result.during.p50)} / p99 ${fmt(result.during.p99)} = ${ratio('p50').toFixed(1)}x / ${ratio('p99').toFixed(1)}x ` +
+      `(goal ≤ 2x: ${ratio('p50') <= 2 && ratio('p99') <= 2 ? 'met' : 'not met'})`,
+  );
 }
 
 async function anchors(server: RunningServer, token: string) {
@@ -171,8 +225,17 @@ async function anchors(server: RunningServer, token: string) {
   return { health: percentile(health, 50), notModified: percentile(notModified, 50) };
 }
 
-function print(name: string, rows: Row[], anchor: { health: number; notModified: number }) {
+function print(
+  name: string,
+  rows: Row[],
+  anchor: { health: number; notModified: number },
+  goal?: number,
+) {
   const held = rows.filter((row) => row.errors === 0 && row.p99 <= P99_LIMIT_MS).at(-1);
+  if (goal)
+    console.log(
+      `\ngoal ≥ ${goal.toLocaleString('en')} active users on one SQLite process: ${(held?.users ?? 0) >= goal ? 'met' : 'not met'}`,
+    );
   console.log(
     `\n${name}: holds ${held ? held.users.toLocaleString('en') : 'none of the steps'} active users` +
       ` (anchors, unloaded p50: /healthz ${fmt(anchor.health)}, users/me 304 ${fmt(anchor.notModified)})`,
@@ -209,7 +272,9 @@ try {
   const firstToken = (JSON.parse(fs.readFileSync(sqliteAccounts, 'utf8')) as LoadAccount[])[0]!
     .token;
   const sqliteAnchor = await anchors(sqlite!, firstToken);
-  print('SQLite, 1 process', await climb([sqlite!], sqliteAccounts), sqliteAnchor);
+  const onSqlite = await climb([sqlite!], sqliteAccounts, true);
+  printPopular(onSqlite.popular!);
+  print('SQLite, 1 process', onSqlite.rows, sqliteAnchor, SQLITE_GOAL);
   await stopAll();
 
   if (!cluster) {
@@ -230,7 +295,7 @@ try {
     const token = (JSON.parse(fs.readFileSync(postgresAccounts, 'utf8')) as LoadAccount[])[0]!
       .token;
     const anchor = await anchors(servers[0]!, token);
-    print('PostgreSQL, 2 processes', await climb(servers, postgresAccounts), anchor);
+    print('PostgreSQL, 2 processes', (await climb(servers, postgresAccounts)).rows, anchor);
   }
 } finally {
   await stopAll();

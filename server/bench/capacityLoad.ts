@@ -197,10 +197,81 @@ async function step(count: number, seconds: number): Promise<StepResult> {
   };
 }
 
-process.on('message', (message: { users: number; seconds: number } | 'stop') => {
+export interface PopularResult {
+  holders: number;
+  holdersSeconds: number;
+  holderErrors: number;
+  before: { p50: number; p99: number };
+  during: { p50: number; p99: number };
+}
+
+/**
+ * Other users' refreshes (each after a note of its own, so each is a 200) before and while the
+ * holders of one card refresh all at once after its owner edited it.
+ */
+async function popular(owner: number, holders: number[], others: number[]): Promise<PopularResult> {
+  const other = (i: number) => userAt(others[i % others.length]!);
+  const refreshOthers = async (until: () => boolean) => {
+    const latencies: number[] = [];
+    const counts = { errors: 0 };
+    const worker = async (w: number) => {
+      for (let i = w; !until(); i += 4) {
+        const user = other(i);
+        user.refreshes = WRITE_EVERY - 1; // the next refresh follows a write
+        await refresh(user, latencies, counts, performance.now());
+      }
+    };
+    await Promise.all(Array.from({ length: 4 }, (_, w) => worker(w)));
+    latencies.sort((a, b) => a - b);
+    const at = (p: number) => latencies[Math.floor(p * (latencies.length - 1))] ?? NaN;
+    return { p50: at(0.5), p99: at(0.99) };
+  };
+  await prime(Math.max(...others, ...holders, owner) + 1);
+  const beforeEnd = performance.now() + 3000;
+  const before = await refreshOthers(() => performance.now() > beforeEnd);
+  const ownerUser = userAt(owner);
+  ownerUser.refreshes = 2; // a card edit (see `write`)
+  if ((await write(ownerUser)) !== 200) throw new Error('the popular card edit failed');
+  let done = false;
+  const counts = { errors: 0 };
+  const began = performance.now();
+  const holdersDone = (async () => {
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 32 }, async () => {
+        for (let i = next++; i < holders.length; i = next++) {
+          const user = userAt(holders[i]!);
+          user.refreshes = 1;
+          await refresh(user, [], counts, performance.now());
+        }
+      }),
+    );
+    done = true;
+  })();
+  const during = await refreshOthers(() => done);
+  await holdersDone;
+  return {
+    holders: holders.length,
+    holdersSeconds: (performance.now() - began) / 1000,
+    holderErrors: counts.errors,
+    before,
+    during,
+  };
+}
+
+type Message =
+  | { users: number; seconds: number }
+  | { popular: { owner: number; holders: number[]; others: number[] } }
+  | 'stop';
+process.on('message', (message: Message) => {
   if (message === 'stop') {
     agent.destroy();
     process.disconnect();
+    return;
+  }
+  if ('popular' in message) {
+    const { owner, holders, others } = message.popular;
+    void popular(owner, holders, others).then((result) => process.send!(result));
     return;
   }
   void step(message.users, message.seconds).then((result) => process.send!(result));

@@ -205,8 +205,8 @@ export type HeldParts = KeptTexts<string, string>;
 const partVersion = (versions: { version: number; cardVersion: number }, face: PersonSummary) =>
   `${versions.version}:${versions.cardVersion}:${face.name}\u0000${face.picture ?? ''}`;
 
-/** Past this share of parts to make again, one read of the whole list beats reading them by id. */
-const WHOLE_READ_SHARE = 0.5;
+/** Past this many parts to make again, one read of the whole list beats reading them one by one. */
+const MOST_READ_ONE_BY_ONE = 16;
 
 /**
  * The held exchanges' texts, in order. With `kept`, a light read of their versions finds which
@@ -221,7 +221,7 @@ async function heldTexts(repos: Repositories, userId: string, kept?: HeldParts) 
   );
   const missing = stamps.filter((_, index) => texts[index] === undefined).map(({ id }) => id);
   if (missing.length === 0) return texts as string[];
-  const whole = missing.length > stamps.length * WHOLE_READ_SHARE;
+  const whole = missing.length > MOST_READ_ONE_BY_ONE;
   const fresh = new Map<string, string>();
   for (const row of await repos.exchanges.listHeldVersioned(userId, whole ? undefined : missing)) {
     const text = exchangeJson(row.exchange);

@@ -2,13 +2,7 @@ import type { Selectable } from 'kysely';
 
 import { newId, nowIso } from '../db/ids.js';
 import type { ExchangesTable } from '../db/schema.js';
-import {
-  compiledAsArrays,
-  insertionOrder,
-  prepare,
-  rowsAsArrays,
-  type Store,
-} from '../db/store.js';
+import { insertionOrder, prepare, rowsAsArrays, type Store } from '../db/store.js';
 import { type CardDbRow, toCard } from './cards.js';
 import { defaultNotifications } from './users.js';
 import type { ExchangeRow, ExchangesRepository, ExchangeView, VersionedExchange } from './types.js';
@@ -177,6 +171,9 @@ export function exchangesRepository(store: Store): ExchangesRepository {
   const held = prepare((a: { holderId: string }) =>
     views('e.owner_id').where('e.holder_id', '=', a.holderId),
   );
+  const heldOne = prepare((a: { holderId: string; id: string }) =>
+    views('e.owner_id').where('e.holder_id', '=', a.holderId).where('e.id', '=', a.id),
+  );
   // What decides whether a kept part of a held exchange is still right, without its card's record.
   const heldStamps = prepare((a: { holderId: string }) =>
     db
@@ -261,14 +258,14 @@ export function exchangesRepository(store: Store): ExchangesRepository {
         const rows = await rowsAsArrays<{ holderId: string }, ViewTuple>(store, held, { holderId });
         return rows.map(versioned);
       }
+      // Few at a time (what a change leaves to remake): one prepared read each.
       const found: VersionedExchange[] = [];
-      // A few hundred at a time keeps under either database's limit of bound values.
-      for (let start = 0; start < ids.length; start += 500) {
-        const query = views('e.owner_id')
-          .where('e.holder_id', '=', holderId)
-          .where('e.id', 'in', ids.slice(start, start + 500))
-          .compile();
-        const rows = await compiledAsArrays<ViewTuple>(store, query.sql, query.parameters);
+      for (const id of ids) {
+        const rows = await rowsAsArrays<{ holderId: string; id: string }, ViewTuple>(
+          store,
+          heldOne,
+          { holderId, id },
+        );
         for (const row of rows) found.push(versioned(row));
       }
       return found;

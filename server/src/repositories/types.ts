@@ -254,7 +254,10 @@ export interface ExchangesRepository {
   listHeldBy(holderId: string): Promise<ExchangeView[]>;
   /** The same list, light: in the same order, each exchange's versions and its owner's face. */
   heldStamps(holderId: string): Promise<HeldStamp[]>;
-  /** `listHeldBy` with the row versions; only those of `ids` that the holder holds, when given. */
+  /**
+   * `listHeldBy` with the row versions; when `ids` are given, only those the holder holds (meant
+   * for a few: one read each).
+   */
   listHeldVersioned(holderId: string, ids?: readonly string[]): Promise<VersionedExchange[]>;
   /** Unanswered requests for the user's cards that still exist, each with that card and the requester. */
   listPendingFor(ownerId: string): Promise<ExchangeView[]>;
