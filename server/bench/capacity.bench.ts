@@ -203,7 +203,7 @@ async function climb(
 function printPopular(result: PopularResult) {
   const ratio = (p: 'p50' | 'p99') => result.during[p] / result.before[p];
   console.log(
-    `\na card held by ${result.holders.toLocaleString('en')} accounts edited: its holders all refreshed (32 at a time) in ${result.holdersSeconds.toFixed(1)} s, ${result.holderErrors} errors`,
+    `\na card held by ${result.holders.toLocaleString('en')} accounts edited: its holders all refreshed, spread over 10 s (3× the burst of a 30 s cadence), in ${result.holdersSeconds.toFixed(1)} s, ${result.holderErrors} errors`,
   );
   console.log(
     `  other users' first 200 after a note of their own: before p50 ${fmt(result.before.p50)} / p99 ${fmt(result.before.p99)}, ` +

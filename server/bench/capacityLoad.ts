@@ -28,6 +28,7 @@ export interface StepResult {
 
 const PERIOD_MS = 30_000;
 const WRITE_EVERY = 20;
+const HOLDERS_SPREAD_MS = 10_000;
 
 const [urlList, accountsFile] = process.argv.slice(2);
 const urls = urlList!.split(',');
@@ -235,17 +236,20 @@ async function popular(owner: number, holders: number[], others: number[]): Prom
   let done = false;
   const counts = { errors: 0 };
   const began = performance.now();
+  // Holders refresh on their own cadence: all of them within HOLDERS_SPREAD_MS of the edit, a
+  // third of the 30 s period over which they would really spread, so three times the real burst.
   const holdersDone = (async () => {
-    let next = 0;
-    await Promise.all(
-      Array.from({ length: 32 }, async () => {
-        for (let i = next++; i < holders.length; i = next++) {
-          const user = userAt(holders[i]!);
-          user.refreshes = 1;
-          await refresh(user, [], counts, performance.now());
-        }
-      }),
-    );
+    const gap = HOLDERS_SPREAD_MS / holders.length;
+    const jobs: Promise<void>[] = [];
+    for (let i = 0; i < holders.length; i += 1) {
+      const due = began + i * gap;
+      const wait = due - performance.now();
+      if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
+      const user = userAt(holders[i]!);
+      user.refreshes = 1;
+      jobs.push(refresh(user, [], counts, due));
+    }
+    await Promise.all(jobs);
     done = true;
   })();
   const during = await refreshOthers(() => done);
