@@ -25,7 +25,12 @@ function exportWeb(projectDir: string, outputDir: string): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { cwd: projectDir, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+    {
+      cwd: projectDir,
+      encoding: 'utf8',
+      // Built as the web build is: its addresses come from the page it is served on.
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TRAVIK_WEB_BUILD: '1' },
+    },
   );
   if (result.status !== 0) throw new Error(`export failed in ${projectDir}:\n${result.stderr}`);
 }
