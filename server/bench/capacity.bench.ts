@@ -174,11 +174,6 @@ async function climb(
   let popular: PopularResult | undefined;
   try {
     await next();
-    if (withPopularCard) {
-      const holders = Array.from({ length: POPULAR_HOLDERS }, (_, i) => POPULAR_FROM + i);
-      generator.send({ popular: { owner: 0, holders, others: OTHERS } });
-      popular = (await next()) as PopularResult;
-    }
     for (const users of STEPS) {
       const cpuBefore = descendantsCpu(generator.pid!);
       const began = performance.now();
@@ -190,6 +185,12 @@ async function climb(
       if (result.firstError)
         console.log(`  ${users} users: ${result.errors} errors, first: ${result.firstError}`);
       if (result.errors > 0 || result.p99 > P99_LIMIT_MS) break;
+    }
+    // Last: the notices the edit sends its holders keep the server busy for a while after.
+    if (withPopularCard) {
+      const holders = Array.from({ length: POPULAR_HOLDERS }, (_, i) => POPULAR_FROM + i);
+      generator.send({ popular: { owner: 0, holders, others: OTHERS } });
+      popular = (await next()) as PopularResult;
     }
   } finally {
     if (generator.connected) generator.send('stop');
@@ -203,7 +204,7 @@ async function climb(
 function printPopular(result: PopularResult) {
   const ratio = (p: 'p50' | 'p99') => result.during[p] / result.before[p];
   console.log(
-    `\na card held by ${result.holders.toLocaleString('en')} accounts edited: its holders all refreshed, spread over 10 s (3× the burst of a 30 s cadence), in ${result.holdersSeconds.toFixed(1)} s, ${result.holderErrors} errors`,
+    `\na card held by ${result.holders.toLocaleString('en')} accounts edited: its holders all refreshed, spread over 10 s (3× the burst of a 30 s cadence), in ${result.holdersSeconds.toFixed(1)} s, ${result.holderErrors} errors${result.holderFirstError ? ` (first: ${result.holderFirstError})` : ''}`,
   );
   console.log(
     `  other users' first 200 after a note of their own: before p50 ${fmt(result.before.p50)} / p99 ${fmt(result.before.p99)}, ` +
@@ -273,8 +274,8 @@ try {
     .token;
   const sqliteAnchor = await anchors(sqlite!, firstToken);
   const onSqlite = await climb([sqlite!], sqliteAccounts, true);
-  printPopular(onSqlite.popular!);
   print('SQLite, 1 process', onSqlite.rows, sqliteAnchor, SQLITE_GOAL);
+  printPopular(onSqlite.popular!);
   await stopAll();
 
   if (!cluster) {

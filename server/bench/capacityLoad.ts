@@ -202,6 +202,7 @@ export interface PopularResult {
   holders: number;
   holdersSeconds: number;
   holderErrors: number;
+  holderFirstError?: string;
   before: { p50: number; p99: number };
   during: { p50: number; p99: number };
 }
@@ -234,7 +235,7 @@ async function popular(owner: number, holders: number[], others: number[]): Prom
   ownerUser.refreshes = 2; // a card edit (see `write`)
   if ((await write(ownerUser)) !== 200) throw new Error('the popular card edit failed');
   let done = false;
-  const counts = { errors: 0 };
+  const counts: { errors: number; first?: string } = { errors: 0 };
   const began = performance.now();
   // Holders refresh on their own cadence: all of them within HOLDERS_SPREAD_MS of the edit, a
   // third of the 30 s period over which they would really spread, so three times the real burst.
@@ -258,6 +259,7 @@ async function popular(owner: number, holders: number[], others: number[]): Prom
     holders: holders.length,
     holdersSeconds: (performance.now() - began) / 1000,
     holderErrors: counts.errors,
+    holderFirstError: counts.first,
     before,
     during,
   };
