@@ -1,5 +1,6 @@
 // The user refresh on a phone network: bytes of users/me and getscans plain and compressed, and
-// users/me answered whole (200) and revalidated (304), each against /healthz in the same run.
+// users/me answered whole (200: unchanged, and the first after one contact's note changed) and
+// revalidated (304), each against /healthz in the same run.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -54,7 +55,7 @@ try {
         `  ${name.padEnd(16)} ${kib(plain).padStart(11)} ${share(gzip).padStart(18)} ${share(br).padStart(18)}`,
       );
     }
-    const etagMe = String((await timedGet(meUrl, auth)).headers.etag);
+    let etagMe = String((await timedGet(meUrl, auth)).headers.etag);
     const etagScans = String((await timedGet(scansUrl, auth)).headers.etag);
     const revalidated =
       (await timedGet(meUrl, { ...auth, 'if-none-match': etagMe })).wireBytes +
@@ -63,7 +64,30 @@ try {
       `  one refresh (me + getscans): plain ${kib(refreshPlain)}, compressed ${kib(refreshBest)} (${((refreshBest / refreshPlain) * 100).toFixed(1)} %), unchanged ${revalidated} bytes of body (304)`,
     );
 
-    const series: Record<string, number[]> = { full: [], fullBr: [], notModified: [], health: [] };
+    // One contact's note changes before each "first 200 after a change".
+    const record = (await (await fetch(meUrl, { headers: auth })).json()) as {
+      data: { exchanges: { _id: string }[] };
+    };
+    const changed = record.data.exchanges.map((exchange) => exchange._id);
+    const changeOne = async (round: number) => {
+      const reply = await fetch(
+        `${server.url}/api/1.0/exchanges/${changed[round % changed.length]}`,
+        {
+          method: 'PUT',
+          headers: { ...auth, 'content-type': 'application/json' },
+          body: JSON.stringify({ notes: `Nota ${round}` }),
+        },
+      );
+      if (!reply.ok) throw new Error(`note change failed: ${reply.status}`);
+    };
+
+    const series: Record<string, number[]> = {
+      full: [],
+      fullBr: [],
+      afterChange: [],
+      notModified: [],
+      health: [],
+    };
     for (let i = 0; i < 20; i += 1) {
       await timedGet(meUrl, auth);
       await timedGet(healthUrl);
@@ -72,6 +96,11 @@ try {
       // Interleaved, so each sees the same machine load.
       series.full!.push((await timedGet(meUrl, auth)).ms);
       series.fullBr!.push((await timedGet(meUrl, { ...auth, 'accept-encoding': 'br, gzip' })).ms);
+      await changeOne(i);
+      const first = await timedGet(meUrl, auth);
+      if (first.status !== 200) throw new Error(`expected 200, got ${first.status}`);
+      series.afterChange!.push(first.ms);
+      etagMe = String(first.headers.etag);
       const revalidation = await timedGet(meUrl, { ...auth, 'if-none-match': etagMe });
       if (revalidation.status !== 304) throw new Error(`expected 304, got ${revalidation.status}`);
       series.notModified!.push(revalidation.ms);
@@ -79,19 +108,21 @@ try {
     }
     const h50 = percentile(series.health!, 50);
     const h99 = percentile(series.health!, 99);
+    const n50 = percentile(series.notModified!, 50);
     console.log(
-      `  ${'users/me'.padEnd(24)} ${'p50'.padStart(10)} ${'p99'.padStart(10)}   ratio to /healthz p50 / p99`,
+      `  ${'users/me'.padEnd(24)} ${'p50'.padStart(10)} ${'p99'.padStart(10)}   ratio to /healthz p50 / p99   to 304 p50`,
     );
     for (const [name, values] of [
       ['200 plain', series.full!],
       ['200 compressed (br)', series.fullBr!],
+      ['first 200 after a change', series.afterChange!],
       ['304 Not Modified', series.notModified!],
       ['/healthz', series.health!],
     ] as const) {
       const p50 = percentile(values, 50);
       const p99 = percentile(values, 99);
       console.log(
-        `  ${name.padEnd(24)} ${fmt(p50).padStart(10)} ${fmt(p99).padStart(10)}   ${(p50 / h50).toFixed(1)}x / ${(p99 / h99).toFixed(1)}x`,
+        `  ${name.padEnd(24)} ${fmt(p50).padStart(10)} ${fmt(p99).padStart(10)}   ${`${(p50 / h50).toFixed(1)}x / ${(p99 / h99).toFixed(1)}x`.padEnd(28)} ${(p50 / n50).toFixed(1)}x`,
       );
     }
   }

@@ -1,5 +1,6 @@
-// The web app's download against a blank Expo app of the same SDK built the same way, and the time
-// from opening the address to the first walkthrough page in chromium.
+// The web app's download against a blank Expo app of the same SDK built the same way, the time
+// from opening the address to the first walkthrough page in chromium, and the time from pressing
+// "Entrar" to a drawn deck at phone size with the CPU slowed 4×.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,15 +13,24 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/support/chromium.js';
 import { repoRoot } from '../src/config/settings.js';
 import { startServer } from '../test/support/startServer.js';
+import { seedAccount } from './support.js';
 
 const VISITS = 7;
+const SIGN_INS = 5;
+const CPU_SLOWDOWN = 4;
+const DECK_GOAL_MS = 1500;
 const blankApp = path.join(path.dirname(fileURLToPath(import.meta.url)), 'blankExpoApp');
 
 function exportWeb(projectDir: string, outputDir: string): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { cwd: projectDir, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+    {
+      cwd: projectDir,
+      encoding: 'utf8',
+      // Built as the web build is: its addresses come from the page it is served on.
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TRAVIK_WEB_BUILD: '1' },
+    },
   );
   if (result.status !== 0) throw new Error(`export failed in ${projectDir}:\n${result.stderr}`);
 }
@@ -73,18 +83,25 @@ for (const [name, size] of [
       ` ${kb(size.allRaw).padStart(8)} / ${kb(size.allGzip).padEnd(14)} ${size.chunks}`,
   );
 }
+const gzipRatio = app.entryGzip / blank.entryGzip;
 console.log(
   `ratio to blank (first load): ${(app.entryRaw / blank.entryRaw).toFixed(1)}× raw, ` +
-    `${(app.entryGzip / blank.entryGzip).toFixed(1)}× gzip`,
+    `${gzipRatio.toFixed(1)}× gzip (goal ≤ 2× gzip: ${gzipRatio <= 2 ? 'met' : 'not met'})`,
 );
 
 // First walkthrough page: a fresh browser profile each visit, so nothing comes from a cache.
-const server = await startServer({ env: { TRAVIK_WEB_DIR: appOut } });
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-bench-web-'));
+const account = await seedAccount(dataDir, { email: 'deck@example.com', contacts: 50, scans: 0 });
+const server = await startServer({
+  dataDir,
+  env: { TRAVIK_WEB_DIR: appOut, TRAVIK_LOGIN_LIMIT_PER_MINUTE: '100000' },
+});
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
 const times: number[] = [];
+const deckTimes: number[] = [];
 try {
   for (let visit = 0; visit < VISITS; visit += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -98,13 +115,46 @@ try {
     times.push(performance.now() - started);
     await context.close();
   }
+  // Signing in on a phone-sized, touch, 4× slower page that has seen the walkthrough already.
+  for (let visit = 0; visit < SIGN_INS; visit += 1) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() => window.localStorage.setItem('@travikapp:walkthrough', '1'));
+    await page.goto(server.url);
+    const email = page.getByLabel('Seu email', { exact: true }).filter({ visible: true });
+    await email.fill(account.email);
+    await page
+      .getByLabel('Senha', { exact: true })
+      .filter({ visible: true })
+      .fill(account.password);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const started = performance.now();
+    await page.getByRole('button', { name: 'Entrar', exact: true }).filter({ visible: true }).tap();
+    await page.getByTestId('deck-screen').filter({ visible: true }).waitFor();
+    await page.getByText('Contato 0', { exact: true }).filter({ visible: true }).first().waitFor();
+    deckTimes.push(performance.now() - started);
+    await context.close();
+  }
 } finally {
   await browser.close();
   await server.stop();
   fs.rmSync(scratch, { recursive: true, force: true });
+  fs.rmSync(dataDir, { recursive: true, force: true });
 }
 times.sort((a, b) => a - b);
 console.log(
   `navigation to the first walkthrough page (loopback, ${VISITS} fresh visits): ` +
     `p50 ${times[Math.floor(VISITS / 2)].toFixed(0)} ms, max ${times[VISITS - 1].toFixed(0)} ms`,
+);
+deckTimes.sort((a, b) => a - b);
+const deckMedian = deckTimes[Math.floor(SIGN_INS / 2)]!;
+console.log(
+  `"Entrar" to the deck with its contacts drawn (390×844, touch, CPU ${CPU_SLOWDOWN}× slower, ${SIGN_INS} fresh sign-ins): ` +
+    `p50 ${deckMedian.toFixed(0)} ms, max ${deckTimes[SIGN_INS - 1]!.toFixed(0)} ms ` +
+    `(goal ${DECK_GOAL_MS} ms: ${deckMedian <= DECK_GOAL_MS ? 'met' : 'not met'})`,
 );

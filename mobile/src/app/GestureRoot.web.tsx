@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-/**
- * On the web the gesture system needs no root of its own: the screens that use gestures (the
- * deck's drawer) bring `GestureArea`, so its code loads with them and not with the first page.
- */
+/** On the web nothing uses the gesture system (the deck's drawer slides by CSS): a plain view. */
 export function GestureRoot({
   style,
   children,

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
-/** On the web each screen with gestures brings the gesture root (see `GestureRoot`). */
+/**
+ * On the web the drawer slides by CSS and takes no swipe, so no gesture root is needed: bringing
+ * one would pull the gesture system and its animation library (about 1 MB) into the deck's code.
+ */
 export function GestureArea({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
+  return <View style={styles.fill}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -297,6 +297,17 @@ export const migrations: Migration[] = [
       ];
     },
   },
+  {
+    version: 10,
+    name: 'row versions of cards and exchanges',
+    statements: (dialect) => [
+      // Bumped on every change of the row, so a server keeps each contact's part of a reply and
+      // knows, from a light read, which parts another process's writes have made stale.
+      'ALTER TABLE cards ADD COLUMN version INTEGER NOT NULL DEFAULT 1',
+      'ALTER TABLE exchanges ADD COLUMN version INTEGER NOT NULL DEFAULT 1',
+      ...rowVersionTriggers[dialect],
+    ],
+  },
 ];
 
 // The triggers behind the account versions: what bumps whose version is the same on both; SQLite
@@ -397,5 +408,38 @@ const versionTriggers: Record<Dialect, string[]> = {
     `CREATE TRIGGER users_version
       AFTER UPDATE OF name, email, picture, company, notifications ON users
       FOR EACH ROW EXECUTE FUNCTION users_version()`,
+  ],
+};
+
+// The row versions. SQLite bumps them after the change, naming every other column so the bump
+// itself fires neither its own trigger nor the account versions' (redone here with the same list).
+const cardColumns = 'user_id, nickname, active, deleted, record, created_at';
+const exchangeColumns =
+  'card_id, owner_id, holder_id, accepted, active, notes, folder, origin_exchange_id, created_at';
+const rowVersionTriggers: Record<Dialect, string[]> = {
+  sqlite: [
+    'DROP TRIGGER cards_version_update',
+    `CREATE TRIGGER cards_version_update AFTER UPDATE OF ${cardColumns} ON cards BEGIN
+      UPDATE cards SET version = version + 1 WHERE id = NEW.id;
+      UPDATE users SET version = version + 1
+      WHERE id = NEW.user_id OR id IN (SELECT holder_id FROM exchanges WHERE card_id = NEW.id);
+    END`,
+    'DROP TRIGGER exchanges_version_update',
+    `CREATE TRIGGER exchanges_version_update AFTER UPDATE OF ${exchangeColumns} ON exchanges BEGIN
+      UPDATE exchanges SET version = version + 1 WHERE id = NEW.id;
+      UPDATE users SET version = version + 1
+      WHERE id IN (NEW.owner_id, NEW.holder_id, OLD.owner_id, OLD.holder_id);
+    END`,
+  ],
+  postgres: [
+    `CREATE FUNCTION row_version() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      NEW.version := OLD.version + 1;
+      RETURN NEW;
+    END $$`,
+    `CREATE TRIGGER cards_row_version BEFORE UPDATE ON cards
+      FOR EACH ROW EXECUTE FUNCTION row_version()`,
+    `CREATE TRIGGER exchanges_row_version BEFORE UPDATE ON exchanges
+      FOR EACH ROW EXECUTE FUNCTION row_version()`,
   ],
 };

@@ -33,6 +33,8 @@ export interface CardsTable {
   deleted: Defaulted<number>;
   /** The client's record as JSON text. */
   record: string;
+  /** Bumped by a trigger on every change of the row. */
+  version: Generated<number>;
   created_at: string;
 }
 
@@ -46,6 +48,8 @@ export interface ExchangesTable {
   notes: Defaulted<string>;
   folder: string | null;
   origin_exchange_id: string | null;
+  /** Bumped by a trigger on every change of the row. */
+  version: Generated<number>;
   created_at: string;
 }
 

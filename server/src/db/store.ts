@@ -205,3 +205,22 @@ export async function rowsAsArrays<A extends Record<string, unknown>, T>(
 }
 
 const arrayStatements = new WeakMap<object, Statement>();
+
+/** A query of varying shape (an `IN` list) compiled by the caller, its rows as arrays. */
+export async function compiledAsArrays<T>(
+  store: Store,
+  sql: string,
+  parameters: readonly unknown[],
+): Promise<T[]> {
+  const { handle } = store;
+  if (handle.kind === 'sqlite') {
+    const statement = handle.db.prepare(sql).raw(true);
+    return store.db.connection().execute(async () => statement.all(...parameters) as T[]);
+  }
+  const { rows } = await handle.pool.query<T extends unknown[] ? T : never>({
+    text: sql,
+    values: [...parameters],
+    rowMode: 'array',
+  });
+  return rows as T[];
+}

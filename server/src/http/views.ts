@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 // owns laid over them, so a client cannot fake `_id`, `user`, `active` or `deleted`.
 import type { Scan } from '@travik/contract';
 
+import type { KeptTexts } from './keptTexts.js';
 import {
   type CardRow,
   type ExchangeView,
@@ -200,20 +201,57 @@ export const userSummaryView = (user: UserRow): Json => {
   return view;
 };
 
+/** Held exchanges' texts kept across requests, each under what decides whether it still holds. */
+export type HeldParts = KeptTexts<string, string>;
+
+const partVersion = (versions: { version: number; cardVersion: number }, face: PersonSummary) =>
+  `${versions.version}:${versions.cardVersion}:${face.name}\u0000${face.picture ?? ''}`;
+
+/** Past this many parts to make again, one read of the whole list beats reading them one by one. */
+const MOST_READ_ONE_BY_ONE = 16;
+
 /**
- * The full user record as JSON text: own cards, held exchanges, pending requests. Four queries
- * whatever the size of the account.
+ * The held exchanges' texts, in order. With `kept`, a light read of their versions finds which
+ * kept parts still hold (the versions live in the database, so a write by another process counts
+ * too) and only the others are read and made again: a change re-renders what changed.
  */
-export async function loadUserRecordText(repos: Repositories, user: UserRow): Promise<JsonText> {
+async function heldTexts(repos: Repositories, userId: string, kept?: HeldParts) {
+  if (!kept) return (await repos.exchanges.listHeldBy(userId)).map(exchangeJson);
+  const stamps = await repos.exchanges.heldStamps(userId);
+  const texts: (string | undefined)[] = stamps.map((stamp) =>
+    kept.get(stamp.id, partVersion(stamp, stamp)),
+  );
+  const missing = stamps.filter((_, index) => texts[index] === undefined).map(({ id }) => id);
+  if (missing.length === 0) return texts as string[];
+  const whole = missing.length > MOST_READ_ONE_BY_ONE;
+  const fresh = new Map<string, string>();
+  for (const row of await repos.exchanges.listHeldVersioned(userId, whole ? undefined : missing)) {
+    const text = exchangeJson(row.exchange);
+    kept.set(row.exchange.id, partVersion(row, row.exchange.other), text);
+    fresh.set(row.exchange.id, text);
+  }
+  // An exchange removed between the two reads is left out, as a read a moment later would.
+  return stamps.flatMap(({ id }, index) => texts[index] ?? fresh.get(id) ?? []);
+}
+
+/**
+ * The full user record as JSON text: own cards, held exchanges, pending requests. A few queries
+ * whatever the size of the account; with `kept`, the held exchanges' unchanged parts are reused.
+ */
+export async function loadUserRecordText(
+  repos: Repositories,
+  user: UserRow,
+  kept?: HeldParts,
+): Promise<JsonText> {
   const [cards, held, pending] = await Promise.all([
     repos.cards.listByUser(user.id),
-    repos.exchanges.listHeldBy(user.id),
+    heldTexts(repos, user.id, kept),
     repos.exchanges.listPendingFor(user.id),
   ]);
   const list = (items: string[]) => JsonText.of('[', JsonText.joined(items), ']');
   return withJsonMembers(userSummaryView(user), [
     ['myCards', list(cards.map(cardJson))],
-    ['exchanges', list(held.map(exchangeJson))],
+    ['exchanges', list(held)],
     ['waitingRequests', list(pending.map(exchangeJson))],
   ]);
 }

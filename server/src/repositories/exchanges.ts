@@ -5,7 +5,7 @@ import type { ExchangesTable } from '../db/schema.js';
 import { insertionOrder, prepare, rowsAsArrays, type Store } from '../db/store.js';
 import { type CardDbRow, toCard } from './cards.js';
 import { defaultNotifications } from './users.js';
-import type { ExchangeRow, ExchangesRepository, ExchangeView } from './types.js';
+import type { ExchangeRow, ExchangesRepository, ExchangeView, VersionedExchange } from './types.js';
 
 export type ExchangeDbRow = Selectable<ExchangesTable>;
 
@@ -41,6 +41,16 @@ export type ViewTuple = [
   cardCreatedAt: string,
   personName: string,
   personPicture: string | null,
+  version: number,
+  cardVersion: number,
+];
+
+type StampTuple = [
+  id: string,
+  version: number,
+  cardVersion: number,
+  name: string,
+  picture: string | null,
 ];
 
 export const toView = (row: ViewTuple, person: 'owner' | 'holder'): ExchangeView => {
@@ -53,6 +63,7 @@ export const toView = (row: ViewTuple, person: 'owner' | 'holder'): ExchangeView
     active: row[11],
     deleted: row[12],
     record: row[13],
+    version: row[18],
     created_at: row[14],
   };
   return {
@@ -153,10 +164,25 @@ export function exchangesRepository(store: Store): ExchangesRepository {
         'c.created_at',
         'p.name',
         'p.picture',
+        'e.version',
+        'c.version as card_version',
       ])
       .orderBy(insertionOrder(dialect, 'e'));
   const held = prepare((a: { holderId: string }) =>
     views('e.owner_id').where('e.holder_id', '=', a.holderId),
+  );
+  const heldOne = prepare((a: { holderId: string; id: string }) =>
+    views('e.owner_id').where('e.holder_id', '=', a.holderId).where('e.id', '=', a.id),
+  );
+  // What decides whether a kept part of a held exchange is still right, without its card's record.
+  const heldStamps = prepare((a: { holderId: string }) =>
+    db
+      .selectFrom('exchanges as e')
+      .innerJoin('cards as c', 'c.id', 'e.card_id')
+      .innerJoin('users as p', 'p.id', 'e.owner_id')
+      .select(['e.id', 'e.version', 'c.version as card_version', 'p.name', 'p.picture'])
+      .where('e.holder_id', '=', a.holderId)
+      .orderBy(insertionOrder(dialect, 'e')),
   );
   const pending = prepare((a: { ownerId: string }) =>
     views('e.holder_id')
@@ -209,6 +235,40 @@ export function exchangesRepository(store: Store): ExchangesRepository {
     async listHeldBy(holderId) {
       const rows = await rowsAsArrays<{ holderId: string }, ViewTuple>(store, held, { holderId });
       return rows.map((row) => toView(row, 'owner'));
+    },
+    async heldStamps(holderId) {
+      const rows = await rowsAsArrays<{ holderId: string }, StampTuple>(store, heldStamps, {
+        holderId,
+      });
+      return rows.map(([id, version, cardVersion, name, picture]) => ({
+        id,
+        version: Number(version),
+        cardVersion: Number(cardVersion),
+        name,
+        picture,
+      }));
+    },
+    async listHeldVersioned(holderId, ids) {
+      const versioned = (row: ViewTuple): VersionedExchange => ({
+        exchange: toView(row, 'owner'),
+        version: Number(row[17]),
+        cardVersion: Number(row[18]),
+      });
+      if (!ids) {
+        const rows = await rowsAsArrays<{ holderId: string }, ViewTuple>(store, held, { holderId });
+        return rows.map(versioned);
+      }
+      // Few at a time (what a change leaves to remake): one prepared read each.
+      const found: VersionedExchange[] = [];
+      for (const id of ids) {
+        const rows = await rowsAsArrays<{ holderId: string; id: string }, ViewTuple>(
+          store,
+          heldOne,
+          { holderId, id },
+        );
+        for (const row of rows) found.push(versioned(row));
+      }
+      return found;
     },
     async listPendingFor(ownerId) {
       const rows = await rowsAsArrays<{ ownerId: string }, ViewTuple>(store, pending, { ownerId });

@@ -98,6 +98,23 @@ export interface ExchangeView extends ExchangeRow {
   other: PersonSummary;
 }
 
+/** A held exchange with the row versions of the exchange and its card (see `heldStamps`). */
+export interface VersionedExchange {
+  exchange: ExchangeView;
+  version: number;
+  cardVersion: number;
+}
+
+/** What a held exchange's part of the profile depends on, short of reading it whole. */
+export interface HeldStamp {
+  id: string;
+  version: number;
+  cardVersion: number;
+  /** The card owner's name and photo, which the exchange shows too. */
+  name: string;
+  picture: string | null;
+}
+
 export interface ScanRow {
   id: string;
   userId: string;
@@ -250,6 +267,13 @@ export interface ExchangesRepository {
   setFolder(id: string, folder: string): Promise<ExchangeRow | null>;
   /** What the user holds or asked for, each with the other person's card and the card owner. */
   listHeldBy(holderId: string): Promise<ExchangeView[]>;
+  /** The same list, light: in the same order, each exchange's versions and its owner's face. */
+  heldStamps(holderId: string): Promise<HeldStamp[]>;
+  /**
+   * `listHeldBy` with the row versions; when `ids` are given, only those the holder holds (meant
+   * for a few: one read each).
+   */
+  listHeldVersioned(holderId: string, ids?: readonly string[]): Promise<VersionedExchange[]>;
   /** Unanswered requests for the user's cards that still exist, each with that card and the requester. */
   listPendingFor(ownerId: string): Promise<ExchangeView[]>;
   /** Everyone who holds the card (their request was accepted), with their notification choices. */

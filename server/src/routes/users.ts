@@ -9,8 +9,8 @@ import { badRequest, conflict, notFound, unauthorized } from '../http/errors.js'
 import { perClientAddress } from '../plugins/rateLimits.js';
 import { DuplicateError, type UserRow } from '../repositories/types.js';
 import { formBoolean, JSON_TYPE, jsonMember, parse } from '../http/validation.js';
-import { RenderedUsers } from '../http/renderedUsers.js';
-import { JsonText, loadUserRecordText } from '../http/views.js';
+import { KeptTexts } from '../http/keptTexts.js';
+import { type HeldParts, JsonText, loadUserRecordText, MAX_JOINED_REPLY } from '../http/views.js';
 
 const HOUR = 60 * 60 * 1000;
 const RESET_LIFETIME_MS = 24 * HOUR;
@@ -54,24 +54,32 @@ const deletionBody = z.object({
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const guarded = { onRequest: app.requireUser };
 
-  /** `{ data: <full user record> }`, sent as ready text. */
-  const sendUserRecord = async (reply: FastifyReply, user: UserRow, json?: JsonText) =>
-    reply
-      .type(JSON_TYPE)
-      .send(
-        JsonText.of('{"data":', json ?? (await loadUserRecordText(app.repos, user)), '}').body(),
-      );
+  // Each held contact's part of the record, shared by every way of making it: a card edited by
+  // its owner makes its thousands of holders' records again, and each of them remakes only that part.
+  const parts: HeldParts = new KeptTexts(48 * 1024 * 1024);
 
-  // A phone refreshes after nearly every action; an unchanged account is not rendered again. Only
-  // a row just read carries the version its record stands at (a row handed back by a write may
-  // not have seen the version its own write bumped), so only `users/me` reads use what is kept.
-  const rendered = new RenderedUsers<JsonText>();
-  const keptUserRecordJson = async (user: UserRow): Promise<JsonText> => {
+  /** `{ data: <full user record> }` as it goes out: bytes, or pieces for a record too long to join. */
+  type ReadyReply = Buffer | JsonText;
+  const readyReply = (json: JsonText): ReadyReply => {
+    const whole = JsonText.of('{"data":', json, '}');
+    return whole.length <= MAX_JOINED_REPLY ? Buffer.from(whole.text()) : whole;
+  };
+  const sendUserRecord = async (reply: FastifyReply, user: UserRow, ready?: ReadyReply) => {
+    const body = ready ?? readyReply(await loadUserRecordText(app.repos, user, parts));
+    return reply.type(JSON_TYPE).send(Buffer.isBuffer(body) ? body : body.body());
+  };
+
+  // A phone refreshes after nearly every action; an unchanged account is not rendered again, nor
+  // even joined and encoded. Only a row just read carries the version its record stands at (a row
+  // handed back by a write may not have seen the version its own write bumped), so only
+  // `users/me` reads use what is kept.
+  const rendered = new KeptTexts<ReadyReply>();
+  const keptUserRecord = async (user: UserRow): Promise<ReadyReply> => {
     const kept = rendered.get(user.id, user.version);
     if (kept !== undefined) return kept;
-    const json = await loadUserRecordText(app.repos, user);
-    rendered.set(user.id, user.version, json);
-    return json;
+    const ready = readyReply(await loadUserRecordText(app.repos, user, parts));
+    rendered.set(user.id, user.version, ready);
+    return ready;
   };
 
   const currentUser = async (id: string): Promise<UserRow> => {
@@ -105,7 +113,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get('/users/me', guarded, async (request, reply) => {
     const user = await currentUser(request.userId);
     if (notModified(request, reply, 'users/me', user.id, user.version)) return reply;
-    return sendUserRecord(reply, user, await keptUserRecordJson(user));
+    return sendUserRecord(reply, user, await keptUserRecord(user));
   });
 
   app.put('/users/me', { ...guarded, bodyLimit: 32 * 1024 }, async (request, reply) => {

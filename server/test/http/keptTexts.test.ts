@@ -2,10 +2,10 @@ import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { RenderedUsers } from '../../src/http/renderedUsers.js';
+import { KeptTexts } from '../../src/http/keptTexts.js';
 
 test('a kept record is served only for the version it was made for', () => {
-  const kept = new RenderedUsers();
+  const kept = new KeptTexts();
   kept.set('ana', 3, '{"v":3}');
   assert.equal(kept.get('ana', 3), '{"v":3}');
   assert.equal(kept.get('ana', 4), undefined);
@@ -15,7 +15,7 @@ test('a kept record is served only for the version it was made for', () => {
 });
 
 test('past its size the accounts seen least recently go first', () => {
-  const kept = new RenderedUsers(20);
+  const kept = new KeptTexts(20);
   kept.set('ana', 1, '0123456789');
   kept.set('bia', 1, '0123456789');
   assert.equal(kept.get('ana', 1), '0123456789'); // ana is now the most recent
