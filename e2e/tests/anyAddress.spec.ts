@@ -1,6 +1,6 @@
-import { paperCards, renderPhotoOfCard } from '../../server/test/ocr/cardSet';
 import { expect, signInOnServer, snap, test } from '../support/fixtures';
-import { button, dialog, field, openAddContact, text } from '../support/screen';
+import { button, dialog, field, text } from '../support/screen';
+import { photographPaperCard } from '../support/paperCard';
 import { startWebServer, type RunningServer } from '../support/server';
 import {
   chooseFromLibrary,
@@ -72,15 +72,7 @@ test('at another address of the machine than the public one, every photo of a ca
     .toEqual([true, true]);
 
   // A paper card from its photo.
-  const sample = paperCards.find((card) => card.id === 'classic-left');
-  if (!sample) throw new Error('cartão de exemplo ausente');
-  const paper = await renderPhotoOfCard(sample);
-  await openAddContact(page);
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Digitalizar cartão').click();
-  await dialog(page, 'Selecione uma foto').getByRole('button', { name: 'Da biblioteca' }).click();
-  await (await chooser).setFiles({ name: 'cartao.jpg', mimeType: 'image/jpeg', buffer: paper });
-  await expect(field(page, 'Nome')).toHaveValue(sample.expected.name);
+  await photographPaperCard(page);
   await button(page, 'Salvar').click();
   await dialog(page, 'Envio de cartão').getByRole('button', { name: 'Não' }).click();
   await expect(page.getByText('Contato adicionado com sucesso!')).toBeVisible();

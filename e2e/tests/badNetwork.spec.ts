@@ -1,6 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { paperCards, renderPhotoOfCard } from '../../server/test/ocr/cardSet';
 import {
   accountWithCard,
   apiForm,
@@ -9,7 +8,8 @@ import {
   snap,
   test,
 } from '../support/fixtures';
-import { button, dialog, field, openAddContact, signIn, text, visible } from '../support/screen';
+import { button, dialog, field, signIn, text, visible } from '../support/screen';
+import { photographPaperCard } from '../support/paperCard';
 import type { RunningServer } from '../support/server';
 
 const SAVED_DECK = 'Sem conexão. Mostrando os contatos salvos neste aparelho.';
@@ -123,16 +123,7 @@ test('a paper card whose photo upload fails, saved twice more, is one contact on
   server,
 }) => {
   const { token, userId } = await signedInWithContact(page, server, 'pedro.papel@example.com');
-  const sample = paperCards.find((card) => card.id === 'classic-left');
-  if (!sample) throw new Error('cartão de exemplo ausente');
-  const photo = await renderPhotoOfCard(sample);
-
-  await openAddContact(page);
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Digitalizar cartão').click();
-  await dialog(page, 'Selecione uma foto').getByRole('button', { name: 'Da biblioteca' }).click();
-  await (await chooser).setFiles({ name: 'cartao.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(field(page, 'Nome')).toHaveValue(sample.expected.name);
+  const sample = await photographPaperCard(page);
 
   // The photo upload fails on the way, twice; the contact itself reaches the server.
   let uploads = 0;

@@ -1,6 +1,5 @@
 import { chromium } from '@playwright/test';
 
-import { paperCards, renderPhotoOfCard } from '../../server/test/ocr/cardSet';
 import { freePort } from '../../server/test/support/startServer';
 import { httpsRequest, startCaddy, type RunningCaddy } from '../support/caddy';
 import {
@@ -13,7 +12,8 @@ import {
   snap,
   test,
 } from '../support/fixtures';
-import { button, dialog, field, openAddContact, signIn } from '../support/screen';
+import { button, dialog, signIn } from '../support/screen';
+import { photographPaperCard } from '../support/paperCard';
 import { startWebServer, type RunningServer } from '../support/server';
 
 // A name that is not this machine's, so only https makes the page a secure context.
@@ -104,15 +104,7 @@ test('through Caddy over https: a secure page, sign-in, a photo upload, and limi
     // The guesses from the other address did not lock this browser out.
     await signIn(page, email, password);
 
-    const sample = paperCards.find((card) => card.id === 'classic-left');
-    if (!sample) throw new Error('cartão de exemplo ausente');
-    const photo = await renderPhotoOfCard(sample);
-    await openAddContact(page);
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Digitalizar cartão').click();
-    await dialog(page, 'Selecione uma foto').getByRole('button', { name: 'Da biblioteca' }).click();
-    await (await chooser).setFiles({ name: 'cartao.jpg', mimeType: 'image/jpeg', buffer: photo });
-    await expect(field(page, 'Nome')).toHaveValue(sample.expected.name);
+    await photographPaperCard(page);
     await button(page, 'Salvar').click();
     await dialog(page, 'Envio de cartão').getByRole('button', { name: 'Não' }).click();
     await expect(page.getByText('Contato adicionado com sucesso!')).toBeVisible();
