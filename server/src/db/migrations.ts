@@ -308,6 +308,26 @@ export const migrations: Migration[] = [
       ...rowVersionTriggers[dialect],
     ],
   },
+  {
+    version: 11,
+    name: 'which held contacts changed, per holder',
+    statements(dialect) {
+      const { millis } = words(dialect);
+      return [
+        // One row per holder and exchange, under the holder's account version of its last change
+        // (deletion included): a server that kept a render at version V reads only what changed
+        // after V, instead of every held contact's versions.
+        `CREATE TABLE held_changes (
+          holder_id TEXT NOT NULL,
+          exchange_id TEXT NOT NULL,
+          version ${millis} NOT NULL,
+          PRIMARY KEY (holder_id, exchange_id)
+        )`,
+        'CREATE INDEX held_changes_since ON held_changes(holder_id, version)',
+        ...heldChangeTriggers[dialect],
+      ];
+    },
+  },
 ];
 
 // The triggers behind the account versions: what bumps whose version is the same on both; SQLite
@@ -441,5 +461,112 @@ const rowVersionTriggers: Record<Dialect, string[]> = {
       FOR EACH ROW EXECUTE FUNCTION row_version()`,
     `CREATE TRIGGER exchanges_row_version BEFORE UPDATE ON exchanges
       FOR EACH ROW EXECUTE FUNCTION row_version()`,
+  ],
+};
+
+// The held-changes log, written in the same trigger that bumps the holder's version and after it,
+// so a change is logged under the version that made it visible: a reader that kept a render at an
+// earlier version always finds it. Only what a held contact's part shows is logged: the exchange,
+// its card, and its owner's name and photo.
+const logHeld = (holders: string, exchange: string, where = 'true') =>
+  `INSERT INTO held_changes (holder_id, exchange_id, version)
+      SELECT u.id, ${exchange}, u.version FROM users u WHERE u.id IN (${holders}) AND ${where}
+      ON CONFLICT (holder_id, exchange_id) DO UPDATE SET version = excluded.version`;
+const logHoldersOf = (match: string, where = 'true') =>
+  `INSERT INTO held_changes (holder_id, exchange_id, version)
+      SELECT e.holder_id, e.id, u.version FROM exchanges e JOIN users u ON u.id = e.holder_id
+      WHERE ${match} AND ${where}
+      ON CONFLICT (holder_id, exchange_id) DO UPDATE SET version = excluded.version`;
+const faceChanged = (a: string, b: string) =>
+  `(${a}.name IS DISTINCT FROM ${b}.name OR ${a}.picture IS DISTINCT FROM ${b}.picture)`;
+
+const heldChangeTriggers: Record<Dialect, string[]> = {
+  sqlite: [
+    'DROP TRIGGER cards_version_update',
+    `CREATE TRIGGER cards_version_update AFTER UPDATE OF ${cardColumns} ON cards BEGIN
+      UPDATE cards SET version = version + 1 WHERE id = NEW.id;
+      UPDATE users SET version = version + 1
+      WHERE id = NEW.user_id OR id IN (SELECT holder_id FROM exchanges WHERE card_id = NEW.id);
+      ${logHoldersOf('e.card_id = NEW.id')};
+    END`,
+    'DROP TRIGGER cards_version_delete',
+    `CREATE TRIGGER cards_version_delete AFTER DELETE ON cards BEGIN
+      UPDATE users SET version = version + 1
+      WHERE id = OLD.user_id OR id IN (SELECT holder_id FROM exchanges WHERE card_id = OLD.id);
+      ${logHoldersOf('e.card_id = OLD.id')};
+    END`,
+    'DROP TRIGGER exchanges_version_insert',
+    `CREATE TRIGGER exchanges_version_insert AFTER INSERT ON exchanges BEGIN
+      UPDATE users SET version = version + 1 WHERE id IN (NEW.owner_id, NEW.holder_id);
+      ${logHeld('NEW.holder_id', 'NEW.id')};
+    END`,
+    'DROP TRIGGER exchanges_version_update',
+    `CREATE TRIGGER exchanges_version_update AFTER UPDATE OF ${exchangeColumns} ON exchanges BEGIN
+      UPDATE exchanges SET version = version + 1 WHERE id = NEW.id;
+      UPDATE users SET version = version + 1
+      WHERE id IN (NEW.owner_id, NEW.holder_id, OLD.owner_id, OLD.holder_id);
+      ${logHeld('NEW.holder_id, OLD.holder_id', 'NEW.id')};
+    END`,
+    'DROP TRIGGER exchanges_version_delete',
+    `CREATE TRIGGER exchanges_version_delete AFTER DELETE ON exchanges BEGIN
+      UPDATE users SET version = version + 1 WHERE id IN (OLD.owner_id, OLD.holder_id);
+      ${logHeld('OLD.holder_id', 'OLD.id')};
+    END`,
+    'DROP TRIGGER users_version_update',
+    `CREATE TRIGGER users_version_update AFTER UPDATE OF name, email, picture, company, notifications ON users BEGIN
+      UPDATE users SET version = version + 1
+      WHERE id = NEW.id
+         OR id IN (SELECT holder_id FROM exchanges WHERE owner_id = NEW.id)
+         OR id IN (SELECT owner_id FROM exchanges WHERE holder_id = NEW.id);
+      ${logHoldersOf('e.owner_id = NEW.id', faceChanged('OLD', 'NEW').replaceAll('IS DISTINCT FROM', 'IS NOT'))};
+    END`,
+    // Nobody reads a deleted account's log again.
+    `CREATE TRIGGER held_changes_of_deleted AFTER DELETE ON users BEGIN
+      DELETE FROM held_changes WHERE holder_id = OLD.id;
+    END`,
+  ],
+  postgres: [
+    `CREATE OR REPLACE FUNCTION cards_version() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP = 'INSERT' THEN
+        PERFORM bump_versions(NEW.user_id);
+      ELSE
+        -- A card also shows in the exchanges of everyone who holds it.
+        PERFORM bump_versions(VARIADIC ARRAY(
+          SELECT OLD.user_id UNION SELECT holder_id FROM exchanges WHERE card_id = OLD.id));
+        ${logHoldersOf('e.card_id = OLD.id')};
+      END IF;
+      RETURN NULL;
+    END $$`,
+    `CREATE OR REPLACE FUNCTION exchanges_version() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP = 'INSERT' THEN
+        PERFORM bump_versions(NEW.owner_id, NEW.holder_id);
+        ${logHeld('NEW.holder_id', 'NEW.id')};
+      ELSIF TG_OP = 'UPDATE' THEN
+        PERFORM bump_versions(NEW.owner_id, NEW.holder_id, OLD.owner_id, OLD.holder_id);
+        ${logHeld('NEW.holder_id, OLD.holder_id', 'NEW.id')};
+      ELSE
+        PERFORM bump_versions(OLD.owner_id, OLD.holder_id);
+        ${logHeld('OLD.holder_id', 'OLD.id')};
+      END IF;
+      RETURN NULL;
+    END $$`,
+    `CREATE OR REPLACE FUNCTION users_version() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      PERFORM bump_versions(VARIADIC ARRAY(
+        SELECT NEW.id
+        UNION SELECT holder_id FROM exchanges WHERE owner_id = NEW.id
+        UNION SELECT owner_id FROM exchanges WHERE holder_id = NEW.id));
+      ${logHoldersOf('e.owner_id = NEW.id', faceChanged('OLD', 'NEW'))};
+      RETURN NULL;
+    END $$`,
+    `CREATE FUNCTION held_changes_of_deleted() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      DELETE FROM held_changes WHERE holder_id = OLD.id;
+      RETURN NULL;
+    END $$`,
+    `CREATE TRIGGER held_changes_of_deleted AFTER DELETE ON users
+      FOR EACH ROW EXECUTE FUNCTION held_changes_of_deleted()`,
   ],
 };

@@ -186,6 +186,13 @@ export interface IdempotentRepliesTable {
   expires_at: number;
 }
 
+/** Per holder, the account version at which each held exchange last changed (see migration 11). */
+export interface HeldChangesTable {
+  holder_id: string;
+  exchange_id: string;
+  version: number;
+}
+
 export interface Tables {
   users: UsersTable;
   cards: CardsTable;
@@ -204,4 +211,5 @@ export interface Tables {
   card_ids: CardIdsTable;
   card_stats: CardStatsTable;
   idempotent_replies: IdempotentRepliesTable;
+  held_changes: HeldChangesTable;
 }

@@ -1,30 +1,39 @@
 /**
- * Texts made from the database, each kept with the version of what it was made from: the
- * `users/me` text of recently seen accounts (the account version, which every write the reply
- * shows bumps, the same rule the ETag stands on), and each held exchange's part of it (its row
- * versions and its owner's face). A kept text is served only while it is still exactly what a
- * fresh one would be. Bounded by size; the texts asked for least recently go first.
+ * Things made from the database, each kept with the version of what it was made from, bounded by
+ * size: what was asked for least recently goes first. A kept thing is only ever served by a caller
+ * that knows it still stands for the data (the version matches, or the caller brings it up to date
+ * from what changed since).
  */
-export class KeptTexts<Text extends { length: number } = string, Version = number> {
-  private readonly entries = new Map<string, { version: Version; json: Text }>();
+export class KeptTexts<Text = string, Version = number> {
+  private readonly entries = new Map<string, { version: Version; json: Text; size: number }>();
   private bytes = 0;
 
-  constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
+  constructor(
+    private readonly maxBytes = 32 * 1024 * 1024,
+    private readonly sizeOf: (text: Text) => number = (text) =>
+      (text as { length: number }).length,
+  ) {}
 
   get(id: string, version: Version): Text | undefined {
     const entry = this.entries.get(id);
     if (!entry || entry.version !== version) return undefined;
-    // Seen again: now the most recent.
-    this.entries.delete(id);
-    this.entries.set(id, entry);
+    this.touch(id, entry);
     return entry.json;
+  }
+
+  /** Whatever is kept under `id`, with the version it was made for. */
+  latest(id: string): { version: Version; json: Text } | undefined {
+    const entry = this.entries.get(id);
+    if (entry) this.touch(id, entry);
+    return entry;
   }
 
   set(id: string, version: Version, json: Text): void {
     this.forget(id);
-    if (json.length > this.maxBytes) return;
-    this.entries.set(id, { version, json });
-    this.bytes += json.length;
+    const size = this.sizeOf(json);
+    if (size > this.maxBytes) return;
+    this.entries.set(id, { version, json, size });
+    this.bytes += size;
     for (const [oldest] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
       this.forget(oldest);
@@ -34,7 +43,13 @@ export class KeptTexts<Text extends { length: number } = string, Version = numbe
   forget(id: string): void {
     const entry = this.entries.get(id);
     if (!entry) return;
-    this.bytes -= entry.json.length;
+    this.bytes -= entry.size;
     this.entries.delete(id);
+  }
+
+  /** Seen again: now the most recent. */
+  private touch(id: string, entry: { version: Version; json: Text; size: number }) {
+    this.entries.delete(id);
+    this.entries.set(id, entry);
   }
 }

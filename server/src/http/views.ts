@@ -4,7 +4,6 @@ import { Readable } from 'node:stream';
 // owns laid over them, so a client cannot fake `_id`, `user`, `active` or `deleted`.
 import type { Scan } from '@travik/contract';
 
-import type { KeptTexts } from './keptTexts.js';
 import {
   type CardRow,
   type ExchangeView,
@@ -137,18 +136,13 @@ export class JsonText {
   }
 }
 
-/** `members` as JSON text with more members (already JSON text) added at the end. */
-function withJsonMembers(members: Json, extra: [string, JsonText][]): JsonText {
-  const text = JSON.stringify(members);
-  const tail = extra.flatMap(([key, json], index) => [
-    `${index ? ',' : ''}${JSON.stringify(key)}:`,
-    json,
-  ]);
-  return JsonText.of(text === '{}' ? '{' : `${text.slice(0, -1)},`, ...tail, '}');
-}
-
 /** The same text as `JSON.stringify(exchangeView(exchange))`, written out directly. */
 export function exchangeJson(exchange: ExchangeView): string {
+  return `${exchangeHead(exchange)}${exchange.card ? cardJson(exchange.card) : 'null'}}`;
+}
+
+/** `exchangeJson` up to its card: the members that are the exchange's own, then `"card":`. */
+export function exchangeHead(exchange: ExchangeView): string {
   const person = exchange.other;
   let text =
     `{"_id":${q(exchange.id)},"active":${exchange.active},` +
@@ -159,7 +153,7 @@ export function exchangeJson(exchange: ExchangeView): string {
   if (exchange.accepted !== null) text += `,"accepted":${exchange.accepted}`;
   if (exchange.folder !== null) text += `,"folder":${q(exchange.folder)}`;
   if (exchange.originExchangeId) text += `,"originalExchange":${q(exchange.originExchangeId)}`;
-  return `${text},"card":${exchange.card ? cardJson(exchange.card) : 'null'}}`;
+  return `${text},"card":`;
 }
 
 export const scanView = (scan: ScanRow): Json => {
@@ -201,59 +195,38 @@ export const userSummaryView = (user: UserRow): Json => {
   return view;
 };
 
-/** Held exchanges' texts kept across requests, each under what decides whether it still holds. */
-export type HeldParts = KeptTexts<string, string>;
-
-const partVersion = (versions: { version: number; cardVersion: number }, face: PersonSummary) =>
-  `${versions.version}:${versions.cardVersion}:${face.name}\u0000${face.picture ?? ''}`;
-
-/** Past this many parts to make again, one read of the whole list beats reading them one by one. */
-const MOST_READ_ONE_BY_ONE = 16;
-
 /**
- * The held exchanges' texts, in order. With `kept`, a light read of their versions finds which
- * kept parts still hold (the versions live in the database, so a write by another process counts
- * too) and only the others are read and made again: a change re-renders what changed.
+ * The user record around its held exchanges: `head`, then the held exchanges' texts joined by
+ * commas, then `tail`.
  */
-async function heldTexts(repos: Repositories, userId: string, kept?: HeldParts) {
-  if (!kept) return (await repos.exchanges.listHeldBy(userId)).map(exchangeJson);
-  const stamps = await repos.exchanges.heldStamps(userId);
-  const texts: (string | undefined)[] = stamps.map((stamp) =>
-    kept.get(stamp.id, partVersion(stamp, stamp)),
-  );
-  const missing = stamps.filter((_, index) => texts[index] === undefined).map(({ id }) => id);
-  if (missing.length === 0) return texts as string[];
-  const whole = missing.length > MOST_READ_ONE_BY_ONE;
-  const fresh = new Map<string, string>();
-  for (const row of await repos.exchanges.listHeldVersioned(userId, whole ? undefined : missing)) {
-    const text = exchangeJson(row.exchange);
-    kept.set(row.exchange.id, partVersion(row, row.exchange.other), text);
-    fresh.set(row.exchange.id, text);
-  }
-  // An exchange removed between the two reads is left out, as a read a moment later would.
-  return stamps.flatMap(({ id }, index) => texts[index] ?? fresh.get(id) ?? []);
+export function userRecordFrame(
+  user: UserRow,
+  cards: readonly CardRow[],
+  pending: readonly ExchangeView[],
+): { head: JsonText; tail: JsonText } {
+  const summary = JSON.stringify(userSummaryView(user));
+  return {
+    head: JsonText.of(
+      `${summary.slice(0, -1)},"myCards":[`,
+      JsonText.joined(cards.map(cardJson)),
+      '],"exchanges":[',
+    ),
+    tail: JsonText.of('],"waitingRequests":[', JsonText.joined(pending.map(exchangeJson)), ']}'),
+  };
 }
 
 /**
  * The full user record as JSON text: own cards, held exchanges, pending requests. A few queries
- * whatever the size of the account; with `kept`, the held exchanges' unchanged parts are reused.
+ * whatever the size of the account.
  */
-export async function loadUserRecordText(
-  repos: Repositories,
-  user: UserRow,
-  kept?: HeldParts,
-): Promise<JsonText> {
+export async function loadUserRecordText(repos: Repositories, user: UserRow): Promise<JsonText> {
   const [cards, held, pending] = await Promise.all([
     repos.cards.listByUser(user.id),
-    heldTexts(repos, user.id, kept),
+    repos.exchanges.listHeldBy(user.id),
     repos.exchanges.listPendingFor(user.id),
   ]);
-  const list = (items: string[]) => JsonText.of('[', JsonText.joined(items), ']');
-  return withJsonMembers(userSummaryView(user), [
-    ['myCards', list(cards.map(cardJson))],
-    ['exchanges', list(held)],
-    ['waitingRequests', list(pending.map(exchangeJson))],
-  ]);
+  const { head, tail } = userRecordFrame(user, cards, pending);
+  return JsonText.of(head, JsonText.joined(held.map(exchangeJson)), tail);
 }
 
 /** The full user record as one string (for accounts of an ordinary size: tests, tools). */

@@ -2,10 +2,16 @@ import type { Selectable } from 'kysely';
 
 import { newId, nowIso } from '../db/ids.js';
 import type { ExchangesTable } from '../db/schema.js';
-import { insertionOrder, prepare, rowsAsArrays, type Store } from '../db/store.js';
+import {
+  compiledAsArrays,
+  insertionOrder,
+  prepare,
+  rowsAsArrays,
+  type Store,
+} from '../db/store.js';
 import { type CardDbRow, toCard } from './cards.js';
 import { defaultNotifications } from './users.js';
-import type { ExchangeRow, ExchangesRepository, ExchangeView, VersionedExchange } from './types.js';
+import type { ExchangeRow, ExchangesRepository, ExchangeView, PlacedExchange } from './types.js';
 
 export type ExchangeDbRow = Selectable<ExchangesTable>;
 
@@ -43,14 +49,8 @@ export type ViewTuple = [
   personPicture: string | null,
   version: number,
   cardVersion: number,
-];
-
-type StampTuple = [
-  id: string,
-  version: number,
-  cardVersion: number,
-  name: string,
-  picture: string | null,
+  /** Insertion order: where the exchange stands in the holder's list. */
+  position: number,
 ];
 
 export const toView = (row: ViewTuple, person: 'owner' | 'holder'): ExchangeView => {
@@ -166,23 +166,26 @@ export function exchangesRepository(store: Store): ExchangesRepository {
         'p.picture',
         'e.version',
         'c.version as card_version',
+        insertionOrder(dialect, 'e').as('position'),
       ])
       .orderBy(insertionOrder(dialect, 'e'));
   const held = prepare((a: { holderId: string }) =>
     views('e.owner_id').where('e.holder_id', '=', a.holderId),
   );
-  const heldOne = prepare((a: { holderId: string; id: string }) =>
-    views('e.owner_id').where('e.holder_id', '=', a.holderId).where('e.id', '=', a.id),
-  );
-  // What decides whether a kept part of a held exchange is still right, without its card's record.
-  const heldStamps = prepare((a: { holderId: string }) =>
-    db
-      .selectFrom('exchanges as e')
-      .innerJoin('cards as c', 'c.id', 'e.card_id')
-      .innerJoin('users as p', 'p.id', 'e.owner_id')
-      .select(['e.id', 'e.version', 'c.version as card_version', 'p.name', 'p.picture'])
+  // A long list a page at a time, by position, so no one read holds the process for long.
+  const heldPage = prepare((a: { holderId: string; after: number; limit: number }) =>
+    views('e.owner_id')
       .where('e.holder_id', '=', a.holderId)
-      .orderBy(insertionOrder(dialect, 'e')),
+      .where(insertionOrder(dialect, 'e'), '>', a.after)
+      .limit(a.limit),
+  );
+  const changesSince = prepare((a: { holderId: string; version: number; limit: number }) =>
+    db
+      .selectFrom('held_changes')
+      .select('exchange_id')
+      .where('holder_id', '=', a.holderId)
+      .where('version', '>', a.version)
+      .limit(a.limit),
   );
   const pending = prepare((a: { ownerId: string }) =>
     views('e.holder_id')
@@ -236,39 +239,34 @@ export function exchangesRepository(store: Store): ExchangesRepository {
       const rows = await rowsAsArrays<{ holderId: string }, ViewTuple>(store, held, { holderId });
       return rows.map((row) => toView(row, 'owner'));
     },
-    async heldStamps(holderId) {
-      const rows = await rowsAsArrays<{ holderId: string }, StampTuple>(store, heldStamps, {
-        holderId,
-      });
-      return rows.map(([id, version, cardVersion, name, picture]) => ({
-        id,
-        version: Number(version),
-        cardVersion: Number(cardVersion),
-        name,
-        picture,
-      }));
+    async heldChangesSince(holderId, version, most) {
+      const rows = await changesSince.all(db, { holderId, version, limit: most + 1 });
+      return rows.length > most ? null : rows.map((row) => row.exchange_id);
     },
-    async listHeldVersioned(holderId, ids) {
-      const versioned = (row: ViewTuple): VersionedExchange => ({
-        exchange: toView(row, 'owner'),
-        version: Number(row[17]),
-        cardVersion: Number(row[18]),
-      });
-      if (!ids) {
-        const rows = await rowsAsArrays<{ holderId: string }, ViewTuple>(store, held, { holderId });
-        return rows.map(versioned);
-      }
-      // Few at a time (what a change leaves to remake): one prepared read each.
-      const found: VersionedExchange[] = [];
-      for (const id of ids) {
-        const rows = await rowsAsArrays<{ holderId: string; id: string }, ViewTuple>(
-          store,
-          heldOne,
-          { holderId, id },
-        );
-        for (const row of rows) found.push(versioned(row));
-      }
-      return found;
+    async listHeldPlaced(holderId, which) {
+      const rows =
+        'ids' in which
+          ? which.ids.length === 0
+            ? []
+            : await (() => {
+                const query = views('e.owner_id')
+                  .where('e.holder_id', '=', holderId)
+                  .where('e.id', 'in', [...which.ids])
+                  .compile();
+                return compiledAsArrays<ViewTuple>(store, query.sql, query.parameters);
+              })()
+          : await rowsAsArrays<{ holderId: string; after: number; limit: number }, ViewTuple>(
+              store,
+              heldPage,
+              { holderId, after: which.after, limit: which.limit },
+            );
+      return rows.map(
+        (row): PlacedExchange => ({
+          exchange: toView(row, 'owner'),
+          cardVersion: Number(row[18]),
+          position: Number(row[19]),
+        }),
+      );
     },
     async listPendingFor(ownerId) {
       const rows = await rowsAsArrays<{ ownerId: string }, ViewTuple>(store, pending, { ownerId });

@@ -98,21 +98,12 @@ export interface ExchangeView extends ExchangeRow {
   other: PersonSummary;
 }
 
-/** A held exchange with the row versions of the exchange and its card (see `heldStamps`). */
-export interface VersionedExchange {
+/** A held exchange with where it stands in the holder's list and its card's row version. */
+export interface PlacedExchange {
   exchange: ExchangeView;
-  version: number;
+  /** Grows with insertion: the list's order. */
+  position: number;
   cardVersion: number;
-}
-
-/** What a held exchange's part of the profile depends on, short of reading it whole. */
-export interface HeldStamp {
-  id: string;
-  version: number;
-  cardVersion: number;
-  /** The card owner's name and photo, which the exchange shows too. */
-  name: string;
-  picture: string | null;
 }
 
 export interface ScanRow {
@@ -267,13 +258,19 @@ export interface ExchangesRepository {
   setFolder(id: string, folder: string): Promise<ExchangeRow | null>;
   /** What the user holds or asked for, each with the other person's card and the card owner. */
   listHeldBy(holderId: string): Promise<ExchangeView[]>;
-  /** The same list, light: in the same order, each exchange's versions and its owner's face. */
-  heldStamps(holderId: string): Promise<HeldStamp[]>;
   /**
-   * `listHeldBy` with the row versions; when `ids` are given, only those the holder holds (meant
-   * for a few: one read each).
+   * The held exchanges whose part of the profile changed (their row, card or owner's face, or
+   * they were removed) after the holder's account stood at `version`; null when more than `most`.
    */
-  listHeldVersioned(holderId: string, ids?: readonly string[]): Promise<VersionedExchange[]>;
+  heldChangesSince(holderId: string, version: number, most: number): Promise<string[] | null>;
+  /**
+   * `listHeldBy` with positions: those of `ids` the holder still holds, or a page of up to
+   * `limit` after position `after`, in list order.
+   */
+  listHeldPlaced(
+    holderId: string,
+    which: { ids: readonly string[] } | { after: number; limit: number },
+  ): Promise<PlacedExchange[]>;
   /** Unanswered requests for the user's cards that still exist, each with that card and the requester. */
   listPendingFor(ownerId: string): Promise<ExchangeView[]>;
   /** Everyone who holds the card (their request was accepted), with their notification choices. */

@@ -9,8 +9,7 @@ import { badRequest, conflict, notFound, unauthorized } from '../http/errors.js'
 import { perClientAddress } from '../plugins/rateLimits.js';
 import { DuplicateError, type UserRow } from '../repositories/types.js';
 import { formBoolean, JSON_TYPE, jsonMember, parse } from '../http/validation.js';
-import { KeptTexts } from '../http/keptTexts.js';
-import { type HeldParts, JsonText, loadUserRecordText, MAX_JOINED_REPLY } from '../http/views.js';
+import { UserReplies } from '../http/userReplies.js';
 
 const HOUR = 60 * 60 * 1000;
 const RESET_LIFETIME_MS = 24 * HOUR;
@@ -54,33 +53,11 @@ const deletionBody = z.object({
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const guarded = { onRequest: app.requireUser };
 
-  // Each held contact's part of the record, shared by every way of making it: a card edited by
-  // its owner makes its thousands of holders' records again, and each of them remakes only that part.
-  const parts: HeldParts = new KeptTexts(48 * 1024 * 1024);
-
-  /** `{ data: <full user record> }` as it goes out: bytes, or pieces for a record too long to join. */
-  type ReadyReply = Buffer | JsonText;
-  const readyReply = (json: JsonText): ReadyReply => {
-    const whole = JsonText.of('{"data":', json, '}');
-    return whole.length <= MAX_JOINED_REPLY ? Buffer.from(whole.text()) : whole;
-  };
-  const sendUserRecord = async (reply: FastifyReply, user: UserRow, ready?: ReadyReply) => {
-    const body = ready ?? readyReply(await loadUserRecordText(app.repos, user, parts));
-    return reply.type(JSON_TYPE).send(Buffer.isBuffer(body) ? body : body.body());
-  };
-
-  // A phone refreshes after nearly every action; an unchanged account is not rendered again, nor
-  // even joined and encoded. Only a row just read carries the version its record stands at (a row
-  // handed back by a write may not have seen the version its own write bumped), so only
-  // `users/me` reads use what is kept.
-  const rendered = new KeptTexts<ReadyReply>();
-  const keptUserRecord = async (user: UserRow): Promise<ReadyReply> => {
-    const kept = rendered.get(user.id, user.version);
-    if (kept !== undefined) return kept;
-    const ready = readyReply(await loadUserRecordText(app.repos, user, parts));
-    rendered.set(user.id, user.version, ready);
-    return ready;
-  };
+  // A phone refreshes after nearly every action: an unchanged account goes out as the bytes it
+  // went out as, and a changed one remakes only the contacts that changed.
+  const replies = new UserReplies(app.repos);
+  const sendUserRecord = async (reply: FastifyReply, user: UserRow, keep = false) =>
+    reply.type(JSON_TYPE).send(await replies.render(user, keep));
 
   const currentUser = async (id: string): Promise<UserRow> => {
     const user = await app.repos.users.findById(id);
@@ -113,7 +90,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get('/users/me', guarded, async (request, reply) => {
     const user = await currentUser(request.userId);
     if (notModified(request, reply, 'users/me', user.id, user.version)) return reply;
-    return sendUserRecord(reply, user, await keptUserRecord(user));
+    return sendUserRecord(reply, user, true);
   });
 
   app.put('/users/me', { ...guarded, bodyLimit: 32 * 1024 }, async (request, reply) => {
@@ -168,7 +145,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       throw badRequest('O e-mail digitado não é o da sua conta.', 'wrong_email');
     }
     if (!(await deleteAccount(app, user, request.log))) throw unauthorized();
-    rendered.forget(user.id);
+    replies.forget(user.id);
     return reply.code(204).send();
   });
 
