@@ -10,8 +10,7 @@ export class KeptTexts<Text = string, Version = number> {
 
   constructor(
     private readonly maxBytes = 32 * 1024 * 1024,
-    private readonly sizeOf: (text: Text) => number = (text) =>
-      (text as { length: number }).length,
+    private readonly sizeOf: (text: Text) => number = (text) => (text as { length: number }).length,
   ) {}
 
   get(id: string, version: Version): Text | undefined {

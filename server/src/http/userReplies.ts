@@ -20,15 +20,20 @@ interface KeptReply {
 }
 
 /** A held contact's part in a reply being made: a kept one (its index there) or one just read. */
-type Entry = { kept: number; position: number } | { fresh: Buffer[]; bytes: number; row: PlacedExchange };
+type Entry =
+  { kept: number; position: number } | { fresh: Buffer[]; bytes: number; row: PlacedExchange };
 
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from('}');
 const NULL_CARD = Buffer.from('null');
-/** Past this many changed contacts, one read of the whole list beats reading the changes. */
-const MOST_CHANGES = 256;
-/** Rows per read of a whole list: the process serves others between pages. */
-const PAGE = 400;
+export interface UserRepliesOptions {
+  /** Bytes of replies kept, the least recently asked for going first. */
+  maxBytes?: number;
+  /** Past this many changed contacts, one read of the whole list beats reading the changes. */
+  mostChanges?: number;
+  /** Rows per read of a whole list: the process serves others between pages. */
+  page?: number;
+}
 
 const sizeOf = (reply: KeptReply) => reply.body.length + reply.ids.length * 64;
 
@@ -41,13 +46,17 @@ const sizeOf = (reply: KeptReply) => reply.body.length + reply.ids.length * 64;
 export class UserReplies {
   private readonly replies: KeptTexts<KeptReply>;
   private readonly cards: KeptTexts<Buffer>;
+  private readonly mostChanges: number;
+  private readonly page: number;
 
   constructor(
     private readonly repos: Repositories,
-    maxBytes = 96 * 1024 * 1024,
+    { maxBytes = 96 * 1024 * 1024, mostChanges = 256, page = 400 }: UserRepliesOptions = {},
   ) {
     this.replies = new KeptTexts(maxBytes, sizeOf);
-    this.cards = new KeptTexts(Math.max(1024 * 1024, maxBytes / 16));
+    this.cards = new KeptTexts(Math.max(64 * 1024, maxBytes / 16));
+    this.mostChanges = mostChanges;
+    this.page = page;
   }
 
   /**
@@ -58,7 +67,8 @@ export class UserReplies {
   async render(user: UserRow, keep: boolean): Promise<Buffer | Readable> {
     const kept = this.replies.latest(user.id);
     if (keep && kept?.version === user.version) return kept.json.body;
-    const since = kept && kept.version < user.version ? kept : undefined;
+    // Whatever version it stands at, the log names everything that changed after it.
+    const since = kept;
     const [cards, pending, entries] = await Promise.all([
       this.repos.cards.listByUser(user.id),
       this.repos.exchanges.listPendingFor(user.id),
@@ -100,7 +110,7 @@ export class UserReplies {
       const changed = await this.repos.exchanges.heldChangesSince(
         userId,
         since.version,
-        MOST_CHANGES,
+        this.mostChanges,
       );
       if (changed) {
         const rows = await this.repos.exchanges.listHeldPlaced(userId, { ids: changed });
@@ -108,10 +118,11 @@ export class UserReplies {
       }
     }
     const entries: Entry[] = [];
-    for (let after = 0; ; ) {
-      const rows = await this.repos.exchanges.listHeldPlaced(userId, { after, limit: PAGE });
+    for (let after = 0; ;) {
+      const limit = this.page;
+      const rows = await this.repos.exchanges.listHeldPlaced(userId, { after, limit });
       for (const row of rows) entries.push(this.fresh(row));
-      if (rows.length < PAGE) return entries;
+      if (rows.length < limit) return entries;
       after = rows[rows.length - 1]!.position;
       await nextTurn();
     }

@@ -260,13 +260,11 @@ export function exchangesRepository(store: Store): ExchangesRepository {
               heldPage,
               { holderId, after: which.after, limit: which.limit },
             );
-      return rows.map(
-        (row): PlacedExchange => ({
-          exchange: toView(row, 'owner'),
-          cardVersion: Number(row[18]),
-          position: Number(row[19]),
-        }),
-      );
+      return rows.map((row): PlacedExchange => ({
+        exchange: toView(row, 'owner'),
+        cardVersion: Number(row[18]),
+        position: Number(row[19]),
+      }));
     },
     async listPendingFor(ownerId) {
       const rows = await rowsAsArrays<{ ownerId: string }, ViewTuple>(store, pending, { ownerId });

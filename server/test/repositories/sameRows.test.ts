@@ -77,6 +77,8 @@ const TABLES: Record<string, string[]> = {
   ],
   push_tickets: ['id', 'token', 'check_at', 'sent_at'],
   idempotent_replies: ['user_id', 'key', 'fingerprint', 'status', 'body', 'expires_at'],
+  // Keyed by exchange: an exchange has one holder.
+  held_changes: ['exchange_id', 'holder_id', 'version'],
 };
 
 /** One database under test: its repositories and the names its random ids stand for. */
@@ -462,6 +464,9 @@ describe(
       assert.deepEqual(rows('Ana activates her second card'), [
         'cards:a1',
         'cards:a2',
+        // Both cards show in their holders' contacts.
+        'held_changes:x1',
+        'held_changes:x2',
         'users:ana',
         'users:bia',
         'users:caio',
