@@ -85,6 +85,8 @@ export interface Settings {
   };
   /** Bytes of stored photos per account. */
   storageQuotaBytes: number;
+  /** Bytes of users/me replies a process keeps ready (each account's last one), least recent out first. */
+  keptRepliesBytes: number;
   /**
    * Which proxies' `X-Forwarded-For` names the client (as Fastify's `trustProxy` takes it): how
    * many hops, or their addresses; `false` ignores the header.
@@ -195,6 +197,7 @@ const envSchema = z.object({
   TRAVIK_HASH_THREADS: whole(defaultHashingThreads()),
   TRAVIK_HASH_QUEUE: whole(256),
   TRAVIK_STORAGE_QUOTA_MB: whole(50),
+  TRAVIK_KEPT_REPLIES_MB: whole(512),
   TRAVIK_REFRESH_GRACE_SECONDS: whole(60),
   TRAVIK_TRUST_PROXY: trustProxy,
   TRAVIK_ALLOWED_HOSTS: hostList,
@@ -279,6 +282,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     hashing: { threads: values.TRAVIK_HASH_THREADS, maxQueued: values.TRAVIK_HASH_QUEUE },
     storageQuotaBytes: values.TRAVIK_STORAGE_QUOTA_MB * 1024 * 1024,
+    keptRepliesBytes: values.TRAVIK_KEPT_REPLIES_MB * 1024 * 1024,
     trustProxy: values.TRAVIK_TRUST_PROXY,
     allowedHosts: values.TRAVIK_ALLOWED_HOSTS,
     expoPushUrl: values.TRAVIK_EXPO_PUSH_URL,

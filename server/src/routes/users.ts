@@ -55,7 +55,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   // A phone refreshes after nearly every action: an unchanged account goes out as the bytes it
   // went out as, and a changed one remakes only the contacts that changed.
-  const replies = new UserReplies(app.repos);
+  const replies = new UserReplies(app.repos, { maxBytes: app.settings.keptRepliesBytes });
   const sendUserRecord = async (reply: FastifyReply, user: UserRow, keep = false) =>
     reply.type(JSON_TYPE).send(await replies.render(user, keep));
 
