@@ -81,7 +81,7 @@ console.log(
   `a card held by ${HOLDERS.toLocaleString('en')} of ${ACCOUNTS.toLocaleString('en')} accounts (${CONTACTS} contacts each) edited, notices ${NOTICES ? 'on' : 'off'}; load average ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`,
 );
 const accountsFile = await seed();
-const server = await startServer({ dataDir, env: { TRAVIK_KEPT_REPLIES_MB: process.env.KEPT_MB ?? '512' } });
+const server = await startServer({ dataDir });
 try {
   const token = (JSON.parse(fs.readFileSync(accountsFile, 'utf8')) as LoadAccount[])[1]!.token;
   const me = `${server.url}/api/1.0/users/me`;
