@@ -10,8 +10,12 @@ import { cardJson, exchangeHead, JsonText, MAX_JOINED_REPLY, userRecordFrame } f
  * reply after a change copies the unchanged runs of bytes and makes only the changed parts again.
  */
 interface KeptReply {
-  body: Buffer;
-  /** Where the first held part begins in `body`. */
+  /** The reply's bytes in order, in a few pieces (joined into one now and then). */
+  chunks: Buffer[];
+  /** Where each chunk ends in the reply. */
+  chunkEnds: number[];
+  bytes: number;
+  /** Where the first held part begins in the reply. */
   heldStart: number;
   ids: string[];
   positions: number[];
@@ -19,13 +23,16 @@ interface KeptReply {
   ends: Uint32Array;
 }
 
-/** A held contact's part in a reply being made: a kept one (its index there) or one just read. */
-type Entry =
-  { kept: number; position: number } | { fresh: Buffer[]; bytes: number; row: PlacedExchange };
+/**
+ * Held contacts' parts in a reply being made: a run of kept ones (indexes `from` to `to`, the end
+ * left out, next to each other in the kept reply) or one just read.
+ */
+type Entry = { from: number; to: number } | { fresh: Buffer[]; bytes: number; row: PlacedExchange };
 
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from('}');
 const NULL_CARD = Buffer.from('null');
+
 export interface UserRepliesOptions {
   /** Bytes of replies kept, the least recently asked for going first. */
   maxBytes?: number;
@@ -33,9 +40,38 @@ export interface UserRepliesOptions {
   mostChanges?: number;
   /** Rows per read of a whole list: the process serves others between pages. */
   page?: number;
+  /**
+   * A reply is kept (and sent) in pieces, so a change copies no whole long reply; it is joined
+   * into one when it has more pieces than this, or is shorter than `joinedBelow` bytes.
+   */
+  mostPieces?: number;
+  joinedBelow?: number;
 }
 
-const sizeOf = (reply: KeptReply) => reply.body.length + reply.ids.length * 64;
+const sizeOf = (reply: KeptReply) => reply.bytes + reply.ids.length * 64;
+
+/** The kept reply as it goes out: one piece, or its pieces in turn (no copy of the whole). */
+const bodyOf = (reply: KeptReply): Buffer | Readable =>
+  reply.chunks.length === 1 ? reply.chunks[0]! : Readable.from(reply.chunks, { objectMode: false });
+
+/** Bytes [from, to) of a kept reply, as slices of its pieces. */
+function sliceOf(reply: KeptReply, from: number, to: number, out: Buffer[]): void {
+  const { chunks, chunkEnds } = reply;
+  // The first chunk that ends past `from`.
+  let low = 0;
+  let high = chunks.length - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (chunkEnds[middle]! > from) high = middle;
+    else low = middle + 1;
+  }
+  for (let index = low; from < to; index += 1) {
+    const begins = chunkEnds[index]! - chunks[index]!.length;
+    const until = Math.min(to, chunkEnds[index]!);
+    out.push(chunks[index]!.subarray(from - begins, until - begins));
+    from = until;
+  }
+}
 
 /**
  * Renders `users/me` from what is kept: an unchanged account is served as the bytes it went out
@@ -48,15 +84,25 @@ export class UserReplies {
   private readonly cards: KeptTexts<Buffer>;
   private readonly mostChanges: number;
   private readonly page: number;
+  private readonly mostPieces: number;
+  private readonly joinedBelow: number;
 
   constructor(
     private readonly repos: Repositories,
-    { maxBytes = 96 * 1024 * 1024, mostChanges = 256, page = 400 }: UserRepliesOptions = {},
+    {
+      maxBytes = 96 * 1024 * 1024,
+      mostChanges = 256,
+      page = 400,
+      mostPieces = 32,
+      joinedBelow = 256 * 1024,
+    }: UserRepliesOptions = {},
   ) {
     this.replies = new KeptTexts(maxBytes, sizeOf);
     this.cards = new KeptTexts(Math.max(64 * 1024, maxBytes / 16));
     this.mostChanges = mostChanges;
     this.page = page;
+    this.mostPieces = mostPieces;
+    this.joinedBelow = joinedBelow;
   }
 
   /**
@@ -66,7 +112,7 @@ export class UserReplies {
    */
   async render(user: UserRow, keep: boolean): Promise<Buffer | Readable> {
     const kept = this.replies.latest(user.id);
-    if (keep && kept?.version === user.version) return kept.json.body;
+    if (keep && kept?.version === user.version) return bodyOf(kept.json);
     // Whatever version it stands at, the log names everything that changed after it.
     const since = kept;
     const [cards, pending, entries] = await Promise.all([
@@ -89,12 +135,19 @@ export class UserReplies {
       this.replies.forget(user.id);
       return Readable.from(streamed(head, made.pieces.slice(1), tail));
     }
-    const body = Buffer.concat([...made.pieces, tailBytes!], bytes);
-    const reply: KeptReply = { ...made.index, body, heldStart: made.heldStart };
+    made.pieces.push(tailBytes!);
+    const chunks =
+      made.pieces.length > this.mostPieces || bytes < this.joinedBelow
+        ? [Buffer.concat(made.pieces, bytes)]
+        : made.pieces.filter((piece) => piece.length > 0);
+    const chunkEnds: number[] = [];
+    let end = 0;
+    for (const chunk of chunks) chunkEnds.push((end += chunk.length));
+    const reply: KeptReply = { ...made.index, chunks, chunkEnds, bytes, heldStart: made.heldStart };
     const latest = this.replies.latest(user.id);
     if (keep && !(latest && latest.version > user.version))
       this.replies.set(user.id, user.version, reply);
-    return body;
+    return bodyOf(reply);
   }
 
   forget(userId: string): void {
@@ -130,28 +183,47 @@ export class UserReplies {
 
   /** The kept list with the changed parts made again, the removed left out, the new in place. */
   private patched(kept: KeptReply, changed: readonly string[], rows: PlacedExchange[]): Entry[] {
-    const changes = new Set(changed);
     const read = new Map(rows.map((row) => [row.exchange.id, row]));
+    // Where the changed ones stand in the kept list, in its order.
+    const at: number[] = [];
+    if (changed.length > 0) {
+      const changes = new Set(changed);
+      kept.ids.forEach((id, index) => {
+        if (changes.has(id)) at.push(index);
+      });
+    }
     const entries: Entry[] = [];
-    kept.ids.forEach((id, index) => {
-      if (!changes.has(id)) {
-        entries.push({ kept: index, position: kept.positions[index]! });
-        return;
-      }
-      const row = read.get(id);
-      read.delete(id);
+    let from = 0;
+    for (const index of at) {
+      if (index > from) entries.push({ from, to: index });
+      from = index + 1;
+      const row = read.get(kept.ids[index]!);
+      read.delete(kept.ids[index]!);
       if (row) entries.push(this.fresh(row));
-    });
+    }
+    if (from < kept.ids.length) entries.push({ from, to: kept.ids.length });
     if (read.size === 0) return entries;
-    // New contacts, merged in by position.
+    // New contacts, merged in by position (a run split where one falls inside it).
     const added = [...read.values()].sort((a, b) => a.position - b.position);
     const merged: Entry[] = [];
     let next = 0;
     for (const entry of entries) {
-      const position = 'kept' in entry ? entry.position : entry.row.position;
-      while (next < added.length && added[next]!.position < position)
-        merged.push(this.fresh(added[next++]!));
-      merged.push(entry);
+      if ('fresh' in entry) {
+        while (next < added.length && added[next]!.position < entry.row.position)
+          merged.push(this.fresh(added[next++]!));
+        merged.push(entry);
+        continue;
+      }
+      let start = entry.from;
+      for (let index = entry.from; index < entry.to; index += 1) {
+        if (next >= added.length) break;
+        if (added[next]!.position >= kept.positions[index]!) continue;
+        if (index > start) merged.push({ from: start, to: index });
+        start = index;
+        while (next < added.length && added[next]!.position < kept.positions[index]!)
+          merged.push(this.fresh(added[next++]!));
+      }
+      merged.push({ from: start, to: entry.to });
     }
     while (next < added.length) merged.push(this.fresh(added[next++]!));
     return merged;
@@ -177,55 +249,38 @@ export class UserReplies {
  */
 function assemble(head: Buffer, entries: Entry[], kept?: KeptReply) {
   const pieces: Buffer[] = [head];
-  const ids: string[] = [];
-  const positions: number[] = [];
-  const ends = new Uint32Array(entries.length);
-  const start = (index: number) => kept!.heldStart + (index === 0 ? 0 : kept!.ends[index - 1]! + 1);
-  const end = (index: number) => kept!.heldStart + kept!.ends[index]!;
+  let count = 0;
+  for (const entry of entries) count += 'fresh' in entry ? 1 : entry.to - entry.from;
+  const ids: string[] = new Array<string>(count);
+  const positions: number[] = new Array<number>(count);
+  const ends = new Uint32Array(count);
   let cursor = 0;
-  // The run of kept parts being copied: bytes [from, to) of the kept body, last part `last`.
-  let from = -1;
-  let to = -1;
-  let last = -2;
-  const flush = () => {
-    if (from >= 0) pieces.push(kept!.body.subarray(from, to));
-    from = -1;
-    last = -2;
-  };
-  entries.forEach((entry, k) => {
-    if ('kept' in entry) {
-      const index = entry.kept;
-      if (last === index - 1) {
-        // Next to the last one there too: the comma between them comes along.
-        cursor += end(index) - to;
-        to = end(index);
-      } else {
-        flush();
-        if (k > 0) {
-          pieces.push(COMMA);
-          cursor += 1;
-        }
-        from = start(index);
-        to = end(index);
-        cursor += to - from;
-      }
-      last = index;
-      ids.push(kept!.ids[index]!);
-      positions.push(entry.position);
-    } else {
-      flush();
-      if (k > 0) {
-        pieces.push(COMMA);
-        cursor += 1;
-      }
+  let n = 0;
+  for (const entry of entries) {
+    if (n > 0) {
+      pieces.push(COMMA);
+      cursor += 1;
+    }
+    if ('fresh' in entry) {
       for (const piece of entry.fresh) pieces.push(piece);
       cursor += entry.bytes;
-      ids.push(entry.row.exchange.id);
-      positions.push(entry.row.position);
+      ids[n] = entry.row.exchange.id;
+      positions[n] = entry.row.position;
+      ends[n++] = cursor;
+      continue;
     }
-    ends[k] = cursor;
-  });
-  flush();
+    // A run of kept parts, the commas between them included.
+    const was = entry.from === 0 ? 0 : kept!.ends[entry.from - 1]! + 1;
+    const until = kept!.ends[entry.to - 1]!;
+    sliceOf(kept!, kept!.heldStart + was, kept!.heldStart + until, pieces);
+    const shift = cursor - was;
+    for (let index = entry.from; index < entry.to; index += 1) {
+      ids[n] = kept!.ids[index]!;
+      positions[n] = kept!.positions[index]!;
+      ends[n++] = kept!.ends[index]! + shift;
+    }
+    cursor += until - was;
+  }
   return { pieces, heldStart: head.length, heldBytes: cursor, index: { ids, positions, ends } };
 }
 

@@ -15,6 +15,9 @@ import type { ExchangeRow, ExchangesRepository, ExchangeView, PlacedExchange } f
 
 export type ExchangeDbRow = Selectable<ExchangesTable>;
 
+/** Up to this many exchanges are read one by one; more in one read of the list. */
+const FEW = 8;
+
 export const toExchange = (row: ExchangeDbRow): ExchangeRow => ({
   id: row.id,
   cardId: row.card_id,
@@ -179,6 +182,9 @@ export function exchangesRepository(store: Store): ExchangesRepository {
       .where(insertionOrder(dialect, 'e'), '>', a.after)
       .limit(a.limit),
   );
+  const heldOne = prepare((a: { holderId: string; id: string }) =>
+    views('e.owner_id').where('e.holder_id', '=', a.holderId).where('e.id', '=', a.id),
+  );
   const changesSince = prepare((a: { holderId: string; version: number; limit: number }) =>
     db
       .selectFrom('held_changes')
@@ -244,22 +250,26 @@ export function exchangesRepository(store: Store): ExchangesRepository {
       return rows.length > most ? null : rows.map((row) => row.exchange_id);
     },
     async listHeldPlaced(holderId, which) {
-      const rows =
-        'ids' in which
-          ? which.ids.length === 0
-            ? []
-            : await (() => {
-                const query = views('e.owner_id')
-                  .where('e.holder_id', '=', holderId)
-                  .where('e.id', 'in', [...which.ids])
-                  .compile();
-                return compiledAsArrays<ViewTuple>(store, query.sql, query.parameters);
-              })()
-          : await rowsAsArrays<{ holderId: string; after: number; limit: number }, ViewTuple>(
-              store,
-              heldPage,
-              { holderId, after: which.after, limit: which.limit },
-            );
+      const rows: ViewTuple[] = [];
+      if (!('ids' in which)) {
+        const page = { holderId, after: which.after, limit: which.limit };
+        rows.push(...(await rowsAsArrays<typeof page, ViewTuple>(store, heldPage, page)));
+      } else if (which.ids.length <= FEW) {
+        // What a change usually leaves: a prepared read each, no statement made for the list.
+        for (const id of which.ids)
+          rows.push(
+            ...(await rowsAsArrays<{ holderId: string; id: string }, ViewTuple>(store, heldOne, {
+              holderId,
+              id,
+            })),
+          );
+      } else {
+        const query = views('e.owner_id')
+          .where('e.holder_id', '=', holderId)
+          .where('e.id', 'in', [...which.ids])
+          .compile();
+        rows.push(...(await compiledAsArrays<ViewTuple>(store, query.sql, query.parameters)));
+      }
       return rows.map((row): PlacedExchange => ({
         exchange: toView(row, 'owner'),
         cardVersion: Number(row[18]),

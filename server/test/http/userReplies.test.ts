@@ -16,6 +16,8 @@ const ways: [string, UserRepliesOptions][] = [
   ['patched from the change log', {}],
   ['read whole past one change, two rows a page', { mostChanges: 1, page: 2 }],
   ['with room for no reply at all', { maxBytes: 100 }],
+  ['kept in pieces, joined past four', { joinedBelow: 0, mostPieces: 4 }],
+  ['kept in as many pieces as changes leave', { joinedBelow: 0, mostPieces: 10_000 }],
 ];
 
 describe('users/me replies made from kept ones', () => {
