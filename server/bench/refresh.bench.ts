@@ -125,6 +125,10 @@ try {
         `  ${name.padEnd(24)} ${fmt(p50).padStart(10)} ${fmt(p99).padStart(10)}   ${`${(p50 / h50).toFixed(1)}x / ${(p99 / h99).toFixed(1)}x`.padEnd(28)} ${(p50 / n50).toFixed(1)}x`,
       );
     }
+    const afterChange = percentile(series.afterChange!, 50) / n50;
+    console.log(
+      `  first 200 after a change: ${afterChange.toFixed(1)}x the 304 (goal ≤ 3x: ${afterChange <= 3 ? 'met' : 'not met'}); load average ${os.loadavg()[0]!.toFixed(1)}`,
+    );
   }
 } finally {
   await server.stop();

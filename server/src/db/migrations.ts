@@ -477,8 +477,11 @@ const logHoldersOf = (match: string, where = 'true') =>
       SELECT e.holder_id, e.id, u.version FROM exchanges e JOIN users u ON u.id = e.holder_id
       WHERE ${match} AND ${where}
       ON CONFLICT (holder_id, exchange_id) DO UPDATE SET version = excluded.version`;
-const faceChanged = (a: string, b: string) =>
-  `(${a}.name IS DISTINCT FROM ${b}.name OR ${a}.picture IS DISTINCT FROM ${b}.picture)`;
+/** Whether the owner's name or photo, which every holder's part shows, changed. */
+const faceChanged = (dialect: Dialect) => {
+  const differs = dialect === 'sqlite' ? 'IS NOT' : 'IS DISTINCT FROM';
+  return `(OLD.name ${differs} NEW.name OR OLD.picture ${differs} NEW.picture)`;
+};
 
 const heldChangeTriggers: Record<Dialect, string[]> = {
   sqlite: [
@@ -518,7 +521,7 @@ const heldChangeTriggers: Record<Dialect, string[]> = {
       WHERE id = NEW.id
          OR id IN (SELECT holder_id FROM exchanges WHERE owner_id = NEW.id)
          OR id IN (SELECT owner_id FROM exchanges WHERE holder_id = NEW.id);
-      ${logHoldersOf('e.owner_id = NEW.id', faceChanged('OLD', 'NEW').replaceAll('IS DISTINCT FROM', 'IS NOT'))};
+      ${logHoldersOf('e.owner_id = NEW.id', faceChanged('sqlite'))};
     END`,
     // Nobody reads a deleted account's log again.
     `CREATE TRIGGER held_changes_of_deleted AFTER DELETE ON users BEGIN
@@ -558,7 +561,7 @@ const heldChangeTriggers: Record<Dialect, string[]> = {
         SELECT NEW.id
         UNION SELECT holder_id FROM exchanges WHERE owner_id = NEW.id
         UNION SELECT owner_id FROM exchanges WHERE holder_id = NEW.id));
-      ${logHoldersOf('e.owner_id = NEW.id', faceChanged('OLD', 'NEW'))};
+      ${logHoldersOf('e.owner_id = NEW.id', faceChanged('postgres'))};
       RETURN NULL;
     END $$`,
     `CREATE FUNCTION held_changes_of_deleted() RETURNS trigger LANGUAGE plpgsql AS $$

@@ -27,11 +27,21 @@ interface KeptReply {
  * Held contacts' parts in a reply being made: a run of kept ones (indexes `from` to `to`, the end
  * left out, next to each other in the kept reply) or one just read.
  */
-type Entry = { from: number; to: number } | { fresh: Buffer[]; bytes: number; row: PlacedExchange };
+type Entry = { from: number; to: number } | { fresh: Buffer; row: PlacedExchange };
 
 const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from('}');
+const CLOSE_BRACE = 0x7d;
 const NULL_CARD = Buffer.from('null');
+
+/**
+ * Text as bytes of their own. Short buffers are slices of a shared 8 KB slab, which a kept one
+ * would hold whole.
+ */
+function ownBytes(text: string): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  bytes.write(text);
+  return bytes;
+}
 
 export interface UserRepliesOptions {
   /** Bytes of replies kept, the least recently asked for going first. */
@@ -231,15 +241,21 @@ export class UserReplies {
 
   private fresh(row: PlacedExchange): Entry {
     const { exchange } = row;
-    const head = Buffer.from(exchangeHead(exchange));
+    const head = exchangeHead(exchange);
     let card: Buffer = NULL_CARD;
     if (exchange.card) {
       const key = exchange.card.id;
       const shared = this.cards.get(key, row.cardVersion);
-      card = shared ?? Buffer.from(cardJson(exchange.card));
+      card = shared ?? ownBytes(cardJson(exchange.card));
       if (!shared) this.cards.set(key, row.cardVersion, card);
     }
-    return { fresh: [head, card, CLOSE], bytes: head.length + card.length + 1, row };
+    // One piece of its own: a kept reply may hold it long after.
+    const headBytes = Buffer.byteLength(head);
+    const part = Buffer.allocUnsafeSlow(headBytes + card.length + 1);
+    part.write(head);
+    card.copy(part, headBytes);
+    part[part.length - 1] = CLOSE_BRACE;
+    return { fresh: part, row };
   }
 }
 
@@ -262,8 +278,8 @@ function assemble(head: Buffer, entries: Entry[], kept?: KeptReply) {
       cursor += 1;
     }
     if ('fresh' in entry) {
-      for (const piece of entry.fresh) pieces.push(piece);
-      cursor += entry.bytes;
+      pieces.push(entry.fresh);
+      cursor += entry.fresh.length;
       ids[n] = entry.row.exchange.id;
       positions[n] = entry.row.position;
       ends[n++] = cursor;
