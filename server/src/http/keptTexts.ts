@@ -23,8 +23,9 @@ export class KeptTexts<Text = string, Version = number> {
   /** Whatever is kept under `id`, with the version it was made for. */
   latest(id: string): { version: Version; json: Text } | undefined {
     const entry = this.entries.get(id);
-    if (entry) this.touch(id, entry);
-    return entry;
+    if (!entry) return undefined;
+    this.touch(id, entry);
+    return { version: entry.version, json: entry.json };
   }
 
   set(id: string, version: Version, json: Text): void {

@@ -26,3 +26,13 @@ test('past its size the accounts seen least recently go first', () => {
   kept.set('duda', 1, 'x'.repeat(21)); // larger than the whole room: not kept
   assert.equal(kept.get('duda', 1), undefined);
 });
+
+test('whatever is kept comes back with its version, and room is counted by the given size', () => {
+  const kept = new KeptTexts<{ bytes: number }>(100, (text) => text.bytes);
+  kept.set('ana', 1, { bytes: 60 });
+  assert.deepEqual(kept.latest('ana'), { version: 1, json: { bytes: 60 } });
+  assert.equal(kept.latest('bia'), undefined);
+  kept.set('bia', 7, { bytes: 60 }); // 120 bytes: ana, the least recent, leaves
+  assert.equal(kept.latest('ana'), undefined);
+  assert.equal(kept.latest('bia')?.version, 7);
+});
