@@ -1,59 +1,68 @@
 import { lazyScreen } from './lazyScreen';
 
 // The web build loads a signed-in user's screens when one is first shown (see `lazyScreen`), so
-// its first page carries only what a signed-out visitor sees. The phone's twin is
-// signedInScreens.ts.
+// its first page carries only what a signed-out visitor sees. They come as one part (see
+// signedInParts.ts), fetched once. The phone's twin is signedInScreens.ts.
+type Parts = typeof import('./signedInParts');
+
+let parts: Promise<Parts> | undefined;
+
+function loadSignedInParts(): Promise<Parts> {
+  parts ??= import('./signedInParts').catch((error: unknown) => {
+    // A failed fetch (offline before the worker kept the files) may be tried again later.
+    parts = undefined;
+    throw error;
+  });
+  return parts;
+}
+
+/**
+ * Fetches the signed-in screens ahead, once the first page is drawn and the browser is idle, so
+ * that signing in does not wait for them. A failure is left to the first use to retry.
+ */
+export function preloadSignedInScreens(): void {
+  loadSignedInParts().catch(() => undefined);
+}
+
 export const AdicionarContato = lazyScreen(() =>
-  import('@/screens/exchanges/AdicionarContato').then((module) => module.AdicionarContato),
+  loadSignedInParts().then((module) => module.AdicionarContato),
 );
 export const AdicionarContatoSuccess = lazyScreen(() =>
-  import('@/screens/exchanges/AdicionarContatoSuccess').then(
-    (module) => module.AdicionarContatoSuccess,
-  ),
+  loadSignedInParts().then((module) => module.AdicionarContatoSuccess),
 );
 export const Notificacao = lazyScreen(() =>
-  import('@/screens/exchanges/Notificacao').then((module) => module.Notificacao),
+  loadSignedInParts().then((module) => module.Notificacao),
 );
-export const VerCartao = lazyScreen(() =>
-  import('@/screens/contacts/VerCartao').then((module) => module.VerCartao),
-);
+export const VerCartao = lazyScreen(() => loadSignedInParts().then((module) => module.VerCartao));
 export const CriarCartao = lazyScreen(() =>
-  import('@/cards/CriarCartao').then((module) => module.CriarCartao),
+  loadSignedInParts().then((module) => module.CriarCartao),
 );
-export const Deck = lazyScreen(() =>
-  import('@/screens/contacts/Deck').then((module) => module.Deck),
-);
+export const Deck = lazyScreen(() => loadSignedInParts().then((module) => module.Deck));
 export const NaoEncontrado = lazyScreen(() =>
-  import('@/screens/contacts/NaoEncontrado').then((module) => module.NaoEncontrado),
+  loadSignedInParts().then((module) => module.NaoEncontrado),
 );
-export const Historico = lazyScreen(() =>
-  import('@/screens/organise/Historico').then((module) => module.Historico),
-);
-export const Arquivo = lazyScreen(() =>
-  import('@/screens/organise/Arquivo').then((module) => module.Arquivo),
-);
+export const Historico = lazyScreen(() => loadSignedInParts().then((module) => module.Historico));
+export const Arquivo = lazyScreen(() => loadSignedInParts().then((module) => module.Arquivo));
 export const CardUpdateSuccess = lazyScreen(() =>
-  import('@/screens/mycards/CardUpdateSuccess').then((module) => module.CardUpdateSuccess),
+  loadSignedInParts().then((module) => module.CardUpdateSuccess),
 );
 export const EditarCartao = lazyScreen(() =>
-  import('@/screens/mycards/EditarCartao').then((module) => module.EditarCartao),
+  loadSignedInParts().then((module) => module.EditarCartao),
 );
 export const EditarCartaoOruvia = lazyScreen(() =>
-  import('@/screens/mycards/EditarCartaoOruvia').then((module) => module.EditarCartaoOruvia),
+  loadSignedInParts().then((module) => module.EditarCartaoOruvia),
 );
 export const MeusCartoes = lazyScreen(() =>
-  import('@/screens/mycards/MeusCartoes').then((module) => module.MeusCartoes),
+  loadSignedInParts().then((module) => module.MeusCartoes),
 );
 export const Configuracao = lazyScreen(() =>
-  import('@/screens/settings/Configuracao').then((module) => module.Configuracao),
+  loadSignedInParts().then((module) => module.Configuracao),
 );
 export const ConfiguracaoSuccess = lazyScreen(() =>
-  import('@/screens/settings/ConfiguracaoSuccess').then((module) => module.ConfiguracaoSuccess),
+  loadSignedInParts().then((module) => module.ConfiguracaoSuccess),
 );
-export const QRcode = lazyScreen(() =>
-  import('@/screens/settings/QRcode').then((module) => module.QRcode),
-);
+export const QRcode = lazyScreen(() => loadSignedInParts().then((module) => module.QRcode));
 export const PhotoChooserHost = lazyScreen(
-  () => import('@/cards/editors/PhotoChooserHost').then((module) => module.PhotoChooserHost),
+  () => loadSignedInParts().then((module) => module.PhotoChooserHost),
   null,
 );
