@@ -3,7 +3,6 @@ import { AppRegistry } from 'react-native';
 
 import { App } from '@/app/App';
 import { lazyScreen } from '@/app/lazyScreen';
-import { registerServiceWorker } from '@/app/serviceWorker';
 import { showsCardSamples } from '@/cards/samples/showsCardSamples';
 
 // Expo's runtime looks for its own entry name; the native shell is registered as TravikApp.
@@ -15,4 +14,3 @@ const CardSamples = lazyScreen(() =>
 );
 registerRootComponent(showsCardSamples() ? CardSamples : App);
 AppRegistry.registerComponent('TravikApp', () => App);
-registerServiceWorker();
