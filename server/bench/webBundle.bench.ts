@@ -1,6 +1,7 @@
-// The web app's download against a blank Expo app of the same SDK built the same way, the time
-// from opening the address to the first walkthrough page in chromium, and the time from pressing
-// "Entrar" to a drawn deck at phone size with the CPU slowed 4×.
+// The web app's download against a blank Expo app of the same SDK built the same way (the first
+// page's scripts, what they are made of, and every byte the browser fetched until the first
+// walkthrough page showed), the time from opening the address to that page in chromium, and the
+// time from pressing "Entrar" to a drawn deck at phone size with the CPU slowed 4×.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,23 +9,26 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/chromium.js';
+import { finishWebApp } from '../../scripts/webApp.mjs';
 import { repoRoot } from '../src/config/settings.js';
 import { startServer } from '../test/support/startServer.js';
+import { breakdown } from './bundleBreakdown.js';
 import { seedAccount } from './support.js';
 
 const VISITS = 7;
 const SIGN_INS = 5;
 const CPU_SLOWDOWN = 4;
+const BREAKDOWN_ROWS = 16;
 const DECK_GOAL_MS = 1500;
 const blankApp = path.join(path.dirname(fileURLToPath(import.meta.url)), 'blankExpoApp');
 
 function exportWeb(projectDir: string, outputDir: string): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps', '--clear'],
     {
       cwd: projectDir,
       encoding: 'utf8',
@@ -41,6 +45,7 @@ interface BundleSize {
   allRaw: number;
   allGzip: number;
   chunks: number;
+  owners: [string, number][];
 }
 
 function measure(outputDir: string): BundleSize {
@@ -48,8 +53,9 @@ function measure(outputDir: string): BundleSize {
   const files = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   // What the first page loads is what its script tags name; the other chunks load on first use.
   const page = fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8');
-  const firstLoad = new Set([...page.matchAll(/src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
-  const size = { entryRaw: 0, entryGzip: 0, allRaw: 0, allGzip: 0, chunks: files.length };
+  const firstLoad = new Set([...page.matchAll(/src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]!));
+  const owners = breakdown(jsDir, firstLoad);
+  const size = { entryRaw: 0, entryGzip: 0, allRaw: 0, allGzip: 0, chunks: files.length, owners };
   for (const name of files) {
     const bytes = fs.readFileSync(path.join(jsDir, name));
     const gzip = gzipSync(bytes, { level: 9 }).length;
@@ -65,10 +71,39 @@ function measure(outputDir: string): BundleSize {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
+interface Downloaded {
+  total: number;
+  files: number;
+  byType: Map<string, number>;
+}
+
+/**
+ * Counts what the browser fetches for `page` as it came over the wire (compressed, headers
+ * included), per kind of file; `snapshot` gives what had arrived so far.
+ */
+async function countDownloads(page: Page): Promise<() => Downloaded> {
+  const cdp = await page.context().newCDPSession(page);
+  const types = new Map<string, string>();
+  const arrived: { type: string; bytes: number }[] = [];
+  cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+  cdp.on('Network.loadingFinished', (event) => {
+    arrived.push({ type: types.get(event.requestId) ?? 'Other', bytes: event.encodedDataLength });
+  });
+  await cdp.send('Network.enable');
+  return () => {
+    const byType = new Map<string, number>();
+    for (const { type, bytes } of arrived) byType.set(type, (byType.get(type) ?? 0) + bytes);
+    const total = arrived.reduce((sum, { bytes }) => sum + bytes, 0);
+    return { total, files: arrived.length, byType };
+  };
+}
+
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-bundle-'));
 const appOut = path.join(scratch, 'app');
 const blankOut = path.join(scratch, 'blank');
 exportWeb(path.join(repoRoot, 'mobile'), appOut);
+// Served as it is deployed: with its manifest, icons and offline worker.
+await finishWebApp(path.join(repoRoot, 'mobile'), appOut);
 exportWeb(blankApp, blankOut);
 const app = measure(appOut);
 const blank = measure(blankOut);
@@ -88,6 +123,20 @@ console.log(
   `ratio to blank (first load): ${(app.entryRaw / blank.entryRaw).toFixed(1)}× raw, ` +
     `${gzipRatio.toFixed(1)}× gzip (goal ≤ 2× gzip: ${gzipRatio <= 2 ? 'met' : 'not met'})`,
 );
+const blankOwners = new Map(blank.owners);
+console.log(
+  `the first load's scripts by package / app folder (minified KB; the blank app's beside it):`,
+);
+for (const [owner, bytes] of app.owners.slice(0, BREAKDOWN_ROWS)) {
+  const inBlank = blankOwners.get(owner);
+  console.log(
+    `  ${owner.padEnd(34)} ${kb(bytes).padStart(7)}${inBlank ? `   (blank ${kb(inBlank)})` : ''}`,
+  );
+}
+const rest = app.owners.slice(BREAKDOWN_ROWS).reduce((sum, [, bytes]) => sum + bytes, 0);
+console.log(
+  `  ${`${app.owners.length - BREAKDOWN_ROWS} others`.padEnd(34)} ${kb(rest).padStart(7)}`,
+);
 
 // First walkthrough page: a fresh browser profile each visit, so nothing comes from a cache.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-bench-web-'));
@@ -101,11 +150,13 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
 const times: number[] = [];
+const downloads: Downloaded[] = [];
 const deckTimes: number[] = [];
 try {
   for (let visit = 0; visit < VISITS; visit += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    const downloaded = await countDownloads(page);
     const started = performance.now();
     await page.goto(server.url);
     await page
@@ -113,6 +164,7 @@ try {
       .first()
       .waitFor({ state: 'visible' });
     times.push(performance.now() - started);
+    downloads.push(downloaded());
     await context.close();
   }
   // Signing in on a phone-sized, touch, 4× slower page that has seen the walkthrough already.
@@ -150,6 +202,17 @@ times.sort((a, b) => a - b);
 console.log(
   `navigation to the first walkthrough page (loopback, ${VISITS} fresh visits): ` +
     `p50 ${times[Math.floor(VISITS / 2)].toFixed(0)} ms, max ${times[VISITS - 1].toFixed(0)} ms`,
+);
+// The visit that fetched the most: a worker or a prefetch that raced the first page shows here.
+const most = downloads.reduce((a, b) => (b.total > a.total ? b : a));
+const kinds = [...most.byType]
+  .sort((a, b) => b[1] - a[1])
+  .map(([type, bytes]) => `${type.toLowerCase()} ${kb(bytes)}`)
+  .join(', ');
+console.log(
+  `downloaded until the first walkthrough page showed (over the wire, fresh profile; most of ${VISITS} visits): ` +
+    `${kb(most.total)} in ${most.files} files (${kinds}); ` +
+    `the first load's scripts as gzip: ${kb(app.entryGzip)}`,
 );
 deckTimes.sort((a, b) => a - b);
 const deckMedian = deckTimes[Math.floor(SIGN_INS / 2)]!;
