@@ -20,7 +20,12 @@ describe('useAppFonts', () => {
   test.each([
     ['a phone waits for every family', 'ios', {}, [...interfaceFamilies, ...templateFamilies]],
     ['the web page waits for its own text only', 'web', {}, interfaceFamilies],
-    ['the samples page waits for the templates too', 'web', { all: true }, Object.keys(fontFamilies)],
+    [
+      'the samples page waits for the templates too',
+      'web',
+      { all: true },
+      Object.keys(fontFamilies),
+    ],
   ] as const)('%s', (_case, os, options, awaited) => {
     jest.replaceProperty(Platform, 'OS', os);
     mockedUseFonts.mockReturnValue([false, null]);
