@@ -9,8 +9,9 @@ import { showsCardSamples } from '@/cards/samples/showsCardSamples';
 // The web build also draws the template samples that scripts/renderCardSamples.mjs photographs.
 // The samples page loads its code only when asked for, not with every visit's first page; it
 // comes with the signed-in screens' part, which holds the card faces it draws.
-const CardSamples = lazyScreen(() =>
-  import('@/app/signedInParts').then((module) => module.CardSamples),
+const CardSamples = lazyScreen(
+  () => import('@/app/signedInParts').then((module) => module.CardSamples),
+  null,
 );
 registerRootComponent(showsCardSamples() ? CardSamples : App);
 AppRegistry.registerComponent('TravikApp', () => App);

@@ -1,3 +1,5 @@
+import type { ComponentType, ReactNode } from 'react';
+
 import { lazyScreen } from './lazyScreen';
 
 // The web build loads a signed-in user's screens when one is first shown (see `lazyScreen`), so
@@ -6,13 +8,17 @@ import { lazyScreen } from './lazyScreen';
 type Parts = typeof import('./signedInParts');
 
 let parts: Promise<Parts> | undefined;
+let loadedParts: Parts | undefined;
 
 function loadSignedInParts(): Promise<Parts> {
-  parts ??= import('./signedInParts').catch((error: unknown) => {
-    // A failed fetch (offline before the worker kept the files) may be tried again later.
-    parts = undefined;
-    throw error;
-  });
+  parts ??= import('./signedInParts').then(
+    (module) => (loadedParts = module),
+    (error: unknown) => {
+      // A failed fetch (offline before the worker kept the files) may be tried again later.
+      parts = undefined;
+      throw error;
+    },
+  );
   return parts;
 }
 
@@ -24,45 +30,31 @@ export function preloadSignedInScreens(): void {
   loadSignedInParts().catch(() => undefined);
 }
 
-export const AdicionarContato = lazyScreen(() =>
-  loadSignedInParts().then((module) => module.AdicionarContato),
-);
-export const AdicionarContatoSuccess = lazyScreen(() =>
-  loadSignedInParts().then((module) => module.AdicionarContatoSuccess),
-);
-export const Notificacao = lazyScreen(() =>
-  loadSignedInParts().then((module) => module.Notificacao),
-);
-export const VerCartao = lazyScreen(() => loadSignedInParts().then((module) => module.VerCartao));
-export const CriarCartao = lazyScreen(() =>
-  loadSignedInParts().then((module) => module.CriarCartao),
-);
-export const Deck = lazyScreen(() => loadSignedInParts().then((module) => module.Deck));
-export const NaoEncontrado = lazyScreen(() =>
-  loadSignedInParts().then((module) => module.NaoEncontrado),
-);
-export const Historico = lazyScreen(() => loadSignedInParts().then((module) => module.Historico));
-export const Arquivo = lazyScreen(() => loadSignedInParts().then((module) => module.Arquivo));
-export const CardUpdateSuccess = lazyScreen(() =>
-  loadSignedInParts().then((module) => module.CardUpdateSuccess),
-);
-export const EditarCartao = lazyScreen(() =>
-  loadSignedInParts().then((module) => module.EditarCartao),
-);
-export const EditarCartaoOruvia = lazyScreen(() =>
-  loadSignedInParts().then((module) => module.EditarCartaoOruvia),
-);
-export const MeusCartoes = lazyScreen(() =>
-  loadSignedInParts().then((module) => module.MeusCartoes),
-);
-export const Configuracao = lazyScreen(() =>
-  loadSignedInParts().then((module) => module.Configuracao),
-);
-export const ConfiguracaoSuccess = lazyScreen(() =>
-  loadSignedInParts().then((module) => module.ConfiguracaoSuccess),
-);
-export const QRcode = lazyScreen(() => loadSignedInParts().then((module) => module.QRcode));
-export const PhotoChooserHost = lazyScreen(
-  () => loadSignedInParts().then((module) => module.PhotoChooserHost),
-  null,
-);
+/** The part's screen `name`, loaded on first use, with the props the screen itself takes. */
+function partScreen<Name extends keyof Parts>(name: Name, fallback?: ReactNode): Parts[Name] {
+  const screen = lazyScreen(
+    () => loadSignedInParts().then((module) => module[name] as ComponentType<object>),
+    fallback,
+    () => loadedParts?.[name] as ComponentType<object> | undefined,
+  );
+  return screen as unknown as Parts[Name];
+}
+
+export const AdicionarContato = partScreen('AdicionarContato');
+export const AdicionarContatoSuccess = partScreen('AdicionarContatoSuccess');
+export const Arquivo = partScreen('Arquivo');
+export const CardUpdateSuccess = partScreen('CardUpdateSuccess');
+export const Configuracao = partScreen('Configuracao');
+export const ConfiguracaoSuccess = partScreen('ConfiguracaoSuccess');
+export const CriarCartao = partScreen('CriarCartao');
+export const Deck = partScreen('Deck');
+export const EditarCartao = partScreen('EditarCartao');
+export const EditarCartaoOruvia = partScreen('EditarCartaoOruvia');
+export const Historico = partScreen('Historico');
+export const MeusCartoes = partScreen('MeusCartoes');
+export const NaoEncontrado = partScreen('NaoEncontrado');
+export const Notificacao = partScreen('Notificacao');
+export const QRcode = partScreen('QRcode');
+export const VerCartao = partScreen('VerCartao');
+// Drawn over every screen: nothing shows while it loads.
+export const PhotoChooserHost = partScreen('PhotoChooserHost', null);
