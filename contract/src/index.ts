@@ -1,5 +1,2 @@
 export * from './records.ts';
-export * from './templates.ts';
-export * from './cardLinks.ts';
-export * from './socialBaseUrls.ts';
-export * from './accountDeletion.ts';
+export * from './plain.ts';

@@ -1,4 +1,5 @@
-import { defaultSocialBaseUrls, type SocialBaseUrls } from '@travik/contract';
+// The schema-free part of the contract: the first pages read the settings before any reply.
+import { defaultSocialBaseUrls, type SocialBaseUrls } from '@travik/contract/src/plain';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 

@@ -20,3 +20,4 @@ export { Configuracao } from '@/screens/settings/Configuracao';
 export { ConfiguracaoSuccess } from '@/screens/settings/ConfiguracaoSuccess';
 export { QRcode } from '@/screens/settings/QRcode';
 export { CardSamples } from '@/cards/samples/CardSamples';
+export * as replySchemas from '@/api/replySchemas';
