@@ -1,2 +1,6 @@
 export * from './records.ts';
-export * from './plain.ts';
+export * from './wireConstants.ts';
+export * from './templates.ts';
+export * from './cardLinks.ts';
+export * from './socialBaseUrls.ts';
+export * from './accountDeletion.ts';

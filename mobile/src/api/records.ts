@@ -2,7 +2,8 @@
  * The records the app exchanges with the server, under the names the screens use. Their shape lives
  * once, in the contract workspace (`@travik/contract`); `ServerApi` parses every reply with it.
  */
-export { CARD_PAGE_SOURCE, SCANNED_CARD_PRESET } from '@travik/contract/src/plain';
+// The constants' own module: the index brings the reply schemas, which the first pages do without.
+export { CARD_PAGE_SOURCE, SCANNED_CARD_PRESET } from '@travik/contract/src/wireConstants';
 export type {
   CardStats,
   CardDayCounts,

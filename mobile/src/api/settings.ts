@@ -1,5 +1,7 @@
-// The schema-free part of the contract: the first pages read the settings before any reply.
-import { defaultSocialBaseUrls, type SocialBaseUrls } from '@travik/contract/src/plain';
+// The contract's module alone, not its index: the first pages read the settings, and the index
+// brings the reply schemas.
+import type { SocialBaseUrls } from '@travik/contract';
+import { defaultSocialBaseUrls } from '@travik/contract/src/socialBaseUrls';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 

@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
-import * as WebBrowser from 'expo-web-browser';
 import { useEffect } from 'react';
 
+import { completeLinkedinPopup } from '@/screens/account/completeLinkedinPopup';
 import { makeStore } from '@/state/store';
 import { loadTemplateFonts, useAppFonts } from '@/ui/fonts';
 
@@ -14,7 +14,7 @@ import { preloadSignedInScreens } from './signedInScreens';
 // Where there is no launch screen to hold (the web build), there is nothing to do.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // On the web the LinkedIn popup loads the app itself; this hands its address back to the opener.
-WebBrowser.maybeCompleteAuthSession();
+completeLinkedinPopup();
 
 // One store for the whole run; nothing of it is saved.
 const store = makeStore();

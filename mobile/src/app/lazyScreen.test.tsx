@@ -25,7 +25,11 @@ describe('lazyScreen', () => {
     const code = deferred<typeof Counter>();
     // As the web build's screens do: once the code is in, `loaded` names the screen.
     let inNow: typeof Counter | undefined;
-    const Lazy = lazyScreen(() => code.promise, undefined, () => inNow);
+    const Lazy = lazyScreen(
+      () => code.promise,
+      undefined,
+      () => inNow,
+    );
     const { rerender } = render(<Lazy label="Contatos" />);
     expect(screen.getByTestId('screen-placeholder')).toBeOnTheScreen();
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();

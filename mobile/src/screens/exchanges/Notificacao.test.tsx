@@ -11,7 +11,6 @@ import { Notificacao } from './Notificacao';
 
 let server: FakeServer;
 
-
 afterEach(() => {
   server.restore();
   jest.restoreAllMocks();
