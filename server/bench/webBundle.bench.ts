@@ -74,28 +74,58 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 interface Downloaded {
   total: number;
   files: number;
-  byType: Map<string, number>;
+  byKind: Map<string, number>;
 }
 
+const FIRST_PAGE_TEXT = 'Seu cartão';
+
 /**
- * Counts what the browser fetches for `page` as it came over the wire (compressed, headers
- * included), per kind of file; `snapshot` gives what had arrived so far.
+ * Notes in the page the moment the first walkthrough page is drawn, by the page's own clock, so
+ * what the page fetches after that moment (the signed-in part, the worker's files) is told apart
+ * from what drawing it took.
  */
-async function countDownloads(page: Page): Promise<() => Downloaded> {
-  const cdp = await page.context().newCDPSession(page);
-  const types = new Map<string, string>();
-  const arrived: { type: string; bytes: number }[] = [];
-  cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
-  cdp.on('Network.loadingFinished', (event) => {
-    arrived.push({ type: types.get(event.requestId) ?? 'Other', bytes: event.encodedDataLength });
-  });
-  await cdp.send('Network.enable');
-  return () => {
-    const byType = new Map<string, number>();
-    for (const { type, bytes } of arrived) byType.set(type, (byType.get(type) ?? 0) + bytes);
-    const total = arrived.reduce((sum, { bytes }) => sum + bytes, 0);
-    return { total, files: arrived.length, byType };
+function watchFirstPage(text: string): void {
+  const watch = () => {
+    const shown = [...document.querySelectorAll('div')].some(
+      (element) =>
+        element.childElementCount === 0 &&
+        element.textContent?.includes(text) &&
+        element.getBoundingClientRect().height > 0,
+    );
+    if (shown) (window as unknown as { firstPageAt: number }).firstPageAt = performance.now();
+    else requestAnimationFrame(watch);
   };
+  requestAnimationFrame(watch);
+}
+
+const kindOf = (url: string) => {
+  const extension = new URL(url).pathname.split('.').pop() ?? '';
+  if (extension === 'js') return 'script';
+  if (['ttf', 'otf', 'woff', 'woff2'].includes(extension)) return 'font';
+  if (['png', 'jpg', 'jpeg', 'svg', 'ico'].includes(extension)) return 'image';
+  return 'other';
+};
+
+/** What had come over the wire (compressed, headers included) when the first page was drawn. */
+async function downloadedUntilFirstPage(page: Page): Promise<Downloaded> {
+  await page.waitForFunction(() => 'firstPageAt' in window);
+  const entries = await page.evaluate(() => {
+    const drawnAt = (window as unknown as { firstPageAt: number }).firstPageAt;
+    return performance
+      .getEntries()
+      .filter(
+        (entry): entry is PerformanceResourceTiming =>
+          entry instanceof PerformanceResourceTiming && entry.responseEnd <= drawnAt,
+      )
+      .map((entry) => ({ url: entry.name, bytes: entry.transferSize }));
+  });
+  const byKind = new Map<string, number>();
+  for (const { url, bytes } of entries) {
+    const kind = kindOf(url);
+    byKind.set(kind, (byKind.get(kind) ?? 0) + bytes);
+  }
+  const total = entries.reduce((sum, { bytes }) => sum + bytes, 0);
+  return { total, files: entries.length, byKind };
 }
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-bundle-'));
@@ -156,15 +186,12 @@ try {
   for (let visit = 0; visit < VISITS; visit += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    const downloaded = await countDownloads(page);
+    await page.addInitScript(watchFirstPage, FIRST_PAGE_TEXT);
     const started = performance.now();
     await page.goto(server.url);
-    await page
-      .getByText(/Seu cartão/)
-      .first()
-      .waitFor({ state: 'visible' });
+    await page.getByText(FIRST_PAGE_TEXT).first().waitFor({ state: 'visible' });
     times.push(performance.now() - started);
-    downloads.push(downloaded());
+    downloads.push(await downloadedUntilFirstPage(page));
     await context.close();
   }
   // Signing in on a phone-sized, touch, 4× slower page that has seen the walkthrough already.
@@ -203,14 +230,14 @@ console.log(
   `navigation to the first walkthrough page (loopback, ${VISITS} fresh visits): ` +
     `p50 ${times[Math.floor(VISITS / 2)].toFixed(0)} ms, max ${times[VISITS - 1].toFixed(0)} ms`,
 );
-// The visit that fetched the most: a worker or a prefetch that raced the first page shows here.
+// The visit that fetched the most before its first page showed.
 const most = downloads.reduce((a, b) => (b.total > a.total ? b : a));
-const kinds = [...most.byType]
+const kinds = [...most.byKind]
   .sort((a, b) => b[1] - a[1])
-  .map(([type, bytes]) => `${type.toLowerCase()} ${kb(bytes)}`)
+  .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
   .join(', ');
 console.log(
-  `downloaded until the first walkthrough page showed (over the wire, fresh profile; most of ${VISITS} visits): ` +
+  `downloaded until the first walkthrough page was drawn (over the wire, fresh profile; most of ${VISITS} visits): ` +
     `${kb(most.total)} in ${most.files} files (${kinds}); ` +
     `the first load's scripts as gzip: ${kb(app.entryGzip)}`,
 );
