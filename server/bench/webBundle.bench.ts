@@ -82,21 +82,22 @@ const FIRST_PAGE_TEXT = 'Seu cartão';
 /**
  * Notes in the page the moment the first walkthrough page is drawn, by the page's own clock, so
  * what the page fetches after that moment (the signed-in part, the worker's files) is told apart
- * from what drawing it took.
+ * from what drawing it took. Page code as text: the bench's own compiler would wrap a function.
  */
-function watchFirstPage(text: string): void {
-  const watch = () => {
+const watchFirstPage = `
+  requestAnimationFrame(function watch() {
     const shown = [...document.querySelectorAll('div')].some(
       (element) =>
         element.childElementCount === 0 &&
-        element.textContent?.includes(text) &&
+        element.textContent.includes(${JSON.stringify(FIRST_PAGE_TEXT)}) &&
         element.getBoundingClientRect().height > 0,
     );
-    if (shown) (window as unknown as { firstPageAt: number }).firstPageAt = performance.now();
+    // Drawn means its pictures too.
+    const pictures = [...document.images].every((image) => image.complete);
+    if (shown && pictures) window.firstPageAt = performance.now();
     else requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
-}
+  });
+`;
 
 const kindOf = (url: string) => {
   const extension = new URL(url).pathname.split('.').pop() ?? '';
@@ -186,7 +187,7 @@ try {
   for (let visit = 0; visit < VISITS; visit += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.addInitScript(watchFirstPage, FIRST_PAGE_TEXT);
+    await page.addInitScript({ content: watchFirstPage });
     const started = performance.now();
     await page.goto(server.url);
     await page.getByText(FIRST_PAGE_TEXT).first().waitFor({ state: 'visible' });

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
 
@@ -9,10 +9,17 @@ type Parts = typeof import('./signedInParts');
 
 let parts: Promise<Parts> | undefined;
 let loadedParts: Parts | undefined;
+let announce: (module: Parts) => void = () => undefined;
+/** Settles when the part is in, whoever fetched it; waiting on it fetches nothing. */
+const arrived = new Promise<Parts>((resolve) => (announce = resolve));
 
 function loadSignedInParts(): Promise<Parts> {
   parts ??= import('./signedInParts').then(
-    (module) => (loadedParts = module),
+    (module) => {
+      loadedParts = module;
+      announce(module);
+      return module;
+    },
     (error: unknown) => {
       // A failed fetch (offline before the worker kept the files) may be tried again later.
       parts = undefined;
@@ -31,10 +38,10 @@ export function preloadSignedInScreens(): void {
 }
 
 /** The part's screen `name`, loaded on first use, with the props the screen itself takes. */
-function partScreen<Name extends keyof Parts>(name: Name, fallback?: ReactNode): Parts[Name] {
+function partScreen<Name extends keyof Parts>(name: Name): Parts[Name] {
   const screen = lazyScreen(
     () => loadSignedInParts().then((module) => module[name] as ComponentType<object>),
-    fallback,
+    undefined,
     () => loadedParts?.[name] as ComponentType<object> | undefined,
   );
   return screen as unknown as Parts[Name];
@@ -56,5 +63,19 @@ export const NaoEncontrado = partScreen('NaoEncontrado');
 export const Notificacao = partScreen('Notificacao');
 export const QRcode = partScreen('QRcode');
 export const VerCartao = partScreen('VerCartao');
-// Drawn over every screen: nothing shows while it loads.
-export const PhotoChooserHost = partScreen('PhotoChooserHost', null);
+/**
+ * Drawn over every screen, from the first page on, yet only the part's own screens open it: it
+ * waits for the part to come (drawing nothing until then) instead of fetching it.
+ */
+export function PhotoChooserHost() {
+  const [module, setModule] = useState(loadedParts);
+  useEffect(() => {
+    if (module) return undefined;
+    let mounted = true;
+    arrived.then((loaded) => mounted && setModule(loaded)).catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, [module]);
+  return module ? createElement(module.PhotoChooserHost) : null;
+}
