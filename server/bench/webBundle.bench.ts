@@ -80,24 +80,12 @@ interface Downloaded {
 const FIRST_PAGE_TEXT = 'Seu cartão';
 
 /**
- * Notes in the page the moment the first walkthrough page is drawn, by the page's own clock, so
- * what the page fetches after that moment (the signed-in part, the worker's files) is told apart
- * from what drawing it took. Page code as text: the bench's own compiler would wrap a function.
+ * What the page fetches only once its first screen is drawn (the signed-in part, the card
+ * templates' fonts, the offline worker). The first-page visits refuse these: the page must draw
+ * from its first load alone, and what it downloads is then what drawing it took.
  */
-const watchFirstPage = `
-  requestAnimationFrame(function watch() {
-    const shown = [...document.querySelectorAll('div')].some(
-      (element) =>
-        element.childElementCount === 0 &&
-        element.textContent.includes(${JSON.stringify(FIRST_PAGE_TEXT)}) &&
-        element.getBoundingClientRect().height > 0,
-    );
-    // Drawn means its pictures too.
-    const pictures = [...document.images].every((image) => image.complete);
-    if (shown && pictures) window.firstPageAt = performance.now();
-    else requestAnimationFrame(watch);
-  });
-`;
+const FETCHED_AFTER_FIRST_PAGE =
+  /\/(signedInParts-[^/]*\.js|[^/]*(NotoSerif|Ubuntu)[^/]*\.ttf|sw\.js)$/;
 
 const kindOf = (url: string) => {
   const extension = new URL(url).pathname.split('.').pop() ?? '';
@@ -107,19 +95,18 @@ const kindOf = (url: string) => {
   return 'other';
 };
 
-/** What had come over the wire (compressed, headers included) when the first page was drawn. */
+/** What came over the wire (compressed, headers included) once the page and its pictures are in. */
 async function downloadedUntilFirstPage(page: Page): Promise<Downloaded> {
-  await page.waitForFunction(() => 'firstPageAt' in window);
-  const entries = await page.evaluate(() => {
-    const drawnAt = (window as unknown as { firstPageAt: number }).firstPageAt;
-    return performance
+  await page.waitForLoadState('networkidle');
+  const entries = await page.evaluate(() =>
+    performance
       .getEntries()
-      .filter(
-        (entry): entry is PerformanceResourceTiming =>
-          entry instanceof PerformanceResourceTiming && entry.responseEnd <= drawnAt,
-      )
-      .map((entry) => ({ url: entry.name, bytes: entry.transferSize }));
-  });
+      .filter((entry) => entry instanceof PerformanceResourceTiming)
+      .map((entry) => ({
+        url: entry.name,
+        bytes: (entry as PerformanceResourceTiming).transferSize,
+      })),
+  );
   const byKind = new Map<string, number>();
   for (const { url, bytes } of entries) {
     const kind = kindOf(url);
@@ -187,7 +174,7 @@ try {
   for (let visit = 0; visit < VISITS; visit += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.addInitScript({ content: watchFirstPage });
+    await page.route(FETCHED_AFTER_FIRST_PAGE, (route) => route.abort());
     const started = performance.now();
     await page.goto(server.url);
     await page.getByText(FIRST_PAGE_TEXT).first().waitFor({ state: 'visible' });
@@ -238,7 +225,7 @@ const kinds = [...most.byKind]
   .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
   .join(', ');
 console.log(
-  `downloaded until the first walkthrough page was drawn (over the wire, fresh profile; most of ${VISITS} visits): ` +
+  `downloaded to draw the first walkthrough page (over the wire, fresh profile, what it fetches once drawn refused; most of ${VISITS} visits): ` +
     `${kb(most.total)} in ${most.files} files (${kinds}); ` +
     `the first load's scripts as gzip: ${kb(app.entryGzip)}`,
 );
