@@ -1,9 +1,11 @@
 // What makes the web build an installable app that opens offline: its icons, the manifest and a
-// service worker (Workbox) that precaches the app shell, fonts and images of this very build.
+// service worker (Workbox) that precaches the app shell, fonts and images of this very build; and
+// its fonts cut down to the alphabets the app's text and cards are written in.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
+import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 
 const THEME = '#0602ff';
@@ -53,8 +55,55 @@ async function writeIcons(mobileDir, iconsDir) {
   }
 }
 
+/**
+ * The characters the web build's fonts keep: Latin with every accented letter of the languages
+ * written in it (Portuguese first), punctuation, currency signs and the combining accents. The
+ * fonts as published carry other scripts too (Devanagari in one, Greek and Cyrillic in others),
+ * several times the size; a name in another script is drawn in the system's font instead.
+ */
+const ranges = [
+  [0x20, 0x7e],
+  [0xa0, 0x24f],
+  [0x300, 0x36f],
+  [0x1e00, 0x1eff],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x2122],
+];
+export const FONT_CHARACTERS = ranges
+  .flatMap(([first, last]) =>
+    Array.from({ length: last - first + 1 }, (_, index) => String.fromCodePoint(first + index)),
+  )
+  .join('');
+
+function filesUnder(dir, extension) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(full, extension);
+    return entry.name.endsWith(extension) ? [full] : [];
+  });
+}
+
+/**
+ * Cuts every TrueType font of the build down to `FONT_CHARACTERS`, in place: the bundle names
+ * them by their address, which stays. Returns the bytes before and after.
+ */
+export async function subsetFonts(distDir) {
+  const sizes = { before: 0, after: 0 };
+  for (const file of filesUnder(path.join(distDir, 'assets'), '.ttf')) {
+    const original = fs.readFileSync(file);
+    const subset = await subsetFont(original, FONT_CHARACTERS, { targetFormat: 'sfnt' });
+    fs.writeFileSync(file, subset);
+    sizes.before += original.length;
+    sizes.after += subset.length;
+  }
+  return sizes;
+}
+
 /** Adds icons, manifest and service worker to an exported web build in `distDir`. */
 export async function finishWebApp(mobileDir, distDir) {
+  await subsetFonts(distDir);
   await writeIcons(mobileDir, path.join(distDir, 'icons'));
   fs.writeFileSync(
     path.join(distDir, 'manifest.webmanifest'),

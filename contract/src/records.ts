@@ -33,9 +33,6 @@ export const failureSchema = z
   .passthrough();
 export type Failure = Named<z.infer<typeof failureSchema>>;
 
-/** Card templates 0 to 4; 99 marks a scanned paper card (made by the app, never stored). */
-export const SCANNED_CARD_PRESET = 99;
-
 export const cardSchema = z
   .object({
     /** Absent on a card that the server has not stored yet. */
@@ -308,9 +305,6 @@ export const cardStatsSchema = z.object({
   days: z.array(cardDayCountsSchema),
 });
 export type CardStats = z.infer<typeof cardStatsSchema>;
-
-/** The `source` of a scan record sent by a visitor from the owner's public card page. */
-export const CARD_PAGE_SOURCE = 'cardPage';
 
 /** A REST reply body: the payload stands in `data`. */
 export const envelopeSchema = <T extends z.ZodTypeAny>(payload: T) =>

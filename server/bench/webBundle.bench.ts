@@ -1,6 +1,7 @@
-// The web app's download against a blank Expo app of the same SDK built the same way, the time
-// from opening the address to the first walkthrough page in chromium, and the time from pressing
-// "Entrar" to a drawn deck at phone size with the CPU slowed 4×.
+// The web app's download against a blank Expo app of the same SDK built the same way (the first
+// page's scripts, what they are made of, and every byte the browser fetched until the first
+// walkthrough page showed), the time from opening the address to that page in chromium, and the
+// time from pressing "Entrar" to a drawn deck at phone size with the CPU slowed 4×.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,23 +9,26 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/chromium.js';
+import { finishWebApp } from '../../scripts/webApp.mjs';
 import { repoRoot } from '../src/config/settings.js';
 import { startServer } from '../test/support/startServer.js';
+import { breakdown } from './bundleBreakdown.js';
 import { seedAccount } from './support.js';
 
 const VISITS = 7;
 const SIGN_INS = 5;
 const CPU_SLOWDOWN = 4;
+const BREAKDOWN_ROWS = 16;
 const DECK_GOAL_MS = 1500;
 const blankApp = path.join(path.dirname(fileURLToPath(import.meta.url)), 'blankExpoApp');
 
 function exportWeb(projectDir: string, outputDir: string): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps', '--clear'],
     {
       cwd: projectDir,
       encoding: 'utf8',
@@ -41,6 +45,7 @@ interface BundleSize {
   allRaw: number;
   allGzip: number;
   chunks: number;
+  owners: [string, number][];
 }
 
 function measure(outputDir: string): BundleSize {
@@ -48,8 +53,9 @@ function measure(outputDir: string): BundleSize {
   const files = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   // What the first page loads is what its script tags name; the other chunks load on first use.
   const page = fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8');
-  const firstLoad = new Set([...page.matchAll(/src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
-  const size = { entryRaw: 0, entryGzip: 0, allRaw: 0, allGzip: 0, chunks: files.length };
+  const firstLoad = new Set([...page.matchAll(/src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]!));
+  const owners = breakdown(jsDir, firstLoad);
+  const size = { entryRaw: 0, entryGzip: 0, allRaw: 0, allGzip: 0, chunks: files.length, owners };
   for (const name of files) {
     const bytes = fs.readFileSync(path.join(jsDir, name));
     const gzip = gzipSync(bytes, { level: 9 }).length;
@@ -65,10 +71,57 @@ function measure(outputDir: string): BundleSize {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
+interface Downloaded {
+  total: number;
+  files: number;
+  byKind: Map<string, number>;
+}
+
+const FIRST_PAGE_TEXT = 'Seu cartão';
+
+/**
+ * What the page fetches only once its first screen is drawn (the signed-in part, the card
+ * templates' fonts, the offline worker). The first-page visits refuse these: the page must draw
+ * from its first load alone, and what it downloads is then what drawing it took.
+ */
+const FETCHED_AFTER_FIRST_PAGE =
+  /\/(signedInParts-[^/]*\.js|[^/]*(NotoSerif|Ubuntu)[^/]*\.ttf|sw\.js)$/;
+
+const kindOf = (url: string) => {
+  const extension = new URL(url).pathname.split('.').pop() ?? '';
+  if (extension === 'js') return 'script';
+  if (['ttf', 'otf', 'woff', 'woff2'].includes(extension)) return 'font';
+  if (['png', 'jpg', 'jpeg', 'svg', 'ico'].includes(extension)) return 'image';
+  return 'other';
+};
+
+/** What came over the wire (compressed, headers included) once the page and its pictures are in. */
+async function downloadedUntilFirstPage(page: Page): Promise<Downloaded> {
+  await page.waitForLoadState('networkidle');
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntries()
+      .filter((entry) => entry instanceof PerformanceResourceTiming)
+      .map((entry) => ({
+        url: entry.name,
+        bytes: (entry as PerformanceResourceTiming).transferSize,
+      })),
+  );
+  const byKind = new Map<string, number>();
+  for (const { url, bytes } of entries) {
+    const kind = kindOf(url);
+    byKind.set(kind, (byKind.get(kind) ?? 0) + bytes);
+  }
+  const total = entries.reduce((sum, { bytes }) => sum + bytes, 0);
+  return { total, files: entries.length, byKind };
+}
+
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-bundle-'));
 const appOut = path.join(scratch, 'app');
 const blankOut = path.join(scratch, 'blank');
 exportWeb(path.join(repoRoot, 'mobile'), appOut);
+// Served as it is deployed: with its manifest, icons and offline worker.
+await finishWebApp(path.join(repoRoot, 'mobile'), appOut);
 exportWeb(blankApp, blankOut);
 const app = measure(appOut);
 const blank = measure(blankOut);
@@ -88,6 +141,20 @@ console.log(
   `ratio to blank (first load): ${(app.entryRaw / blank.entryRaw).toFixed(1)}× raw, ` +
     `${gzipRatio.toFixed(1)}× gzip (goal ≤ 2× gzip: ${gzipRatio <= 2 ? 'met' : 'not met'})`,
 );
+const blankOwners = new Map(blank.owners);
+console.log(
+  `the first load's scripts by package / app folder (minified KB; the blank app's beside it):`,
+);
+for (const [owner, bytes] of app.owners.slice(0, BREAKDOWN_ROWS)) {
+  const inBlank = blankOwners.get(owner);
+  console.log(
+    `  ${owner.padEnd(34)} ${kb(bytes).padStart(7)}${inBlank ? `   (blank ${kb(inBlank)})` : ''}`,
+  );
+}
+const rest = app.owners.slice(BREAKDOWN_ROWS).reduce((sum, [, bytes]) => sum + bytes, 0);
+console.log(
+  `  ${`${app.owners.length - BREAKDOWN_ROWS} others`.padEnd(34)} ${kb(rest).padStart(7)}`,
+);
 
 // First walkthrough page: a fresh browser profile each visit, so nothing comes from a cache.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-bench-web-'));
@@ -101,18 +168,18 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
 const times: number[] = [];
+const downloads: Downloaded[] = [];
 const deckTimes: number[] = [];
 try {
   for (let visit = 0; visit < VISITS; visit += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    await page.route(FETCHED_AFTER_FIRST_PAGE, (route) => route.abort());
     const started = performance.now();
     await page.goto(server.url);
-    await page
-      .getByText(/Seu cartão/)
-      .first()
-      .waitFor({ state: 'visible' });
+    await page.getByText(FIRST_PAGE_TEXT).first().waitFor({ state: 'visible' });
     times.push(performance.now() - started);
+    downloads.push(await downloadedUntilFirstPage(page));
     await context.close();
   }
   // Signing in on a phone-sized, touch, 4× slower page that has seen the walkthrough already.
@@ -150,6 +217,17 @@ times.sort((a, b) => a - b);
 console.log(
   `navigation to the first walkthrough page (loopback, ${VISITS} fresh visits): ` +
     `p50 ${times[Math.floor(VISITS / 2)].toFixed(0)} ms, max ${times[VISITS - 1].toFixed(0)} ms`,
+);
+// The visit that fetched the most before its first page showed.
+const most = downloads.reduce((a, b) => (b.total > a.total ? b : a));
+const kinds = [...most.byKind]
+  .sort((a, b) => b[1] - a[1])
+  .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
+  .join(', ');
+console.log(
+  `downloaded to draw the first walkthrough page (over the wire, fresh profile, what it fetches once drawn refused; most of ${VISITS} visits): ` +
+    `${kb(most.total)} in ${most.files} files (${kinds}); ` +
+    `the first load's scripts as gzip: ${kb(app.entryGzip)}`,
 );
 deckTimes.sort((a, b) => a - b);
 const deckMedian = deckTimes[Math.floor(SIGN_INS / 2)]!;

@@ -1,4 +1,29 @@
-import { ApiFailure, descriptionOf, failureTypeOf, hasNoReply } from '@/api/ApiFailure';
+import { failureBodySchema } from '@travik/contract';
+
+import {
+  ApiFailure,
+  descriptionOf,
+  failureRecordOf,
+  failureTypeOf,
+  hasNoReply,
+} from '@/api/ApiFailure';
+
+describe('the failure body, read without the schema library', () => {
+  test.each([
+    ['a description and a type', { data: { description: 'Senha errada', type: 'invalid_grant' } }],
+    ['a type alone, with other fields', { data: { type: 'already_exists', field: 'nickname' } }],
+    ['an empty record', { data: {} }],
+    ['a description that is not text', { data: { description: 42 } }],
+    ['a type that is null', { data: { type: null } }],
+    ['a record that is a list', { data: ['Senha errada'] }],
+    ['no record', { message: 'Not Found' }],
+    ['a body that is text', 'Bad Gateway'],
+    ['no body', null],
+  ])('%s: the same answer as the contract', (_case, body) => {
+    const reference = failureBodySchema.safeParse(body);
+    expect(failureRecordOf(body)).toEqual(reference.success ? reference.data.data : undefined);
+  });
+});
 
 describe('reading failures', () => {
   const refused = new ApiFailure(409, {

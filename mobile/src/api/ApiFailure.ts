@@ -1,5 +1,3 @@
-import { failureBodySchema } from '@travik/contract';
-
 import type { FailureRecord } from './records';
 
 /**
@@ -40,10 +38,25 @@ export class ApiFailure extends Error {
   }
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The failure body's record (`failureBodySchema` of the contract), read without the schema
+ * library: the sign-in screens show these messages, and the web build's first page carries no
+ * schemas. A body of any other shape has no record; the contract's schema is the reference, and a
+ * test holds the two to the same answers.
+ */
+export function failureRecordOf(body: unknown): FailureRecord | undefined {
+  if (!isRecord(body) || !isRecord(body.data)) return undefined;
+  const { description, type } = body.data;
+  if (description !== undefined && typeof description !== 'string') return undefined;
+  if (type !== undefined && typeof type !== 'string') return undefined;
+  return body.data as FailureRecord;
+}
+
 function failureRecord(failure: unknown): FailureRecord | undefined {
-  if (!(failure instanceof ApiFailure)) return undefined;
-  const body = failureBodySchema.safeParse(failure.data);
-  return body.success ? body.data.data : undefined;
+  return failure instanceof ApiFailure ? failureRecordOf(failure.data) : undefined;
 }
 
 /** The server's message for the user (`description` in `data` of the failure's body), or ''. */

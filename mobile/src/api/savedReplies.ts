@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { envelopeSchema, scanSchema, userSchema } from '@travik/contract';
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import { logDiagnostic } from '@/app/diagnosticLog';
 
+import { loadReplySchemas } from './loadReplySchemas';
 import type { ScanRecord, UserRecord } from './records';
+import type { ReplySchemas } from './replySchemas';
 
 /**
  * The last `users/me` and `getscans` replies, kept in the phone's ordinary storage (they hold no
@@ -12,9 +13,6 @@ import type { ScanRecord, UserRecord } from './records';
  */
 export const SAVED_USER_KEY = '@travikapp:me';
 export const SAVED_SCANS_KEY = '@travikapp:getscans';
-
-const savedUser = envelopeSchema(userSchema);
-const savedScans = z.object({ userId: z.string(), reply: envelopeSchema(z.array(scanSchema)) });
 
 /** Bumped by `forgetSavedReplies`, so a write still on its way after a sign-out is dropped. */
 let generation = 0;
@@ -38,10 +36,13 @@ export function keepScansReply(userId: string, reply: unknown): Promise<void> {
   return keep(SAVED_SCANS_KEY, { userId, reply });
 }
 
-async function read<S extends z.ZodTypeAny>(key: string, schema: S): Promise<z.output<S> | null> {
+async function read<S extends z.ZodTypeAny>(
+  key: string,
+  pick: (schemas: ReplySchemas) => S,
+): Promise<z.output<S> | null> {
   const text = await AsyncStorage.getItem(key);
   if (!text) return null;
-  const parsed = schema.safeParse(JSON.parse(text));
+  const parsed = pick(await loadReplySchemas()).safeParse(JSON.parse(text));
   return parsed.success ? (parsed.data as z.output<S>) : null;
 }
 
@@ -53,8 +54,9 @@ export async function readSavedReplies(
   userId: string | undefined,
 ): Promise<{ user: UserRecord; scans: ScanRecord[] } | null> {
   try {
-    const user = (await read(SAVED_USER_KEY, savedUser))?.data as UserRecord | undefined;
-    const scans = await read(SAVED_SCANS_KEY, savedScans);
+    const user = (await read(SAVED_USER_KEY, (schemas) => schemas.user))?.data as
+      UserRecord | undefined;
+    const scans = await read(SAVED_SCANS_KEY, (schemas) => schemas.savedScans);
     if (!user || user._id !== userId || !scans || scans.userId !== userId) return null;
     return { user, scans: scans.reply.data as ScanRecord[] };
   } catch (failure) {

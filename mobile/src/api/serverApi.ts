@@ -1,21 +1,10 @@
-import {
-  cardSchema,
-  cardStatsSchema,
-  companySchema,
-  envelopeSchema,
-  paperCardReadingSchema,
-  scanSchema,
-  scanUploadAddressSchema,
-  tokenReplySchema,
-  uploadAddressesSchema,
-  userSchema,
-  type Named,
-} from '@travik/contract';
-import { z } from 'zod';
+import type { Named } from '@travik/contract';
+import type { z } from 'zod';
 
 import { ApiFailure } from './ApiFailure';
 import { formEncode, percentEncode, type FormValue } from './formEncode';
 import { joinUrl, sendRequest, type ApiReply, type HttpRequest } from './httpRequest';
+import { loadReplySchemas } from './loadReplySchemas';
 import { multipartFileBody, readPhotoBytes } from './photoBytes';
 import { forgetKeptReplies, sendConditional } from './replyCache';
 import { keepScansReply, keepUserReply } from './savedReplies';
@@ -35,6 +24,7 @@ import type {
   UserRecord,
   UserUpdate,
 } from './records';
+import type { ReplySchemas } from './replySchemas';
 import { CORPORATE_COMPANY } from './corporateCompany';
 import { withCompanyHandles, withScannedCards } from './scannedCards';
 import { platformClientCredentials, settings } from './settings';
@@ -111,33 +101,37 @@ function tokenCall(call: Call): Promise<ApiReply<unknown>> {
 }
 
 /**
- * A successful reply whose body has the record's shape; any other body is raised as an
- * `ApiFailure` carrying the reply, so a screen never works on a record that is not there.
+ * The reply schemas, fetched while the request travels (see `loadReplySchemas`). Without them no
+ * reply can be read, which the screens then treat as no reply from the server.
+ */
+function replySchemas(): Promise<ReplySchemas> {
+  return loadReplySchemas().catch((cause: unknown) => {
+    throw new ApiFailure(undefined, null, { cause, offline: true });
+  });
+}
+
+/**
+ * A successful reply whose body has the record's shape (`pick` names its schema); any other body
+ * is raised as an `ApiFailure` carrying the reply, so a screen never works on a record that is not
+ * there.
  */
 async function parsed<S extends z.ZodTypeAny>(
   request: Promise<ApiReply<unknown>>,
-  schema: S,
+  pick: (schemas: ReplySchemas) => S,
 ): Promise<ApiReply<Named<z.output<S>>>> {
-  const reply = await request;
-  const result = schema.safeParse(reply.data);
+  const [reply, schemas] = await Promise.all([request, replySchemas()]);
+  const result = pick(schemas).safeParse(reply.data);
   if (!result.success) {
     throw new ApiFailure(reply.status, reply.data, { cause: result.error, unexpected: true });
   }
   return { ...reply, data: result.data };
 }
 
-const companyReply = envelopeSchema(companySchema);
-const scansReply = envelopeSchema(z.array(scanSchema));
-const userReply = envelopeSchema(userSchema);
-const uploadsReply = envelopeSchema(uploadAddressesSchema);
-const cardReply = envelopeSchema(cardSchema);
-const cardStatsReply = envelopeSchema(cardStatsSchema);
-
 function requestCompany(authorization?: string): Promise<ApiReply<Envelope<CompanyRecord>>> {
   const form = { data: { company: CORPORATE_COMPANY } };
   return parsed(
     apiCall({ method: 'POST', path: 'get-company', form, authorization }),
-    companyReply,
+    (schemas) => schemas.company,
   );
 }
 
@@ -148,7 +142,7 @@ async function requestScans(
   const path = `/getscans/${segment(user._id)}`;
   const reply = await parsed(
     apiCall({ method: 'GET', path, authorization, conditional: true }),
-    scansReply,
+    (schemas) => schemas.scans,
   );
   if (!reply.revalidated) await keepScansReply(user._id, reply.data);
   return reply;
@@ -176,7 +170,7 @@ async function completeSignIn(record: LoginRecord, withCompany: boolean): Promis
 
 async function signIn(form: FormRecord, withCompany: boolean): Promise<ApiReply<LoginRecord>> {
   const request = tokenCall({ method: 'POST', path: 'oauth/token', form });
-  const reply = await parsed(request, tokenReplySchema);
+  const reply = await parsed(request, (schemas) => schemas.token);
   return { ...reply, data: await completeSignIn(reply.data, withCompany) };
 }
 
@@ -229,7 +223,7 @@ export const ServerApi = {
   async me(): Promise<ApiReply<Envelope<UserRecord>>> {
     const reply = await parsed(
       apiCall({ method: 'GET', path: 'users/me', conditional: true }),
-      userReply,
+      (schemas) => schemas.user,
     );
     const user = reply.data.data;
     if (!reply.revalidated) await keepUserReply(reply.data);
@@ -253,7 +247,10 @@ export const ServerApi = {
 
   /** Everything the server keeps of the account, as the JSON text of one file. */
   accountData(): Promise<ApiReply<string>> {
-    return parsed(apiCall({ method: 'GET', path: 'users/me/export', bodyAs: 'text' }), z.string());
+    return parsed(
+      apiCall({ method: 'GET', path: 'users/me/export', bodyAs: 'text' }),
+      (schemas) => schemas.text,
+    );
   },
 
   createUser(account: NewAccount): Promise<ApiReply<unknown>> {
@@ -272,7 +269,7 @@ export const ServerApi = {
     const form = { card: JSON.stringify(card) };
     return parsed(
       apiCall({ method: 'POST', path: '/users/card', form, idempotencyKey }),
-      uploadsReply,
+      (schemas) => schemas.uploads,
     );
   },
 
@@ -280,7 +277,7 @@ export const ServerApi = {
     const form = { fields: JSON.stringify(card) };
     return parsed(
       apiCall({ method: 'PUT', path: `/card/${segment(card._id)}`, form }),
-      uploadsReply,
+      (schemas) => schemas.uploads,
     );
   },
 
@@ -294,21 +291,21 @@ export const ServerApi = {
 
   searchCard(text: string): Promise<ApiReply<Envelope<CardRecord>>> {
     const path = `/card?text=${percentEncode(text)}`;
-    return parsed(apiCall({ method: 'GET', path }), cardReply);
+    return parsed(apiCall({ method: 'GET', path }), (schemas) => schemas.card);
   },
 
   /** The counts of an own card's public page over the last 30 days. */
   cardStats(cardId: string): Promise<ApiReply<Envelope<CardStats>>> {
     return parsed(
       apiCall({ method: 'GET', path: `/card/${segment(cardId)}/stats` }),
-      cardStatsReply,
+      (schemas) => schemas.cardStats,
     );
   },
 
   /** The body is the image itself, as text the screen uses as the image's source. */
   getQrCode(nickname: string): Promise<ApiReply<string>> {
     const path = `${segment(nickname.toLowerCase())}/qrcode`;
-    return parsed(tokenCall({ method: 'GET', path, bodyAs: 'text' }), z.string());
+    return parsed(tokenCall({ method: 'GET', path, bodyAs: 'text' }), (schemas) => schemas.text);
   },
 
   createExchangeRequest(card: CardRecord, idempotencyKey?: string): Promise<ApiReply<unknown>> {
@@ -354,7 +351,7 @@ export const ServerApi = {
   contactsFile(format: ContactsFileFormat, cardId?: string): Promise<ApiReply<string>> {
     const query = cardId === undefined ? '' : `?card=${percentEncode(cardId)}`;
     const path = `users/me/contacts.${format}${query}`;
-    return parsed(apiCall({ method: 'GET', path, bodyAs: 'text' }), z.string());
+    return parsed(apiCall({ method: 'GET', path, bodyAs: 'text' }), (schemas) => schemas.text);
   },
 
   getScans(user: UserRecord): Promise<ApiReply<Envelope<ScanRecord[]>>> {
@@ -371,7 +368,7 @@ export const ServerApi = {
       path: '/users/scanphisicalcard',
       body: { bytes: body, contentType },
     });
-    return parsed(request, paperCardReadingSchema);
+    return parsed(request, (schemas) => schemas.paperCardReading);
   },
 
   /** Keeps a paper card as a contact; with `card` 1 the reply holds the photo's upload address. */
@@ -392,7 +389,7 @@ export const ServerApi = {
     };
     const path = `/scancard/${segment(user._id)}`;
     const request = apiCall({ method: 'POST', path, form, idempotencyKey });
-    return parsed(request, scanUploadAddressSchema);
+    return parsed(request, (schemas) => schemas.scanUploadAddress);
   },
 
   editScannedCard(

@@ -1,4 +1,7 @@
-import { defaultSocialBaseUrls, type SocialBaseUrls } from '@travik/contract';
+// The contract's module alone, not its index: the first pages read the settings, and the index
+// brings the reply schemas.
+import type { SocialBaseUrls } from '@travik/contract';
+import { defaultSocialBaseUrls } from '@travik/contract/src/socialBaseUrls';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 

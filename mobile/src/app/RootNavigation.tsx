@@ -1,5 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { Home } from '@/login/Home';
 import { Loading } from '@/login/Loading';
 import { Splash } from '@/login/Splash';
@@ -29,8 +27,9 @@ import {
   QRcode,
   VerCartao,
 } from './signedInScreens';
+import { createStackNavigator } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // Made once: a new component on every render would open the screen afresh each time.
 const CardView = requireCard(VerCartao);

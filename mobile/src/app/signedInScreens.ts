@@ -1,19 +1,6 @@
 // The screens of a signed-in user. A phone has all of the app's code at hand, so they are plain
 // imports here; the web build loads them on first use (signedInScreens.web.ts, the same names).
-export { CriarCartao } from '@/cards/CriarCartao';
-export { PhotoChooserHost } from '@/cards/editors/PhotoChooserHost';
-export { Deck } from '@/screens/contacts/Deck';
-export { NaoEncontrado } from '@/screens/contacts/NaoEncontrado';
-export { VerCartao } from '@/screens/contacts/VerCartao';
-export { AdicionarContato } from '@/screens/exchanges/AdicionarContato';
-export { AdicionarContatoSuccess } from '@/screens/exchanges/AdicionarContatoSuccess';
-export { Notificacao } from '@/screens/exchanges/Notificacao';
-export { CardUpdateSuccess } from '@/screens/mycards/CardUpdateSuccess';
-export { EditarCartao } from '@/screens/mycards/EditarCartao';
-export { EditarCartaoOruvia } from '@/screens/mycards/EditarCartaoOruvia';
-export { MeusCartoes } from '@/screens/mycards/MeusCartoes';
-export { Arquivo } from '@/screens/organise/Arquivo';
-export { Historico } from '@/screens/organise/Historico';
-export { Configuracao } from '@/screens/settings/Configuracao';
-export { ConfiguracaoSuccess } from '@/screens/settings/ConfiguracaoSuccess';
-export { QRcode } from '@/screens/settings/QRcode';
+export * from './signedInParts';
+
+/** Nothing to fetch ahead on a phone. */
+export function preloadSignedInScreens(): void {}

@@ -1,59 +1,81 @@
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+
 import { lazyScreen } from './lazyScreen';
 
 // The web build loads a signed-in user's screens when one is first shown (see `lazyScreen`), so
-// its first page carries only what a signed-out visitor sees. The phone's twin is
-// signedInScreens.ts.
-export const AdicionarContato = lazyScreen(() =>
-  import('@/screens/exchanges/AdicionarContato').then((module) => module.AdicionarContato),
-);
-export const AdicionarContatoSuccess = lazyScreen(() =>
-  import('@/screens/exchanges/AdicionarContatoSuccess').then(
-    (module) => module.AdicionarContatoSuccess,
-  ),
-);
-export const Notificacao = lazyScreen(() =>
-  import('@/screens/exchanges/Notificacao').then((module) => module.Notificacao),
-);
-export const VerCartao = lazyScreen(() =>
-  import('@/screens/contacts/VerCartao').then((module) => module.VerCartao),
-);
-export const CriarCartao = lazyScreen(() =>
-  import('@/cards/CriarCartao').then((module) => module.CriarCartao),
-);
-export const Deck = lazyScreen(() =>
-  import('@/screens/contacts/Deck').then((module) => module.Deck),
-);
-export const NaoEncontrado = lazyScreen(() =>
-  import('@/screens/contacts/NaoEncontrado').then((module) => module.NaoEncontrado),
-);
-export const Historico = lazyScreen(() =>
-  import('@/screens/organise/Historico').then((module) => module.Historico),
-);
-export const Arquivo = lazyScreen(() =>
-  import('@/screens/organise/Arquivo').then((module) => module.Arquivo),
-);
-export const CardUpdateSuccess = lazyScreen(() =>
-  import('@/screens/mycards/CardUpdateSuccess').then((module) => module.CardUpdateSuccess),
-);
-export const EditarCartao = lazyScreen(() =>
-  import('@/screens/mycards/EditarCartao').then((module) => module.EditarCartao),
-);
-export const EditarCartaoOruvia = lazyScreen(() =>
-  import('@/screens/mycards/EditarCartaoOruvia').then((module) => module.EditarCartaoOruvia),
-);
-export const MeusCartoes = lazyScreen(() =>
-  import('@/screens/mycards/MeusCartoes').then((module) => module.MeusCartoes),
-);
-export const Configuracao = lazyScreen(() =>
-  import('@/screens/settings/Configuracao').then((module) => module.Configuracao),
-);
-export const ConfiguracaoSuccess = lazyScreen(() =>
-  import('@/screens/settings/ConfiguracaoSuccess').then((module) => module.ConfiguracaoSuccess),
-);
-export const QRcode = lazyScreen(() =>
-  import('@/screens/settings/QRcode').then((module) => module.QRcode),
-);
-export const PhotoChooserHost = lazyScreen(
-  () => import('@/cards/editors/PhotoChooserHost').then((module) => module.PhotoChooserHost),
-  null,
-);
+// its first page carries only what a signed-out visitor sees. They come as one part (see
+// signedInParts.ts), fetched once. The phone's twin is signedInScreens.ts.
+type Parts = typeof import('./signedInParts');
+
+let parts: Promise<Parts> | undefined;
+let loadedParts: Parts | undefined;
+let announce: (module: Parts) => void = () => undefined;
+/** Settles when the part is in, whoever fetched it; waiting on it fetches nothing. */
+const arrived = new Promise<Parts>((resolve) => (announce = resolve));
+
+function loadSignedInParts(): Promise<Parts> {
+  parts ??= import('./signedInParts').then(
+    (module) => {
+      loadedParts = module;
+      announce(module);
+      return module;
+    },
+    (error: unknown) => {
+      // A failed fetch (offline before the worker kept the files) may be tried again later.
+      parts = undefined;
+      throw error;
+    },
+  );
+  return parts;
+}
+
+/**
+ * Fetches the signed-in screens ahead, once the first page is drawn and the browser is idle, so
+ * that signing in does not wait for them. A failure is left to the first use to retry.
+ */
+export function preloadSignedInScreens(): void {
+  loadSignedInParts().catch(() => undefined);
+}
+
+/** The part's screen `name`, loaded on first use, with the props the screen itself takes. */
+function partScreen<Name extends keyof Parts>(name: Name): Parts[Name] {
+  const screen = lazyScreen(
+    () => loadSignedInParts().then((module) => module[name] as ComponentType<object>),
+    undefined,
+    () => loadedParts?.[name] as ComponentType<object> | undefined,
+  );
+  return screen as unknown as Parts[Name];
+}
+
+export const AdicionarContato = partScreen('AdicionarContato');
+export const AdicionarContatoSuccess = partScreen('AdicionarContatoSuccess');
+export const Arquivo = partScreen('Arquivo');
+export const CardUpdateSuccess = partScreen('CardUpdateSuccess');
+export const Configuracao = partScreen('Configuracao');
+export const ConfiguracaoSuccess = partScreen('ConfiguracaoSuccess');
+export const CriarCartao = partScreen('CriarCartao');
+export const Deck = partScreen('Deck');
+export const EditarCartao = partScreen('EditarCartao');
+export const EditarCartaoOruvia = partScreen('EditarCartaoOruvia');
+export const Historico = partScreen('Historico');
+export const MeusCartoes = partScreen('MeusCartoes');
+export const NaoEncontrado = partScreen('NaoEncontrado');
+export const Notificacao = partScreen('Notificacao');
+export const QRcode = partScreen('QRcode');
+export const VerCartao = partScreen('VerCartao');
+/**
+ * Drawn over every screen, from the first page on, yet only the part's own screens open it: it
+ * waits for the part to come (drawing nothing until then) instead of fetching it.
+ */
+export function PhotoChooserHost() {
+  const [module, setModule] = useState(loadedParts);
+  useEffect(() => {
+    if (module) return undefined;
+    let mounted = true;
+    arrived.then((loaded) => mounted && setModule(loaded)).catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, [module]);
+  return module ? createElement(module.PhotoChooserHost) : null;
+}

@@ -1,3 +1,4 @@
+import { useFetchTheRest } from '@/app/fetchTheRest';
 import type { ScreenProps } from '@/app/routes';
 import { CriarCartao, Deck } from '@/app/signedInScreens';
 import { Login } from '@/screens/account/Login';
@@ -20,6 +21,7 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
   const choice = useAppSelector((state) => chooseHomeScreen(isLoading, state));
   useSignedOutGuard(isLoading, navigation);
   useResumeWhenOnline();
+  useFetchTheRest(choice !== 'Loading');
 
   switch (choice) {
     case 'Loading':

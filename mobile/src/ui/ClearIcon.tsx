@@ -1,6 +1,5 @@
-import Svg, { Circle, Path } from 'react-native-svg';
-
 import { white } from './colors';
+import { Circle, Path, Svg } from './svgShapes';
 
 /** A filled circle with a white cross; drawn in white it vanishes on the white form. */
 export function ClearIcon({ color, size = 20 }: { color: string; size?: number }) {

@@ -1,6 +1,5 @@
-import Svg, { Path } from 'react-native-svg';
-
 import { black } from './colors';
+import { Path, Svg } from './svgShapes';
 
 export type LineIconProps = { size?: number; color?: string };
 

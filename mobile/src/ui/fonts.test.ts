@@ -1,25 +1,50 @@
 import { renderHook } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
+import { Platform } from 'react-native';
 
-import { fontFamilies, useAppFonts } from './fonts';
+import { fontFamilies, loadTemplateFonts, useAppFonts } from './fonts';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('expo-font', () => ({ useFonts: jest.fn(), loadAsync: jest.fn(async () => undefined) }));
 const mockedUseFonts = jest.mocked(useFonts);
 
+const interfaceFamilies = ['Heebo', 'Heebo-Bold', 'Heebo-Regular', 'Poppins', 'Poppins-Bold'];
+const templateFamilies = ['NotoSerif', 'Ubuntu-Regular'];
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockedUseFonts.mockReset();
+  jest.mocked(loadAsync).mockClear();
+});
+
 describe('useAppFonts', () => {
-  test('loads every family the app names', () => {
+  test.each([
+    ['a phone waits for every family', 'ios', {}, [...interfaceFamilies, ...templateFamilies]],
+    ['the web page waits for its own text only', 'web', {}, interfaceFamilies],
+    [
+      'the samples page waits for the templates too',
+      'web',
+      { all: true },
+      Object.keys(fontFamilies),
+    ],
+  ] as const)('%s', (_case, os, options, awaited) => {
+    jest.replaceProperty(Platform, 'OS', os);
     mockedUseFonts.mockReturnValue([false, null]);
-    renderHook(() => useAppFonts());
-    expect(Object.keys(mockedUseFonts.mock.calls[0][0] as object).sort()).toEqual([
-      'Heebo',
-      'Heebo-Bold',
-      'Heebo-Regular',
-      'NotoSerif',
-      'Poppins',
-      'Poppins-Bold',
-      'Ubuntu-Regular',
+    renderHook(() => useAppFonts(options));
+    expect(Object.keys(mockedUseFonts.mock.calls[0][0] as object).sort()).toEqual(
+      [...awaited].sort(),
+    );
+  });
+
+  test.each([
+    ['ios', []],
+    ['web', templateFamilies],
+  ] as const)('on %s, the families drawing did not wait for load afterwards', (os, loaded) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    loadTemplateFonts();
+    const calls = jest.mocked(loadAsync).mock.calls;
+    expect(calls.flatMap(([families]) => Object.keys(families as object)).sort()).toEqual([
+      ...loaded,
     ]);
-    expect(mockedUseFonts.mock.calls[0][0]).toBe(fontFamilies);
   });
 
   test.each([

@@ -24,7 +24,7 @@ const store = makeStore({
 
 /** The five faces, drawn by `CardFace` itself, on a transparent page to be photographed. */
 export function CardSamples() {
-  const fontsReady = useAppFonts();
+  const fontsReady = useAppFonts({ all: true });
   if (!fontsReady) return null;
   return (
     <Provider store={store}>

@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 
 import { settings } from '@/api/settings';
 
+import { linkedinReturnPath } from './linkedinReturn';
+
 /**
  * Sign-in with LinkedIn through the phone's browser. LinkedIn sends the browser to our server,
  * which trades LinkedIn's code with the client secret (that secret never ships in the app) and
@@ -50,7 +52,7 @@ function bytesToBase64Url(bytes: Uint8Array): string {
 /** Where our server sends the browser back to: the app's own scheme, or on the web this page's origin. */
 export function linkedinReturnUrl(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    return `${window.location.origin}/linkedin`;
+    return `${window.location.origin}${linkedinReturnPath}`;
   }
   return NATIVE_RETURN_URL;
 }
@@ -100,4 +102,9 @@ export async function runLinkedinDialog(request: LinkedinRequest): Promise<Linke
   }
   const code = readLinkedinReturn(outcome.url, request.state);
   return { code, codeVerifier: request.codeVerifier };
+}
+
+/** In the page LinkedIn's sign-in came back to (the web build's popup): hands its address to the opener. */
+export function completeLinkedinPopup(): void {
+  WebBrowser.maybeCompleteAuthSession();
 }

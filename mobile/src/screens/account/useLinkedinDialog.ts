@@ -1,13 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { afterFirstPage } from '@/app/afterFirstPage';
 import { logDiagnostic } from '@/app/diagnosticLog';
 
-import {
-  prepareLinkedinRequest,
-  runLinkedinDialog,
-  type LinkedinRequest,
-  type LinkedinResult,
-} from './linkedinSignIn';
+import type { LinkedinRequest, LinkedinResult } from './linkedinSignIn';
+import { loadLinkedinSignIn } from './loadLinkedinSignIn';
 
 /**
  * The LinkedIn dialog as a button action: `onResult` runs when the user signed in at LinkedIn;
@@ -18,16 +15,15 @@ export function useLinkedinDialog(onResult: (result: LinkedinResult) => void): (
   const prepared = useRef<Promise<LinkedinRequest> | null>(null);
 
   const prepare = useCallback(() => {
-    const request = prepareLinkedinRequest();
+    const request = loadLinkedinSignIn().then((code) => code.prepareLinkedinRequest());
     // Awaited when the button is tapped; until then a failure must not go unhandled.
     request.catch(() => undefined);
     prepared.current = request;
     return request;
   }, []);
 
-  useEffect(() => {
-    prepare();
-  }, [prepare]);
+  // Not before the screen is drawn: on the web the request's code is fetched for it.
+  useEffect(() => afterFirstPage(() => void prepare()), [prepare]);
 
   return async () => {
     const request = prepared.current ?? prepare();
@@ -35,7 +31,8 @@ export function useLinkedinDialog(onResult: (result: LinkedinResult) => void): (
     prepared.current = null;
     let result: LinkedinResult;
     try {
-      result = await runLinkedinDialog(await request);
+      const ready = await request;
+      result = await (await loadLinkedinSignIn()).runLinkedinDialog(ready);
     } catch (error) {
       logDiagnostic('LinkedIn sign-in ended without a result', error);
       return;

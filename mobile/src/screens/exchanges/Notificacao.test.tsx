@@ -2,7 +2,6 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { ExchangeRecord, UserRecord } from '@/api/records';
-import { setUpDateLocale } from '@/app/dates';
 import { makeCard, makeExchange, makeLoginRecord, makeUser } from '@/test/factories';
 import { startFakeServer, type FakeServer } from '@/test/fakeServer';
 import { makeNavigation, makeRoute } from '@/test/navigation';
@@ -11,8 +10,6 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { Notificacao } from './Notificacao';
 
 let server: FakeServer;
-
-beforeAll(() => setUpDateLocale());
 
 afterEach(() => {
   server.restore();

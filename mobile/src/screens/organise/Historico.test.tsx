@@ -2,14 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { setUpDateLocale } from '@/app/dates';
 import { makeNavigation, makeRoute } from '@/test/navigation';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Historico } from './Historico';
 import { HISTORY_KEY, HistoryLog } from './historyLog';
 
-beforeAll(setUpDateLocale);
 beforeEach(() => AsyncStorage.clear());
 
 function renderHistory() {
