@@ -90,12 +90,12 @@ function lookalikeName(word: string): string {
   return '';
 }
 
-/** A person's name with each misread common name put right, in the line's own case. */
-export function mendPersonName(name: string): string {
+/** A person's name with each misread common name put right (where `mayMend`), in its own case. */
+export function mendPersonName(name: string, mayMend: (word: string) => boolean = () => true): string {
   return name
     .split(' ')
     .map((word) => {
-      const known = lookalikeName(word);
+      const known = mayMend(word) ? lookalikeName(word) : '';
       if (!known) return word;
       return word === word.toUpperCase() ? known.toUpperCase() : known;
     })

@@ -46,11 +46,10 @@ export const companyWeights: FieldWeights = {
   largeType: 'needUnmarked',
 };
 
-// Among phones, a fax, a toll-free line or a register number only where nothing else is one.
+// The first printed phone; a fax only where the card prints no other, a register's number never.
 export const phoneWeights: FieldWeights = {
   labelledFax: { tier: -1 },
-  tollFree0800: { tier: -1 },
-  registerNumber: { tier: -1 },
+  registerNumber: 'bar',
 };
 
 /** The line's score for a field: undefined when it cannot be that field. */

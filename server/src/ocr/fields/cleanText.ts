@@ -11,6 +11,7 @@ import {
 } from '../cardVocabulary.js';
 import { misreadLegalForm } from '../legalForms.js';
 import { mendPersonName } from '../personNames.js';
+import { enabled } from './features.js';
 import type { CardLine } from './lines.js';
 
 function titleCase(word: string, index: number): string {
@@ -25,8 +26,12 @@ function titleCase(word: string, index: number): string {
 export function cleanName(line: CardLine): string {
   const words = honorifics.has(line.plain[0] ?? '') ? line.words.slice(1) : line.words;
   const shouting = words.every((word) => word === word.toUpperCase());
+  // A list of names may mend a word the engine was unsure of, never one it read clearly.
+  const clear = new Set([...line.clear].map((word) => word.toLowerCase()));
+  const mayMend = (word: string) => enabled('nameFromList') && !clear.has(word.toLowerCase());
   return mendPersonName(
     mendCapitals(words.map((word, index) => (shouting ? titleCase(word, index) : word)).join(' ')),
+    mayMend,
   ).replace(/(?<!\b[JS]r)[.,]$/, '');
 }
 

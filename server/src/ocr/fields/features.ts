@@ -76,8 +76,6 @@ export const features = {
   labelledFax: (line) => line.readings.some((text) => faxLabel.test(text)),
   // Its number follows a professional register's label.
   registerNumber: (line) => line.readings.some((text) => registerLabel.test(text)),
-  // Its number is a toll-free one ("SAC 0800 727 1234").
-  tollFree0800: (line) => /^0[38]00/.test(line.phone),
 } satisfies Record<string, Feature>;
 
 export type FeatureName = keyof typeof features;

@@ -209,7 +209,12 @@ export function looksLikeName(line: CardLine): boolean {
   if (/[\d@&/:|_]/.test(line.text)) return false;
   return words.every((word, index) => {
     const bare = word.replace(/[.,]$/, '');
-    if (index > 0 && nameParticles.has(bare.toLowerCase()) && bare === bare.toLowerCase())
+    // Particles are small, or capitals in a name printed in capitals ("ÉRICO DA SILVA E SOUZA").
+    if (
+      index > 0 &&
+      nameParticles.has(bare.toLowerCase()) &&
+      (bare === bare.toLowerCase() || bare === bare.toUpperCase())
+    )
       return true;
     // A name's initial: "Ana C. Souza", "J. R. Almeida".
     if (index < words.length - 1 && /^\p{Lu}\.$/u.test(word)) return true;
@@ -232,8 +237,9 @@ export function median(values: number[]): number {
 /** Whether `lower` continues `upper` as the next line of one text: same size, just below, aligned. */
 export function continues(upper: CardLine, lower: CardLine): boolean {
   const height = Math.max(upper.height, lower.height);
-  if (Math.max(upper.height, lower.height) > 1.35 * Math.min(upper.height, lower.height))
-    return false;
+  // A legal form wrapped onto a line of its own is often set smaller ("Engenharia Ltda.").
+  const suffix = lower.height < upper.height && lower.words.length <= 3 && endsWithForm(lower);
+  if (height > (suffix ? 2 : 1.35) * Math.min(upper.height, lower.height)) return false;
   const gap = lower.top - (upper.top + upper.height);
   if (gap < -0.2 * height || gap > 0.9 * height) return false;
   const centre = (line: CardLine) => (line.left + line.right) / 2;
