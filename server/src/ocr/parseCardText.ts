@@ -448,10 +448,20 @@ export function combineReadings(
 ): PaperCardReading {
   const email = first.email || second.email;
   return {
-    name: first.name || second.name,
+    name: accentedOf(first.name, second.name),
     email,
     phone: first.phone || second.phone,
     site: [first.site, second.site].find((site) => site && !isMailLine(site, email)) ?? '',
-    company: first.company || second.company,
+    company: accentedOf(first.company, second.company),
   };
+}
+
+// Accents lost off capitals ("Ursula", "ERICO") are what the engine drops, never what it adds.
+const accents = (text: string) => text.length - unaccented(text).length;
+
+/** The first reading of a text, or the second where it is the same with more of its accents. */
+function accentedOf(first: string, second: string): string {
+  if (!first) return second;
+  const same = unaccented(first).toLowerCase() === unaccented(second).toLowerCase();
+  return same && accents(second.normalize('NFD')) > accents(first.normalize('NFD')) ? second : first;
 }

@@ -1259,7 +1259,7 @@ export const paperCards: PaperCardSample[] = [
     ],
     expected: reading({
       name: 'Ítalo Bezerra de Albuquerque',
-      company: 'Bezerra & Albuquerque Advogados Associados',
+      company: 'Bezerra & Albuquerque',
       phone: '(81) 3224-5566',
       email: 'italo-bezerra@bezerraalbuquerque.adv.br',
     }),

@@ -237,9 +237,10 @@ export function median(values: number[]): number {
 /** Whether `lower` continues `upper` as the next line of one text: same size, just below, aligned. */
 export function continues(upper: CardLine, lower: CardLine): boolean {
   const height = Math.max(upper.height, lower.height);
-  // A legal form wrapped onto a line of its own is often set smaller ("Engenharia Ltda.").
+  // A legal form wrapped onto a line of its own is often set smaller ("Engenharia Ltda.",
+  // "EIRELI"); a trade's words so set are a tagline ("Restaurante").
   const suffix = lower.height < upper.height && lower.words.length <= 3 && endsWithForm(lower);
-  if (height > (suffix ? 2 : 1.35) * Math.min(upper.height, lower.height)) return false;
+  if (height > (suffix ? 2.5 : 1.35) * Math.min(upper.height, lower.height)) return false;
   const gap = lower.top - (upper.top + upper.height);
   if (gap < -0.2 * height || gap > 0.9 * height) return false;
   const centre = (line: CardLine) => (line.left + line.right) / 2;
@@ -247,6 +248,14 @@ export function continues(upper: CardLine, lower: CardLine): boolean {
     Math.abs(upper.left - lower.left) < height ||
     Math.abs(centre(upper) - centre(lower)) < height ||
     Math.abs(upper.right - lower.right) < height
+  );
+}
+
+/** A line of the trade's words alone ("Agência de Viagens", "Advogados Associados"). */
+function tradeWordsAlone(line: CardLine): boolean {
+  return (
+    line.plain.some((word) => companyWords.has(word)) &&
+    line.plain.every((word) => companyWords.has(word) || legalForms.has(word) || wrapWords.has(word))
   );
 }
 
@@ -286,13 +295,7 @@ export function wrappedCompanies(candidates: CardLine[], domains: string[]): Car
       const part = run.slice(0, size);
       const closing = part[part.length - 1];
       // A line of the trade's words alone ("Agência de Viagens").
-      const trade = part.some(
-        (line) =>
-          line.plain.some((word) => companyWords.has(word)) &&
-          line.plain.every(
-            (word) => companyWords.has(word) || legalForms.has(word) || wrapWords.has(word),
-          ),
-      );
+      const trade = part.some(tradeWordsAlone);
       // A line that ends on "de", "a" or "&", or one that starts so, is the same name going on.
       const joined = part.some((line, at) => {
         const next = part[at + 1];
