@@ -16,7 +16,15 @@ import { tuningSets, type Sample } from './ocrSets.js';
 type Field = keyof PaperCardReading;
 const fields: Field[] = ['name', 'company', 'email', 'phone', 'site'];
 const setFilter = process.argv.find((arg) => arg.startsWith('--sets='))?.slice('--sets='.length);
-const cacheFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '.cache', 'ocr-lines.json');
+// --off=<a,b>: these features left out throughout (to try leaving several out at once).
+const leftOut = (process.argv.find((arg) => arg.startsWith('--off='))?.slice('--off='.length) ?? '')
+  .split(',')
+  .filter(Boolean);
+const cacheFile = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '.cache',
+  'ocr-lines.json',
+);
 
 interface CachedCard {
   id: string;
@@ -98,7 +106,7 @@ function score(): Set<string> {
 }
 
 const started = performance.now();
-const base = score();
+const base = withFeaturesOff(leftOut, score);
 const perSet = new Map<string, number>();
 for (const card of cards)
   perSet.set(
@@ -106,12 +114,12 @@ for (const card of cards)
     (perSet.get(card.set) ?? 0) + fields.filter((field) => base.has(`${card.id}.${field}`)).length,
   );
 console.log(
-  `All features on: ${base.size} of ${cards.length * fields.length} fields right (${cards.length} photos, ${(performance.now() - started).toFixed(0)} ms)`,
+  `${leftOut.length ? `Left out: ${leftOut.join(', ')}` : 'All features on'}: ${base.size} of ${cards.length * fields.length} fields right (${cards.length} photos, ${(performance.now() - started).toFixed(0)} ms)`,
 );
 for (const [set, right] of perSet) console.log(`  ${set}: ${right}`);
 if (process.argv.includes('--verbose'))
   for (const card of cards) {
-    const reading = readingOf(card);
+    const reading = withFeaturesOff(leftOut, () => readingOf(card));
     for (const field of fields)
       if (reading[field] !== card.expected[field])
         console.log(
@@ -121,7 +129,7 @@ if (process.argv.includes('--verbose'))
 
 console.log('\nfeature left out → fields lost / gained (by field)');
 for (const feature of featureNames) {
-  const right = withFeaturesOff([feature], score);
+  const right = withFeaturesOff([...leftOut, feature], score);
   const lost = [...base].filter((key) => !right.has(key));
   const gained = [...right].filter((key) => !base.has(key));
   const byField = (keys: string[]) =>

@@ -49,7 +49,12 @@ export async function tuningSets(filter?: string): Promise<SampleSet[]> {
       (card) => renderHardPhotoOfCard(card),
       'hard',
     ],
-    ['tuning set: dim photos (vignette, grain, soft focus, 560 px)', paperCards, renderDimPhotoOfCard, 'dim'],
+    [
+      'tuning set: dim photos (vignette, grain, soft focus, 560 px)',
+      paperCards,
+      renderDimPhotoOfCard,
+      'dim',
+    ],
     [
       'tuning set: rendered cards on a table, in perspective',
       paperCards,

@@ -11,6 +11,7 @@ import {
 import { findContacts, siteDomain, type LineContacts } from './contactTokens.js';
 import { editDistance } from './editDistance.js';
 import { assignFields } from './fields/assign.js';
+import { enabled } from './fields/features.js';
 import { cleanCompany, cleanName } from './fields/cleanText.js';
 import {
   contactLabels,
@@ -74,27 +75,6 @@ function mendMobilePrefix(phone: string, seen?: LineReading): string {
   return mended(best);
 }
 
-const printedWww = /(?:^|[\s:])(?:www|ww|vww|wvw)\b/i;
-
-/**
- * A "www." line whose name the engine could not make out, while the e-mail gives the domain: the
- * card's site is that domain (a provider's domain is no one's site).
- */
-function siteFromMail(lines: OcrLine[], email: string): string {
-  const domain = email.split('@')[1] ?? '';
-  if (!domain || mailProviders.includes(domain)) return '';
-  const label = domain.split('.')[0] ?? '';
-  const printed = lines.some((line) => {
-    const text = (line.english ?? line.text).toLowerCase();
-    return (
-      printedWww.test(text) &&
-      !text.includes('@') &&
-      text.replace(/[^a-z0-9]/g, '').includes(label.slice(0, 4))
-    );
-  });
-  return printed ? `www.${domain}` : '';
-}
-
 // A site printed with "www." or its scheme: surely a site, never an e-mail line.
 const printedAsSite = /^(?:www\.|https?:)/;
 
@@ -147,20 +127,6 @@ function withoutStrayDot(address: string, words: string[]): string {
   return `${head}${first}${second}${ending}`;
 }
 const registryLabel = /^(?:com|net|org|gov|edu|adv|arq|med|eng|ind|odo|io|br)$/;
-
-/**
- * An address whose domain the engine garbled, on a card whose site is clear: the part before the
- * at sign, read by the English model, with the site's domain.
- */
-function mailFromSite(lines: OcrLine[], site: string): string {
-  if (!site) return '';
-  for (const line of lines) {
-    const match = /([a-z0-9][a-z0-9._-]*[a-z0-9])@/i.exec(line.english ?? '');
-    const local = match?.[1]?.toLowerCase();
-    if (local && local.length >= 2) return `${local}@${siteDomain(site)}`;
-  }
-  return '';
-}
 
 /**
  * The e-mail and the site of one card share their domain; when the two readings differ by a letter
@@ -227,7 +193,7 @@ function withRecognisedWords(line: OcrLine): OcrLine {
  * that cannot be told with some confidence stays empty.
  */
 export function parseCardText(read: OcrLine[]): PaperCardReading {
-  const lines = read.map(withRecognisedWords);
+  const lines = enabled('withRecognisedWords') ? read.map(withRecognisedWords) : read;
   // Lines with no text are the recogniser's doubtful readings of boxes the page layout missed.
   const ocrLines = lines.filter((line) => line.text);
   const first = readFields(ocrLines);
@@ -352,7 +318,7 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
       readings.some(
         (read) => read && !read.startsWith('(') && digits(wider).endsWith(digits(read)),
       );
-    const voted = votedPhone(readings);
+    const voted = enabled('votedPhone') ? votedPhone(readings) : (readings.find(Boolean) ?? '');
     // The row's number a digit off the line's: the row's area code before the line's digits.
     const area = /^\(\d\d\) /.exec(wider ?? '')?.[0];
     const nearNumber =
@@ -361,7 +327,7 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
       voted.length === (wider ?? '').length - area.length &&
       [...voted].filter((char, at) => char !== (wider ?? '')[area.length + at]).length <= 1;
     const phone = sameNumber && wider ? wider : nearNumber ? `${area}${voted}` : voted;
-    return mendMobilePrefix(phone, line.seen);
+    return enabled('mendMobilePrefix') ? mendMobilePrefix(phone, line.seen) : phone;
   });
 
   const emails = contacts.flatMap((found) => found.emails);
@@ -408,9 +374,11 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
   const readEmail = emails[0] ?? '';
   const cardWordsPlain = lines.filter((line) => !line.isContact).flatMap((line) => line.plain);
   const ownSites = sites.filter(
-    (site) => !isMailLine(site, readEmail) && !cutFromWord(site, cardWordsPlain),
+    (site) =>
+      !isMailLine(site, readEmail) &&
+      !(enabled('cutFromWord') && cutFromWord(site, cardWordsPlain)),
   );
-  const readSite = ownSites[0] ?? siteFromMail(usable, readEmail);
+  const readSite = ownSites[0] ?? '';
   const twice = readEmail.split('@')[1] === siteDomain(readSite) ? [siteDomain(readSite)] : [];
   // An address read confidently, or already weighed against the print, is not mended again. One
   // the print bore out as it was read may still have a blurred letter mended, but keeps every
@@ -423,15 +391,16 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     const keepLength = readOn(address, kind, (index) => Boolean(usable[index]?.borneOut));
     return mendWithCardWords(address, printed, twice, keepLength);
   };
-  const joinedName = (address: string) => withoutStrayDot(wholeLocal(address), cardWordsPlain);
-  const [email, site] = agreeOnDomain(
-    usable,
-    joinedName(mend(readEmail, 'emails')),
-    joinedName(mend(readSite, 'sites')),
-  );
+  const joinedName = (address: string) => {
+    const whole = enabled('wholeLocal') ? wholeLocal(address) : address;
+    return enabled('withoutStrayDot') ? withoutStrayDot(whole, cardWordsPlain) : whole;
+  };
+  const [email, site] = (
+    enabled('agreeOnDomain') ? agreeOnDomain : (_l: OcrLine[], e: string, s: string) => [e, s]
+  )(usable, joinedName(mend(readEmail, 'emails')), joinedName(mend(readSite, 'sites')));
   return {
     name,
-    email: email || mailFromSite(usable, site),
+    email,
     phone,
     site,
     company: companyLine ? cleanCompany(companyLine) : '',
@@ -463,5 +432,7 @@ const accents = (text: string) => text.length - unaccented(text).length;
 function accentedOf(first: string, second: string): string {
   if (!first) return second;
   const same = unaccented(first).toLowerCase() === unaccented(second).toLowerCase();
-  return same && accents(second.normalize('NFD')) > accents(first.normalize('NFD')) ? second : first;
+  return same && accents(second.normalize('NFD')) > accents(first.normalize('NFD'))
+    ? second
+    : first;
 }

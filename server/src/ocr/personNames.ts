@@ -91,7 +91,10 @@ function lookalikeName(word: string): string {
 }
 
 /** A person's name with each misread common name put right (where `mayMend`), in its own case. */
-export function mendPersonName(name: string, mayMend: (word: string) => boolean = () => true): string {
+export function mendPersonName(
+  name: string,
+  mayMend: (word: string) => boolean = () => true,
+): string {
   return name
     .split(' ')
     .map((word) => {

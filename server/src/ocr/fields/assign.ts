@@ -10,16 +10,11 @@ import { wrappedCompanies, type CardLine } from './lines.js';
  * `weight` adds to the line's type height that share of it (times the feature's measure). The
  * `…Unmarked` forms hold only for a line of no tier above 0.
  */
-type Effect =
-  | 'need'
-  | 'bar'
-  | 'needUnmarked'
-  | 'barUnmarked'
-  | { tier?: number; weight?: number };
+type Effect = 'need' | 'bar' | 'needUnmarked' | 'barUnmarked' | { tier?: number; weight?: number };
 export type FieldWeights = Partial<Record<FeatureName, Effect>>;
 
 // Lines that are neither the name nor the company.
-export const otherWeights: FieldWeights = { contactLine: 'bar', addressLine: 'bar' };
+export const otherWeights: FieldWeights = { contactLine: 'bar' };
 
 export const nameWeights: FieldWeights = {
   looksLikePersonName: 'need',
@@ -28,7 +23,6 @@ export const nameWeights: FieldWeights = {
   companyWord: 'bar',
   // Unless no other line can be the name.
   companyDomain: { tier: -1, weight: -0.3 },
-  nameInEmail: { weight: 0.5 },
 };
 
 export const companyWeights: FieldWeights = {
@@ -40,8 +34,6 @@ export const companyWeights: FieldWeights = {
   // neither the name nor a job title.
   jobTitleWord: 'barUnmarked',
   belowName: 'barUnmarked',
-  hasDigit: 'barUnmarked',
-  fewWords: 'needUnmarked',
   someLetters: 'needUnmarked',
   largeType: 'needUnmarked',
 };

@@ -23,6 +23,9 @@ function titleCase(word: string, index: number): string {
   );
 }
 
+const same = (text: string) => text;
+const caps = (text: string) => (enabled('mendCapitals') ? mendCapitals(text) : text);
+
 export function cleanName(line: CardLine): string {
   const words = honorifics.has(line.plain[0] ?? '') ? line.words.slice(1) : line.words;
   const shouting = words.every((word) => word === word.toUpperCase());
@@ -30,7 +33,7 @@ export function cleanName(line: CardLine): string {
   const clear = new Set([...line.clear].map((word) => word.toLowerCase()));
   const mayMend = (word: string) => enabled('nameFromList') && !clear.has(word.toLowerCase());
   return mendPersonName(
-    mendCapitals(words.map((word, index) => (shouting ? titleCase(word, index) : word)).join(' ')),
+    caps(words.map((word, index) => (shouting ? titleCase(word, index) : word)).join(' ')),
     mayMend,
   ).replace(/(?<!\b[JS]r)[.,]$/, '');
 }
@@ -98,7 +101,9 @@ function mendCapitals(text: string): string {
 
 export function cleanCompany(line: CardLine): string {
   return (
-    restoreAccents(mendCapitals(line.text.replace(/\p{L}+/gu, mendTradeWord)))
+    (enabled('restoreAccents') ? restoreAccents : same)(
+      caps(enabled('mendTradeWord') ? line.text.replace(/\p{L}+/gu, mendTradeWord) : line.text),
+    )
       // A legal form printed in capitals with one letter read small ("EiRELI").
       .replace(/\b(?=[A-Za-z]*[A-Z][A-Za-z]*[A-Z])[A-Za-z]{3,}$/, (word) =>
         legalForms.has(word.toLowerCase()) ? word.toUpperCase() : word,

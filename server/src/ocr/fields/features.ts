@@ -6,7 +6,6 @@ import { companyWords, plainWord } from '../cardVocabulary.js';
 import {
   emailLocalMatches,
   endsWithForm,
-  isAddress,
   isJob,
   isJobWord,
   letterCount,
@@ -46,8 +45,6 @@ const firstTradeBeforeJob = (line: CardLine) => {
 export const features = {
   // Read as an e-mail, a site, a phone, a handle, or labelled as one.
   contactLine: (line) => line.isContact,
-  // A street, a postcode, "City - UF".
-  addressLine: (line) => isAddress(line),
   // Two to seven capitalised words, particles and initials between them, no digits or signs.
   looksLikePersonName: (line) => looksLikeName(line),
   // A job's word ("Diretor", "Sócia-Fundadora").
@@ -61,14 +58,10 @@ export const features = {
     !emailLocalMatches(line, context.emails) && matchesDomain(line, context.domains),
   // Spells the card's domain or a mailbox at a provider.
   spellsDomain: (line, context) => matchesDomain(line, context.companyDomains),
-  // Holds a word of the e-mail's mailbox ("Maria Santos", maria.santos@…).
-  nameInEmail: (line, context) => emailLocalMatches(line, context.emails),
   // Lines that continue each other joined: the more words, the likelier a whole company.
   wrappedRun: (line) => (line.joined ? line.words.length : 0),
   // Set just under the name, smaller and in line with it: the person's job.
   belowName: (line, context) => Boolean(context.name && underName(context.name, line)),
-  hasDigit: (line) => /\d/.test(line.text),
-  fewWords: (line) => line.words.length <= 6,
   someLetters: (line) => letterCount(line.text) >= 3,
   // Printed clearly larger than the contact lines.
   largeType: (line, context) => context.bodyHeight > 0 && line.height >= context.bodyHeight * 1.15,
@@ -84,6 +77,16 @@ export type FeatureName = keyof typeof features;
 export const mendingRules = [
   // A name word one lookalike letter off a common name, not read surely, is that name.
   'nameFromList',
+  'withRecognisedWords',
+  'votedPhone',
+  'mendMobilePrefix',
+  'cutFromWord',
+  'wholeLocal',
+  'withoutStrayDot',
+  'agreeOnDomain',
+  'restoreAccents',
+  'mendTradeWord',
+  'mendCapitals',
 ] as const;
 export type MendingRule = (typeof mendingRules)[number];
 

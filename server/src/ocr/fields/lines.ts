@@ -1,14 +1,12 @@
 // A card's lines as the field assignment sees them, and what can be told of one line or a run of
 // them: its words, size and place, whether it reads as an address, a job, a name, a company's.
 import {
-  addressWords,
   companyWords,
   honorifics,
   jobWords,
   legalForms,
   nameParticles,
   plainWord,
-  stateCodes,
 } from '../cardVocabulary.js';
 import { isLegalForm, misreadLegalForm } from '../legalForms.js';
 import { withLetterShapes } from '../letterWords.js';
@@ -83,22 +81,6 @@ export function toCardLine(line: OcrLine, contact: boolean, phone = ''): CardLin
       line.words.filter((word) => word.confidence >= clearWord).map((word) => word.text),
     ),
   };
-}
-
-/** "Porto Alegre RS", "Goiânia - GO", "Campinas/SP": a city and its state's letters. */
-function isCityLine(line: CardLine): boolean {
-  const match = /^(?<city>[\p{L}' .]+?)(?:\s*[-–/,]\s*|\s+)(?<state>[A-Z]{2})\.?$/u.exec(line.text);
-  return Boolean(match?.groups?.state && stateCodes.has(match.groups.state));
-}
-
-export function isAddress(line: CardLine): boolean {
-  return (
-    isCityLine(line) ||
-    addressWords.has(line.plain[0] ?? '') ||
-    line.plain.includes('cep') ||
-    /\d{5}-?\d{3}/.test(line.text) ||
-    (/\d/.test(line.text) && /,/.test(line.text) && /[/-]\s?[A-Z]{2}\b/.test(line.text))
-  );
 }
 
 /** A job's word, or a compound of them ("Sócia-Fundadora"), as printed. */
@@ -255,7 +237,9 @@ export function continues(upper: CardLine, lower: CardLine): boolean {
 function tradeWordsAlone(line: CardLine): boolean {
   return (
     line.plain.some((word) => companyWords.has(word)) &&
-    line.plain.every((word) => companyWords.has(word) || legalForms.has(word) || wrapWords.has(word))
+    line.plain.every(
+      (word) => companyWords.has(word) || legalForms.has(word) || wrapWords.has(word),
+    )
   );
 }
 
