@@ -228,6 +228,14 @@ describe('cleanName', () => {
     ['accented first words kept', 'Úrsula Figueiredo Lins', 95, 'Úrsula Figueiredo Lins'],
     ['a blurred word one lookalike off a common name', 'Caria Souza', 60, 'Carla Souza'],
     ['a clearly read name the list does not overrule', 'Caria Souza', 95, 'Caria Souza'],
+    [
+      'an accent the engine dropped off a capital, read surely',
+      'Italo Bezerra',
+      95,
+      'Ítalo Bezerra',
+    ],
+    ['the same in capitals', 'ERICO DA SILVA PRADO', 95, 'Érico da Silva Prado'],
+    ['a name also printed without its accent is left as read', 'Oscar Teles', 95, 'Oscar Teles'],
     ['an honorific left out', 'Dra. Helena Borges', 95, 'Helena Borges'],
   ];
   for (const [title, text, sureness, want] of cases)
