@@ -16,18 +16,9 @@ import { modelDir } from '../src/ocr/ocrEngine.js';
 import { checkPhoto, preparePhoto } from '../src/ocr/preparePhoto.js';
 import { parseCardText } from '../src/ocr/parseCardText.js';
 import type { OcrLine, PaperCardReading } from '../src/ocr/types.js';
-import {
-  paperCards,
-  renderDimPhotoOfCard,
-  renderHardPhotoOfCard,
-  renderPaperCard,
-  renderPhotoOfCard,
-  renderSoftPhotoOfCard,
-  type PaperCardSample,
-} from '../test/ocr/cardSet.js';
-import { generatedCards } from '../test/ocr/generatedCards.js';
+import { paperCards, renderPaperCard } from '../test/ocr/cardSet.js';
 import { heldOutCards } from '../test/ocr/heldOutSet.js';
-import { renderTablePhotoOfCard } from '../test/ocr/tablePhotos.js';
+import { tuningSets, type Sample } from './ocrSets.js';
 
 type Field = keyof PaperCardReading;
 const fields: Field[] = ['name', 'company', 'email', 'phone', 'site'];
@@ -35,12 +26,6 @@ const verbose = process.argv.includes('--verbose');
 // --flood runs only the flood figures; --sets=<words> only the sets whose title holds them.
 const floodOnly = process.argv.includes('--flood');
 const setFilter = process.argv.find((arg) => arg.startsWith('--sets='))?.slice('--sets='.length);
-
-interface Sample {
-  id: string;
-  photo: Buffer;
-  expected: PaperCardReading;
-}
 
 const reader = createCardReader();
 const started = Date.now();
@@ -262,56 +247,10 @@ try {
 }
 
 async function allSets(): Promise<void> {
-  const clean: Sample[] = [];
-  const photos: Sample[] = [];
-  const hard: Sample[] = [];
-  const dim: Sample[] = [];
-  for (const card of paperCards) {
-    clean.push({ id: card.id, photo: await renderPaperCard(card), expected: card.expected });
-    photos.push({
-      id: `${card.id}~photo`,
-      photo: await renderPhotoOfCard(card),
-      expected: card.expected,
-    });
-    hard.push({
-      id: `${card.id}~hard`,
-      photo: await renderHardPhotoOfCard(card),
-      expected: card.expected,
-    });
-    dim.push({
-      id: `${card.id}~dim`,
-      photo: await renderDimPhotoOfCard(card),
-      expected: card.expected,
-    });
-  }
-  const rendered = async (
-    cards: PaperCardSample[],
-    render: (card: PaperCardSample) => Promise<Buffer>,
-    kind: string,
-  ): Promise<Sample[]> =>
-    Promise.all(
-      cards.map(async (card) => ({
-        id: `${card.id}~${kind}`,
-        photo: await render(card),
-        expected: card.expected,
-      })),
-    );
-  const table = await rendered(paperCards, renderTablePhotoOfCard, 'table');
-  const generated = {
-    clean: await rendered(generatedCards, renderPaperCard, 'clean'),
-    soft: await rendered(generatedCards, renderSoftPhotoOfCard, 'soft'),
-    hard: await rendered(generatedCards, renderHardPhotoOfCard, 'hard'),
-  };
+  const tuning = await tuningSets(setFilter);
+  for (const { title, samples } of tuning) await measure(title, samples, true);
   const heldOut = heldOutCards();
   const phonePhotos = heldOutCards('phonePhotos');
-  await measure('tuning set: rendered cards, clean', clean, true);
-  await measure('tuning set: rendered cards as rough photos', photos, true);
-  await measure('tuning set: hard photos (turned 5°, slanted, shaded, 600 px)', hard, true);
-  await measure('tuning set: dim photos (vignette, grain, soft focus, 560 px)', dim, true);
-  await measure('tuning set: rendered cards on a table, in perspective', table, true);
-  await measure('tuning set: cards made by chance, clean', generated.clean, true);
-  await measure('tuning set: cards made by chance as soft photos (520 px)', generated.soft, true);
-  await measure('tuning set: cards made by chance as hard photos', generated.hard, true);
   await measure(
     'held-out set: clean scans',
     heldOut.filter((card) => !card.id.endsWith('-photo')),
@@ -328,7 +267,7 @@ async function allSets(): Promise<void> {
     phonePhotos,
     false,
   );
-  const first = clean[0];
+  const first = tuning[0]?.samples[0];
   if (first && !setFilter) {
     await slowNeighbour(first);
     await flooded(first, 10);

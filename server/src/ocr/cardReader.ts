@@ -49,6 +49,8 @@ export interface CardReader {
   read(photo: Buffer, client?: ReadClient | string): Promise<PaperCardReading>;
   /** The lines the engine found, for diagnostics and the benchmark. */
   readLines(photo: Buffer, client?: ReadClient | string): Promise<OcrLine[]>;
+  /** Both readings `read` may parse (as prepared, then lit evenly), for the benchmark's cache. */
+  readBoth(photo: Buffer, client?: ReadClient | string): Promise<[OcrLine[], OcrLine[]]>;
   /** Starts `count` engines (all by default) now; the others start when reads need them. */
   warmUp(count?: number): Promise<void>;
   close(): Promise<void>;
@@ -372,6 +374,14 @@ export function createCardReader(options: CardReaderOptions = {}): CardReader {
 
   return {
     readLines,
+    async readBoth(photo, client = 'local') {
+      const size = await checkPhoto(photo);
+      return pool.run(client, async (engine) => {
+        const prepared = await prepare(photo, size);
+        const first = await allLines(engine, prepared);
+        return [first, await readImage(engine, await prepared.flattened(), prepared)];
+      });
+    },
     async read(photo, client = 'local') {
       const size = await checkPhoto(photo);
       return pool.run(client, async (engine) => readCard(engine, await prepare(photo, size)));

@@ -1,4 +1,4 @@
-import { plainWord } from './cardVocabulary.js';
+import { plainWord, unaccented } from './cardVocabulary.js';
 
 // Most people on Brazilian cards carry common first names and surnames. A name word that is not
 // one of them, but becomes one when a letter the engine is known to confuse on blurred print is
@@ -32,6 +32,14 @@ const knownNames = new Map(
   `${firstNames} ${surnames}`
     .split(/\s+/)
     .filter(Boolean)
+    .map((name) => [plainWord(name), name]),
+);
+
+// First names only ever printed with an accent on their capital, which the engine drops even where
+// it reads the word surely: the accent is put back, the name itself is never changed.
+const accentedCapitals = new Map(
+  'Álvaro Átila Éder Élcio Érico Ênio Ícaro Ítalo Úrsula'
+    .split(' ')
     .map((name) => [plainWord(name), name]),
 );
 
@@ -90,12 +98,17 @@ function lookalikeName(word: string): string {
   return '';
 }
 
-/** A person's name with each misread common name put right, in the line's own case. */
-export function mendPersonName(name: string): string {
+/** A person's name with each misread common name put right (where `mayMend`), in its own case. */
+export function mendPersonName(
+  name: string,
+  mayMend: (word: string) => boolean = () => true,
+): string {
   return name
     .split(' ')
     .map((word) => {
-      const known = lookalikeName(word);
+      const accented = unaccented(word) === word ? accentedCapitals.get(plainWord(word)) : '';
+      if (accented) return word === word.toUpperCase() ? accented.toUpperCase() : accented;
+      const known = mayMend(word) ? lookalikeName(word) : '';
       if (!known) return word;
       return word === word.toUpperCase() ? known.toUpperCase() : known;
     })

@@ -198,7 +198,12 @@ export function mendWithCardWords(
   };
   if (address.includes('@')) {
     const [local = '', domain = ''] = address.split('@');
-    const parts = local.split(/([._-])/).map((part) => nearWord(part, words, keepLength) || part);
+    // Digits closing a part are the print's ("prado2"): only its letters are mended.
+    const parts = local.split(/([._-])/).map((part) => {
+      const [, letters = '', digits = ''] = /^(\D*)(\d*)$/.exec(part) ?? [];
+      if (!letters) return part;
+      return (nearWord(letters, words, keepLength) || letters) + digits;
+    });
     return `${parts.join('')}@${providerNear(domain) ?? mendDomain(domain)}`;
   }
   const host = siteDomain(address);

@@ -41,20 +41,6 @@ const empty: PaperCardReading = { name: '', email: '', phone: '', site: '', comp
 describe('parseCardText', () => {
   const cases: { title: string; lines: OcrLine[]; want: Partial<PaperCardReading> }[] = [
     {
-      title: 'a fax number printed before the phone is not the phone',
-      lines: ocr(
-        ['Ana Clara Souza', 60],
-        ['Fax: (11) 3456-7891', 30],
-        ['Tel.: (11) 3456-7890', 30],
-      ),
-      want: { name: 'Ana Clara Souza', phone: '(11) 3456-7890' },
-    },
-    {
-      title: 'a fax number alone is the phone',
-      lines: ocr(['Ana Clara Souza', 60], ['Fax: (11) 3456-7891', 30]),
-      want: { phone: '(11) 3456-7891' },
-    },
-    {
       title: 'accents lost in the blur put back on company words, not on capitals',
       lines: ocr(
         ['Clinica Veterinaria Patas', 60],

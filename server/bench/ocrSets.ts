@@ -1,0 +1,85 @@
+// The paper-card tuning sets the benchmarks read: the drawn cards of test/ocr/cardSet.ts clean, as
+// rough, hard and dim photos and on a table, and the cards made by chance of
+// test/ocr/generatedCards.ts clean, as soft and as hard photos.
+import type { PaperCardReading } from '../src/ocr/types.js';
+import {
+  paperCards,
+  renderDimPhotoOfCard,
+  renderHardPhotoOfCard,
+  renderPaperCard,
+  renderPhotoOfCard,
+  renderSoftPhotoOfCard,
+  type PaperCardSample,
+} from '../test/ocr/cardSet.js';
+import { generatedCards } from '../test/ocr/generatedCards.js';
+import { renderTablePhotoOfCard } from '../test/ocr/tablePhotos.js';
+
+export interface Sample {
+  id: string;
+  photo: Buffer;
+  expected: PaperCardReading;
+}
+
+export interface SampleSet {
+  title: string;
+  samples: Sample[];
+}
+
+const rendered = async (
+  cards: PaperCardSample[],
+  render: (card: PaperCardSample) => Promise<Buffer>,
+  kind: string,
+): Promise<Sample[]> =>
+  Promise.all(
+    cards.map(async (card) => ({
+      id: kind ? `${card.id}~${kind}` : card.id,
+      photo: await render(card),
+      expected: card.expected,
+    })),
+  );
+
+/** The tuning sets whose title holds `filter` (all of them without one), drawn. */
+export async function tuningSets(filter?: string): Promise<SampleSet[]> {
+  const sets: [string, PaperCardSample[], (card: PaperCardSample) => Promise<Buffer>, string][] = [
+    ['tuning set: rendered cards, clean', paperCards, renderPaperCard, ''],
+    ['tuning set: rendered cards as rough photos', paperCards, renderPhotoOfCard, 'photo'],
+    [
+      'tuning set: hard photos (turned 5°, slanted, shaded, 600 px)',
+      paperCards,
+      (card) => renderHardPhotoOfCard(card),
+      'hard',
+    ],
+    [
+      'tuning set: dim photos (vignette, grain, soft focus, 560 px)',
+      paperCards,
+      renderDimPhotoOfCard,
+      'dim',
+    ],
+    [
+      'tuning set: rendered cards on a table, in perspective',
+      paperCards,
+      (card) => renderTablePhotoOfCard(card),
+      'table',
+    ],
+    ['tuning set: cards made by chance, clean', generatedCards, renderPaperCard, 'clean'],
+    [
+      'tuning set: cards made by chance as soft photos (520 px)',
+      generatedCards,
+      renderSoftPhotoOfCard,
+      'soft',
+    ],
+    [
+      'tuning set: cards made by chance as hard photos',
+      generatedCards,
+      (card) => renderHardPhotoOfCard(card),
+      'hard',
+    ],
+  ];
+  const chosen = sets.filter(([title]) => !filter || title.includes(filter));
+  return Promise.all(
+    chosen.map(async ([title, cards, render, kind]) => ({
+      title,
+      samples: await rendered(cards, render, kind),
+    })),
+  );
+}

@@ -1,0 +1,119 @@
+// The name and the company as the card prints them, from the lines chosen: capitals, accents and
+// letters the blur took put back.
+import {
+  accentedWords,
+  companyWords,
+  honorifics,
+  legalForms,
+  nameParticles,
+  plainWord,
+  unaccented,
+} from '../cardVocabulary.js';
+import { misreadLegalForm } from '../legalForms.js';
+import { mendPersonName } from '../personNames.js';
+import { enabled } from './features.js';
+import type { CardLine } from './lines.js';
+
+function titleCase(word: string, index: number): string {
+  const lower = word.toLowerCase();
+  if (index > 0 && nameParticles.has(lower)) return lower;
+  return lower.replace(
+    /(^|[-'’])(\p{L})/gu,
+    (_m, mark: string, letter: string) => mark + letter.toUpperCase(),
+  );
+}
+
+const same = (text: string) => text;
+const caps = (text: string) => (enabled('mendCapitals') ? mendCapitals(text) : text);
+
+export function cleanName(line: CardLine): string {
+  const words = honorifics.has(line.plain[0] ?? '') ? line.words.slice(1) : line.words;
+  const shouting = words.every((word) => word === word.toUpperCase());
+  // A list of names may mend a word the engine was unsure of, never one it read clearly.
+  const clear = new Set([...line.clear].map((word) => word.toLowerCase()));
+  const mayMend = (word: string) => enabled('nameFromList') && !clear.has(word.toLowerCase());
+  return mendPersonName(
+    caps(words.map((word, index) => (shouting ? titleCase(word, index) : word)).join(' ')),
+    mayMend,
+  ).replace(/(?<!\b[JS]r)[.,]$/, '');
+}
+
+const accentedByPlain = new Map(accentedWords.map((word) => [plainWord(word), word]));
+const spellings = new Map<string, number>();
+for (const word of accentedWords)
+  spellings.set(plainWord(word), (spellings.get(plainWord(word)) ?? 0) + 1);
+
+/**
+ * Company words read without the accents they are always written with, or with others, get them
+ * back.
+ */
+function restoreAccents(text: string): string {
+  return text.replace(/\p{L}+/gu, (word) => {
+    const accented = accentedByPlain.get(plainWord(word));
+    if (!accented || accented === word) return word;
+    // Accents read on a word that has two spellings ("Vovó", "Vovô") are the print's.
+    if (unaccented(word) !== word && spellings.get(plainWord(word)) !== 1) return word;
+    // Capitals are often printed without accents on purpose.
+    if (word === word.toUpperCase()) return word;
+    if (word === word.toLowerCase()) return accented.toLowerCase();
+    return word[0] === word[0]?.toUpperCase() ? accented : word;
+  });
+}
+
+// Trade words of this length or more are told apart by more than one letter.
+const longTrade = 7;
+const longTrades = [...new Set([...companyWords, ...accentedWords.map(plainWord)])].filter(
+  (word) => word.length >= longTrade && /^[a-z]+$/.test(word),
+);
+
+/** A trade word the blur took one letter of ("Fioricultura", "IRANSPORTES") is spelt right. */
+function mendTradeWord(word: string): string {
+  const plain = plainWord(word);
+  if (plain.length < longTrade || longTrades.includes(plain) || plain.length !== word.length)
+    return word;
+  const near = longTrades.filter(
+    (trade) =>
+      trade.length === plain.length &&
+      [...trade].filter((letter, at) => letter !== plain[at]).length === 1,
+  );
+  const [trade] = near;
+  if (near.length !== 1 || !trade) return word;
+  const accented = accentedByPlain.get(trade) ?? trade;
+  if (word === word.toUpperCase())
+    return (unaccented(word) === word ? trade : accented).toUpperCase();
+  const spelt = accented.toLowerCase();
+  return /^\p{Lu}/u.test(word) ? spelt.charAt(0).toUpperCase() + spelt.slice(1) : spelt;
+}
+
+/**
+ * A line printed in capitalised words with one word's capital misread as its small letter
+ * ("Lar Doce Lar imobiliária"): that word gets its capital back. Particles stay small.
+ */
+function mendCapitals(text: string): string {
+  const words = text.split(' ');
+  const long = words.filter((word) => /^\p{L}{3,}$/u.test(word) && !nameParticles.has(word));
+  const small = long.filter((word) => /^\p{Ll}/u.test(word));
+  if (small.length !== 1 || long.length < 3) return text;
+  return words
+    .map((word) => (word === small[0] ? word.charAt(0).toUpperCase() + word.slice(1) : word))
+    .join(' ');
+}
+
+export function cleanCompany(line: CardLine): string {
+  return (
+    (enabled('restoreAccents') ? restoreAccents : same)(
+      caps(enabled('mendTradeWord') ? line.text.replace(/\p{L}+/gu, mendTradeWord) : line.text),
+    )
+      // A legal form printed in capitals with one letter read small ("EiRELI").
+      .replace(/\b(?=[A-Za-z]*[A-Z][A-Za-z]*[A-Z])[A-Za-z]{3,}$/, (word) =>
+        legalForms.has(word.toLowerCase()) ? word.toUpperCase() : word,
+      )
+      .replace(/\bS\.A$/, 'S.A.')
+      .replace(/\bS\/A\.$/, 'S/A')
+      .replace(/[,;:]$/, '')
+      // "TI" and "RH" with their second capital read small ("Consultoria em Ti").
+      .replace(/(?<=\S\s)(?:Ti|Rh)(?!\p{L})/gu, (word) => word.toUpperCase())
+      // A closing form the blur took a letter of ("Ltde"), after the company's own words.
+      .replace(/(?<=\S\s)\S+$/, (word) => misreadLegalForm(word) ?? word)
+  );
+}

@@ -1,0 +1,243 @@
+import '../support/timeLimit.js';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { assignFields } from '../../src/ocr/fields/assign.js';
+import { cleanName } from '../../src/ocr/fields/cleanText.js';
+import {
+  featureValue,
+  withFeaturesOff,
+  type FeatureName,
+  type FieldContext,
+} from '../../src/ocr/fields/features.js';
+import { toCardLine, type CardLine } from '../../src/ocr/fields/lines.js';
+
+interface Drawn {
+  height?: number;
+  top?: number;
+  left?: number;
+  contact?: boolean;
+  phone?: string;
+  /** How surely the page engine read each word (90 and up is clear). */
+  sureness?: number;
+}
+
+/** One line of a card as the assignment sees it. */
+function line(text: string, drawn: Drawn = {}): CardLine {
+  const { height = 30, top = 40, left = 60, sureness = 60 } = drawn;
+  const box = { x0: left, y0: top, x1: left + text.length * height * 0.5, y1: top + height };
+  return toCardLine(
+    {
+      text,
+      bbox: box,
+      confidence: sureness,
+      words: text.split(' ').map((word) => ({ text: word, bbox: box, confidence: sureness })),
+    },
+    drawn.contact ?? false,
+    drawn.phone ?? '',
+  );
+}
+
+const context = (fields: Partial<FieldContext> = {}): FieldContext => ({
+  emails: [],
+  domains: [],
+  companyDomains: [],
+  bodyHeight: 24,
+  ...fields,
+});
+
+describe('line features', () => {
+  const nameLine = line('Ana Paula Souza', { height: 50, top: 40 });
+  const cases: [FeatureName, CardLine, Partial<FieldContext>, number][] = [
+    ['looksLikePersonName', line('Ângela Maria dos Santos'), {}, 1],
+    ['looksLikePersonName', line('ÉRICO DA SILVA E PRADO'), {}, 1],
+    ['looksLikePersonName', line('Ana C. Souza'), {}, 1],
+    ['looksLikePersonName', line('Rua das Flores 12'), {}, 0],
+    ['looksLikePersonName', line('Souza & Filhos'), {}, 0],
+    ['looksLikePersonName', line('Ângela'), {}, 0],
+    ['jobTitleWord', line('Sócia-Fundadora'), {}, 1],
+    ['jobTitleWord', line('Engenheira Civil'), {}, 1],
+    ['jobTitleWord', line('Padaria Pão Quente'), {}, 0],
+    ['hasLegalForm', line('Oliveira & Filhos Ltda.'), {}, 1],
+    ['hasLegalForm', line('Mercado Central ME'), {}, 1],
+    ['hasLegalForm', line('Marina Sá'), {}, 0],
+    ['companyWord', line('Clínica Veterinária Patas'), {}, 1],
+    ['companyWord', line('Corretora de Imóveis'), {}, 0],
+    ['companyDomain', line('Grupo Vértice'), { domains: ['grupovertice.com.br'] }, 1],
+    [
+      'companyDomain',
+      line('Juliana Castro'),
+      { emails: ['juliana@julianacastro.com.br'], domains: ['julianacastro.com.br'] },
+      0,
+    ],
+    ['spellsDomain', line('Bom Preço'), { companyDomains: ['bompreco'] }, 1],
+    ['belowName', line('Diretora', { height: 24, top: 100 }), { name: nameLine }, 1],
+    ['belowName', line('Horizonte Azul', { height: 24, top: 300 }), { name: nameLine }, 0],
+    ['largeType', line('Horizonte Azul', { height: 40 }), {}, 1],
+    ['largeType', line('Horizonte Azul', { height: 26 }), {}, 0],
+    ['largeType', line('Horizonte Azul', { height: 40 }), { bodyHeight: 0 }, 0],
+    ['labelledFax', line('Fax: (11) 3456-7891'), {}, 1],
+    ['labelledFax', line('Tel.: (11) 3456-7891'), {}, 0],
+    ['registerNumber', line('CREA-SP 5063-2145'), {}, 1],
+    ['registerNumber', line('Advogado — OAB/PE 23.456'), {}, 1],
+    ['registerNumber', line('Cel. (11) 98123-4567'), {}, 0],
+    ['wrappedRun', line('Horizonte Azul'), {}, 0],
+  ];
+  for (const [feature, of, fields, want] of cases)
+    it(`${feature} of ${JSON.stringify(of.text)} is ${want}`, () =>
+      assert.equal(featureValue(feature, of, context(fields)), want));
+
+  it('a feature switched off is absent from every line', () => {
+    const firm = line('Oliveira & Filhos Ltda.');
+    assert.equal(
+      withFeaturesOff(['hasLegalForm'], () => featureValue('hasLegalForm', firm, context())),
+      0,
+    );
+    assert.equal(featureValue('hasLegalForm', firm, context()), 1);
+  });
+});
+
+/** Lines stacked top to bottom: [text, height, options]. */
+function card(...rows: [string, number, Drawn?][]): CardLine[] {
+  let top = 40;
+  return rows.map(([text, height, drawn]) => {
+    const made = line(text, { height, top, ...drawn });
+    top += height * 1.5;
+    return made;
+  });
+}
+
+const phone = (number: string): Drawn => ({ contact: true, phone: number });
+
+describe('assignFields', () => {
+  const cases: {
+    title: string;
+    lines: CardLine[];
+    fields?: Partial<FieldContext>;
+    want: { name?: string; company?: string; phone?: string };
+  }[] = [
+    {
+      title: 'the first printed phone, a fax before it passed over',
+      lines: card(
+        ['Ana Clara Souza', 60],
+        ['Fax: (11) 3456-7891', 24, phone('(11) 3456-7891')],
+        ['Tel.: (11) 3456-7890', 24, phone('(11) 3456-7890')],
+        ['Cel.: (11) 98765-4321', 24, phone('(11) 98765-4321')],
+      ),
+      want: { name: 'Ana Clara Souza', phone: '(11) 3456-7890' },
+    },
+    {
+      title: 'a fax alone is the phone',
+      lines: card(['Ana Clara Souza', 60], ['Fax: (11) 3456-7891', 24, phone('(11) 3456-7891')]),
+      want: { phone: '(11) 3456-7891' },
+    },
+    {
+      title: 'a register number after the job title and a later 0800 line are not the phone',
+      lines: card(
+        ['Ângela Maria dos Santos', 46],
+        ['Engenheira Civil', 24],
+        ['CREA-SP 5063-2145', 22, phone('5063-2145')],
+        ['Tel. (11) 3456-7812', 24, phone('(11) 3456-7812')],
+        ['SAC 0800 771 2020', 20, phone('0800 771 2020')],
+      ),
+      want: { name: 'Ângela Maria dos Santos', phone: '(11) 3456-7812' },
+    },
+    {
+      title: 'a register number alone is no phone',
+      lines: card(['Ítalo Bezerra', 46], ['OAB/PE 2345-6789', 22, phone('2345-6789')]),
+      want: { phone: '' },
+    },
+    {
+      title: 'a toll-free line printed alone is the phone',
+      lines: card(['Padaria Pão Quente', 46], ['SAC 0800 771 2020', 22, phone('0800 771 2020')]),
+      want: { company: 'Padaria Pão Quente', phone: '0800 771 2020' },
+    },
+    {
+      title: 'a legal form wrapped onto its own smaller line joins the company above',
+      lines: card(
+        ['Ângela Maria dos Santos', 46],
+        ['Construtora Alicerce Forte', 34],
+        ['Engenharia Ltda.', 22],
+        ['(11) 3456-7812', 24, phone('(11) 3456-7812')],
+      ),
+      want: {
+        name: 'Ângela Maria dos Santos',
+        company: 'Construtora Alicerce Forte Engenharia Ltda.',
+      },
+    },
+    {
+      title: 'a name in capitals; the marked company over a larger unmarked line',
+      lines: card(
+        ['ÉRICO DA SILVA PRADO', 42],
+        ['Contador', 22],
+        ['Grande Sertão', 40],
+        ['Prado Contabilidade', 30],
+        ['(19) 3251-4400', 24, phone('(19) 3251-4400')],
+      ),
+      want: { name: 'ÉRICO DA SILVA PRADO', company: 'Prado Contabilidade' },
+    },
+    {
+      title: 'with no mark, the large line that is not the job under the name',
+      lines: card(
+        ['Ana Souza', 50],
+        ['Consultora Sênior', 26],
+        ['(11) 3456-7812', 24, phone('(11) 3456-7812')],
+        ['Horizonte Azul', 36],
+      ),
+      want: { name: 'Ana Souza', company: 'Horizonte Azul' },
+    },
+    {
+      title: 'a company set large that reads like a name, spelling the domain, is the company',
+      lines: card(['Vértice Monteiro', 56], ['Carla Honorato', 40], ['Diretora', 24]),
+      fields: { domains: ['verticemonteiro.com.br'], companyDomains: ['verticemonteiro.com.br'] },
+      want: { name: 'Carla Honorato', company: 'Vértice Monteiro' },
+    },
+    {
+      title: 'a name the mailbox holds stays the name though it spells the domain',
+      lines: card(['Juliana Castro', 50], ['Arquiteta', 24]),
+      fields: {
+        emails: ['juliana@julianacastro.com.br'],
+        domains: ['julianacastro.com.br'],
+        companyDomains: ['julianacastro.com.br'],
+      },
+      want: { name: 'Juliana Castro', company: undefined },
+    },
+    {
+      title: 'a family firm is the company, not the name',
+      lines: card(['Rocha & Filhos Ltda.', 40], ['Marcos Rocha', 34]),
+      want: { name: 'Marcos Rocha', company: 'Rocha & Filhos Ltda.' },
+    },
+  ];
+  for (const { title, lines, fields, want } of cases)
+    it(title, () => {
+      const chosen = assignFields(lines, context(fields));
+      const got = { name: chosen.name?.text, company: chosen.company?.text, phone: chosen.phone };
+      for (const key of Object.keys(want) as (keyof typeof want)[])
+        assert.equal(got[key], want[key], key);
+    });
+});
+
+describe('cleanName', () => {
+  const cases: [string, string, number, string][] = [
+    [
+      'a name in capitals in title case, particles small',
+      'ÉRICO DA SILVA E PRADO',
+      60,
+      'Érico da Silva e Prado',
+    ],
+    ['accented first words kept', 'Úrsula Figueiredo Lins', 95, 'Úrsula Figueiredo Lins'],
+    ['a blurred word one lookalike off a common name', 'Caria Souza', 60, 'Carla Souza'],
+    ['a clearly read name the list does not overrule', 'Caria Souza', 95, 'Caria Souza'],
+    [
+      'an accent the engine dropped off a capital, read surely',
+      'Italo Bezerra',
+      95,
+      'Ítalo Bezerra',
+    ],
+    ['the same in capitals', 'ERICO DA SILVA PRADO', 95, 'Érico da Silva Prado'],
+    ['a name also printed without its accent is left as read', 'Oscar Teles', 95, 'Oscar Teles'],
+    ['an honorific left out', 'Dra. Helena Borges', 95, 'Helena Borges'],
+  ];
+  for (const [title, text, sureness, want] of cases)
+    it(title, () => assert.equal(cleanName(line(text, { sureness })), want));
+});
