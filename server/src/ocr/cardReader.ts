@@ -21,7 +21,6 @@ import {
   stackedLines,
   turnDarkOnLight,
   pgm,
-  preparePhoto,
   type PreparedPhoto,
   type Raw,
 } from './preparePhoto.js';
@@ -357,8 +356,7 @@ export interface CardReaderOptions extends EnginePoolOptions {
 /** A pool of engines: several cards read at once, each within a time limit. */
 export function createCardReader(options: CardReaderOptions = {}): CardReader {
   const pool: EnginePool = createEnginePool(options);
-  const prepare = (photo: Buffer, size: { width: number; height: number }) =>
-    preparePhoto(photo, size, { findCard: options.findCard ?? true });
+  const findCard = options.findCard ?? true;
 
   const readLines = async (
     photo: Buffer,
@@ -366,7 +364,7 @@ export function createCardReader(options: CardReaderOptions = {}): CardReader {
   ): Promise<OcrLine[]> => {
     const size = await checkPhoto(photo);
     return pool.run(client, async (engine) => {
-      return allLines(engine, await prepare(photo, size));
+      return allLines(engine, await engine.prepare(photo, size, { findCard }));
     });
   };
 
@@ -374,7 +372,9 @@ export function createCardReader(options: CardReaderOptions = {}): CardReader {
     readLines,
     async read(photo, client = 'local') {
       const size = await checkPhoto(photo);
-      return pool.run(client, async (engine) => readCard(engine, await prepare(photo, size)));
+      return pool.run(client, async (engine) =>
+        readCard(engine, await engine.prepare(photo, size, { findCard })),
+      );
     },
     warmUp: (count) => pool.warmUp(count),
     close: () => pool.close(),
