@@ -21,6 +21,7 @@ import {
   stackedLines,
   turnDarkOnLight,
   pgm,
+  resized,
   type PreparedPhoto,
   type Raw,
 } from './preparePhoto.js';
@@ -291,13 +292,30 @@ async function mendWords(engine: OcrEngine, line: OcrLine, level: Raw): Promise<
     line.words.forEach((word, index) => (word.text = words[index] ?? word.text));
 }
 
+/** The page engine's lines of the whole card, read at `pageScale` of its size. */
+async function readPage(engine: OcrEngine, image: Raw, pageScale: number): Promise<OcrLine[]> {
+  if (pageScale === 1) return engine.readCard(pgm(image));
+  const small = await resized(image, pageScale);
+  const back = (box: OcrBox): OcrBox => ({
+    x0: Math.round(box.x0 / pageScale),
+    y0: Math.round(box.y0 / pageScale),
+    x1: Math.round(box.x1 / pageScale),
+    y1: Math.round(box.y1 / pageScale),
+  });
+  return (await engine.readCard(pgm(small))).map((line) => ({
+    ...line,
+    bbox: back(line.bbox),
+    words: line.words.map((word) => ({ ...word, bbox: back(word.bbox) })),
+  }));
+}
+
 /** The whole card in Portuguese, then its contact lines again. */
 async function readImage(
   engine: OcrEngine,
   image: Raw,
   prepared: PreparedPhoto,
 ): Promise<OcrLine[]> {
-  const lines = await engine.readCard(pgm(image));
+  const lines = await readPage(engine, image, prepared.pageScale);
   await rereadContacts(engine, lines, image, prepared.level, await prepared.lineBoxes());
   return lines;
 }
@@ -308,7 +326,7 @@ async function readImage(
  */
 async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<OcrLine[]> {
   const [lines, ink] = await Promise.all([
-    engine.readCard(pgm(prepared.image)),
+    readPage(engine, prepared.image, prepared.pageScale),
     prepared.lineBoxes(),
   ]);
   const [, missed] = await Promise.all([

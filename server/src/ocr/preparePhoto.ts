@@ -42,6 +42,10 @@ export const maxReadPixels = 4_000_000;
 // large type apart); larger photos are brought to readWidth.
 const upscale = 2;
 const readWidth = 2000;
+// Photos this wide or wider are sharp enough for the page engine at 1.5 times their pixels
+// (twice costs it nearly twice the time and finds nothing more); smaller ones are read at twice.
+const detailedWidth = 800;
+const detailedPageScale = 0.75;
 // Width of the copy the skew is measured on, and blur of the light estimate for flattening.
 const skewProbeWidth = 600;
 const flattenSigma = 24;
@@ -147,6 +151,8 @@ export interface PhotoParts {
   level: Raw;
   /** Boxes of the printed lines, found from the ink. */
   boxes: OcrBox[];
+  /** Share of its size the page engine reads the image at. */
+  pageScale: number;
 }
 
 /** What both readings start from. */
@@ -156,6 +162,16 @@ export interface PreparedPhoto extends PhotoParts {
   /** Boxes of the printed lines, found from the ink. */
   lineBoxes(): Promise<OcrBox[]>;
 }
+
+/** The image brought to `scale` of its size. */
+export const resized = async (image: Raw, scale: number): Promise<Raw> =>
+  toRaw(
+    rawOf(image).resize({
+      width: Math.max(1, Math.round(image.width * scale)),
+      height: Math.max(1, Math.round(image.height * scale)),
+      kernel: 'lanczos3',
+    }),
+  );
 
 /** The image as the engine takes it: a binary PGM, which costs no encoding. */
 export function pgm(image: Raw): Buffer {
@@ -390,6 +406,7 @@ export async function photoParts(
     image: normalise(level),
     level,
     boxes: findLineBoxes(level, ground),
+    pageScale: upright.width >= detailedWidth ? detailedPageScale : 1,
   };
 }
 
