@@ -78,6 +78,10 @@ const contactConfidence = 0.6;
 const usableContact = (reading: LineReading) =>
   reading.confidence >= contactConfidence && contactLike(reading);
 
+// A contact line the page engine read at least this sure of is not read again by the English model
+// (which then agrees with it): the recogniser alone weighs it.
+const sureContact = 90;
+
 // Two boxes of one row are one line only where they overlap across (not two columns of it).
 const sameColumn = (a: OcrBox, b: OcrBox) =>
   Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0) > 0.5 * Math.min(a.x1 - a.x0, b.x1 - b.x0);
@@ -193,7 +197,7 @@ async function rereadContacts(
       const row = rowBox(line, lines, ink);
       const wider = row.x1 - row.x0 > line.bbox.x1 - line.bbox.x0 + (line.bbox.y1 - line.bbox.y0);
       const [english, recognised, wide] = await Promise.all([
-        engine.readLine(pgm(cropLine(image, line.bbox))),
+        line.confidence >= sureContact ? [] : engine.readLine(pgm(cropLine(image, line.bbox))),
         readContact(engine, level, line.bbox),
         wider ? readContact(engine, level, row) : undefined,
       ]);

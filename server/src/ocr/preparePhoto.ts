@@ -129,6 +129,13 @@ function normalise(image: Raw): Raw {
   return { ...image, data };
 }
 
+/** The commonest grey (in steps of 16): the ground a turned photo's corners are filled with. */
+function dominantGrey(image: Raw): number {
+  const bins = new Uint32Array(16);
+  for (let index = 0; index < image.data.length; index += 1) bins[image.data[index] >> 4] += 1;
+  return bins.indexOf(Math.max(...bins)) * 16 + 8;
+}
+
 /** How far the print is turned, measured on a small copy. */
 async function measureSkew(grey: Raw): Promise<number> {
   const small = await toRaw(rawOf(grey).resize({ width: skewProbeWidth }));
@@ -393,9 +400,9 @@ export async function photoParts(
   if (card) grey = card.image;
   const angle = await measureSkew(grey);
   if (angle !== 0) {
-    const { dominant } = await rawOf(grey).stats();
+    const ground = dominantGrey(grey);
     grey = await toRaw(
-      rawOf(grey).rotate(angle, { background: { r: dominant.r, g: dominant.g, b: dominant.b } }),
+      rawOf(grey).rotate(angle, { background: { r: ground, g: ground, b: ground } }),
     );
   }
   const level = grey;
