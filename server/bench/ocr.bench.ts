@@ -27,7 +27,7 @@ import {
 } from '../test/ocr/cardSet.js';
 import { generatedCards } from '../test/ocr/generatedCards.js';
 import { heldOutCards } from '../test/ocr/heldOutSet.js';
-import { renderTablePhotoOfCard } from '../test/ocr/tablePhotos.js';
+import { renderTablePhotoOfCard, renderTableScene } from '../test/ocr/tablePhotos.js';
 
 type Field = keyof PaperCardReading;
 const fields: Field[] = ['name', 'company', 'email', 'phone', 'site'];
@@ -297,6 +297,13 @@ async function allSets(): Promise<void> {
       })),
     );
   const table = await rendered(paperCards, renderTablePhotoOfCard, 'table');
+  const scenes = await Promise.all(
+    paperCards.map(async (card, index) => ({
+      id: `${card.id}~scene`,
+      photo: await renderTableScene(card, index),
+      expected: card.expected,
+    })),
+  );
   const generated = {
     clean: await rendered(generatedCards, renderPaperCard, 'clean'),
     soft: await rendered(generatedCards, renderSoftPhotoOfCard, 'soft'),
@@ -309,6 +316,11 @@ async function allSets(): Promise<void> {
   await measure('tuning set: hard photos (turned 5°, slanted, shaded, 600 px)', hard, true);
   await measure('tuning set: dim photos (vignette, grain, soft focus, 560 px)', dim, true);
   await measure('tuning set: rendered cards on a table, in perspective', table, true);
+  await measure(
+    'tuning set: table photos framed harder (small, upright, beside a phone, shadowed)',
+    scenes,
+    true,
+  );
   await measure('tuning set: cards made by chance, clean', generated.clean, true);
   await measure('tuning set: cards made by chance as soft photos (520 px)', generated.soft, true);
   await measure('tuning set: cards made by chance as hard photos', generated.hard, true);
