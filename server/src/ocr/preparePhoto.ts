@@ -45,7 +45,7 @@ const readWidth = 2000;
 // Photos this wide or wider are sharp enough for the page engine at 1.5 times their pixels
 // (twice costs it nearly twice the time and finds nothing more); smaller ones are read at twice.
 const detailedWidth = 800;
-const detailedPageScale = 0.75;
+const detailedScale = 1.5;
 // Width of the copy the skew is measured on, and blur of the light estimate for flattening.
 const skewProbeWidth = 600;
 const flattenSigma = 24;
@@ -413,7 +413,10 @@ export async function photoParts(
     image: normalise(level),
     level,
     boxes: findLineBoxes(level, ground),
-    pageScale: upright.width >= detailedWidth ? detailedPageScale : 1,
+    pageScale:
+      upright.width >= detailedWidth
+        ? Math.min(1, (detailedScale * upright.width) / size.width)
+        : 1,
   };
 }
 
