@@ -12,7 +12,7 @@ import {
   type PaperCardSample,
 } from '../test/ocr/cardSet.js';
 import { generatedCards } from '../test/ocr/generatedCards.js';
-import { renderTablePhotoOfCard } from '../test/ocr/tablePhotos.js';
+import { renderTablePhotoOfCard, renderTableScene } from '../test/ocr/tablePhotos.js';
 
 export interface Sample {
   id: string;
@@ -27,20 +27,25 @@ export interface SampleSet {
 
 const rendered = async (
   cards: PaperCardSample[],
-  render: (card: PaperCardSample) => Promise<Buffer>,
+  render: (card: PaperCardSample, index: number) => Promise<Buffer>,
   kind: string,
 ): Promise<Sample[]> =>
   Promise.all(
-    cards.map(async (card) => ({
+    cards.map(async (card, index) => ({
       id: kind ? `${card.id}~${kind}` : card.id,
-      photo: await render(card),
+      photo: await render(card, index),
       expected: card.expected,
     })),
   );
 
 /** The tuning sets whose title holds `filter` (all of them without one), drawn. */
 export async function tuningSets(filter?: string): Promise<SampleSet[]> {
-  const sets: [string, PaperCardSample[], (card: PaperCardSample) => Promise<Buffer>, string][] = [
+  const sets: [
+    string,
+    PaperCardSample[],
+    (card: PaperCardSample, index: number) => Promise<Buffer>,
+    string,
+  ][] = [
     ['tuning set: rendered cards, clean', paperCards, renderPaperCard, ''],
     ['tuning set: rendered cards as rough photos', paperCards, renderPhotoOfCard, 'photo'],
     [
@@ -60,6 +65,12 @@ export async function tuningSets(filter?: string): Promise<SampleSet[]> {
       paperCards,
       (card) => renderTablePhotoOfCard(card),
       'table',
+    ],
+    [
+      'tuning set: table photos framed harder (small, upright, beside a phone, shadowed)',
+      paperCards,
+      renderTableScene,
+      'scene',
     ],
     ['tuning set: cards made by chance, clean', generatedCards, renderPaperCard, 'clean'],
     [

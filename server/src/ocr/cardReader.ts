@@ -21,7 +21,7 @@ import {
   stackedLines,
   turnDarkOnLight,
   pgm,
-  preparePhoto,
+  resized,
   type PreparedPhoto,
   type Raw,
 } from './preparePhoto.js';
@@ -79,6 +79,10 @@ const contactConfidence = 0.6;
 /** A reading of the recogniser sure enough, and of a contact's form. */
 const usableContact = (reading: LineReading) =>
   reading.confidence >= contactConfidence && contactLike(reading);
+
+// A contact line the page engine read at least this sure of is not read again by the English model
+// (which then agrees with it): the recogniser alone weighs it.
+const sureContact = 90;
 
 // Two boxes of one row are one line only where they overlap across (not two columns of it).
 const sameColumn = (a: OcrBox, b: OcrBox) =>
@@ -195,7 +199,7 @@ async function rereadContacts(
       const row = rowBox(line, lines, ink);
       const wider = row.x1 - row.x0 > line.bbox.x1 - line.bbox.x0 + (line.bbox.y1 - line.bbox.y0);
       const [english, recognised, wide] = await Promise.all([
-        engine.readLine(pgm(cropLine(image, line.bbox))),
+        line.confidence >= sureContact ? [] : engine.readLine(pgm(cropLine(image, line.bbox))),
         readContact(engine, level, line.bbox),
         wider ? readContact(engine, level, row) : undefined,
       ]);
@@ -294,13 +298,30 @@ async function mendWords(engine: OcrEngine, line: OcrLine, level: Raw): Promise<
     line.words.forEach((word, index) => (word.text = words[index] ?? word.text));
 }
 
+/** The page engine's lines of the whole card, read at `pageScale` of its size. */
+async function readPage(engine: OcrEngine, image: Raw, pageScale: number): Promise<OcrLine[]> {
+  if (pageScale === 1) return engine.readCard(pgm(image));
+  const small = await resized(image, pageScale);
+  const back = (box: OcrBox): OcrBox => ({
+    x0: Math.round(box.x0 / pageScale),
+    y0: Math.round(box.y0 / pageScale),
+    x1: Math.round(box.x1 / pageScale),
+    y1: Math.round(box.y1 / pageScale),
+  });
+  return (await engine.readCard(pgm(small))).map((line) => ({
+    ...line,
+    bbox: back(line.bbox),
+    words: line.words.map((word) => ({ ...word, bbox: back(word.bbox) })),
+  }));
+}
+
 /** The whole card in Portuguese, then its contact lines again. */
 async function readImage(
   engine: OcrEngine,
   image: Raw,
   prepared: PreparedPhoto,
 ): Promise<OcrLine[]> {
-  const lines = await engine.readCard(pgm(image));
+  const lines = await readPage(engine, image, prepared.pageScale);
   await rereadContacts(engine, lines, image, prepared.level, await prepared.lineBoxes());
   return lines;
 }
@@ -311,7 +332,7 @@ async function readImage(
  */
 async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<OcrLine[]> {
   const [lines, ink] = await Promise.all([
-    engine.readCard(pgm(prepared.image)),
+    readPage(engine, prepared.image, prepared.pageScale),
     prepared.lineBoxes(),
   ]);
   const [, missed] = await Promise.all([
@@ -359,8 +380,7 @@ export interface CardReaderOptions extends EnginePoolOptions {
 /** A pool of engines: several cards read at once, each within a time limit. */
 export function createCardReader(options: CardReaderOptions = {}): CardReader {
   const pool: EnginePool = createEnginePool(options);
-  const prepare = (photo: Buffer, size: { width: number; height: number }) =>
-    preparePhoto(photo, size, { findCard: options.findCard ?? true });
+  const findCard = options.findCard ?? true;
 
   const readLines = async (
     photo: Buffer,
@@ -368,7 +388,7 @@ export function createCardReader(options: CardReaderOptions = {}): CardReader {
   ): Promise<OcrLine[]> => {
     const size = await checkPhoto(photo);
     return pool.run(client, async (engine) => {
-      return allLines(engine, await prepare(photo, size));
+      return allLines(engine, await engine.prepare(photo, size, { findCard }));
     });
   };
 
@@ -384,7 +404,9 @@ export function createCardReader(options: CardReaderOptions = {}): CardReader {
     },
     async read(photo, client = 'local') {
       const size = await checkPhoto(photo);
-      return pool.run(client, async (engine) => readCard(engine, await prepare(photo, size)));
+      return pool.run(client, async (engine) =>
+        readCard(engine, await engine.prepare(photo, size, { findCard })),
+      );
     },
     warmUp: (count) => pool.warmUp(count),
     close: () => pool.close(),

@@ -12,10 +12,36 @@ export interface Point {
 
 // Width of the copy the outline is looked for on.
 export const probeWidth = 320;
-// A step of grey (Sobel, per pixel of the probe) the table may not flood across: the card's edge.
-const edgeStep = 10;
-// The card fills this share of the photo at least, and at most (a close-up has no outline).
-const minCardShare = 0.12;
+// Steps of grey (Sobel, per pixel of the probe) the table may not flood across: the card's edge.
+// The faint one finds a dark card on a dark table; where a soft shadow or a grain of wood walls a
+// piece of the card off at it, the firmer one, which they stay below, is tried next.
+const edgeSteps = [10, 24];
+// The card fills this share of the photo at least (a card small in the frame, a fifth of its
+// width), and at most (a close-up has no outline).
+const minCardShare = 0.08;
+// Regions tried as the card, largest first: a phone or a pen beside it may be larger.
+const regionsTried = 3;
+// Share of a region's inner part (a tenth in from each side) on strong edges at least: the card's
+// print. A phone's dark face or a plain sheet has none.
+const minPrintShare = 0.005;
+
+/** Whether the region's inner part holds print: strong edges, away from its outline. */
+function holdsPrint(region: Region, edges: Float32Array, width: number, edgeStep: number) {
+  const ys = [...region.rows.keys()].sort((a, b) => a - b);
+  const top = ys[0] ?? 0;
+  const tall = (ys.at(-1) ?? 0) - top;
+  let inner = 0;
+  let strong = 0;
+  for (const [y, [x0, x1]] of region.rows) {
+    if (y < top + 0.1 * tall || y > top + 0.9 * tall) continue;
+    const margin = 0.1 * (x1 - x0);
+    for (let x = Math.ceil(x0 + margin); x < x1 - margin; x += 1) {
+      inner += 1;
+      if ((edges[y * width + x] ?? 0) >= edgeStep) strong += 1;
+    }
+  }
+  return strong >= minPrintShare * inner;
+}
 const maxCardShare = 0.95;
 // The region is a quadrilateral when the quadrilateral holds nearly all of it and nearly all of its
 // hull; a pen, a hand or a leak of the flood into the card is not.
@@ -47,7 +73,7 @@ function gradient(image: GreyPlane): Float32Array {
 }
 
 /** The table: pixels reached from the border without crossing (or touching) a strong edge. */
-function table(image: GreyPlane, edges: Float32Array): Uint8Array {
+function table(image: GreyPlane, edges: Float32Array, edgeStep: number): Uint8Array {
   const { width, height } = image;
   const wall = new Uint8Array(width * height);
   for (let y = 0; y < height; y += 1)
@@ -88,14 +114,15 @@ function table(image: GreyPlane, edges: Float32Array): Uint8Array {
   return seen;
 }
 
-/** The largest 4-connected region that is not table, as its pixel count and row extents. */
-function largestRegion(
-  ground: Uint8Array,
-  width: number,
-  height: number,
-): { pixels: number; rows: Map<number, [number, number]> } | null {
+interface Region {
+  pixels: number;
+  rows: Map<number, [number, number]>;
+}
+
+/** The largest 4-connected regions that are not table, as pixel counts and row extents. */
+function largestRegions(ground: Uint8Array, width: number, height: number): Region[] {
   const label = new Int32Array(width * height).fill(-1);
-  let best: { pixels: number; rows: Map<number, [number, number]> } | null = null;
+  const found: Region[] = [];
   const stack: number[] = [];
   let next = 0;
   for (let start = 0; start < ground.length; start += 1) {
@@ -126,9 +153,9 @@ function largestRegion(
         }
     }
     next += 1;
-    if (!best || pixels > best.pixels) best = { pixels, rows };
+    found.push({ pixels, rows });
   }
-  return best;
+  return found.sort((a, b) => b.pixels - a.pixels).slice(0, regionsTried);
 }
 
 const cross = (o: Point, a: Point, b: Point) =>
@@ -207,7 +234,13 @@ const minSupport = 0.6;
 const reach = 3;
 
 /** Share of the points along a side from `a` to `b` with a strong edge within `reach` pixels. */
-function edgeSupport(edges: Float32Array, width: number, a: Point, b: Point): number {
+function edgeSupport(
+  edges: Float32Array,
+  width: number,
+  edgeStep: number,
+  a: Point,
+  b: Point,
+): number {
   const samples = 40;
   let hits = 0;
   for (let step = 1; step < samples; step += 1) {
@@ -236,12 +269,27 @@ function angleAt(a: Point, b: Point, c: Point): number {
  * table of its own colour, a card cut by the photo's edge).
  */
 export function findCardCorners(probe: GreyPlane): Point[] | null {
-  const { width, height } = probe;
   const edges = gradient(probe);
-  const ground = table(probe, edges);
-  const region = largestRegion(ground, width, height);
+  for (const edgeStep of edgeSteps) {
+    const ground = table(probe, edges, edgeStep);
+    for (const region of largestRegions(ground, probe.width, probe.height)) {
+      const quad = cardQuad(region, probe, edges, edgeStep);
+      if (quad) return clockwise(quad);
+    }
+  }
+  return null;
+}
+
+/** The region's outline where it is a card's: a quadrilateral of plausible corners along edges. */
+function cardQuad(
+  region: Region,
+  { width, height }: GreyPlane,
+  edges: Float32Array,
+  edgeStep: number,
+): Point[] | null {
   const frame = width * height;
-  if (!region || region.pixels < minCardShare * frame) return null;
+  if (region.pixels < minCardShare * frame || !holdsPrint(region, edges, width, edgeStep))
+    return null;
   const edge: Point[] = [];
   for (const [y, [x0, x1]] of region.rows) edge.push({ x: x0, y }, { x: x1 + 1, y });
   const outline = hull(edge);
@@ -259,11 +307,14 @@ export function findCardCorners(probe: GreyPlane): Point[] | null {
     if (angle < minCornerAngle || angle > maxCornerAngle) return null;
     // Each side runs along the card's edge: a side across the card (where the table flooded in
     // over a faint edge) would cut its print.
-    if (
-      edgeSupport(edges, width, quad[index] as Point, quad[(index + 1) % 4] as Point) < minSupport
-    )
-      return null;
+    const side = [quad[index], quad[(index + 1) % 4]] as [Point, Point];
+    if (edgeSupport(edges, width, edgeStep, ...side) < minSupport) return null;
   }
+  return quad;
+}
+
+/** The corners from the top left, clockwise on screen. */
+function clockwise(quad: Point[]): Point[] {
   // Top left first, then clockwise on screen.
   const first = quad.reduce(
     (best, point, index) =>

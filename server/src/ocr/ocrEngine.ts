@@ -6,7 +6,8 @@ import { createWorker, OEM, PSM, type Block, type Worker } from 'tesseract.js';
 
 import { startLineModel, type LineModel, type LineReading } from './lineModel.js';
 import { likelierReading } from './lineEvidence.js';
-import type { Raw } from './preparePhoto.js';
+import { startPhotoThread, type PhotoThread } from './photoThread.js';
+import type { PreparedPhoto, Raw } from './preparePhoto.js';
 import type { OcrLine } from './types.js';
 
 const require = createRequire(import.meta.url);
@@ -33,6 +34,12 @@ export class EngineFailedError extends Error {
  * refused and the owner replaces it.
  */
 export interface OcrEngine {
+  /** The photo decoded and prepared for reading, in the engine's own photo thread. */
+  prepare(
+    photo: Buffer,
+    upright: { width: number; height: number },
+    options: { findCard: boolean },
+  ): Promise<PreparedPhoto>;
   /** Every line of the image, Portuguese model, sparse text. */
   readCard(image: Buffer): Promise<OcrLine[]>;
   /** One line of text, English model, single-line mode. */
@@ -114,6 +121,7 @@ export async function startEngine(): Promise<OcrEngine> {
   });
   const workers: Worker[] = [];
   const lineModels: LineModel[] = [];
+  let photos: PhotoThread | null = null;
   const fail = (reason: string) => {
     if (isBroken) return;
     isBroken = true;
@@ -124,6 +132,7 @@ export async function startEngine(): Promise<OcrEngine> {
     await Promise.all([
       ...workers.map((worker) => worker.terminate().catch(() => undefined)),
       ...lineModels.map((model) => model.close().catch(() => undefined)),
+      photos?.close(),
     ]);
   };
   try {
@@ -131,11 +140,13 @@ export async function startEngine(): Promise<OcrEngine> {
     workers.push(await startModel('eng', PSM.SINGLE_LINE, fail));
     lineModels.push(await startLineModel('wide'));
     lineModels.push(await startLineModel('contact'));
+    photos = startPhotoThread(fail);
   } catch (error) {
     await terminate();
     throw new EngineFailedError(String(error));
   }
   const [portuguese, english] = workers as [Worker, Worker];
+  const photoThread = photos;
   const [wide, contact] = lineModels as [LineModel, LineModel];
   // Both recognisers read each contact line, each in its own thread, and the likelier text stands.
   const readWithBoth = async (line: Raw): Promise<LineReading> => {
@@ -179,6 +190,10 @@ export async function startEngine(): Promise<OcrEngine> {
   };
 
   return {
+    prepare: (photo, upright, options) =>
+      isBroken
+        ? Promise.reject(new EngineFailedError('engine already failed'))
+        : photoThread.prepare(photo, upright, options),
     readCard: (image) => inMode(portuguese, PSM.SPARSE_TEXT, image),
     readLine: (image) => inMode(english, PSM.SINGLE_LINE, image),
     readPiece: (image) => inMode(portuguese, PSM.SINGLE_BLOCK, image),

@@ -42,6 +42,10 @@ export const maxReadPixels = 4_000_000;
 // large type apart); larger photos are brought to readWidth.
 const upscale = 2;
 const readWidth = 2000;
+// Photos this wide or wider are sharp enough for the page engine at 1.5 times their pixels
+// (twice costs it nearly twice the time and finds nothing more); smaller ones are read at twice.
+const detailedWidth = 800;
+const detailedScale = 1.5;
 // Width of the copy the skew is measured on, and blur of the light estimate for flattening.
 const skewProbeWidth = 600;
 const flattenSigma = 24;
@@ -107,23 +111,29 @@ async function toRaw(pipeline: Sharp): Promise<Raw> {
 
 /** Stretches the grey levels so the darkest and lightest 1 % become black and white. */
 function normalise(image: Raw): Raw {
+  // Plain indexed loops over typed arrays: this runs on every pixel of every read.
+  const source = image.data;
   const histogram = new Uint32Array(256);
-  for (const value of image.data) histogram[value] = (histogram[value] ?? 0) + 1;
-  const cut = image.data.length * 0.01;
+  for (let index = 0; index < source.length; index += 1) histogram[source[index]] += 1;
+  const cut = source.length * 0.01;
   let low = 0;
-  for (let seen = 0; low < 255 && seen + (histogram[low] ?? 0) <= cut; low += 1)
-    seen += histogram[low] ?? 0;
+  for (let seen = histogram[0]; low < 255 && seen <= cut; seen += histogram[++low]);
   let high = 255;
-  for (let seen = 0; high > 0 && seen + (histogram[high] ?? 0) <= cut; high -= 1)
-    seen += histogram[high] ?? 0;
+  for (let seen = histogram[255]; high > 0 && seen <= cut; seen += histogram[--high]);
   if (high <= low) return image;
   const table = new Uint8Array(256);
   for (let value = 0; value < 256; value += 1)
     table[value] = Math.max(0, Math.min(255, Math.round(((value - low) * 255) / (high - low))));
-  const data = Buffer.alloc(image.data.length);
-  for (let index = 0; index < data.length; index += 1)
-    data[index] = table[image.data[index] ?? 0] ?? 0;
+  const data = Buffer.alloc(source.length);
+  for (let index = 0; index < data.length; index += 1) data[index] = table[source[index]];
   return { ...image, data };
+}
+
+/** The commonest grey (in steps of 16): the ground a turned photo's corners are filled with. */
+function dominantGrey(image: Raw): number {
+  const bins = new Uint32Array(16);
+  for (let index = 0; index < image.data.length; index += 1) bins[image.data[index] >> 4] += 1;
+  return bins.indexOf(Math.max(...bins)) * 16 + 8;
 }
 
 /** How far the print is turned, measured on a small copy. */
@@ -136,8 +146,8 @@ async function measureSkew(grey: Raw): Promise<number> {
   );
 }
 
-/** The photo, grey, at its read size and set level: what both readings start from. */
-export interface PreparedPhoto {
+/** The photo, grey, at its read size and set level: plain data, which crosses between threads. */
+export interface PhotoParts {
   /** Degrees the photo was turned to set its print level (clockwise positive). */
   angle: number;
   /** The card's corners on the photo at its read size, where it was found and drawn flat. */
@@ -146,11 +156,29 @@ export interface PreparedPhoto {
   image: Raw;
   /** Level, as decoded: what line crops are cut from (each is stretched on its own). */
   level: Raw;
+  /** Boxes of the printed lines, found from the ink. */
+  boxes: OcrBox[];
+  /** Share of its size the page engine reads the image at. */
+  pageScale: number;
+}
+
+/** What both readings start from. */
+export interface PreparedPhoto extends PhotoParts {
   /** Lit evenly (divided by its own blurred copy): the second reading of what the first missed. */
   flattened(): Promise<Raw>;
   /** Boxes of the printed lines, found from the ink. */
   lineBoxes(): Promise<OcrBox[]>;
 }
+
+/** The image brought to `scale` of its size. */
+export const resized = async (image: Raw, scale: number): Promise<Raw> =>
+  toRaw(
+    rawOf(image).resize({
+      width: Math.max(1, Math.round(image.width * scale)),
+      height: Math.max(1, Math.round(image.height * scale)),
+      kernel: 'lanczos3',
+    }),
+  );
 
 /** The image as the engine takes it: a binary PGM, which costs no encoding. */
 export function pgm(image: Raw): Buffer {
@@ -337,16 +365,27 @@ async function straightened(grey: Raw): Promise<{ image: Raw; corners: Point[] }
   };
 }
 
+/** The level image lit evenly: divided by its own blurred copy, then stretched. */
+export async function evenlyLit(level: Raw): Promise<Raw> {
+  const light = await toRaw(rawOf(level).blur(flattenSigma));
+  const even = Buffer.alloc(level.data.length);
+  for (let index = 0; index < even.length; index += 1) {
+    const ground = Math.max(1, light.data[index]);
+    even[index] = Math.min(255, Math.round((level.data[index] * 255) / ground));
+  }
+  return normalise({ ...level, data: even });
+}
+
 /**
  * Decodes the photo (checked with checkPhoto) and prepares it for reading; raises NoCardError for a
  * photo of grain all over, before the costly steps. `findCard: false` skips
  * looking for the card's outline (the benchmark weighs its cost so).
  */
-export async function preparePhoto(
+export async function photoParts(
   photo: Buffer,
   upright: { width: number; height: number },
   { findCard = true } = {},
-): Promise<PreparedPhoto> {
+): Promise<PhotoParts> {
   const size = readSize(upright.width, upright.height);
   const decoded = await convertPhoto(photo, (image) =>
     image
@@ -361,34 +400,39 @@ export async function preparePhoto(
   if (card) grey = card.image;
   const angle = await measureSkew(grey);
   if (angle !== 0) {
-    const { dominant } = await rawOf(grey).stats();
+    const ground = dominantGrey(grey);
     grey = await toRaw(
-      rawOf(grey).rotate(angle, { background: { r: dominant.r, g: dominant.g, b: dominant.b } }),
+      rawOf(grey).rotate(angle, { background: { r: ground, g: ground, b: ground } }),
     );
   }
   const level = grey;
-  const stretched = normalise(level);
-  // Found once: both the missed lines and the contact lines' rows are looked up in them.
-  let boxes: Promise<OcrBox[]> | null = null;
+  const ground = await toRaw(rawOf(level).blur(groundSigma));
   return {
     angle,
     corners: card?.corners ?? null,
-    image: stretched,
+    image: normalise(level),
     level,
-    lineBoxes() {
-      boxes ??= toRaw(rawOf(level).blur(groundSigma)).then((ground) =>
-        findLineBoxes(level, ground),
-      );
-      return boxes;
-    },
-    async flattened() {
-      const light = await toRaw(rawOf(level).blur(flattenSigma));
-      const even = Buffer.alloc(level.data.length);
-      for (let index = 0; index < even.length; index += 1) {
-        const ground = Math.max(1, light.data[index] ?? 255);
-        even[index] = Math.min(255, Math.round(((level.data[index] ?? 0) * 255) / ground));
-      }
-      return normalise({ ...level, data: even });
-    },
+    boxes: findLineBoxes(level, ground),
+    pageScale:
+      upright.width >= detailedWidth
+        ? Math.min(1, (detailedScale * upright.width) / size.width)
+        : 1,
   };
 }
+
+/** A prepared photo from its parts, made here or in a photo thread. */
+export const preparedFrom = (
+  parts: PhotoParts,
+  flattened: (level: Raw) => Promise<Raw> = evenlyLit,
+): PreparedPhoto => ({
+  ...parts,
+  lineBoxes: () => Promise.resolve(parts.boxes),
+  flattened: () => flattened(parts.level),
+});
+
+/** The photo prepared on this thread (tests and the benchmark; reads prepare in a photo thread). */
+export const preparePhoto = async (
+  photo: Buffer,
+  upright: { width: number; height: number },
+  options: { findCard?: boolean } = {},
+): Promise<PreparedPhoto> => preparedFrom(await photoParts(photo, upright, options));

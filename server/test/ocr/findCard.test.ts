@@ -24,11 +24,25 @@ function inside(point: Point, corners: Point[]): boolean {
   });
 }
 
+interface Look {
+  table?: number;
+  card?: number;
+  /** A pen beside the card. */
+  pen?: boolean;
+  /** A phone, larger than the card, lying on its left (x 5–95). */
+  phone?: boolean;
+  /** A soft shadow across table and card, darkening the right of the photo. */
+  shadow?: boolean;
+}
+
 /**
  * A probe of a photo: a grainy table of grey `table`, a card of grey `card` inside `corners` with a
- * few dark lines of "print" on it, and optionally a pen beside it.
+ * few dark lines of "print" on it, and optionally a pen or a phone beside it, or a shadow across.
  */
-function scene(corners: Point[] | null, { table = 90, card = 235, pen = false } = {}): GreyPlane {
+function scene(
+  corners: Point[] | null,
+  { table = 90, card = 235, pen = false, phone = false, shadow = false }: Look = {},
+): GreyPlane {
   const data = new Uint8Array(width * height);
   let state = 12345;
   const grain = () => {
@@ -42,6 +56,7 @@ function scene(corners: Point[] | null, { table = 90, card = 235, pen = false } 
     for (let x = 0; x < width; x += 1) {
       let value = table + grain();
       if (pen && Math.abs(y - 20) < 3 && x > 30 && x < 200) value = 20;
+      if (phone && x > 5 && x < 95 && y > 10 && y < 230) value = 15;
       if (corners && inside({ x, y }, corners)) {
         value = card;
         // Lines of print: find the point's place on the card by trying the map's inverse on a grid.
@@ -53,7 +68,9 @@ function scene(corners: Point[] | null, { table = 90, card = 235, pen = false } 
             if (Math.abs(px - x) < 0.8 && Math.abs(py - y) < 1.5) value = 40;
           }
       }
-      data[y * width + x] = value;
+      // Over about six pixels of the probe, as a shadow's edge falls.
+      const dimmed = shadow ? 0.45 / (1 + Math.exp(-(x - 0.6 * y - 120) / 3)) : 0;
+      data[y * width + x] = Math.round(value * (1 - dimmed));
     }
   return { data, width, height };
 }
@@ -66,7 +83,7 @@ const far = (found: Point[], wanted: Point[]) =>
   );
 
 describe('finding the card in a photo', { timeout: 30_000 }, () => {
-  const cards: [string, Point[], { table?: number; card?: number; pen?: boolean }][] = [
+  const cards: [string, Point[], Look][] = [
     [
       'a card in perspective on a dark table',
       [
@@ -96,6 +113,36 @@ describe('finding the card in a photo', { timeout: 30_000 }, () => {
         { x: 95, y: 215 },
       ],
       { pen: true },
+    ],
+    [
+      'a dark card small in the frame on a dark table',
+      [
+        { x: 120, y: 90 },
+        { x: 230, y: 95 },
+        { x: 235, y: 160 },
+        { x: 115, y: 155 },
+      ],
+      { table: 70, card: 25 },
+    ],
+    [
+      'a card beside a phone larger than it',
+      [
+        { x: 130, y: 60 },
+        { x: 300, y: 70 },
+        { x: 295, y: 175 },
+        { x: 125, y: 165 },
+      ],
+      { phone: true },
+    ],
+    [
+      'a card with a soft shadow across it',
+      [
+        { x: 60, y: 40 },
+        { x: 270, y: 55 },
+        { x: 255, y: 190 },
+        { x: 50, y: 180 },
+      ],
+      { shadow: true },
     ],
   ];
   for (const [what, corners, look] of cards)
