@@ -397,7 +397,7 @@ export function createCardReader(options: CardReaderOptions = {}): CardReader {
     async readBoth(photo, client = 'local') {
       const size = await checkPhoto(photo);
       return pool.run(client, async (engine) => {
-        const prepared = await prepare(photo, size);
+        const prepared = await engine.prepare(photo, size, { findCard });
         const first = await allLines(engine, prepared);
         return [first, await readImage(engine, await prepared.flattened(), prepared)];
       });
