@@ -24,8 +24,8 @@ import { contactRecord, fmt, insertContactRows, timedGet, percentile } from './s
 const ACCOUNTS = 10_000;
 const CONTACTS = 50;
 const DEFAULT_STEPS = [
-  10_000, 12_500, 15_000, 17_500, 20_000, 22_500, 25_000, 27_500, 30_000, 35_000, 40_000, 50_000,
-  60_000,
+  2_500, 5_000, 7_500, 10_000, 12_500, 15_000, 17_500, 20_000, 22_500, 25_000, 27_500, 30_000,
+  35_000, 40_000, 50_000,
 ];
 const STEP_SECONDS = 12;
 /** Each step first runs a whole refresh period unmeasured, so every user has met the writes. */
