@@ -471,6 +471,30 @@ const writes: Write[] = [
     },
   },
   { does: 'Ana removes Bia’s request', run: (r, id) => r.exchanges.remove(id('x2')) },
+  {
+    does: 'Caio deletes his account: notices naming him go unsent, others stay',
+    answer: true,
+    run: async (r, id) => {
+      const notice = (title: string, userId: string, subjectId: string) => ({
+        userId,
+        kind: 'cardUpdate' as const,
+        subjectId,
+        title,
+        body: 'B',
+        data: { type: 'cardUpdate' },
+      });
+      await r.notificationQueue.enqueue(
+        [
+          notice('de Caio, para Ana', id('ana'), id('x1')),
+          notice('de Ana, para Bia', id('bia'), id('a1')),
+        ],
+        NOW + 50,
+      );
+      await r.users.remove(id('caio'));
+      const left = await r.notificationQueue.take(NOW + 50, NOW + 200, 10);
+      return left.map((queued) => queued.title).sort();
+    },
+  },
 ];
 
 describe(
@@ -566,6 +590,13 @@ describe(
           ['exchangeRequest', 1],
           ['cardUpdate', 0],
         ],
+      );
+    });
+
+    test('an account deletion takes the queued notices that name it', () => {
+      assert.deepEqual(
+        answers.get('Caio deletes his account: notices naming him go unsent, others stay'),
+        ['de Ana, para Bia', 'exchangeRequest', 'requestAnswer'],
       );
     });
 
