@@ -361,13 +361,11 @@ try {
   if (onSqlite.popular) printPopular(onSqlite.popular);
   await stopAll();
 
-  if (sqliteOnly) {
-    // asked for SQLite alone
-  } else if (!cluster) {
+  if (!cluster && !sqliteOnly) {
     console.log(
       'PostgreSQL não está instalado nesta máquina (apt-get install postgresql): pulado.',
     );
-  } else {
+  } else if (cluster) {
     const admin = new pg.Client({ connectionString: cluster.url });
     await admin.connect();
     await admin.query('CREATE DATABASE travik_capacity');
