@@ -1,11 +1,13 @@
 // How many active users one server process on SQLite, and two on PostgreSQL, hold with p99 ≤ 200 ms
 // and no errors: 10,000 accounts with 50 contacts each among them; the users come from a load
 // generator in a process of its own (capacityLoad.ts), in steps of more users until one fails.
+// Run alone, `--sqlite` skips PostgreSQL and `--profile DIR` has each server process write a CPU
+// profile into DIR when it stops (bench/profileSummary.ts lists its costliest functions).
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import pg from 'pg';
 
@@ -21,8 +23,15 @@ import { contactRecord, fmt, insertContactRows, timedGet, percentile } from './s
 
 const ACCOUNTS = 10_000;
 const CONTACTS = 50;
-const STEPS = [10_000, 15_000, 20_000, 25_000, 30_000, 40_000, 60_000];
+const DEFAULT_STEPS = [
+  2_500, 5_000, 7_500, 10_000, 12_500, 15_000, 17_500, 20_000, 22_500, 25_000, 27_500, 30_000,
+  35_000, 40_000, 50_000,
+];
 const STEP_SECONDS = 12;
+/** Each step first runs a whole refresh period unmeasured, so every user has met the writes. */
+const WARM_UP_SECONDS = 30;
+/** Load generator processes; each stays well below a core at the largest step. */
+const GENERATORS = 3;
 const P99_LIMIT_MS = 200;
 const SIGN_INS_AT_ONCE = 16;
 const SQLITE_GOAL = 20_000;
@@ -33,6 +42,19 @@ const OTHERS = Array.from({ length: 4_000 }, (_, i) => POPULAR_FROM + POPULAR_HO
 const NOTIFICATIONS = '{"exchangeRequest":true,"cardUpdate":true,"requestAnswer":true}';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const flags = process.argv.slice(2);
+const sqliteOnly = flags.includes('--sqlite');
+const flagValue = (name: string) =>
+  flags.includes(name) ? flags[flags.indexOf(name) + 1] : undefined;
+const STEPS = flagValue('--steps')?.split(',').map(Number) ?? DEFAULT_STEPS;
+const skipPopular = flags.includes('--no-popular');
+const profileDir = flagValue('--profile');
+const profiling: Record<string, string> = profileDir
+  ? {
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${pathToFileURL(path.join(here, 'cpuProfiler.mjs')).href}`,
+      TRAVIK_BENCH_PROFILE_DIR: path.resolve(profileDir),
+    }
+  : {};
 const folders: string[] = [];
 const folder = () => {
   const made = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-bench-capacity-'));
@@ -127,7 +149,7 @@ async function withoutVersionTriggers(database: DatabaseHandle, seed: () => Prom
 }
 
 /** CPU seconds so far of this process's descendants, but for those under `except`. */
-function descendantsCpu(except: number): number {
+function descendantsCpu(except: number[]): number {
   const parents = new Map<number, number>();
   const ticks = new Map<number, number>();
   for (const name of fs.readdirSync('/proc')) {
@@ -147,12 +169,57 @@ function descendantsCpu(except: number): number {
   };
   let total = 0;
   for (const [pid, used] of ticks)
-    if (pid !== process.pid && under(pid, process.pid) && !under(pid, except)) total += used;
+    if (pid !== process.pid && under(pid, process.pid) && !except.some((root) => under(pid, root)))
+      total += used;
   return total / 100;
 }
 
-interface Row extends StepResult {
+interface Row {
+  users: number;
+  requests: number;
+  errors: number;
+  p50: number;
+  p99: number;
+  max: number;
   serverCpu: number;
+  /** Cores the generators kept busy together, and the busiest one's share of its core. */
+  generatorCpu: number;
+  busiestGenerator: number;
+}
+
+/** One load generator process; `ask` sends a message and waits for its answer. */
+function startGenerator(urls: string, accountsFile: string, share: number) {
+  const child = fork(
+    path.join(here, 'capacityLoad.ts'),
+    [urls, accountsFile, String(share), String(GENERATORS)],
+    {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
+  const answer = () =>
+    new Promise<unknown>((resolve, reject) => {
+      const exited = (code: number | null) => reject(new Error(`load generator exited (${code})`));
+      child.once('exit', exited);
+      child.once('message', (message) => {
+        child.off('exit', exited);
+        resolve(message);
+      });
+    });
+  const ready = answer();
+  return {
+    child,
+    ready,
+    ask: (message: unknown) => {
+      const reply = answer();
+      child.send(message as object);
+      return reply;
+    },
+    async stop() {
+      if (child.connected) child.send('stop');
+      if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    },
+  };
 }
 
 async function climb(
@@ -160,43 +227,55 @@ async function climb(
   accountsFile: string,
   withPopularCard = false,
 ): Promise<{ rows: Row[]; popular?: PopularResult }> {
-  const generator = fork(
-    path.join(here, 'capacityLoad.ts'),
-    [servers.map((server) => server.url).join(','), accountsFile],
-    { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+  const urls = servers.map((server) => server.url).join(',');
+  const generators = Array.from({ length: GENERATORS }, (_, share) =>
+    startGenerator(urls, accountsFile, share),
   );
-  const next = () =>
-    new Promise<unknown>((resolve, reject) => {
-      generator.once('message', resolve);
-      generator.once('exit', (code) => reject(new Error(`load generator exited (${code})`)));
-    });
+  const pids = () => generators.map((generator) => generator.child.pid!);
   const rows: Row[] = [];
   let popular: PopularResult | undefined;
   try {
-    await next();
+    await Promise.all(generators.map((generator) => generator.ready));
     for (const users of STEPS) {
-      const cpuBefore = descendantsCpu(generator.pid!);
+      await Promise.all(generators.map((generator) => generator.ask({ prime: users })));
+      const cpuBefore = descendantsCpu(pids());
       const began = performance.now();
-      generator.send({ users, seconds: STEP_SECONDS });
-      const result = (await next()) as StepResult;
+      const results = (await Promise.all(
+        generators.map((generator) =>
+          generator.ask({ users, warmUp: WARM_UP_SECONDS, seconds: STEP_SECONDS }),
+        ),
+      )) as StepResult[];
       const seconds = (performance.now() - began) / 1000;
-      const serverCpu = (descendantsCpu(generator.pid!) - cpuBefore) / seconds;
-      rows.push({ ...result, serverCpu });
-      if (result.firstError)
-        console.log(`  ${users} users: ${result.errors} errors, first: ${result.firstError}`);
-      if (result.errors > 0 || result.p99 > P99_LIMIT_MS) break;
+      const serverCpu = (descendantsCpu(pids()) - cpuBefore) / seconds;
+      const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+      const at = (p: number) =>
+        latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? NaN;
+      const errors = results.reduce((sum, result) => sum + result.errors, 0);
+      const cpus = results.map((result) => result.generatorCpu);
+      rows.push({
+        users,
+        requests: latencies.length,
+        errors,
+        p50: at(0.5),
+        p99: at(0.99),
+        max: latencies.at(-1) ?? NaN,
+        serverCpu,
+        generatorCpu: cpus.reduce((sum, cpu) => sum + cpu, 0),
+        busiestGenerator: Math.max(...cpus),
+      });
+      const firstError = results.find((result) => result.firstError)?.firstError;
+      if (firstError) console.log(`  ${users} users: ${errors} errors, first: ${firstError}`);
+      if (errors > 0 || rows.at(-1)!.p99 > P99_LIMIT_MS) break;
     }
     // Last: the notices the edit sends its holders keep the server busy for a while after.
     if (withPopularCard) {
       const holders = Array.from({ length: POPULAR_HOLDERS }, (_, i) => POPULAR_FROM + i);
-      generator.send({ popular: { owner: 0, holders, others: OTHERS } });
-      popular = (await next()) as PopularResult;
+      popular = (await generators[0]!.ask({
+        popular: { owner: 0, holders, others: OTHERS },
+      })) as PopularResult;
     }
   } finally {
-    if (generator.connected) generator.send('stop');
-    await new Promise((resolve) =>
-      generator.exitCode === null ? generator.once('exit', resolve) : resolve(null),
-    );
+    await Promise.all(generators.map((generator) => generator.stop()));
   }
   return { rows, popular };
 }
@@ -242,18 +321,22 @@ function print(
       ` (anchors, unloaded p50: /healthz ${fmt(anchor.health)}, users/me 304 ${fmt(anchor.notModified)})`,
   );
   console.log(
-    `  ${'users'.padStart(7)} ${'req/s'.padStart(7)} ${'p50'.padStart(10)} ${'p99'.padStart(10)} ${'max'.padStart(10)} errors  server CPU  generator CPU`,
+    `  ${'users'.padStart(7)} ${'req/s'.padStart(7)} ${'p50'.padStart(10)} ${'p99'.padStart(10)} ${'max'.padStart(10)} errors  server CPU  ${GENERATORS} generators (busiest)`,
   );
   for (const row of rows)
     console.log(
-      `  ${String(row.users).padStart(7)} ${(row.requests / STEP_SECONDS).toFixed(0).padStart(7)} ${fmt(row.p50).padStart(10)} ${fmt(row.p99).padStart(10)} ${fmt(row.max).padStart(10)} ${String(row.errors).padStart(6)} ${`${(row.serverCpu * 100).toFixed(0)} %`.padStart(11)} ${`${(row.generatorCpu * 100).toFixed(0)} %`.padStart(14)}`,
+      `  ${String(row.users).padStart(7)} ${(row.requests / STEP_SECONDS).toFixed(0).padStart(7)} ${fmt(row.p50).padStart(10)} ${fmt(row.p99).padStart(10)} ${fmt(row.max).padStart(10)} ${String(row.errors).padStart(6)} ${`${(row.serverCpu * 100).toFixed(0)} %`.padStart(11)} ${`${(row.generatorCpu * 100).toFixed(0)} %`.padStart(14)} (${(row.busiestGenerator * 100).toFixed(0)} %)`,
+    );
+  if (held)
+    console.log(
+      `  at ${held.users.toLocaleString('en')}: server ${(held.serverCpu * 100).toFixed(0)} % CPU, generators ${(held.generatorCpu * 100).toFixed(0)} % together, the busiest ${(held.busiestGenerator * 100).toFixed(0)} % of its core; load average now ${os.loadavg()[0]!.toFixed(1)}`,
     );
 }
 
 const started: RunningServer[] = [];
 const serversOn = async (count: number, dataDir: string, env: Record<string, string>) => {
   const servers = await Promise.all(
-    Array.from({ length: count }, () => startServer({ dataDir, env })),
+    Array.from({ length: count }, () => startServer({ dataDir, env: { ...env, ...profiling } })),
   );
   started.push(...servers);
   return servers;
@@ -261,9 +344,9 @@ const serversOn = async (count: number, dataDir: string, env: Record<string, str
 const stopAll = () => Promise.all(started.splice(0).map((server) => server.stop()));
 
 console.log(
-  `${ACCOUNTS.toLocaleString('en')} accounts × ${CONTACTS} contacts; each active user refreshes users/me with its ETag every 30 s, one refresh in 20 after a write; ${STEP_SECONDS} s per step; load average ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`,
+  `${ACCOUNTS.toLocaleString('en')} accounts × ${CONTACTS} contacts; each active user refreshes users/me with its ETag every 30 s, one refresh in 20 after a write; each step ${WARM_UP_SECONDS} s of warm-up, then ${STEP_SECONDS} s measured; load average ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`,
 );
-const cluster = postgresBinaries() ? await startCluster({ durable: true }) : null;
+const cluster = !sqliteOnly && postgresBinaries() ? await startCluster({ durable: true }) : null;
 try {
   const sqliteDir = folder();
   let seededAt = performance.now();
@@ -273,16 +356,16 @@ try {
   const firstToken = (JSON.parse(fs.readFileSync(sqliteAccounts, 'utf8')) as LoadAccount[])[0]!
     .token;
   const sqliteAnchor = await anchors(sqlite!, firstToken);
-  const onSqlite = await climb([sqlite!], sqliteAccounts, true);
+  const onSqlite = await climb([sqlite!], sqliteAccounts, !skipPopular);
   print('SQLite, 1 process', onSqlite.rows, sqliteAnchor, SQLITE_GOAL);
-  printPopular(onSqlite.popular!);
+  if (onSqlite.popular) printPopular(onSqlite.popular);
   await stopAll();
 
-  if (!cluster) {
+  if (!cluster && !sqliteOnly) {
     console.log(
       'PostgreSQL não está instalado nesta máquina (apt-get install postgresql): pulado.',
     );
-  } else {
+  } else if (cluster) {
     const admin = new pg.Client({ connectionString: cluster.url });
     await admin.connect();
     await admin.query('CREATE DATABASE travik_capacity');

@@ -1,7 +1,9 @@
-// The simulated active users of the capacity bench, in a process of their own so the load they make
-// is not paid for by the server's CPU. The bench sends `{ users, seconds }`; this answers with the
-// latencies of that step. Each user refreshes `users/me` with its ETag every PERIOD_MS; one refresh
-// in WRITE_EVERY follows a write of its own (a note, a folder move or an edit of its own card).
+// The simulated active users of the capacity bench, in processes of their own so the load they make
+// is not paid for by the server's CPU. Each of GENERATORS processes drives the users whose number
+// leaves its `share` as the remainder. The bench sends `{ prime }` (every user's first reply), then
+// `{ users, warmUp, seconds }`; this answers with the latencies of the measured part of that step.
+// Each user refreshes `users/me` with its ETag every PERIOD_MS; one refresh in WRITE_EVERY follows a
+// write of its own (a note, a folder move or an edit of its own card).
 import fs from 'node:fs';
 import http from 'node:http';
 
@@ -17,12 +19,11 @@ export interface LoadAccount {
 
 export interface StepResult {
   users: number;
-  requests: number;
   errors: number;
   firstError?: string;
-  p50: number;
-  p99: number;
-  max: number;
+  /** Every measured latency, in ms, unsorted (the bench merges the generators'). */
+  latencies: number[];
+  /** Cores this generator kept busy while it measured. */
   generatorCpu: number;
 }
 
@@ -30,7 +31,10 @@ const PERIOD_MS = 30_000;
 const WRITE_EVERY = 20;
 const HOLDERS_SPREAD_MS = 10_000;
 
-const [urlList, accountsFile] = process.argv.slice(2);
+const [urlList, accountsFile, shareArg, sharesArg] = process.argv.slice(2);
+const share = Number(shareArg ?? 0);
+const shares = Number(sharesArg ?? 1);
+const mine = (user: number) => user % shares === share;
 const urls = urlList!.split(',');
 const accounts = JSON.parse(fs.readFileSync(accountsFile!, 'utf8')) as LoadAccount[];
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
@@ -135,28 +139,34 @@ async function refresh(
 }
 
 /** Every account's first reply, so the users start as phones that already hold their data. */
-async function prime(count: number): Promise<void> {
-  let next = users.length;
+async function prime(count: number, everyone = false): Promise<void> {
   userAt(count - 1);
+  let next = 0;
   const worker = async () => {
     for (let i = next++; i < count; i = next++) {
+      if (!everyone && !mine(i)) continue;
       const user = users[i]!;
       if (user.etag) continue;
       const reply = await call(`${user.base}/api/1.0/users/me`, 'GET', auth(user));
       user.etag = reply.etag;
     }
   };
-  next = 0;
-  await Promise.all(Array.from({ length: 64 }, worker));
+  await Promise.all(Array.from({ length: 64 / shares }, worker));
 }
 
-async function step(count: number, seconds: number): Promise<StepResult> {
-  await prime(count);
-  const latencies: number[] = [];
+/**
+ * `count` users for `warmUp` + `seconds`; only the last `seconds` are measured. The warm-up lets the
+ * share of refreshes that find a change (a card edit reaches its holders) settle where it stays.
+ */
+async function step(count: number, warmUp: number, seconds: number): Promise<StepResult> {
+  const warming: number[] = [];
+  const measured: number[] = [];
   const counts: { errors: number; first?: string } = { errors: 0 };
+  const warmCounts: { errors: number; first?: string } = { errors: 0 };
   const pending = new Set<Promise<void>>();
-  const cpu = process.cpuUsage();
   const began = performance.now();
+  const measureFrom = began + warmUp * 1000;
+  let cpu: NodeJS.CpuUsage | null = null;
   const gap = PERIOD_MS / count;
   // Users take their turns spread over the period, from a random place in the list.
   let turn = Math.floor(Math.random() * count);
@@ -164,36 +174,37 @@ async function step(count: number, seconds: number): Promise<StepResult> {
   await new Promise<void>((resolve) => {
     const timer = setInterval(() => {
       const now = performance.now();
-      if (now - began >= seconds * 1000) {
+      if (now - began >= (warmUp + seconds) * 1000) {
         clearInterval(timer);
         resolve();
         return;
       }
+      if (!cpu && now >= measureFrom) cpu = process.cpuUsage();
       while (began + issued * gap <= now) {
         const due = began + issued * gap;
         issued += 1;
-        const job = refresh(userAt(turn), latencies, counts, due).finally(() =>
-          pending.delete(job),
-        );
-        pending.add(job);
+        if (mine(turn)) {
+          const warm = due < measureFrom;
+          const job = refresh(
+            userAt(turn),
+            warm ? warming : measured,
+            warm ? warmCounts : counts,
+            due,
+          ).finally(() => pending.delete(job));
+          pending.add(job);
+        }
         turn = (turn + 1) % count;
       }
     }, 2);
   });
+  const used = process.cpuUsage(cpu ?? undefined);
+  const wall = performance.now() - measureFrom;
   await Promise.all(pending);
-  const used = process.cpuUsage(cpu);
-  const wall = performance.now() - began;
-  latencies.sort((a, b) => a - b);
-  const at = (p: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? NaN;
   return {
     users: count,
-    requests: latencies.length,
     errors: counts.errors,
     firstError: counts.first,
-    p50: at(0.5),
-    p99: at(0.99),
-    max: latencies[latencies.length - 1] ?? NaN,
+    latencies: measured,
     generatorCpu: (used.user + used.system) / 1000 / wall,
   };
 }
@@ -228,7 +239,7 @@ async function popular(owner: number, holders: number[], others: number[]): Prom
     const at = (p: number) => latencies[Math.floor(p * (latencies.length - 1))] ?? NaN;
     return { p50: at(0.5), p99: at(0.99) };
   };
-  await prime(Math.max(...others, ...holders, owner) + 1);
+  await prime(Math.max(...others, ...holders, owner) + 1, true);
   const beforeEnd = performance.now() + 3000;
   const before = await refreshOthers(() => performance.now() > beforeEnd);
   const ownerUser = userAt(owner);
@@ -266,7 +277,8 @@ async function popular(owner: number, holders: number[], others: number[]): Prom
 }
 
 type Message =
-  | { users: number; seconds: number }
+  | { prime: number }
+  | { users: number; warmUp: number; seconds: number }
   | { popular: { owner: number; holders: number[]; others: number[] } }
   | 'stop';
 process.on('message', (message: Message) => {
@@ -280,6 +292,10 @@ process.on('message', (message: Message) => {
     void popular(owner, holders, others).then((result) => process.send!(result));
     return;
   }
-  void step(message.users, message.seconds).then((result) => process.send!(result));
+  if ('prime' in message) {
+    void prime(message.prime).then(() => process.send!('primed'));
+    return;
+  }
+  void step(message.users, message.warmUp, message.seconds).then((result) => process.send!(result));
 });
 process.send!('ready');

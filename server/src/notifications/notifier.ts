@@ -29,6 +29,11 @@ export const NOTIFIER_LIMITS = {
   batch: 100,
   /** Rounds of one drain, so a drain ends even while notices keep coming. */
   rounds: 20,
+  /**
+   * New notices wait this long for a drain, so those of the requests meanwhile go out together in
+   * one batch rather than each in a drain of its own.
+   */
+  gatherMs: 250,
   /** How long a taken notice stays with the process that took it. */
   leaseMs: 2 * MINUTE,
   /** Expo keeps receipts for a day and has them ready within minutes. */
@@ -64,11 +69,20 @@ export function createNotifier({ repos, mailer, push, clock, log }: Deps): Notif
   const queuing = new Set<Promise<void>>();
   let tail: Promise<void> = Promise.resolve();
   let next: Promise<void> | null = null;
+  let gathering: NodeJS.Timeout | null = null;
+  const drainSoon = () => {
+    if (gathering || aborting.signal.aborted) return;
+    gathering = setTimeout(() => {
+      gathering = null;
+      void drain();
+    }, NOTIFIER_LIMITS.gatherMs);
+    gathering.unref();
+  };
 
   const retryOrGiveUp = async (notice: QueuedNotification, error: unknown, now: number) => {
     if (error instanceof PushRequestRefused || notice.attempts + 1 >= NOTIFIER_LIMITS.maxAttempts) {
       log.warn({ err: error, kind: notice.kind }, 'notification given up');
-      await queue.done(notice.id);
+      await queue.done([notice.id]);
     } else {
       log.info({ err: error, kind: notice.kind }, 'notification delayed');
       await queue.retryAt(notice.id, now + backoffMs(notice.attempts));
@@ -80,19 +94,40 @@ export function createNotifier({ repos, mailer, push, clock, log }: Deps): Notif
     if (user) await mailer.send(noticeMail(user.email, user.name, notice));
   };
 
-  /** The notices that may go now: each recipient's count for the hour is taken at the first try. */
+  /**
+   * The notices that may go now: each recipient's count for the hour takes its notices at their
+   * first try, all recipients of the batch in one write; the notices past the bound are dropped.
+   */
   const withinBound = async (taken: QueuedNotification[], now: number) => {
+    const key = (notice: QueuedNotification) => `notices:${notice.userId}`;
+    const fresh = new Map<string, number>();
+    for (const notice of taken)
+      if (notice.attempts === 0) fresh.set(key(notice), (fresh.get(key(notice)) ?? 0) + 1);
+    const counts = await repos.rateCounters.hitEach(
+      [...fresh].map(([name, count]) => ({ key: name, count })),
+      HOUR,
+      now,
+    );
+    // The count each recipient's first notice of the batch reached, then one more for each next.
+    const reached = new Map(
+      [...fresh].map(([name, count]) => [name, counts.get(name)!.hits - count]),
+    );
     const kept: QueuedNotification[] = [];
+    const dropped: string[] = [];
     for (const notice of taken) {
       if (notice.attempts === 0) {
-        const count = await repos.rateCounters.hit(`notices:${notice.userId}`, HOUR, now);
-        if (count.hits > NOTIFIER_LIMITS.perRecipientPerHour) {
-          log.info({ kind: notice.kind }, 'notification over the hourly bound, dropped');
-          await queue.done(notice.id);
+        const hits = reached.get(key(notice))! + 1;
+        reached.set(key(notice), hits);
+        if (hits > NOTIFIER_LIMITS.perRecipientPerHour) {
+          dropped.push(notice.id);
           continue;
         }
       }
       kept.push(notice);
+    }
+    if (dropped.length > 0) {
+      log.info({ count: dropped.length }, 'notifications over the hourly bound, dropped');
+      await queue.done(dropped);
     }
     return kept;
   };
@@ -100,10 +135,14 @@ export function createNotifier({ repos, mailer, push, clock, log }: Deps): Notif
   /** Pushes the notices to their recipients' phones, 100 messages a request; mails the rest. */
   async function send(notices: QueuedNotification[], now: number) {
     const messages: { notice: QueuedNotification; message: PushMessage }[] = [];
-    const byMail: QueuedNotification[] = [];
+    const byMail = new Set<QueuedNotification>();
+    const phones = await repos.pushDevices.liveTokensOfEach(
+      notices.map((notice) => notice.userId),
+      now,
+    );
     for (const notice of notices) {
-      const tokens = await repos.pushDevices.liveTokensOf(notice.userId, now);
-      if (tokens.length === 0) byMail.push(notice);
+      const tokens = phones.get(notice.userId) ?? [];
+      if (tokens.length === 0) byMail.add(notice);
       for (const to of tokens)
         messages.push({
           notice,
@@ -146,6 +185,9 @@ export function createNotifier({ repos, mailer, push, clock, log }: Deps): Notif
         for (const { notice } of chunk) failed.set(notice.id, error);
       }
     }
+    const pushes = new Map<string, number>();
+    for (const { notice } of messages) pushes.set(notice.id, (pushes.get(notice.id) ?? 0) + 1);
+    const sent: string[] = [];
     for (const notice of notices) {
       try {
         const error = failed.get(notice.id);
@@ -154,14 +196,16 @@ export function createNotifier({ repos, mailer, push, clock, log }: Deps): Notif
           continue;
         }
         // Every phone it had turned out gone: it still reaches the person, by mail.
-        const pushes = messages.filter((entry) => entry.notice === notice).length;
-        const allGone = pushes > 0 && !delivered.has(notice.id) && gone.get(notice.id) === pushes;
-        if (byMail.includes(notice) || allGone) await mailInstead(notice);
-        await queue.done(notice.id);
+        const count = pushes.get(notice.id) ?? 0;
+        const allGone = count > 0 && !delivered.has(notice.id) && gone.get(notice.id) === count;
+        if (byMail.has(notice) || allGone) await mailInstead(notice);
+        sent.push(notice.id);
       } catch (error) {
         await retryOrGiveUp(notice, error, now);
       }
     }
+    // One write for the batch; a crash before it sends these again once their lease ends.
+    await queue.done(sent);
   }
 
   /** Reads due receipts: a phone the push service calls gone loses its token. */
@@ -220,7 +264,7 @@ export function createNotifier({ repos, mailer, push, clock, log }: Deps): Notif
       const queued = compose()
         .then((notices) => (notices.length ? queue.enqueue(notices, clock.now()) : 0))
         .then((count) => {
-          if (count > 0) void drain();
+          if (count > 0) drainSoon();
         })
         .catch((error: unknown) => log.warn({ err: error }, 'notification not queued'))
         .finally(() => queuing.delete(queued));
@@ -230,6 +274,7 @@ export function createNotifier({ repos, mailer, push, clock, log }: Deps): Notif
     async close() {
       await Promise.all(queuing);
       aborting.abort();
+      if (gathering) clearTimeout(gathering);
       await tail;
     },
   };

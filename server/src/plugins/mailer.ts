@@ -28,18 +28,28 @@ declare module 'fastify' {
 
 /** Without SMTP settings every mail becomes one JSON file in `<data>/outbox/`, which tests read. */
 export function outboxMailer(folder: string): Mailer {
+  // Made once, by the first mail (made again should someone remove it meanwhile).
+  let made: Promise<unknown> | null = null;
+  const ensureFolder = () =>
+    (made ??= fs.mkdir(folder, { recursive: true }).catch((error: unknown) => {
+      made = null;
+      throw error;
+    }));
   return {
     async send(mail) {
-      await fs.mkdir(folder, { recursive: true });
+      await ensureFolder();
       const file = path.join(folder, `${String(Date.now()).padStart(15, '0')}-${newId()}.json`);
-      await fs.writeFile(
-        file,
-        JSON.stringify(
-          { to: mail.to, subject: mail.subject, text: mail.text, html: mail.html },
-          null,
-          2,
-        ),
+      const text = JSON.stringify(
+        { to: mail.to, subject: mail.subject, text: mail.text, html: mail.html },
+        null,
+        2,
       );
+      await fs.writeFile(file, text).catch(async (error: NodeJS.ErrnoException) => {
+        if (error.code !== 'ENOENT') throw error;
+        made = null;
+        await ensureFolder();
+        await fs.writeFile(file, text);
+      });
     },
     async discardPendingTo(address) {
       const names = await fs.readdir(folder).catch(() => [] as string[]);

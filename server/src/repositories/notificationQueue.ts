@@ -31,18 +31,15 @@ export function notificationQueueRepository(store: Store): NotificationQueueRepo
       .orderBy(insertionOrder(dialect, 'outgoing_notifications'))
       .limit(a.limit),
   );
-  // Taken only while still due: of two processes that read the same row, one gets it.
-  const takeOne = prepare((a: { id: string; now: number; leaseUntil: number }) =>
+  // Taken only while still due: of two processes that read the same rows, one gets each.
+  const takeRows = (ids: string[], now: number, leaseUntil: number) =>
     db
       .updateTable('outgoing_notifications')
-      .set((eb) => ({ due_at: a.leaseUntil, attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', a.id)
-      .where('due_at', '<=', a.now)
-      .returningAll(),
-  );
-  const removeOne = prepare((a: { id: string }) =>
-    db.deleteFrom('outgoing_notifications').where('id', '=', a.id),
-  );
+      .set((eb) => ({ due_at: leaseUntil, attempts: eb('attempts', '+', 1) }))
+      .where('id', 'in', ids)
+      .where('due_at', '<=', now)
+      .returningAll()
+      .execute();
   const putOff = prepare((a: { id: string; dueAt: number }) =>
     db.updateTable('outgoing_notifications').set({ due_at: a.dueAt }).where('id', '=', a.id),
   );
@@ -72,15 +69,20 @@ export function notificationQueueRepository(store: Store): NotificationQueueRepo
       return queued;
     },
     async take(now, leaseUntil, limit) {
-      const taken: QueuedNotification[] = [];
-      for (const { id } of await dueIds.all(db, { now, limit })) {
-        const row = await takeOne.first(db, { id, now, leaseUntil });
-        if (row) taken.push(toQueued(row));
-      }
-      return taken;
+      const ids = (await dueIds.all(db, { now, limit })).map((row) => row.id);
+      const taken = new Map<string, QueuedNotification>();
+      for (let start = 0; start < ids.length; start += INSERT_CHUNK)
+        for (const row of await takeRows(ids.slice(start, start + INSERT_CHUNK), now, leaseUntil))
+          taken.set(row.id, toQueued(row));
+      // In the order they fell due.
+      return ids.flatMap((id) => taken.get(id) ?? []);
     },
-    async done(id) {
-      await removeOne.changes(db, { id });
+    async done(ids) {
+      for (let start = 0; start < ids.length; start += INSERT_CHUNK)
+        await db
+          .deleteFrom('outgoing_notifications')
+          .where('id', 'in', ids.slice(start, start + INSERT_CHUNK))
+          .execute();
     },
     async retryAt(id, dueAt) {
       await putOff.changes(db, { id, dueAt });

@@ -1,6 +1,9 @@
 import { prepare, type Store } from '../db/store.js';
 import type { PushDevicesRepository, PushPlatform } from './types.js';
 
+/** Accounts per batched read: well inside both databases' limits on bound values. */
+const CHUNK = 200;
+
 export function pushDevicesRepository(store: Store): PushDevicesRepository {
   const { db } = store;
   const upsert = prepare(
@@ -65,6 +68,27 @@ export function pushDevicesRepository(store: Store): PushDevicesRepository {
     },
     async liveTokensOf(userId, now) {
       return (await live.all(db, { userId, now })).map((row) => row.token);
+    },
+    async liveTokensOfEach(userIds, now) {
+      const tokens = new Map<string, string[]>();
+      const wanted = [...new Set(userIds)];
+      for (let start = 0; start < wanted.length; start += CHUNK) {
+        const rows = await db
+          .selectFrom('push_devices as d')
+          .innerJoin('token_families as f', 'f.id', 'd.family_id')
+          .select(['d.user_id', 'd.token'])
+          .where('d.user_id', 'in', wanted.slice(start, start + CHUNK))
+          .where('f.revoked_at', 'is', null)
+          .where('f.expires_at', '>', now)
+          .orderBy('d.token')
+          .execute();
+        for (const row of rows) {
+          const list = tokens.get(row.user_id);
+          if (list) list.push(row.token);
+          else tokens.set(row.user_id, [row.token]);
+        }
+      }
+      return tokens;
     },
   };
 }

@@ -3,6 +3,9 @@ import { sql } from 'kysely';
 import { prepare, type Store } from '../db/store.js';
 import type { RateCountersRepository } from './types.js';
 
+/** Keys per batched statement: well inside both databases' limits on bound values. */
+const CHUNK = 200;
+
 export function rateCountersRepository({ db }: Store): RateCountersRepository {
   // One statement: the read, the window check and the increment cannot interleave with another
   // request or another server process (the row lock orders them), so none slips past a limit.
@@ -41,6 +44,35 @@ export function rateCountersRepository({ db }: Store): RateCountersRepository {
   );
 
   return {
+    async hitEach(hits, windowMs, now) {
+      const counts = new Map<string, { hits: number; resetAt: number }>();
+      const expired = sql<boolean>`rate_counters.window_start + rate_counters.window_ms <= ${now}`;
+      for (let start = 0; start < hits.length; start += CHUNK) {
+        // One statement for the chunk, each key once in it (PostgreSQL refuses a row twice).
+        const rows = await db
+          .insertInto('rate_counters')
+          .values(
+            hits.slice(start, start + CHUNK).map(({ key, count }) => ({
+              key,
+              window_start: now,
+              window_ms: windowMs,
+              hits: count,
+            })),
+          )
+          .onConflict((conflict) =>
+            conflict.column('key').doUpdateSet({
+              hits: sql<number>`CASE WHEN ${expired} THEN excluded.hits ELSE rate_counters.hits + excluded.hits END`,
+              window_start: sql<number>`CASE WHEN ${expired} THEN excluded.window_start ELSE rate_counters.window_start END`,
+              window_ms: sql<number>`CASE WHEN ${expired} THEN excluded.window_ms ELSE rate_counters.window_ms END`,
+            }),
+          )
+          .returning(['key', 'hits', sql<number>`window_start + window_ms`.as('reset_at')])
+          .execute();
+        for (const row of rows)
+          counts.set(row.key, { hits: Number(row.hits), resetAt: Number(row.reset_at) });
+      }
+      return counts;
+    },
     async forgetKeysNaming(parts) {
       for (const part of parts) {
         if (!part) continue;

@@ -370,6 +370,15 @@ export interface RateCount {
 export interface RateCountersRepository {
   /** Counts one hit under `key` in a fixed window of `windowMs`, atomically; answers the count. */
   hit(key: string, windowMs: number, now: number): Promise<RateCount>;
+  /**
+   * Counts `count` hits under each key at once (a batch of notices, one counter per recipient);
+   * answers each key's count after them.
+   */
+  hitEach(
+    hits: { key: string; count: number }[],
+    windowMs: number,
+    now: number,
+  ): Promise<Map<string, RateCount>>;
   reset(key: string): Promise<void>;
   sweep(now: number): Promise<void>;
   /** Drops every counter one of whose `:`-separated parts is one of `parts` (an account's id, its e-mail). */
@@ -397,6 +406,8 @@ export interface PushDevicesRepository {
   forget(tokens: string[]): Promise<void>;
   /** The tokens of the account's phones whose sign-in still lives. */
   liveTokensOf(userId: string, now: number): Promise<string[]>;
+  /** The same for several accounts at once: each account that has a live phone, with its tokens. */
+  liveTokensOfEach(userIds: string[], now: number): Promise<Map<string, string[]>>;
 }
 
 export type NotificationKind = 'exchangeRequest' | 'requestAnswer' | 'cardUpdate';
@@ -429,7 +440,8 @@ export interface NotificationQueueRepository {
    * while sending lets it come back then) and counts one attempt more.
    */
   take(now: number, leaseUntil: number, limit: number): Promise<QueuedNotification[]>;
-  done(id: string): Promise<void>;
+  /** Drops notices that went out (or were given up). */
+  done(ids: string[]): Promise<void>;
   retryAt(id: string, dueAt: number): Promise<void>;
   /** Pushes whose receipts are to be read from `checkAt` on. */
   saveTickets(tickets: PushTicket[], now: number, checkAt: number): Promise<void>;

@@ -84,6 +84,28 @@ export function usersRepository(store: Store): UsersRepository {
     prepare((a: Id) =>
       db.updateTable('card_ids').set({ user_id: null }).where('user_id', '=', a.id),
     ),
+    // Notices still queued for others that name it (its requests, answers, card edits) go unsent.
+    prepare((a: Id) =>
+      db.deleteFrom('outgoing_notifications').where((eb) =>
+        eb.or([
+          eb(
+            'subject_id',
+            'in',
+            eb
+              .selectFrom('exchanges')
+              .select('exchanges.id')
+              .where((inner) =>
+                inner.or([inner('owner_id', '=', a.id), inner('holder_id', '=', a.id)]),
+              ),
+          ),
+          eb(
+            'subject_id',
+            'in',
+            eb.selectFrom('cards').select('cards.id').where('user_id', '=', a.id),
+          ),
+        ]),
+      ),
+    ),
     // Both directions: what it held, what others held of its cards, requests either way.
     prepare((a: Id) =>
       db

@@ -402,4 +402,46 @@ describe('notifications that reach the user', { timeout: 60_000 }, () => {
     await edit('Cargo novo');
     assert.equal(pushesTo(beto.phones).length, NOTIFIER_LIMITS.perRecipientPerHour + 1);
   });
+
+  // Notices gathered into one batch: the bound counts each of them, by mail as by push, and the
+  // ones past it leave the queue with the ones sent.
+  for (const phones of [1, 0])
+    test(`${NOTIFIER_LIMITS.perRecipientPerHour + 5} notices to one recipient in one batch, ${phones} phone(s): the bound holds`, async () => {
+      const caio = await person(`Caio ${phones}`, { phones });
+      const cards = Array.from(
+        { length: NOTIFIER_LIMITS.perRecipientPerHour + 5 },
+        (_, i) => `card${phones}x${i}`,
+      );
+      t.app.notifier.notify(async () =>
+        cards.map((id) =>
+          composeNotice({
+            kind: 'cardUpdate',
+            recipientId: caio.user.id,
+            actorName: 'Dona',
+            subjectId: id,
+            cardId: id,
+          }),
+        ),
+      );
+      await t.app.notifier.drain();
+      const reached = phones ? pushesTo(caio.phones).length : mailsTo(caio.user).length;
+      assert.equal(reached, NOTIFIER_LIMITS.perRecipientPerHour);
+      assert.equal(await queued(), 0);
+    });
+
+  test('a queued notice goes out without anyone asking for a drain', async () => {
+    const dora = await person('Dora', { phones: 1 });
+    t.app.notifier.notify(async () => [
+      composeNotice({
+        kind: 'cardUpdate',
+        recipientId: dora.user.id,
+        actorName: 'Eva',
+        subjectId: 'c-dora',
+        cardId: 'c-dora',
+      }),
+    ]);
+    for (let waited = 0; pushesTo(dora.phones).length === 0 && waited < 5000; waited += 50)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(pushesTo(dora.phones).length, 1);
+  });
 });

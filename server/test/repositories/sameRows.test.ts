@@ -128,6 +128,8 @@ function changes(side: Side, before: Snapshot, after: Snapshot): string[] {
 interface Write {
   does: string;
   name?: string;
+  /** What it returns must be the same on both databases too. */
+  answer?: true;
   run(repos: Repositories, id: (name: string) => string): Promise<unknown>;
 }
 
@@ -313,6 +315,45 @@ const writes: Write[] = [
     run: (r) => r.rateCounters.hit('login:x', 60_000, NOW + later),
   })),
   { does: 'the counter is reset', run: (r) => r.rateCounters.reset('login:x') },
+  // A batch of notices counts each recipient's hits in one write: fresh keys, keys whose window
+  // still runs, and keys whose window is over and starts again.
+  ...[
+    [
+      'a batch counts new keys',
+      NOW,
+      [
+        ['notices:a', 3],
+        ['notices:b', 1],
+      ],
+    ],
+    [
+      'a batch adds to running windows',
+      NOW + 10,
+      [
+        ['notices:a', 2],
+        ['notices:c', 1],
+      ],
+    ],
+    [
+      'a batch past the window starts it again',
+      NOW + 70_000,
+      [
+        ['notices:a', 1],
+        ['notices:b', 4],
+      ],
+    ],
+  ].map(([does, now, hits]): Write => ({
+    does: String(does),
+    answer: true,
+    run: async (r) => {
+      const counts = await r.rateCounters.hitEach(
+        (hits as [string, number][]).map(([key, count]) => ({ key, count })),
+        60_000,
+        Number(now),
+      );
+      return Object.fromEntries(counts);
+    },
+  })),
   ...[
     ['a reply is kept under a key', 'first', NOW],
     ['a repeat within the day keeps the first', 'second', NOW + 1],
@@ -392,11 +433,30 @@ const writes: Write[] = [
     does: 'both are taken, one sent, the other put off',
     run: async (r) => {
       const [first, second] = await r.notificationQueue.take(NOW, NOW + 60, 10);
-      await r.notificationQueue.done(first.id);
+      await r.notificationQueue.done([first.id]);
       await r.notificationQueue.retryAt(second.id, NOW + 30);
     },
   },
   { does: 'nothing is due yet', run: (r) => r.notificationQueue.take(NOW + 29, NOW + 90, 10) },
+  {
+    does: 'a batch is taken in the order it fell due and sent in one write',
+    answer: true,
+    run: async (r, id) => {
+      const notices = ['exchangeRequest', 'requestAnswer', 'cardUpdate'].map((kind) => ({
+        userId: id('bia'),
+        kind: kind as 'cardUpdate',
+        subjectId: id('a2'),
+        title: kind,
+        body: 'B',
+        data: { type: kind },
+      }));
+      for (const [at, notice] of notices.entries())
+        await r.notificationQueue.enqueue([notice], NOW + 40 - at);
+      const taken = await r.notificationQueue.take(NOW + 40, NOW + 100, 2);
+      await r.notificationQueue.done(taken.map((notice) => notice.id));
+      return taken.map((notice) => [notice.kind, notice.attempts]);
+    },
+  },
   {
     does: 'tickets are kept, read and dropped',
     run: async (r) => {
@@ -413,6 +473,30 @@ const writes: Write[] = [
     },
   },
   { does: 'Ana removes Bia’s request', run: (r, id) => r.exchanges.remove(id('x2')) },
+  {
+    does: 'Caio deletes his account: notices naming him go unsent, others stay',
+    answer: true,
+    run: async (r, id) => {
+      const notice = (title: string, userId: string, subjectId: string) => ({
+        userId,
+        kind: 'cardUpdate' as const,
+        subjectId,
+        title,
+        body: 'B',
+        data: { type: 'cardUpdate' },
+      });
+      await r.notificationQueue.enqueue(
+        [
+          notice('de Caio, para Ana', id('ana'), id('x1')),
+          notice('de Ana, para Bia', id('bia'), id('a1')),
+        ],
+        NOW + 50,
+      );
+      await r.users.remove(id('caio'));
+      const left = await r.notificationQueue.take(NOW + 50, NOW + 200, 10);
+      return left.map((queued) => queued.title).sort();
+    },
+  },
 ];
 
 describe(
@@ -425,6 +509,7 @@ describe(
     const sides: Side[] = [];
     const cleanups: (() => Promise<void>)[] = [];
     const seen = new Map<string, string[]>();
+    const answers = new Map<string, unknown>();
 
     before(async () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'travik-same-'));
@@ -443,12 +528,22 @@ describe(
     test('every write, one after another', async () => {
       for (const write of writes) {
         const found: string[][] = [];
+        const answered: unknown[] = [];
         for (const side of sides) {
           const id = (name: string) => [...side.names].find(([, n]) => n === name)![0];
           const was = await snapshot(side);
           const result = await write.run(side.repos, id);
           if (write.name) side.names.set((result as { id: string }).id, write.name);
           found.push(changes(side, was, await snapshot(side)));
+          answered.push(result);
+        }
+        if (write.answer) {
+          assert.deepEqual(
+            answered[1],
+            answered[0],
+            `${write.does}: PostgreSQL answered otherwise`,
+          );
+          answers.set(write.does, answered[0]);
         }
         assert.deepEqual(
           found[1],
@@ -474,6 +569,40 @@ describe(
       assert.deepEqual(seen.get('Ana activates it again'), []);
       assert.deepEqual(seen.get('Caio asks again'), []);
       assert.deepEqual(seen.get('and used again'), []);
+    });
+
+    test('a batch of hits counts each key as that many single hits would', () => {
+      const at = (now: number) => ({ resetAt: now + 60_000 });
+      assert.deepEqual(answers.get('a batch counts new keys'), {
+        'notices:a': { hits: 3, ...at(NOW) },
+        'notices:b': { hits: 1, ...at(NOW) },
+      });
+      assert.deepEqual(answers.get('a batch adds to running windows'), {
+        'notices:a': { hits: 5, ...at(NOW) },
+        'notices:c': { hits: 1, ...at(NOW + 10) },
+      });
+      assert.deepEqual(answers.get('a batch past the window starts it again'), {
+        'notices:a': { hits: 1, ...at(NOW + 70_000) },
+        'notices:b': { hits: 4, ...at(NOW + 70_000) },
+      });
+    });
+
+    test('a batch is taken oldest first, up to its limit, each counting its attempt', () => {
+      // Caio's notice put off to NOW + 30 is the oldest due, then Bia's, the first queued last.
+      assert.deepEqual(
+        answers.get('a batch is taken in the order it fell due and sent in one write'),
+        [
+          ['exchangeRequest', 1],
+          ['cardUpdate', 0],
+        ],
+      );
+    });
+
+    test('an account deletion takes the queued notices that name it', () => {
+      assert.deepEqual(
+        answers.get('Caio deletes his account: notices naming him go unsent, others stay'),
+        ['de Ana, para Bia', 'exchangeRequest', 'requestAnswer'],
+      );
     });
 
     test('refused creates and a retried refresh write nothing', () => {
