@@ -20,6 +20,27 @@ test('the page is in Portuguese and titled Travik, with the screen after it', as
   await expect(page).toHaveTitle('Travik – Cadastro');
 });
 
+test("the first page's fonts are in when it draws, and the card templates' follow", async ({
+  page,
+  server,
+}) => {
+  const loadedFamilies = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replace(/^"|"$/g, ''))
+        .sort(),
+    );
+  await openAppPastWalkthrough(page, server);
+  await expect(field(page, 'Seu email')).toBeVisible();
+  expect(await loadedFamilies()).toEqual(
+    expect.arrayContaining(['Heebo', 'Heebo-Bold', 'Heebo-Regular', 'Poppins', 'Poppins-Bold']),
+  );
+  await expect
+    .poll(loadedFamilies)
+    .toEqual(expect.arrayContaining(['NotoSerif', 'Ubuntu-Regular']));
+});
+
 test('Back and Forward move between screens, and a reload stays on the screen', async ({
   page,
   server,

@@ -11,27 +11,19 @@ import {
   initialWindowMetrics,
 } from 'react-native-safe-area-context';
 
-import { PushPermissionPrompt } from '@/notifications/PushPermissionPrompt';
-import { useNoticeOpening } from '@/notifications/useNoticeOpening';
 import type { AppStore } from '@/state/store';
 import { AlertHost } from '@/ui/alert';
 import { white } from '@/ui/colors';
 
 import { GestureRoot } from './GestureRoot';
 import { linking } from './linking';
+import { PhoneOnly } from './PhoneOnly';
 import { RootNavigation } from './RootNavigation';
 import type { RootStackParamList } from './routes';
 import { PhotoChooserHost } from './signedInScreens';
 import { documentTitle } from './screenTitles';
-import { useCardLinks } from './useCardLinks';
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-function CardLinks() {
-  useCardLinks(navigationRef);
-  useNoticeOpening(navigationRef);
-  return null;
-}
 
 /** The root view: the store, the white safe area, the stock theme and the route stack. */
 export function AppRoot({ store }: { store: AppStore }) {
@@ -48,8 +40,7 @@ export function AppRoot({ store }: { store: AppStore }) {
             >
               <RootNavigation />
             </NavigationContainer>
-            <CardLinks />
-            <PushPermissionPrompt />
+            <PhoneOnly navigation={navigationRef} />
             <PhotoChooserHost />
             <AlertHost />
           </SafeAreaView>

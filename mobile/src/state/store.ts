@@ -1,9 +1,10 @@
 import {
+  applyMiddleware,
   combineReducers,
-  configureStore,
-  type ThunkAction,
+  legacy_createStore as createStore,
   type UnknownAction,
-} from '@reduxjs/toolkit';
+} from 'redux';
+import { thunk, type ThunkAction, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
 
 import { config, folders, network, user } from './reducers';
 
@@ -11,18 +12,21 @@ const rootReducer = combineReducers({ config, user, folders, network });
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-/** One factory for the app (called once by the entry point) and for tests. */
+/**
+ * One factory for the app (called once by the entry point) and for tests. Plain Redux with the
+ * thunk middleware: the slices are four small reducers, and the toolkit's builders and draft
+ * library would be most of the state code the first page downloads.
+ */
 export function makeStore(preloadedState?: Partial<RootState>) {
-  return configureStore({
-    reducer: rootReducer,
+  return createStore(
+    rootReducer,
     preloadedState,
-    // Login records carry server data as-is; they are plain JSON, so the checks add nothing.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+    applyMiddleware(thunk as ThunkMiddleware<RootState, UnknownAction>),
+  );
 }
 
 export type AppStore = ReturnType<typeof makeStore>;
-export type AppDispatch = AppStore['dispatch'];
+export type AppDispatch = ThunkDispatch<RootState, undefined, UnknownAction>;
 
 /** An operation over the store that several screens run alike (sign-in, sign-out, start-up). */
-export type AppThunk<Result = void> = ThunkAction<Result, RootState, unknown, UnknownAction>;
+export type AppThunk<Result = void> = ThunkAction<Result, RootState, undefined, UnknownAction>;

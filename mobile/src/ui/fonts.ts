@@ -6,8 +6,9 @@ import { NotoSerif_400Regular } from '@expo-google-fonts/noto-serif/400Regular';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
-import { loadAsync, useFonts } from 'expo-font';
 import { Platform } from 'react-native';
+
+import { loadFonts, useFontsLoaded } from './fontLoader';
 
 /** The families of the app's own text, the first pages' included. */
 const interfaceFamilies = {
@@ -44,12 +45,11 @@ export function awaitedFontFamilies(all = false): Partial<typeof fontFamilies> {
  * then runs with the system font rather than not at all.
  */
 export function useAppFonts({ all = false }: { all?: boolean } = {}): boolean {
-  const [loaded, error] = useFonts(awaitedFontFamilies(all));
-  return loaded || error != null;
+  return useFontsLoaded(awaitedFontFamilies(all));
 }
 
 /** Fetches the families drawing did not wait for; a failure leaves the system font. */
 export function loadTemplateFonts(): void {
   if (Platform.OS !== 'web') return;
-  loadAsync(templateFamilies).catch(() => undefined);
+  loadFonts(templateFamilies).catch(() => undefined);
 }
