@@ -1,10 +1,9 @@
 import {
-  applyMiddleware,
   combineReducers,
-  legacy_createStore as createStore,
+  configureStore,
+  type ThunkAction,
   type UnknownAction,
-} from 'redux';
-import { thunk, type ThunkAction, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
+} from '@reduxjs/toolkit';
 
 import { config, folders, network, user } from './reducers';
 
@@ -12,21 +11,18 @@ const rootReducer = combineReducers({ config, user, folders, network });
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-/**
- * One factory for the app (called once by the entry point) and for tests. Plain Redux with the
- * thunk middleware: the slices are four small reducers, and the toolkit's builders and draft
- * library would be most of the state code the first page downloads.
- */
+/** One factory for the app (called once by the entry point) and for tests. */
 export function makeStore(preloadedState?: Partial<RootState>) {
-  return createStore(
-    rootReducer,
+  return configureStore({
+    reducer: rootReducer,
     preloadedState,
-    applyMiddleware(thunk as ThunkMiddleware<RootState, UnknownAction>),
-  );
+    // Login records carry server data as-is; they are plain JSON, so the checks add nothing.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
 }
 
 export type AppStore = ReturnType<typeof makeStore>;
-export type AppDispatch = ThunkDispatch<RootState, undefined, UnknownAction>;
+export type AppDispatch = AppStore['dispatch'];
 
 /** An operation over the store that several screens run alike (sign-in, sign-out, start-up). */
-export type AppThunk<Result = void> = ThunkAction<Result, RootState, undefined, UnknownAction>;
+export type AppThunk<Result = void> = ThunkAction<Result, RootState, unknown, UnknownAction>;
