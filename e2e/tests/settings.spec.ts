@@ -29,7 +29,7 @@ test('name, notifications and password changed in the settings with the current 
   server,
 }) => {
   test.setTimeout(120_000);
-  const email = 'helena.prado@example.com';
+  const email = 'helena.settings@example.com';
   await personWithCard(server, 'Helena Prado', email);
   await openAppPastWalkthrough(page, server);
   await signIn(page, email, 'segredo-123');
