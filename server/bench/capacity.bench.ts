@@ -1,8 +1,9 @@
 // How many active users one server process on SQLite, and two on PostgreSQL, hold with p99 ≤ 200 ms
 // and no errors: 10,000 accounts with 50 contacts each among them; the users come from a load
 // generator in a process of its own (capacityLoad.ts), in steps of more users until one fails.
-// Run alone, `--sqlite` skips PostgreSQL and `--profile DIR` has each server process write a CPU
-// profile into DIR when it stops (bench/profileSummary.ts lists its costliest functions).
+// Run alone, `--sqlite` skips PostgreSQL, `--postgres` skips SQLite, and `--profile DIR` has each
+// server process write a CPU profile into DIR when it stops (bench/profileSummary.ts lists its
+// costliest functions).
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -44,6 +45,7 @@ const NOTIFICATIONS = '{"exchangeRequest":true,"cardUpdate":true,"requestAnswer"
 const here = path.dirname(fileURLToPath(import.meta.url));
 const flags = process.argv.slice(2);
 const sqliteOnly = flags.includes('--sqlite');
+const postgresOnly = flags.includes('--postgres');
 const flagValue = (name: string) =>
   flags.includes(name) ? flags[flags.indexOf(name) + 1] : undefined;
 const STEPS = flagValue('--steps')?.split(',').map(Number) ?? DEFAULT_STEPS;
@@ -348,18 +350,20 @@ console.log(
 );
 const cluster = !sqliteOnly && postgresBinaries() ? await startCluster({ durable: true }) : null;
 try {
-  const sqliteDir = folder();
-  let seededAt = performance.now();
-  const sqliteAccounts = await seed(sqliteDir, {});
-  console.log(`seeded SQLite in ${((performance.now() - seededAt) / 1000).toFixed(1)} s`);
-  const [sqlite] = await serversOn(1, sqliteDir, {});
-  const firstToken = (JSON.parse(fs.readFileSync(sqliteAccounts, 'utf8')) as LoadAccount[])[0]!
-    .token;
-  const sqliteAnchor = await anchors(sqlite!, firstToken);
-  const onSqlite = await climb([sqlite!], sqliteAccounts, !skipPopular);
-  print('SQLite, 1 process', onSqlite.rows, sqliteAnchor, SQLITE_GOAL);
-  if (onSqlite.popular) printPopular(onSqlite.popular);
-  await stopAll();
+  if (!postgresOnly) {
+    const sqliteDir = folder();
+    const seededAt = performance.now();
+    const sqliteAccounts = await seed(sqliteDir, {});
+    console.log(`seeded SQLite in ${((performance.now() - seededAt) / 1000).toFixed(1)} s`);
+    const [sqlite] = await serversOn(1, sqliteDir, {});
+    const firstToken = (JSON.parse(fs.readFileSync(sqliteAccounts, 'utf8')) as LoadAccount[])[0]!
+      .token;
+    const sqliteAnchor = await anchors(sqlite!, firstToken);
+    const onSqlite = await climb([sqlite!], sqliteAccounts, !skipPopular);
+    print('SQLite, 1 process', onSqlite.rows, sqliteAnchor, SQLITE_GOAL);
+    if (onSqlite.popular) printPopular(onSqlite.popular);
+    await stopAll();
+  }
 
   if (!cluster && !sqliteOnly) {
     console.log(
@@ -372,7 +376,7 @@ try {
     await admin.end();
     const env = { TRAVIK_DATABASE_URL: cluster.url.replace(/\/postgres$/, '/travik_capacity') };
     const postgresDir = folder();
-    seededAt = performance.now();
+    const seededAt = performance.now();
     const postgresAccounts = await seed(postgresDir, env);
     console.log(`seeded PostgreSQL in ${((performance.now() - seededAt) / 1000).toFixed(1)} s`);
     const servers = await serversOn(2, postgresDir, env);
