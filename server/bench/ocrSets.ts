@@ -1,5 +1,5 @@
 // The paper-card tuning sets the benchmarks read: the drawn cards of test/ocr/cardSet.ts clean, as
-// rough, hard and dim photos and on a table, and the cards made by chance of
+// rough, hard and dim photos and on a table (framed harder, and lying on their side), and the cards made by chance of
 // test/ocr/generatedCards.ts clean, as soft and as hard photos.
 import type { PaperCardReading } from '../src/ocr/types.js';
 import {
@@ -12,7 +12,11 @@ import {
   type PaperCardSample,
 } from '../test/ocr/cardSet.js';
 import { generatedCards } from '../test/ocr/generatedCards.js';
-import { renderTablePhotoOfCard, renderTableScene } from '../test/ocr/tablePhotos.js';
+import {
+  renderSidewaysPhoto,
+  renderTablePhotoOfCard,
+  renderTableScene,
+} from '../test/ocr/tablePhotos.js';
 
 export interface Sample {
   id: string;
@@ -71,6 +75,12 @@ export async function tuningSets(filter?: string): Promise<SampleSet[]> {
       paperCards,
       renderTableScene,
       'scene',
+    ],
+    [
+      'tuning set: table photos of cards lying on their side (print top to bottom)',
+      paperCards,
+      renderSidewaysPhoto,
+      'sideways',
     ],
     ['tuning set: cards made by chance, clean', generatedCards, renderPaperCard, 'clean'],
     [

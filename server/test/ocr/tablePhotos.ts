@@ -39,6 +39,8 @@ export interface TableScene {
   beside?: boolean;
   /** A soft shadow falling across the card. */
   shadow?: boolean;
+  /** The card lying on its side, turned a quarter clockwise (90) or the other way (270). */
+  turned?: 90 | 270;
 }
 
 export async function renderTablePhotoOfCard(
@@ -52,6 +54,7 @@ export async function renderTablePhotoOfCard(
     return state / 4294967296;
   };
   const flat = await sharp(await renderPaperCard(card))
+    .rotate(scene.turned ?? 0)
     .flatten({ background: '#ffffff' })
     .removeAlpha()
     .raw()
@@ -131,6 +134,10 @@ export const tableScenes: TableScene[] = [
   { beside: true, fill: 0.5 },
   { shadow: true },
 ];
+
+/** A table photo of the card lying on its side, turned one way or the other by its place in the set. */
+export const renderSidewaysPhoto = (card: PaperCardSample, index: number): Promise<Buffer> =>
+  renderTablePhotoOfCard(card, 3, { turned: index % 2 ? 270 : 90 });
 
 /** A table photo of the card in the framing its place in the set picks. */
 export const renderTableScene = (card: PaperCardSample, index: number): Promise<Buffer> =>
