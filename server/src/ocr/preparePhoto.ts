@@ -11,7 +11,7 @@ import {
   probeWidth,
   type Point,
 } from './findCard.js';
-import { findLineBoxes } from './lineBoxes.js';
+import { findLineBoxes, headStand } from './lineBoxes.js';
 import type { OcrBox } from './types.js';
 
 /** Raised for a picture whose shape no business card has (a strip, a tower), before any reading. */
@@ -150,6 +150,8 @@ async function measureSkew(grey: Raw): Promise<number> {
 export interface PhotoParts {
   /** Degrees the photo was turned to set its print level (clockwise positive). */
   angle: number;
+  /** Quarter turns, in degrees clockwise, that set a card lying on its side upright: 0, 90 or 270. */
+  turn: number;
   /** The card's corners on the photo at its read size, where it was found and drawn flat. */
   corners: Point[] | null;
   /** Contrast stretched: the first reading. */
@@ -376,6 +378,72 @@ export async function evenlyLit(level: Raw): Promise<Raw> {
   return normalise({ ...level, data: even });
 }
 
+/** The image turned a quarter clockwise. */
+function quarterTurned(image: Raw): Raw {
+  const { data, width, height } = image;
+  const turned = Buffer.alloc(data.length);
+  for (let y = 0; y < height; y += 1) {
+    const x1 = height - 1 - y;
+    for (let x = 0; x < width; x += 1) turned[x * height + x1] = data[y * width + x] ?? 0;
+  }
+  return { data: turned, width: height, height: width };
+}
+
+/** The image turned half a turn, and its line boxes with it. */
+function halfTurned(image: Raw, boxes: OcrBox[]): { level: Raw; boxes: OcrBox[] } {
+  const { width, height } = image;
+  return {
+    level: { ...image, data: Buffer.from(image.data).reverse() },
+    boxes: boxes
+      .map((box) => ({
+        x0: width - box.x1,
+        y0: height - box.y1,
+        x1: width - box.x0,
+        y1: height - box.y0,
+      }))
+      .sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0),
+  };
+}
+
+// Lines of print are long for their height; a column of print seen across holds pieces of letters.
+const minLineAspect = 5;
+const lineLength = (boxes: OcrBox[]) =>
+  boxes.reduce((sum, box) => {
+    const width = box.x1 - box.x0;
+    return width >= minLineAspect * (box.y1 - box.y0) ? sum + width : sum;
+  }, 0);
+// How much longer the lines found across a quarter turn must be for the print to run top to bottom:
+// a card lying on its side is drawn flat taller than wide; a photo wider than tall (no outline
+// found) asks for more, as blurred lines broken into pieces leave their columns longer by chance.
+const sidewaysShare = { tall: 1.6, wide: 2.4 };
+
+/**
+ * The level image with its print running left to right, and its line boxes: a card lying on its
+ * side shows its lines as columns, and is turned the way its letters stand on their baseline.
+ */
+async function facingUp(grey: Raw): Promise<{ level: Raw; boxes: OcrBox[]; turn: number }> {
+  const ground = await toRaw(rawOf(grey).blur(groundSigma));
+  const boxes = findLineBoxes(grey, ground);
+  const turned = quarterTurned(grey);
+  const down = findLineBoxes(turned, quarterTurned(ground));
+  const share = grey.height > grey.width ? sidewaysShare.tall : sidewaysShare.wide;
+  if (lineLength(down) <= share * lineLength(boxes)) return { level: grey, boxes, turn: 0 };
+  // Levelled as it lay, the print was measured along its columns: it is levelled again.
+  const angle = await measureSkew(turned);
+  const upright = angle ? await rotated(turned, angle) : turned;
+  const uprightGround = await toRaw(rawOf(upright).blur(groundSigma));
+  const lines = findLineBoxes(upright, uprightGround);
+  if (headStand(upright, uprightGround, lines) <= 0)
+    return { level: upright, boxes: lines, turn: 90 };
+  return { ...halfTurned(upright, lines), turn: 270 };
+}
+
+/** The image turned `angle` degrees clockwise, its corners filled with its commonest grey. */
+async function rotated(image: Raw, angle: number): Promise<Raw> {
+  const ground = dominantGrey(image);
+  return toRaw(rawOf(image).rotate(angle, { background: { r: ground, g: ground, b: ground } }));
+}
+
 /**
  * Decodes the photo (checked with checkPhoto) and prepares it for reading; raises NoCardError for a
  * photo of grain all over, before the costly steps. `findCard: false` skips
@@ -399,20 +467,15 @@ export async function photoParts(
   const card = findCard ? await straightened(grey) : null;
   if (card) grey = card.image;
   const angle = await measureSkew(grey);
-  if (angle !== 0) {
-    const ground = dominantGrey(grey);
-    grey = await toRaw(
-      rawOf(grey).rotate(angle, { background: { r: ground, g: ground, b: ground } }),
-    );
-  }
-  const level = grey;
-  const ground = await toRaw(rawOf(level).blur(groundSigma));
+  if (angle !== 0) grey = await rotated(grey, angle);
+  const { level, boxes, turn } = await facingUp(grey);
   return {
     angle,
+    turn,
     corners: card?.corners ?? null,
     image: normalise(level),
     level,
-    boxes: findLineBoxes(level, ground),
+    boxes,
     pageScale:
       upright.width >= detailedWidth
         ? Math.min(1, (detailedScale * upright.width) / size.width)

@@ -66,6 +66,24 @@ describe('photo preparation', { timeout: 120_000 }, () => {
     });
   }
 
+  // The card's own turn on the table, and the quarter turns that set it upright again.
+  const lyingSideways: [number, number][] = [
+    [0, 0],
+    [90, 270],
+    [270, 90],
+  ];
+  for (const [lying, back] of lyingSideways)
+    it(`turns a card lying turned ${lying}° on the table so its print runs across`, async () => {
+      for (const card of paperCards.slice(0, 2)) {
+        const photo = await renderTablePhotoOfCard(card, 3, lying ? { turned: lying } : {});
+        const prepared = await preparePhoto(photo, await checkPhoto(photo));
+        assert.equal(prepared.turn, back, card.id);
+        // Drawn flat and upright, the card is wider than tall, as it was printed.
+        assert.ok(prepared.level.width > prepared.level.height, card.id);
+        assert.ok(prepared.boxes.length >= 4, `${card.id}: ${prepared.boxes.length} lines`);
+      }
+    });
+
   it('stacks found lines enlarged and dark on light, and maps sheet boxes back to the card', async () => {
     // A light card with a dark band: a small line on paper, one printed light on the band.
     const width = 400;
