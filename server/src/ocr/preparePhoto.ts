@@ -415,7 +415,7 @@ const lineLength = (boxes: OcrBox[]) =>
 // How much longer the lines found across a quarter turn must be for the print to run top to bottom:
 // a card lying on its side is drawn flat taller than wide; a photo wider than tall (no outline
 // found) asks for more, as blurred lines broken into pieces leave their columns longer by chance.
-const sidewaysShare = { tall: 1.6, wide: 2.4 };
+const sidewaysShare = { tall: 1.4, wide: 4 };
 
 /**
  * The level image with its print running left to right, and its line boxes: a card lying on its
@@ -424,11 +424,9 @@ const sidewaysShare = { tall: 1.6, wide: 2.4 };
 async function facingUp(grey: Raw): Promise<{ level: Raw; boxes: OcrBox[]; turn: number }> {
   const ground = await toRaw(rawOf(grey).blur(groundSigma));
   const boxes = findLineBoxes(grey, ground);
-  const turned = quarterTurned(grey);
-  const down = findLineBoxes(turned, quarterTurned(ground));
-  const share = grey.height > grey.width ? sidewaysShare.tall : sidewaysShare.wide;
-  if (lineLength(down) <= share * lineLength(boxes)) return { level: grey, boxes, turn: 0 };
+  if (!liesSideways(grey, ground)) return { level: grey, boxes, turn: 0 };
   // Levelled as it lay, the print was measured along its columns: it is levelled again.
+  const turned = quarterTurned(grey);
   const angle = await measureSkew(turned);
   const upright = angle ? await rotated(turned, angle) : turned;
   const uprightGround = await toRaw(rawOf(upright).blur(groundSigma));
@@ -436,6 +434,41 @@ async function facingUp(grey: Raw): Promise<{ level: Raw; boxes: OcrBox[]; turn:
   if (headStand(upright, uprightGround, lines) <= 0)
     return { level: upright, boxes: lines, turn: 90 };
   return { ...halfTurned(upright, lines), turn: 270 };
+}
+
+/** The image at half its size, each pixel the mean of four. */
+function halved(image: Raw): Raw {
+  const width = image.width >> 1;
+  const height = image.height >> 1;
+  const { data } = image;
+  const half = Buffer.alloc(width * height);
+  for (let y = 0; y < height; y += 1) {
+    const top = 2 * y * image.width;
+    const bottom = top + image.width;
+    for (let x = 0; x < width; x += 1) {
+      const at = 2 * x;
+      half[y * width + x] =
+        ((data[top + at] ?? 0) +
+          (data[top + at + 1] ?? 0) +
+          (data[bottom + at] ?? 0) +
+          (data[bottom + at + 1] ?? 0) +
+          2) >>
+        2;
+    }
+  }
+  return { data: half, width, height };
+}
+
+/**
+ * Whether the image's print runs top to bottom: the lines found across a quarter turn are far
+ * longer than those found as it lies. Tried at half size: the lines tell, not the small print.
+ */
+function liesSideways(grey: Raw, ground: Raw): boolean {
+  const small = halved(grey);
+  const smallGround = halved(ground);
+  const across = lineLength(findLineBoxes(small, smallGround));
+  const down = lineLength(findLineBoxes(quarterTurned(small), quarterTurned(smallGround)));
+  return down > (grey.height > grey.width ? sidewaysShare.tall : sidewaysShare.wide) * across;
 }
 
 /** The image turned `angle` degrees clockwise, its corners filled with its commonest grey. */

@@ -67,7 +67,7 @@ describe('photo preparation', { timeout: 120_000 }, () => {
   }
 
   // The card's own turn on the table, and the quarter turns that set it upright again.
-  const lyingSideways: [number, number][] = [
+  const lyingSideways: [0 | 90 | 270, number][] = [
     [0, 0],
     [90, 270],
     [270, 90],
