@@ -34,12 +34,12 @@ interface CachedCard {
   second: OcrLine[];
 }
 
-async function readAll(): Promise<CachedCard[]> {
+async function readAll(filter?: string): Promise<CachedCard[]> {
   const reader = createCardReader();
   await reader.warmUp();
   try {
     const cards: CachedCard[] = [];
-    for (const { title, samples } of await tuningSets()) {
+    for (const { title, samples } of await tuningSets(filter)) {
       const started = Date.now();
       const read: CachedCard[] = [];
       let next = 0;
@@ -67,15 +67,20 @@ async function readAll(): Promise<CachedCard[]> {
   }
 }
 
-let cards: CachedCard[];
-if (!process.argv.includes('--refresh') && fs.existsSync(cacheFile))
-  cards = JSON.parse(fs.readFileSync(cacheFile, 'utf8'), (_key, value: unknown) =>
-    value && typeof value === 'object' && 'f32' in value
-      ? Float32Array.from((value as { f32: number[] }).f32)
-      : value,
-  ) as CachedCard[];
-else {
-  cards = await readAll();
+const cached = (): CachedCard[] =>
+  fs.existsSync(cacheFile)
+    ? (JSON.parse(fs.readFileSync(cacheFile, 'utf8'), (_key, value: unknown) =>
+        value && typeof value === 'object' && 'f32' in value
+          ? Float32Array.from((value as { f32: number[] }).f32)
+          : value,
+      ) as CachedCard[])
+    : [];
+let cards = cached();
+if (process.argv.includes('--refresh') || cards.length === 0) {
+  // With --sets= only those sets are read again; the other sets' readings stay cached.
+  const fresh = await readAll(setFilter);
+  const titles = new Set(fresh.map((card) => card.set));
+  cards = [...cards.filter((card) => !titles.has(card.set)), ...fresh];
   fs.mkdirSync(path.dirname(cacheFile), { recursive: true });
   // The recogniser's evidence is typed arrays, which JSON would turn into plain objects.
   fs.writeFileSync(
