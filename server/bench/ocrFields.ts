@@ -35,11 +35,14 @@ interface CachedCard {
 }
 
 async function readAll(filter?: string): Promise<CachedCard[]> {
+  // Drawn before the engines start: rendering the cards' fonts beside the engines' threads starting
+  // up has crashed the process.
+  const sets = await tuningSets(filter);
   const reader = createCardReader();
   await reader.warmUp();
   try {
     const cards: CachedCard[] = [];
-    for (const { title, samples } of await tuningSets(filter)) {
+    for (const { title, samples } of sets) {
       const started = Date.now();
       const read: CachedCard[] = [];
       let next = 0;
@@ -75,12 +78,12 @@ const cached = (): CachedCard[] =>
           : value,
       ) as CachedCard[])
     : [];
-let cards = cached();
-if (process.argv.includes('--refresh') || cards.length === 0) {
+let cards: CachedCard[];
+if (process.argv.includes('--refresh') || !fs.existsSync(cacheFile)) {
   // With --sets= only those sets are read again; the other sets' readings stay cached.
   const fresh = await readAll(setFilter);
   const titles = new Set(fresh.map((card) => card.set));
-  cards = [...cards.filter((card) => !titles.has(card.set)), ...fresh];
+  cards = [...cached().filter((card) => !titles.has(card.set)), ...fresh];
   fs.mkdirSync(path.dirname(cacheFile), { recursive: true });
   // The recogniser's evidence is typed arrays, which JSON would turn into plain objects.
   fs.writeFileSync(
@@ -89,7 +92,7 @@ if (process.argv.includes('--refresh') || cards.length === 0) {
       value instanceof Float32Array ? { f32: [...value] } : value,
     ),
   );
-}
+} else cards = cached();
 cards = cards.filter((card) => !setFilter || card.set.includes(setFilter));
 
 /** What the reader answers from a card's two readings (the second only where the first lacks a field). */

@@ -538,7 +538,9 @@ function variedCard(index: number): PaperCardSample {
   } else if (layout === 'band') {
     items.push({ svg: `<rect x="0" y="0" width="1050" height="150" fill="${accent}"/>` });
     companyBlock(60, 95, companySize - 4, 'start', onAccent);
-    if (tagline) items.push(write(tagline, 990, 95, small, bodyStyle, onAccent, 'end'));
+    // A tagline beside the company where the band has room for both.
+    if (tagline && (printedCompany.length + tagline.length) * (companySize - 4) * 0.5 < 900)
+      items.push(write(tagline, 990, 95, small, bodyStyle, onAccent, 'end'));
     items.push(write(person.printed, 60, 240, nameSize - 6, nameStyle, ink));
     jobs(60, 240 + small + 14);
     contacts(600, 560);
@@ -562,13 +564,13 @@ function variedCard(index: number): PaperCardSample {
     contacts(980, 565, 'end');
     return finish(`${logo} ${rest}`);
   } else {
-    companyBlock(525, 100, companySize, 'middle');
+    const after = companyBlock(525, 100, companySize, 'middle');
     if (tagline)
       items.push(
         write(
           tagline,
           525,
-          145,
+          after + 45,
           small,
           { ...bodyStyle, weight: 'normal' },
           soft,
