@@ -166,6 +166,38 @@ describe('assignFields', () => {
       },
     },
     {
+      title: 'a legal form set much smaller on its own line joins the company above',
+      lines: card(
+        ['TAVARES MATERIAIS DE CONSTRUÇÃO', 83, { top: 148 }],
+        ['Ltda.', 28, { top: 255 }],
+        ['Ítalo Aguiar Guerra', 53, { top: 412 }],
+        ['(32) 3865-7637', 26, { ...phone('(32) 3865-7637'), top: 577 }],
+      ),
+      want: { name: 'Ítalo Aguiar Guerra', company: 'TAVARES MATERIAIS DE CONSTRUÇÃO Ltda.' },
+    },
+    {
+      title: '"& Cia." wrapped onto its own line joins the company above',
+      lines: card(['Ótica Olhar Atento', 40], ['& Cia.', 24], ['Ângela Coelho', 36]),
+      want: { company: 'Ótica Olhar Atento & Cia.' },
+    },
+    {
+      title: 'a company shown as one word set large, the rest of its name small beneath',
+      lines: card(
+        ['MARÉ', 103, { top: 96 }],
+        ['Alta Turismo Ltda', 26, { top: 237 }],
+        ['Henrique Sobral Mota Quintela', 56, { top: 397 }],
+        ['Agente de Viagens', 36, { top: 469 }],
+        ['(62) 3936-7322', 27, { ...phone('(62) 3936-7322'), top: 561 }],
+      ),
+      fields: { domains: ['marealta.tur.br'], companyDomains: ['marealta.tur.br'] },
+      want: { name: 'Henrique Sobral Mota Quintela', company: 'MARÉ Alta Turismo Ltda' },
+    },
+    {
+      title: 'a lone large word over a line that marks no company stays apart',
+      lines: card(['Raiz', 80], ['Projetos que ficam de pé', 26], ['Ana Souza', 40]),
+      want: { company: 'Raiz' },
+    },
+    {
       title: 'a name in capitals; the marked company over a larger unmarked line',
       lines: card(
         ['ÉRICO DA SILVA PRADO', 42],

@@ -222,7 +222,11 @@ export function continues(upper: CardLine, lower: CardLine): boolean {
   // A legal form wrapped onto a line of its own is often set smaller ("Engenharia Ltda.",
   // "EIRELI"); a trade's words so set are a tagline ("Restaurante").
   const suffix = lower.height < upper.height && lower.words.length <= 3 && endsWithForm(lower);
-  if (height > (suffix ? 2.5 : 1.35) * Math.min(upper.height, lower.height)) return false;
+  // A company's name shown as one word set large, like a logo, the rest of it small beneath
+  // ("Nativa" / "Tecnologia Ltda.").
+  const logo = upper.words.length === 1 && lower.height < upper.height && hasCompanyMarker(lower);
+  const ratio = logo ? 4.5 : suffix ? 3.2 : 1.35;
+  if (height > ratio * Math.min(upper.height, lower.height)) return false;
   const gap = lower.top - (upper.top + upper.height);
   if (gap < -0.2 * height || gap > 0.9 * height) return false;
   const centre = (line: CardLine) => (line.left + line.right) / 2;
