@@ -97,6 +97,56 @@ describe('line features', () => {
   });
 });
 
+describe('toCardLine', () => {
+  /** A line from its words' left and right edges. */
+  const placed = (...words: [string, number, number][]) =>
+    toCardLine(
+      {
+        text: words.map(([text]) => text).join(' '),
+        bbox: { x0: words[0]?.[1] ?? 0, y0: 100, x1: words.at(-1)?.[2] ?? 0, y1: 146 },
+        confidence: 90,
+        words: words.map(([text, x0, x1]) => ({
+          text,
+          bbox: { x0, y0: 100, x1, y1: 146 },
+          confidence: 95,
+        })),
+      },
+      false,
+    ).text;
+  const cases: [string, [string, number, number][], string][] = [
+    [
+      'a logo read as letters before the name is left out',
+      [
+        ['leE', 176, 391],
+        ['Francisca', 391, 578],
+        ['Mota', 594, 701],
+        ['Magalhães', 718, 938],
+      ],
+      'Francisca Mota Magalhães',
+    ],
+    [
+      'a first word the engine boxed over the words after it stays',
+      [
+        ['Otávio', 347, 782],
+        ['Assunção', 347, 782],
+        ['Rangel', 782, 948],
+        ['Falcão', 964, 1120],
+      ],
+      'Otávio Assunção Rangel Falcão',
+    ],
+    [
+      'a short first word of ordinary width stays',
+      [
+        ['Ana', 100, 170],
+        ['Luiza', 185, 300],
+        ['Souza', 315, 430],
+      ],
+      'Ana Luiza Souza',
+    ],
+  ];
+  for (const [title, words, want] of cases) it(title, () => assert.equal(placed(...words), want));
+});
+
 /** Lines stacked top to bottom: [text, height, options]. */
 function card(...rows: [string, number, Drawn?][]): CardLine[] {
   let top = 40;

@@ -10,6 +10,7 @@ import {
 } from '../cardVocabulary.js';
 import { isLegalForm, misreadLegalForm } from '../legalForms.js';
 import { withLetterShapes } from '../letterWords.js';
+import { enabled } from './features.js';
 import type { OcrLine } from '../types.js';
 
 export interface CardLine {
@@ -62,8 +63,27 @@ export function letterCount(text: string): number {
 // A word the page engine read this surely is the print's.
 const clearWord = 90;
 
+// A word this many times wider per letter than the line's others is no print of its text.
+const stretched = 2.5;
+
+/**
+ * A line's first word, where the engine read a logo or an icon beside the text as letters ("leE
+ * Francisca Mota", the letters spread over the whole mark): far wider per letter than the rest.
+ */
+function markBefore(line: OcrLine): string | undefined {
+  const [first, ...rest] = line.words;
+  // A box over the words after it is the engine's slip, not a mark apart.
+  if (!first || !rest[0] || rest.length < 2 || first.bbox.x1 > rest[0].bbox.x0 + 2)
+    return undefined;
+  const perLetter = (word: OcrLine['words'][number]) =>
+    (word.bbox.x1 - word.bbox.x0) / Math.max(1, [...word.text].length);
+  return perLetter(first) > stretched * median(rest.map(perLetter)) ? first.text : undefined;
+}
+
 export function toCardLine(line: OcrLine, contact: boolean, phone = ''): CardLine {
-  const spaced = line.text.replace(/\s+/g, ' ').trim();
+  const whole = line.text.replace(/\s+/g, ' ').trim();
+  const mark = contact || !enabled('markBefore') ? undefined : markBefore(line);
+  const spaced = mark && whole.startsWith(`${mark} `) ? whole.slice(mark.length + 1) : whole;
   const text = contact ? spaced : withLetterShapes(spaced);
   const words = text.split(' ').filter((word) => /[\p{L}\p{N}&]/u.test(word));
   return {
