@@ -226,6 +226,15 @@ describe('assignFields', () => {
       want: { name: 'Ítalo Aguiar Guerra', company: 'TAVARES MATERIAIS DE CONSTRUÇÃO Ltda.' },
     },
     {
+      title: 'a legal form in small blurred print, its box further below, joins the company',
+      lines: card(
+        ['Mônica Cardoso', 36, { top: 212 }],
+        ['Exata Contabilidade', 13, { top: 328, left: 110 }],
+        ['Ltda', 12, { top: 355, left: 120 }],
+      ),
+      want: { name: 'Mônica Cardoso', company: 'Exata Contabilidade Ltda' },
+    },
+    {
       title: '"& Cia." wrapped onto its own line joins the company above',
       lines: card(['Ótica Olhar Atento', 40], ['& Cia.', 24], ['Ângela Coelho', 36]),
       want: { company: 'Ótica Olhar Atento & Cia.' },

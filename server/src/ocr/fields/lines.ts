@@ -248,7 +248,8 @@ export function continues(upper: CardLine, lower: CardLine): boolean {
   const ratio = logo ? 4.5 : suffix ? 3.2 : 1.35;
   if (height > ratio * Math.min(upper.height, lower.height)) return false;
   const gap = lower.top - (upper.top + upper.height);
-  if (gap < -0.2 * height || gap > 0.9 * height) return false;
+  // Small print's boxes hold its letters' middles only: the form's line sits further off.
+  if (gap < -0.2 * height || gap > (suffix ? 1.2 : 0.9) * height) return false;
   const centre = (line: CardLine) => (line.left + line.right) / 2;
   return (
     Math.abs(upper.left - lower.left) < height ||
