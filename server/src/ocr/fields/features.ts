@@ -81,7 +81,6 @@ export const mendingRules = [
   'nameFromList',
   'withRecognisedWords',
   'votedPhone',
-  'mendMobilePrefix',
   'cutFromWord',
   'wholeLocal',
   'withoutStrayDot',
