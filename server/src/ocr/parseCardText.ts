@@ -21,6 +21,8 @@ import {
   socialHandle,
   toCardLine,
 } from './fields/lines.js';
+import { textLikelihood } from './lineEvidence.js';
+import type { LineReading } from './lineModel.js';
 import { withOwnAccents } from './letterWords.js';
 import {
   cardWords,
@@ -53,6 +55,24 @@ function votedPhone(readings: string[]): string {
       return others.find((other) => others.filter((same) => same === other).length >= 2) ?? digit;
     })
     .join('');
+}
+
+// A mobile number's second digit is never 0: a blurred 8 (or 6, 7, 9) read as one.
+const impossibleMobile = /^((?:\(\d\d\) )?9)0(\d{3})(-\d{4})$/;
+
+/** A mobile number read with an impossible second digit, with the digit the print bears out. */
+function mendMobilePrefix(phone: string, seen?: LineReading): string {
+  const match = impossibleMobile.exec(phone);
+  if (!match) return phone;
+  const [, head = '', next = '', tail = ''] = match;
+  const mended = (digit: string) => `${head}${digit}${next}${tail}`;
+  const at = seen?.evidence ? seen.text.indexOf(`90${next}`) : -1;
+  if (!seen?.evidence || at < 0) return mended('8');
+  const { evidence, text } = seen;
+  const weigh = (digit: string) =>
+    textLikelihood(evidence, `${text.slice(0, at + 1)}${digit}${text.slice(at + 2)}`);
+  const best = ['6', '7', '8', '9'].reduce((a, b) => (weigh(b) > weigh(a) ? b : a));
+  return mended(best);
 }
 
 // A site printed with "www." or its scheme: surely a site, never an e-mail line.
@@ -306,7 +326,8 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
       !voted.startsWith('(') &&
       voted.length === (wider ?? '').length - area.length &&
       [...voted].filter((char, at) => char !== (wider ?? '')[area.length + at]).length <= 1;
-    return sameNumber && wider ? wider : nearNumber ? `${area}${voted}` : voted;
+    const phone = sameNumber && wider ? wider : nearNumber ? `${area}${voted}` : voted;
+    return enabled('mendMobilePrefix') ? mendMobilePrefix(phone, line.seen) : phone;
   });
 
   const emails = contacts.flatMap((found) => found.emails);

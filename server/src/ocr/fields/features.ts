@@ -81,6 +81,7 @@ export const mendingRules = [
   'nameFromList',
   'withRecognisedWords',
   'votedPhone',
+  'mendMobilePrefix',
   'cutFromWord',
   'wholeLocal',
   'withoutStrayDot',
