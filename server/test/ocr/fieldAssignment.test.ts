@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { assignFields } from '../../src/ocr/fields/assign.js';
-import { cleanName } from '../../src/ocr/fields/cleanText.js';
+import { cleanCompany, cleanName } from '../../src/ocr/fields/cleanText.js';
 import {
   featureValue,
   withFeaturesOff,
@@ -331,4 +331,27 @@ describe('cleanName', () => {
   ];
   for (const [title, text, sureness, want] of cases)
     it(title, () => assert.equal(cleanName(line(text, { sureness })), want));
+});
+
+describe('cleanCompany', () => {
+  const cases: [string, string, string][] = [
+    [
+      'a closing "S.A" gets its dot back',
+      'Construtora Horizonte S.A',
+      'Construtora Horizonte S.A.',
+    ],
+    [
+      'so does a closing "& Cia"',
+      'BEZERRA & LUSTOSA ADVOGADOS & Cia',
+      'BEZERRA & LUSTOSA ADVOGADOS & Cia.',
+    ],
+    ['"Cia" not after "&" is left', 'Grupo Cia', 'Grupo Cia'],
+    [
+      'a legal form in capitals with a letter read small',
+      'Padaria Pão Quente EiRELI',
+      'Padaria Pão Quente EIRELI',
+    ],
+  ];
+  for (const [title, text, want] of cases)
+    it(title, () => assert.equal(cleanCompany(line(text, { sureness: 95 })), want));
 });
