@@ -5,7 +5,9 @@ import type { CardItem, PaperCardSample } from './cardSet.js';
 // the name under the company or set small under a big one, two columns, everything to the right,
 // a band, a company shown as a logo word with its legal form under it, taglines and departments,
 // registers after the job, a landline before the mobile, a later 0800 line, handles and addresses,
-// in the other fonts the machine has. Seeded: the same cards every run.
+// in the other fonts the machine has (Debian's fonts-liberation, fonts-open-sans,
+// fonts-roboto-unhinted, fonts-crosextra-caladea and -carlito; a bench set only, no test draws
+// them). Seeded: the same cards every run.
 
 const fonts = [
   { family: 'Liberation Sans', weights: ['normal', 'bold'] },
