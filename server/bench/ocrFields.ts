@@ -34,12 +34,15 @@ interface CachedCard {
   second: OcrLine[];
 }
 
-async function readAll(): Promise<CachedCard[]> {
+async function readAll(filter?: string): Promise<CachedCard[]> {
+  // Drawn before the engines start: rendering the cards' fonts beside the engines' threads starting
+  // up has crashed the process.
+  const sets = await tuningSets(filter);
   const reader = createCardReader();
   await reader.warmUp();
   try {
     const cards: CachedCard[] = [];
-    for (const { title, samples } of await tuningSets()) {
+    for (const { title, samples } of sets) {
       const started = Date.now();
       const read: CachedCard[] = [];
       let next = 0;
@@ -67,15 +70,20 @@ async function readAll(): Promise<CachedCard[]> {
   }
 }
 
+const cached = (): CachedCard[] =>
+  fs.existsSync(cacheFile)
+    ? (JSON.parse(fs.readFileSync(cacheFile, 'utf8'), (_key, value: unknown) =>
+        value && typeof value === 'object' && 'f32' in value
+          ? Float32Array.from((value as { f32: number[] }).f32)
+          : value,
+      ) as CachedCard[])
+    : [];
 let cards: CachedCard[];
-if (!process.argv.includes('--refresh') && fs.existsSync(cacheFile))
-  cards = JSON.parse(fs.readFileSync(cacheFile, 'utf8'), (_key, value: unknown) =>
-    value && typeof value === 'object' && 'f32' in value
-      ? Float32Array.from((value as { f32: number[] }).f32)
-      : value,
-  ) as CachedCard[];
-else {
-  cards = await readAll();
+if (process.argv.includes('--refresh') || !fs.existsSync(cacheFile)) {
+  // With --sets= only those sets are read again; the other sets' readings stay cached.
+  const fresh = await readAll(setFilter);
+  const titles = new Set(fresh.map((card) => card.set));
+  cards = [...cached().filter((card) => !titles.has(card.set)), ...fresh];
   fs.mkdirSync(path.dirname(cacheFile), { recursive: true });
   // The recogniser's evidence is typed arrays, which JSON would turn into plain objects.
   fs.writeFileSync(
@@ -84,7 +92,7 @@ else {
       value instanceof Float32Array ? { f32: [...value] } : value,
     ),
   );
-}
+} else cards = cached();
 cards = cards.filter((card) => !setFilter || card.set.includes(setFilter));
 
 /** What the reader answers from a card's two readings (the second only where the first lacks a field). */

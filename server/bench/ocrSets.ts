@@ -1,6 +1,7 @@
 // The paper-card tuning sets the benchmarks read: the drawn cards of test/ocr/cardSet.ts clean, as
-// rough, hard and dim photos and on a table (framed harder, and lying on their side), and the cards made by chance of
-// test/ocr/generatedCards.ts clean, as soft and as hard photos.
+// rough, hard and dim photos and on a table (framed harder, and lying on their side), the cards made
+// by chance of test/ocr/generatedCards.ts clean, as soft and as hard photos, and the cards of varied
+// designs of test/ocr/variedCards.ts clean and as mild photos.
 import type { PaperCardReading } from '../src/ocr/types.js';
 import {
   paperCards,
@@ -17,6 +18,7 @@ import {
   renderTablePhotoOfCard,
   renderTableScene,
 } from '../test/ocr/tablePhotos.js';
+import { variedCards } from '../test/ocr/variedCards.js';
 
 export interface Sample {
   id: string;
@@ -95,6 +97,8 @@ export async function tuningSets(filter?: string): Promise<SampleSet[]> {
       (card) => renderHardPhotoOfCard(card),
       'hard',
     ],
+    ['tuning set: cards of varied designs, clean', variedCards, renderPaperCard, 'clean'],
+    ['tuning set: cards of varied designs as mild photos', variedCards, renderPhotoOfCard, 'photo'],
   ];
   const chosen = sets.filter(([title]) => !filter || title.includes(filter));
   return Promise.all(

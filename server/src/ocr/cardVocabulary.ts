@@ -35,6 +35,8 @@ refrigeracao metalurgica transportadora mudancas locadora importadora representa
 /** Legal forms, which close a company's name. */
 export const legalForms = new Set([
   'ltda',
+  // "& Cia.", often wrapped onto a line of its own.
+  'cia',
   'ltd',
   'sa',
   's/a',

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { assignFields } from '../../src/ocr/fields/assign.js';
-import { cleanName } from '../../src/ocr/fields/cleanText.js';
+import { cleanCompany, cleanName } from '../../src/ocr/fields/cleanText.js';
 import {
   featureValue,
   withFeaturesOff,
@@ -97,6 +97,56 @@ describe('line features', () => {
   });
 });
 
+describe('toCardLine', () => {
+  /** A line from its words' left and right edges. */
+  const placed = (...words: [string, number, number][]) =>
+    toCardLine(
+      {
+        text: words.map(([text]) => text).join(' '),
+        bbox: { x0: words[0]?.[1] ?? 0, y0: 100, x1: words.at(-1)?.[2] ?? 0, y1: 146 },
+        confidence: 90,
+        words: words.map(([text, x0, x1]) => ({
+          text,
+          bbox: { x0, y0: 100, x1, y1: 146 },
+          confidence: 95,
+        })),
+      },
+      false,
+    ).text;
+  const cases: [string, [string, number, number][], string][] = [
+    [
+      'a logo read as letters before the name is left out',
+      [
+        ['leE', 176, 391],
+        ['Francisca', 391, 578],
+        ['Mota', 594, 701],
+        ['Magalhães', 718, 938],
+      ],
+      'Francisca Mota Magalhães',
+    ],
+    [
+      'a first word the engine boxed over the words after it stays',
+      [
+        ['Otávio', 347, 782],
+        ['Assunção', 347, 782],
+        ['Rangel', 782, 948],
+        ['Falcão', 964, 1120],
+      ],
+      'Otávio Assunção Rangel Falcão',
+    ],
+    [
+      'a short first word of ordinary width stays',
+      [
+        ['Ana', 100, 170],
+        ['Luiza', 185, 300],
+        ['Souza', 315, 430],
+      ],
+      'Ana Luiza Souza',
+    ],
+  ];
+  for (const [title, words, want] of cases) it(title, () => assert.equal(placed(...words), want));
+});
+
 /** Lines stacked top to bottom: [text, height, options]. */
 function card(...rows: [string, number, Drawn?][]): CardLine[] {
   let top = 40;
@@ -164,6 +214,47 @@ describe('assignFields', () => {
         name: 'Ângela Maria dos Santos',
         company: 'Construtora Alicerce Forte Engenharia Ltda.',
       },
+    },
+    {
+      title: 'a legal form set much smaller on its own line joins the company above',
+      lines: card(
+        ['TAVARES MATERIAIS DE CONSTRUÇÃO', 83, { top: 148 }],
+        ['Ltda.', 28, { top: 255 }],
+        ['Ítalo Aguiar Guerra', 53, { top: 412 }],
+        ['(32) 3865-7637', 26, { ...phone('(32) 3865-7637'), top: 577 }],
+      ),
+      want: { name: 'Ítalo Aguiar Guerra', company: 'TAVARES MATERIAIS DE CONSTRUÇÃO Ltda.' },
+    },
+    {
+      title: 'a legal form in small blurred print, its box further below, joins the company',
+      lines: card(
+        ['Mônica Cardoso', 36, { top: 212 }],
+        ['Exata Contabilidade', 13, { top: 328, left: 110 }],
+        ['Ltda', 12, { top: 355, left: 120 }],
+      ),
+      want: { name: 'Mônica Cardoso', company: 'Exata Contabilidade Ltda' },
+    },
+    {
+      title: '"& Cia." wrapped onto its own line joins the company above',
+      lines: card(['Ótica Olhar Atento', 40], ['& Cia.', 24], ['Ângela Coelho', 36]),
+      want: { company: 'Ótica Olhar Atento & Cia.' },
+    },
+    {
+      title: 'a company shown as one word set large, the rest of its name small beneath',
+      lines: card(
+        ['MARÉ', 103, { top: 96 }],
+        ['Alta Turismo Ltda', 26, { top: 237 }],
+        ['Henrique Sobral Mota Quintela', 56, { top: 397 }],
+        ['Agente de Viagens', 36, { top: 469 }],
+        ['(62) 3936-7322', 27, { ...phone('(62) 3936-7322'), top: 561 }],
+      ),
+      fields: { domains: ['marealta.tur.br'], companyDomains: ['marealta.tur.br'] },
+      want: { name: 'Henrique Sobral Mota Quintela', company: 'MARÉ Alta Turismo Ltda' },
+    },
+    {
+      title: 'a lone large word over a line that marks no company stays apart',
+      lines: card(['Raiz', 80], ['Projetos que ficam de pé', 26], ['Ana Souza', 40]),
+      want: { company: 'Raiz' },
     },
     {
       title: 'a name in capitals; the marked company over a larger unmarked line',
@@ -240,4 +331,27 @@ describe('cleanName', () => {
   ];
   for (const [title, text, sureness, want] of cases)
     it(title, () => assert.equal(cleanName(line(text, { sureness })), want));
+});
+
+describe('cleanCompany', () => {
+  const cases: [string, string, string][] = [
+    [
+      'a closing "S.A" gets its dot back',
+      'Construtora Horizonte S.A',
+      'Construtora Horizonte S.A.',
+    ],
+    [
+      'so does a closing "& Cia"',
+      'BEZERRA & LUSTOSA ADVOGADOS & Cia',
+      'BEZERRA & LUSTOSA ADVOGADOS & Cia.',
+    ],
+    ['"Cia" not after "&" is left', 'Grupo Cia', 'Grupo Cia'],
+    [
+      'a legal form in capitals with a letter read small',
+      'Padaria Pão Quente EiRELI',
+      'Padaria Pão Quente EIRELI',
+    ],
+  ];
+  for (const [title, text, want] of cases)
+    it(title, () => assert.equal(cleanCompany(line(text, { sureness: 95 })), want));
 });

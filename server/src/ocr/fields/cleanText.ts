@@ -108,7 +108,9 @@ export function cleanCompany(line: CardLine): string {
       .replace(/\b(?=[A-Za-z]*[A-Z][A-Za-z]*[A-Z])[A-Za-z]{3,}$/, (word) =>
         legalForms.has(word.toLowerCase()) ? word.toUpperCase() : word,
       )
+      // Abbreviations whose closing dot the blur took ("S.A", "& Cia").
       .replace(/\bS\.A$/, 'S.A.')
+      .replace(/(?<=&\s?)(Cia|CIA)$/, '$1.')
       .replace(/\bS\/A\.$/, 'S/A')
       .replace(/[,;:]$/, '')
       // "TI" and "RH" with their second capital read small ("Consultoria em Ti").

@@ -75,6 +75,8 @@ export type FeatureName = keyof typeof features;
 
 /** Rules that mend a chosen field's text, switchable as the features are. */
 export const mendingRules = [
+  // A logo or icon the engine read as a word before a line's text is left out of it.
+  'markBefore',
   // A name word one lookalike letter off a common name, not read surely, is that name.
   'nameFromList',
   'withRecognisedWords',

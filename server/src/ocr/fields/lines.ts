@@ -10,6 +10,7 @@ import {
 } from '../cardVocabulary.js';
 import { isLegalForm, misreadLegalForm } from '../legalForms.js';
 import { withLetterShapes } from '../letterWords.js';
+import { enabled } from './features.js';
 import type { OcrLine } from '../types.js';
 
 export interface CardLine {
@@ -62,8 +63,27 @@ export function letterCount(text: string): number {
 // A word the page engine read this surely is the print's.
 const clearWord = 90;
 
+// A word this many times wider per letter than the line's others is no print of its text.
+const stretched = 2.5;
+
+/**
+ * A line's first word, where the engine read a logo or an icon beside the text as letters ("leE
+ * Francisca Mota", the letters spread over the whole mark): far wider per letter than the rest.
+ */
+function markBefore(line: OcrLine): string | undefined {
+  const [first, ...rest] = line.words;
+  // A box over the words after it is the engine's slip, not a mark apart.
+  if (!first || !rest[0] || rest.length < 2 || first.bbox.x1 > rest[0].bbox.x0 + 2)
+    return undefined;
+  const perLetter = (word: OcrLine['words'][number]) =>
+    (word.bbox.x1 - word.bbox.x0) / Math.max(1, [...word.text].length);
+  return perLetter(first) > stretched * median(rest.map(perLetter)) ? first.text : undefined;
+}
+
 export function toCardLine(line: OcrLine, contact: boolean, phone = ''): CardLine {
-  const spaced = line.text.replace(/\s+/g, ' ').trim();
+  const whole = line.text.replace(/\s+/g, ' ').trim();
+  const mark = contact || !enabled('markBefore') ? undefined : markBefore(line);
+  const spaced = mark && whole.startsWith(`${mark} `) ? whole.slice(mark.length + 1) : whole;
   const text = contact ? spaced : withLetterShapes(spaced);
   const words = text.split(' ').filter((word) => /[\p{L}\p{N}&]/u.test(word));
   return {
@@ -222,9 +242,14 @@ export function continues(upper: CardLine, lower: CardLine): boolean {
   // A legal form wrapped onto a line of its own is often set smaller ("Engenharia Ltda.",
   // "EIRELI"); a trade's words so set are a tagline ("Restaurante").
   const suffix = lower.height < upper.height && lower.words.length <= 3 && endsWithForm(lower);
-  if (height > (suffix ? 2.5 : 1.35) * Math.min(upper.height, lower.height)) return false;
+  // A company's name shown as one word set large, like a logo, the rest of it small beneath
+  // ("Nativa" / "Tecnologia Ltda.").
+  const logo = upper.words.length === 1 && lower.height < upper.height && hasCompanyMarker(lower);
+  const ratio = logo ? 4.5 : suffix ? 3.2 : 1.35;
+  if (height > ratio * Math.min(upper.height, lower.height)) return false;
   const gap = lower.top - (upper.top + upper.height);
-  if (gap < -0.2 * height || gap > 0.9 * height) return false;
+  // Small print's boxes hold its letters' middles only: the form's line sits further off.
+  if (gap < -0.2 * height || gap > (suffix ? 1.2 : 0.9) * height) return false;
   const centre = (line: CardLine) => (line.left + line.right) / 2;
   return (
     Math.abs(upper.left - lower.left) < height ||
