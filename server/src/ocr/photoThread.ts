@@ -3,19 +3,24 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import { NotAnImageError } from '../media/imageBytes.js';
 import {
   evenlyLit,
+  inkBoxes,
   NoCardError,
   photoParts,
   preparedFrom,
   type PreparedPhoto,
   type Raw,
 } from './preparePhoto.js';
+import type { OcrBox } from './types.js';
 
 // Preparing a photo (decoding, finding the card, levelling, finding its lines) costs a read a
 // couple of hundred milliseconds of JavaScript; on the main thread eight reads at once would queue
 // behind each other there and stall every other request. Each engine prepares in a thread of its own.
+// The photo's images come back first, so the page engine reads while the thread finds the line
+// boxes (a second answer, `boxesId`).
 
 interface Ask {
   id: number;
+  boxesId?: number;
   photo?: Uint8Array;
   upright?: { width: number; height: number };
   findCard?: boolean;
@@ -25,6 +30,7 @@ interface Ask {
 interface Answer {
   id: number;
   parts?: Awaited<ReturnType<typeof photoParts>>;
+  boxes?: OcrBox[];
   flat?: Raw;
   error?: { name: string; message: string };
 }
@@ -42,21 +48,30 @@ if (!isMainThread && (workerData as { photoThread?: boolean } | null)?.photoThre
     // Asked to close, the thread ends once the photo in hand is done: ended from outside in the
     // middle of a decode, the image library may take the process with it.
     if (ask === 'close') return port.close();
-    const work = async (): Promise<Answer> => {
-      if (ask.level) return { id: ask.id, flat: await evenlyLit(rawOf(ask.level)) };
-      if (!ask.photo || !ask.upright) throw new Error('nothing to prepare');
-      const parts = await photoParts(asBuffer(ask.photo), ask.upright, {
-        findCard: ask.findCard ?? true,
-      });
-      return { id: ask.id, parts };
+    const failed = (id: number, error: unknown): Answer => {
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      return { id, error: { name, message } };
     };
-    work().then(
-      (answer) => port.postMessage(answer),
-      (error: unknown) => {
-        const { name, message } = error instanceof Error ? error : new Error(String(error));
-        port.postMessage({ id: ask.id, error: { name, message } } satisfies Answer);
-      },
-    );
+    const work = async (): Promise<void> => {
+      if (ask.level)
+        return port.postMessage({ id: ask.id, flat: await evenlyLit(rawOf(ask.level)) });
+      if (!ask.photo || !ask.upright || ask.boxesId === undefined)
+        throw new Error('nothing to prepare');
+      const boxesId = ask.boxesId;
+      let parts;
+      try {
+        parts = await photoParts(asBuffer(ask.photo), ask.upright, {
+          findCard: ask.findCard ?? true,
+        });
+      } catch (error) {
+        port.postMessage(failed(boxesId, error));
+        throw error;
+      }
+      port.postMessage({ id: ask.id, parts } satisfies Answer);
+      const boxes = await inkBoxes(parts.level).catch((error: unknown) => error);
+      port.postMessage(Array.isArray(boxes) ? { id: boxesId, boxes } : failed(boxesId, boxes));
+    };
+    work().catch((error: unknown) => port.postMessage(failed(ask.id, error)));
   });
 }
 
@@ -110,17 +125,20 @@ export function startPhotoThread(fail: (reason: string) => void): PhotoThread {
     stop(new Error(`photo thread exited with ${code}`));
   });
   let nextId = 1;
-  const ask = (question: Omit<Ask, 'id'>): Promise<Answer> => {
-    if (stopped) return Promise.reject(stopped);
-    const id = nextId++;
-    return new Promise<Answer>((resolve, reject) => {
+  /** The answer to `id`, once the thread gives it; a photo's own faults raised as what they are. */
+  const answer = (id: number): Promise<Answer> =>
+    new Promise<Answer>((resolve, reject) => {
+      if (stopped) return reject(stopped);
       pending.set(id, { resolve, reject });
-      thread.postMessage({ ...question, id });
-    }).then((answer) => {
-      if (!answer.error) return answer;
-      const known = photoErrors[answer.error.name as keyof typeof photoErrors];
-      throw known ? new known() : new Error(answer.error.message);
+    }).then((reply) => {
+      if (!reply.error) return reply;
+      const known = photoErrors[reply.error.name as keyof typeof photoErrors];
+      throw known ? new known() : new Error(reply.error.message);
     });
+  const ask = (question: Omit<Ask, 'id'>, id = nextId++): Promise<Answer> => {
+    const reply = answer(id);
+    if (!stopped) thread.postMessage({ ...question, id });
+    return reply;
   };
   const flatten = async (level: Raw): Promise<Raw> => {
     const { flat } = await ask({ level });
@@ -129,10 +147,19 @@ export function startPhotoThread(fail: (reason: string) => void): PhotoThread {
   };
   return {
     async prepare(photo, upright, { findCard }) {
-      const { parts } = await ask({ photo, upright, findCard });
+      const boxesId = nextId++;
+      const boxes = answer(boxesId).then((reply) => {
+        if (!reply.boxes) throw new Error('photo thread gave no line boxes');
+        return reply.boxes;
+      });
+      // Awaited by the read; a read given up before it (the photo refused, the engine stopped)
+      // must not leave it unhandled.
+      boxes.catch(() => undefined);
+      const { parts } = await ask({ photo, upright, findCard, boxesId });
       if (!parts) throw new Error('photo thread gave no photo');
       return preparedFrom(
         { ...parts, image: rawOf(parts.image), level: rawOf(parts.level) },
+        boxes,
         flatten,
       );
     },

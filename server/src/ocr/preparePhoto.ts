@@ -156,8 +156,6 @@ export interface PhotoParts {
   image: Raw;
   /** Level, as decoded: what line crops are cut from (each is stretched on its own). */
   level: Raw;
-  /** Boxes of the printed lines, found from the ink. */
-  boxes: OcrBox[];
   /** Share of its size the page engine reads the image at. */
   pageScale: number;
 }
@@ -166,7 +164,7 @@ export interface PhotoParts {
 export interface PreparedPhoto extends PhotoParts {
   /** Lit evenly (divided by its own blurred copy): the second reading of what the first missed. */
   flattened(): Promise<Raw>;
-  /** Boxes of the printed lines, found from the ink. */
+  /** Boxes of the printed lines, found from the ink (while the page engine reads the image). */
   lineBoxes(): Promise<OcrBox[]>;
 }
 
@@ -405,14 +403,11 @@ export async function photoParts(
       rawOf(grey).rotate(angle, { background: { r: ground, g: ground, b: ground } }),
     );
   }
-  const level = grey;
-  const ground = await toRaw(rawOf(level).blur(groundSigma));
   return {
     angle,
     corners: card?.corners ?? null,
-    image: normalise(level),
-    level,
-    boxes: findLineBoxes(level, ground),
+    image: normalise(grey),
+    level: grey,
     pageScale:
       upright.width >= detailedWidth
         ? Math.min(1, (detailedScale * upright.width) / size.width)
@@ -420,13 +415,20 @@ export async function photoParts(
   };
 }
 
+/** Boxes of the printed lines of the level image, found from its ink. */
+export async function inkBoxes(level: Raw): Promise<OcrBox[]> {
+  const ground = await toRaw(rawOf(level).blur(groundSigma));
+  return findLineBoxes(level, ground);
+}
+
 /** A prepared photo from its parts, made here or in a photo thread. */
 export const preparedFrom = (
   parts: PhotoParts,
+  boxes: Promise<OcrBox[]>,
   flattened: (level: Raw) => Promise<Raw> = evenlyLit,
 ): PreparedPhoto => ({
   ...parts,
-  lineBoxes: () => Promise.resolve(parts.boxes),
+  lineBoxes: () => boxes,
   flattened: () => flattened(parts.level),
 });
 
@@ -435,4 +437,7 @@ export const preparePhoto = async (
   photo: Buffer,
   upright: { width: number; height: number },
   options: { findCard?: boolean } = {},
-): Promise<PreparedPhoto> => preparedFrom(await photoParts(photo, upright, options));
+): Promise<PreparedPhoto> => {
+  const parts = await photoParts(photo, upright, options);
+  return preparedFrom(parts, inkBoxes(parts.level));
+};

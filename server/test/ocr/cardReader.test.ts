@@ -2,8 +2,10 @@ import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
 import { NotAnImageError } from '../../src/media/imageBytes.js';
-import { createCardReader } from '../../src/ocr/cardReader.js';
+import { createCardReader, NoCardError } from '../../src/ocr/cardReader.js';
 import { EngineFailedError, startEngine } from '../../src/ocr/ocrEngine.js';
 import { paperCards, renderDimPhotoOfCard, renderPaperCard } from './cardSet.js';
 import { generatedCards } from './generatedCards.js';
@@ -80,6 +82,34 @@ describe('card reader', { timeout: 120_000 }, () => {
     } finally {
       process.off('unhandledRejection', listen);
       await breaking.close();
+    }
+  });
+
+  it('gives up a photo with no printed line while its page is read, and reads the next card on the same engine', async () => {
+    // The page engine starts before the line boxes are found; the photo given up leaves that read
+    // behind, which must neither surface unhandled nor spoil the engine's next card.
+    const single = createCardReader({ size: 1 });
+    const unhandled: unknown[] = [];
+    const listen = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listen);
+    try {
+      const plain = await sharp({
+        create: { width: 1200, height: 700, channels: 3, background: '#f4f1ea' },
+      })
+        .jpeg()
+        .toBuffer();
+      const card = paperCards.find((sample) => sample.id === 'two-columns');
+      assert.ok(card);
+      const photo = await renderPaperCard(card);
+      for (let round = 0; round < 2; round += 1) {
+        await assert.rejects(single.read(plain), NoCardError);
+        assert.deepEqual(await single.read(photo), card.expected);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.deepEqual(unhandled, []);
+    } finally {
+      process.off('unhandledRejection', listen);
+      await single.close();
     }
   });
 });
