@@ -84,7 +84,7 @@ export interface Settings {
     /** Hashes waiting beyond those running; past it a request gets 503 at once. */
     maxQueued: number;
   };
-  /** Paper-card reading engines reading at once (about 250 MB each). */
+  /** Paper-card reading engines reading at once (about 400 MB each). */
   ocrEngines: number;
   /** Bytes of stored photos per account. */
   storageQuotaBytes: number;
