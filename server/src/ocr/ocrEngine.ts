@@ -132,14 +132,6 @@ function leastBusy<T, R>(readers: { read(job: T): Promise<R> }[]): (job: T) => P
   };
 }
 
-/** Waits for every start, keeping in `into` those that started (to end them should one fail). */
-async function allStarted<T>(starts: Promise<T>[], into: T[]): Promise<void> {
-  const results = await Promise.allSettled(starts);
-  for (const result of results) if (result.status === 'fulfilled') into.push(result.value);
-  const failed = results.find((result) => result.status === 'rejected');
-  if (failed) throw failed.reason;
-}
-
 export interface EngineOptions {
   /** Copies of each line recogniser, and of the English model, reading a card's lines at once. */
   recognisers?: number;
@@ -168,23 +160,14 @@ export async function startEngine({ recognisers = 2 }: EngineOptions = {}): Prom
     ]);
   };
   try {
-    // Started side by side: an engine is ready in the time of its slowest model.
-    await allStarted(
-      [
-        startModel('por', PSM.SPARSE_TEXT, fail),
-        ...Array.from({ length: recognisers }, () => startModel('eng', PSM.SINGLE_LINE, fail)),
-      ],
-      workers,
-    );
-    await allStarted(
-      Array.from({ length: recognisers }, () => [
-        // One thread each: two copies read two lines at once for less of the cores than one
-        // reading a line on two threads.
-        startLineModel('wide', 1),
-        startLineModel('contact'),
-      ]).flat(),
-      lineModels,
-    );
+    workers.push(await startModel('por', PSM.SPARSE_TEXT, fail));
+    for (let copy = 0; copy < recognisers; copy += 1) {
+      workers.push(await startModel('eng', PSM.SINGLE_LINE, fail));
+      // One thread each: two copies read two lines at once for less of the cores than one
+      // reading a line on two threads.
+      lineModels.push(await startLineModel('wide', 1));
+      lineModels.push(await startLineModel('contact'));
+    }
     photos = startPhotoThread(fail);
   } catch (error) {
     await terminate();
