@@ -16,11 +16,10 @@ import type { OcrBox } from './types.js';
 // couple of hundred milliseconds of JavaScript; on the main thread eight reads at once would queue
 // behind each other there and stall every other request. Each engine prepares in a thread of its own.
 // The photo's images come back first, so the page engine reads while the thread finds the line
-// boxes (a second answer, `boxesId`).
+// boxes: their answer has the ask's id + 1 (every ask takes two ids).
 
 interface Ask {
   id: number;
-  boxesId?: number;
   photo?: Uint8Array;
   upright?: { width: number; height: number };
   findCard?: boolean;
@@ -55,23 +54,18 @@ if (!isMainThread && (workerData as { photoThread?: boolean } | null)?.photoThre
     const work = async (): Promise<void> => {
       if (ask.level)
         return port.postMessage({ id: ask.id, flat: await evenlyLit(rawOf(ask.level)) });
-      if (!ask.photo || !ask.upright || ask.boxesId === undefined)
-        throw new Error('nothing to prepare');
-      const boxesId = ask.boxesId;
-      let parts;
-      try {
-        parts = await photoParts(asBuffer(ask.photo), ask.upright, {
-          findCard: ask.findCard ?? true,
-        });
-      } catch (error) {
-        port.postMessage(failed(boxesId, error));
-        throw error;
-      }
+      if (!ask.photo || !ask.upright) throw new Error('nothing to prepare');
+      const parts = await photoParts(asBuffer(ask.photo), ask.upright, {
+        findCard: ask.findCard ?? true,
+      });
       port.postMessage({ id: ask.id, parts } satisfies Answer);
-      const boxes = await inkBoxes(parts.level).catch((error: unknown) => error);
-      port.postMessage(Array.isArray(boxes) ? { id: boxesId, boxes } : failed(boxesId, boxes));
+      port.postMessage({ id: ask.id + 1, boxes: await inkBoxes(parts.level) } satisfies Answer);
     };
-    work().catch((error: unknown) => port.postMessage(failed(ask.id, error)));
+    // A fault answers both: the one already answered is not waited for any more.
+    work().catch((error: unknown) => {
+      port.postMessage(failed(ask.id, error));
+      port.postMessage(failed(ask.id + 1, error));
+    });
   });
 }
 
@@ -135,7 +129,9 @@ export function startPhotoThread(fail: (reason: string) => void): PhotoThread {
       const known = photoErrors[reply.error.name as keyof typeof photoErrors];
       throw known ? new known() : new Error(reply.error.message);
     });
-  const ask = (question: Omit<Ask, 'id'>, id = nextId++): Promise<Answer> => {
+  const ask = (question: Omit<Ask, 'id'>): Promise<Answer> => {
+    const id = nextId;
+    nextId += 2;
     const reply = answer(id);
     if (!stopped) thread.postMessage({ ...question, id });
     return reply;
@@ -147,15 +143,14 @@ export function startPhotoThread(fail: (reason: string) => void): PhotoThread {
   };
   return {
     async prepare(photo, upright, { findCard }) {
-      const boxesId = nextId++;
-      const boxes = answer(boxesId).then((reply) => {
+      const boxes = answer(nextId + 1).then((reply) => {
         if (!reply.boxes) throw new Error('photo thread gave no line boxes');
         return reply.boxes;
       });
       // Awaited by the read; a read given up before it (the photo refused, the engine stopped)
       // must not leave it unhandled.
       boxes.catch(() => undefined);
-      const { parts } = await ask({ photo, upright, findCard, boxesId });
+      const { parts } = await ask({ photo, upright, findCard });
       if (!parts) throw new Error('photo thread gave no photo');
       return preparedFrom(
         { ...parts, image: rawOf(parts.image), level: rawOf(parts.level) },
