@@ -344,18 +344,14 @@ async function readImage(
 }
 
 /**
- * Every line of the card: those of the page layout, then those it missed, top to bottom. The page
- * engine starts while the photo thread still finds the line boxes; a photo with no printed line at
- * all is given up then (noise, a blank wall). The lines the layout missed are read while its
- * contact lines are read again.
+ * Every line of the card: those of the page layout, then those it missed, top to bottom. The lines
+ * it missed are read while its contact lines are read again.
  */
 async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<OcrLine[]> {
-  const page = readPage(engine, prepared.image, prepared.pageScale);
-  // A photo given up below leaves its page read to end unheard.
-  page.catch(() => undefined);
-  const ink = await prepared.lineBoxes();
-  if (!ink.length) throw new NoCardError();
-  const lines = await page;
+  const [lines, ink] = await Promise.all([
+    readPage(engine, prepared.image, prepared.pageScale),
+    prepared.lineBoxes(),
+  ]);
   const [, missed] = await Promise.all([
     rereadContacts(engine, lines, prepared.image, prepared.level, ink),
     readMissedLines(engine, prepared, lines),
@@ -377,10 +373,12 @@ const cardLike = (reading: PaperCardReading) =>
 /**
  * Reads the card; when the name, the company, the phone or the e-mail comes back empty, reads it
  * again lit evenly — the contrast stretch of a photo in uneven light erases grey print — and fills
- * in what the second reading found. A photo with no printed line, a page of running text, or a
- * photo whose reading holds nothing a card prints, is no card.
+ * in what the second reading found. A photo with no printed line at all is given up before the
+ * engine hunts it for text (noise, a blank wall); a page of running text, or a photo whose reading
+ * holds nothing a card prints, is no card either.
  */
 async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
+  if (!(await prepared.lineBoxes()).length) throw new NoCardError();
   const lines = await allLines(engine, prepared);
   if (lines.filter(isProse).length > maxProseLines) throw new NoCardError();
   const first = parseCardText(lines);

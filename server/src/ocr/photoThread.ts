@@ -3,20 +3,16 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import { NotAnImageError } from '../media/imageBytes.js';
 import {
   evenlyLit,
-  inkBoxes,
   NoCardError,
   photoParts,
   preparedFrom,
   type PreparedPhoto,
   type Raw,
 } from './preparePhoto.js';
-import type { OcrBox } from './types.js';
 
 // Preparing a photo (decoding, finding the card, levelling, finding its lines) costs a read a
 // couple of hundred milliseconds of JavaScript; on the main thread eight reads at once would queue
 // behind each other there and stall every other request. Each engine prepares in a thread of its own.
-// The photo's images come back first, so the page engine reads while the thread finds the line
-// boxes: their answer has the ask's id + 1 (every ask takes two ids).
 
 interface Ask {
   id: number;
@@ -29,7 +25,6 @@ interface Ask {
 interface Answer {
   id: number;
   parts?: Awaited<ReturnType<typeof photoParts>>;
-  boxes?: OcrBox[];
   flat?: Raw;
   error?: { name: string; message: string };
 }
@@ -47,25 +42,21 @@ if (!isMainThread && (workerData as { photoThread?: boolean } | null)?.photoThre
     // Asked to close, the thread ends once the photo in hand is done: ended from outside in the
     // middle of a decode, the image library may take the process with it.
     if (ask === 'close') return port.close();
-    const failed = (id: number, error: unknown): Answer => {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      return { id, error: { name, message } };
-    };
-    const work = async (): Promise<void> => {
-      if (ask.level)
-        return port.postMessage({ id: ask.id, flat: await evenlyLit(rawOf(ask.level)) });
+    const work = async (): Promise<Answer> => {
+      if (ask.level) return { id: ask.id, flat: await evenlyLit(rawOf(ask.level)) };
       if (!ask.photo || !ask.upright) throw new Error('nothing to prepare');
       const parts = await photoParts(asBuffer(ask.photo), ask.upright, {
         findCard: ask.findCard ?? true,
       });
-      port.postMessage({ id: ask.id, parts } satisfies Answer);
-      port.postMessage({ id: ask.id + 1, boxes: await inkBoxes(parts.level) } satisfies Answer);
+      return { id: ask.id, parts };
     };
-    // A fault answers both: the one already answered is not waited for any more.
-    work().catch((error: unknown) => {
-      port.postMessage(failed(ask.id, error));
-      port.postMessage(failed(ask.id + 1, error));
-    });
+    work().then(
+      (answer) => port.postMessage(answer),
+      (error: unknown) => {
+        const { name, message } = error instanceof Error ? error : new Error(String(error));
+        port.postMessage({ id: ask.id, error: { name, message } } satisfies Answer);
+      },
+    );
   });
 }
 
@@ -119,22 +110,17 @@ export function startPhotoThread(fail: (reason: string) => void): PhotoThread {
     stop(new Error(`photo thread exited with ${code}`));
   });
   let nextId = 1;
-  /** The answer to `id`, once the thread gives it; a photo's own faults raised as what they are. */
-  const answer = (id: number): Promise<Answer> =>
-    new Promise<Answer>((resolve, reject) => {
-      if (stopped) return reject(stopped);
-      pending.set(id, { resolve, reject });
-    }).then((reply) => {
-      if (!reply.error) return reply;
-      const known = photoErrors[reply.error.name as keyof typeof photoErrors];
-      throw known ? new known() : new Error(reply.error.message);
-    });
   const ask = (question: Omit<Ask, 'id'>): Promise<Answer> => {
-    const id = nextId;
-    nextId += 2;
-    const reply = answer(id);
-    if (!stopped) thread.postMessage({ ...question, id });
-    return reply;
+    if (stopped) return Promise.reject(stopped);
+    const id = nextId++;
+    return new Promise<Answer>((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      thread.postMessage({ ...question, id });
+    }).then((answer) => {
+      if (!answer.error) return answer;
+      const known = photoErrors[answer.error.name as keyof typeof photoErrors];
+      throw known ? new known() : new Error(answer.error.message);
+    });
   };
   const flatten = async (level: Raw): Promise<Raw> => {
     const { flat } = await ask({ level });
@@ -143,18 +129,10 @@ export function startPhotoThread(fail: (reason: string) => void): PhotoThread {
   };
   return {
     async prepare(photo, upright, { findCard }) {
-      const boxes = answer(nextId + 1).then((reply) => {
-        if (!reply.boxes) throw new Error('photo thread gave no line boxes');
-        return reply.boxes;
-      });
-      // Awaited by the read; a read given up before it (the photo refused, the engine stopped)
-      // must not leave it unhandled.
-      boxes.catch(() => undefined);
       const { parts } = await ask({ photo, upright, findCard });
       if (!parts) throw new Error('photo thread gave no photo');
       return preparedFrom(
         { ...parts, image: rawOf(parts.image), level: rawOf(parts.level) },
-        boxes,
         flatten,
       );
     },

@@ -156,6 +156,8 @@ export interface PhotoParts {
   image: Raw;
   /** Level, as decoded: what line crops are cut from (each is stretched on its own). */
   level: Raw;
+  /** Boxes of the printed lines, found from the ink. */
+  boxes: OcrBox[];
   /** Share of its size the page engine reads the image at. */
   pageScale: number;
 }
@@ -164,7 +166,7 @@ export interface PhotoParts {
 export interface PreparedPhoto extends PhotoParts {
   /** Lit evenly (divided by its own blurred copy): the second reading of what the first missed. */
   flattened(): Promise<Raw>;
-  /** Boxes of the printed lines, found from the ink (while the page engine reads the image). */
+  /** Boxes of the printed lines, found from the ink. */
   lineBoxes(): Promise<OcrBox[]>;
 }
 
@@ -403,11 +405,14 @@ export async function photoParts(
       rawOf(grey).rotate(angle, { background: { r: ground, g: ground, b: ground } }),
     );
   }
+  const level = grey;
+  const ground = await toRaw(rawOf(level).blur(groundSigma));
   return {
     angle,
     corners: card?.corners ?? null,
-    image: normalise(grey),
-    level: grey,
+    image: normalise(level),
+    level,
+    boxes: findLineBoxes(level, ground),
     pageScale:
       upright.width >= detailedWidth
         ? Math.min(1, (detailedScale * upright.width) / size.width)
@@ -415,20 +420,13 @@ export async function photoParts(
   };
 }
 
-/** Boxes of the printed lines of the level image, found from its ink. */
-export async function inkBoxes(level: Raw): Promise<OcrBox[]> {
-  const ground = await toRaw(rawOf(level).blur(groundSigma));
-  return findLineBoxes(level, ground);
-}
-
 /** A prepared photo from its parts, made here or in a photo thread. */
 export const preparedFrom = (
   parts: PhotoParts,
-  boxes: Promise<OcrBox[]>,
   flattened: (level: Raw) => Promise<Raw> = evenlyLit,
 ): PreparedPhoto => ({
   ...parts,
-  lineBoxes: () => boxes,
+  lineBoxes: () => Promise.resolve(parts.boxes),
   flattened: () => flattened(parts.level),
 });
 
@@ -437,7 +435,4 @@ export const preparePhoto = async (
   photo: Buffer,
   upright: { width: number; height: number },
   options: { findCard?: boolean } = {},
-): Promise<PreparedPhoto> => {
-  const parts = await photoParts(photo, upright, options);
-  return preparedFrom(parts, inkBoxes(parts.level));
-};
+): Promise<PreparedPhoto> => preparedFrom(await photoParts(photo, upright, options));

@@ -9,6 +9,7 @@ import { createCardReader, NoCardError } from '../../src/ocr/cardReader.js';
 import { EngineFailedError, startEngine } from '../../src/ocr/ocrEngine.js';
 import { paperCards, renderDimPhotoOfCard, renderPaperCard } from './cardSet.js';
 import { generatedCards } from './generatedCards.js';
+import { blankSheetPhoto, pageOfTextPhoto } from './nonCards.js';
 
 describe('card reader', { timeout: 120_000 }, () => {
   const reader = createCardReader();
@@ -85,30 +86,26 @@ describe('card reader', { timeout: 120_000 }, () => {
     }
   });
 
-  it('gives up a photo with no printed line while its page is read, and reads the next card on the same engine', async () => {
-    // The page engine starts before the line boxes are found; the photo given up leaves that read
-    // behind, which must neither surface unhandled nor spoil the engine's next card.
+  it('gives up photos with no printed line before the page engine hunts them, so the same engine reads the next card in time', async () => {
+    // The page engine cannot be stopped: a page of running text handed to it would keep the
+    // engine's only page reader for seconds after the read was refused, and the card after it
+    // past its limit.
     const single = createCardReader({ size: 1 });
-    const unhandled: unknown[] = [];
-    const listen = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', listen);
     try {
+      const card = paperCards.find((sample) => sample.id === 'two-columns');
+      assert.ok(card);
+      const photo = await renderPaperCard(card);
       const plain = await sharp({
         create: { width: 1200, height: 700, channels: 3, background: '#f4f1ea' },
       })
         .jpeg()
         .toBuffer();
-      const card = paperCards.find((sample) => sample.id === 'two-columns');
-      assert.ok(card);
-      const photo = await renderPaperCard(card);
-      for (let round = 0; round < 2; round += 1) {
-        await assert.rejects(single.read(plain), NoCardError);
+      await single.warmUp();
+      for (const nothing of [await pageOfTextPhoto(), await blankSheetPhoto(), plain]) {
+        await assert.rejects(single.read(nothing), NoCardError);
         assert.deepEqual(await single.read(photo), card.expected);
       }
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      assert.deepEqual(unhandled, []);
     } finally {
-      process.off('unhandledRejection', listen);
       await single.close();
     }
   });
