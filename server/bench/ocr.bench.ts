@@ -50,9 +50,18 @@ const percentile = (values: number[], share: number) => {
 };
 const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
 
-/** Cards per second with `clients` each reading its share of the samples one after the other. */
-async function throughput(samples: Sample[], clients: number, total: number): Promise<number> {
+/**
+ * Cards per second with `clients` each reading its share of the samples one after the other, and
+ * the CPU seconds the process spent on each card (all its threads; less swayed by other work on the
+ * machine than the time).
+ */
+async function throughput(
+  samples: Sample[],
+  clients: number,
+  total: number,
+): Promise<{ perSecond: number; cpu: number }> {
   let next = 0;
+  const cpu = process.cpuUsage();
   const begin = performance.now();
   await Promise.all(
     Array.from({ length: clients }, async (_unused, client) => {
@@ -63,7 +72,9 @@ async function throughput(samples: Sample[], clients: number, total: number): Pr
       }
     }),
   );
-  return total / ((performance.now() - begin) / 1000);
+  const seconds = (performance.now() - begin) / 1000;
+  const used = process.cpuUsage(cpu);
+  return { perSecond: total / seconds, cpu: (used.user + used.system) / 1e6 / total };
 }
 
 async function measure(title: string, samples: Sample[], showMisses: boolean): Promise<void> {
@@ -132,7 +143,9 @@ async function measure(title: string, samples: Sample[], showMisses: boolean): P
   console.log(
     `    warm ms per card, one client: p50 ${p50.toFixed(0)}, p95 ${percentile(times, 0.95).toFixed(0)}; plain read p50 ${plainP50.toFixed(0)}, p95 ${percentile(plainTimes, 0.95).toFixed(0)}; ratio ${(p50 / plainP50).toFixed(2)}×`,
   );
-  console.log(`    cards per second: 1 client ${one.toFixed(2)}, 8 clients ${eight.toFixed(2)}`);
+  console.log(
+    `    cards per second: 1 client ${one.perSecond.toFixed(2)}, 8 clients ${eight.perSecond.toFixed(2)} (CPU per card ${one.cpu.toFixed(2)} s, ${eight.cpu.toFixed(2)} s)`,
+  );
   console.log(
     `    card drawn flat (outline in perspective) on ${outlined}/${count}; preparing a photo p50 ${percentile(found, 0.5).toFixed(0)} ms with the card finder, ${percentile(without, 0.5).toFixed(0)} ms without`,
   );
@@ -249,24 +262,29 @@ try {
 async function allSets(): Promise<void> {
   const tuning = await tuningSets(setFilter);
   for (const { title, samples } of tuning) await measure(title, samples, true);
-  const heldOut = heldOutCards();
-  const phonePhotos = heldOutCards('phonePhotos');
-  await measure(
+  const heldOutSets = [
     'held-out set: clean scans',
+    'held-out set: photos',
+    'held-out set: all',
+    'held-out set: phone photos (cards on a table, in perspective)',
+  ] as const;
+  // Held-out photos are not even drawn when the sets asked for leave them out.
+  const asked = !setFilter || heldOutSets.some((title) => title.includes(setFilter));
+  const heldOut = asked ? heldOutCards() : [];
+  const phonePhotos = asked ? heldOutCards('phonePhotos') : [];
+  const [scans, photos, all, phone] = heldOutSets;
+  await measure(
+    scans,
     heldOut.filter((card) => !card.id.endsWith('-photo')),
     false,
   );
   await measure(
-    'held-out set: photos',
+    photos,
     heldOut.filter((card) => card.id.endsWith('-photo')),
     false,
   );
-  await measure('held-out set: all', heldOut, false);
-  await measure(
-    'held-out set: phone photos (cards on a table, in perspective)',
-    phonePhotos,
-    false,
-  );
+  await measure(all, heldOut, false);
+  await measure(phone, phonePhotos, false);
   const first = tuning[0]?.samples[0];
   if (first && !setFilter) {
     await slowNeighbour(first);

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { applySettings, repoRoot } from '../../../scripts/settingsFile.cjs';
 import { defaultHashingThreads } from '../auth/hashingPool.js';
+import { defaultPoolSize } from '../ocr/enginePool.js';
 
 export { repoRoot };
 
@@ -83,6 +84,8 @@ export interface Settings {
     /** Hashes waiting beyond those running; past it a request gets 503 at once. */
     maxQueued: number;
   };
+  /** Paper-card reading engines reading at once (about 400 MB each). */
+  ocrEngines: number;
   /** Bytes of stored photos per account. */
   storageQuotaBytes: number;
   /** Bytes of users/me replies a process keeps ready (each account's last one), least recent out first. */
@@ -196,6 +199,7 @@ const envSchema = z.object({
   TRAVIK_CARD_MAILS_PER_DAY: whole(100),
   TRAVIK_HASH_THREADS: whole(defaultHashingThreads()),
   TRAVIK_HASH_QUEUE: whole(256),
+  TRAVIK_OCR_ENGINES: whole(defaultPoolSize()),
   TRAVIK_STORAGE_QUOTA_MB: whole(50),
   TRAVIK_KEPT_REPLIES_MB: whole(512),
   TRAVIK_REFRESH_GRACE_SECONDS: whole(60),
@@ -281,6 +285,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       cardMailsPerDay: values.TRAVIK_CARD_MAILS_PER_DAY,
     },
     hashing: { threads: values.TRAVIK_HASH_THREADS, maxQueued: values.TRAVIK_HASH_QUEUE },
+    ocrEngines: values.TRAVIK_OCR_ENGINES,
     storageQuotaBytes: values.TRAVIK_STORAGE_QUOTA_MB * 1024 * 1024,
     keptRepliesBytes: values.TRAVIK_KEPT_REPLIES_MB * 1024 * 1024,
     trustProxy: values.TRAVIK_TRUST_PROXY,

@@ -166,9 +166,27 @@ const recogniserCrop = (image: Raw, box: OcrBox): Raw => {
   return crop;
 };
 
+type Recogniser = 'readContactLine' | 'readLetters' | 'readWide';
+
+// What the recognisers read of each box of an image, kept for the image's life: both readings of
+// a card, and the steps of one, cut the same boxes of the level image again.
+const recognised = new WeakMap<Raw, Map<string, Promise<LineReading>>>();
+
+/** The box of `image` read by one of the engine's recognisers, once per image and box. */
+function recognise(engine: OcrEngine, kind: Recogniser, image: Raw, box: OcrBox) {
+  const readings = recognised.get(image) ?? new Map<string, Promise<LineReading>>();
+  recognised.set(image, readings);
+  const key = `${kind} ${box.x0} ${box.y0} ${box.x1} ${box.y1}`;
+  const known = readings.get(key);
+  if (known) return known;
+  const reading = engine[kind](recogniserCrop(image, box));
+  readings.set(key, reading);
+  return reading;
+}
+
 /** A contact line's box, read by the line recogniser. */
 const readContact = (engine: OcrEngine, image: Raw, box: OcrBox) =>
-  engine.readContactLine(recogniserCrop(image, box));
+  recognise(engine, 'readContactLine', image, box);
 
 /**
  * The contact lines of a reading again: by the English model, one line at a time, and by the line
@@ -254,7 +272,7 @@ async function readStart(
   level: Raw,
   lines: OcrLine[],
 ): Promise<OcrLine[] | undefined> {
-  const reading = await engine.readLetters(recogniserCrop(level, run));
+  const reading = await recognise(engine, 'readLetters', level, run);
   const found = lineStart(line.text, reading);
   const covered = found && coveredLines(line, run, found, lines);
   if (!found || !covered) return;
@@ -285,10 +303,9 @@ async function mendWords(engine: OcrEngine, line: OcrLine, level: Raw): Promise<
   const undotted = lacksFinalDot(line.text);
   const doubted = hasDoubtfulWord(line);
   if (!undotted && !doubted) return;
-  const crop = recogniserCrop(level, line.bbox);
-  const letters = doubted ? await engine.readLetters(crop) : undefined;
+  const letters = doubted ? await recognise(engine, 'readLetters', level, line.bbox) : undefined;
   if (!undotted && !(letters && doubtfulWords(line, letters).length)) return;
-  const wide = await engine.readWide(crop);
+  const wide = await recognise(engine, 'readWide', level, line.bbox);
   const mended = letters ? mendedWords(line, letters, wide) : line.text;
   const text = undotted ? withFinalDot(mended, wide) : mended;
   if (text === line.text) return;

@@ -55,7 +55,8 @@ export interface EnginePool {
 
 /**
  * Engines for the machine: one per core, less one for the server itself, at most eight — each holds
- * both models (about 150 MB), and more than eight bring no gain on a card-sized image.
+ * its models (about 400 MB) and reads a card on more than one core; `TRAVIK_OCR_ENGINES` sets
+ * another count.
  */
 export function defaultPoolSize(): number {
   return Math.max(1, Math.min(8, os.availableParallelism() - 1));

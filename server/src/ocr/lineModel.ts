@@ -235,10 +235,14 @@ function keepRuntimeLoaded(runtime: string): Promise<void> {
   return keeper;
 }
 
-export async function startLineModel(kind: LineModelKind = 'wide'): Promise<LineModel> {
+/** Starts a recogniser; `threads` one reading runs on, where not the model's own count. */
+export async function startLineModel(
+  kind: LineModelKind = 'wide',
+  threads?: number,
+): Promise<LineModel> {
   const runtime = require.resolve('onnxruntime-node');
   await keepRuntimeLoaded(runtime);
-  const files = models[kind]();
+  const files = { ...models[kind](), ...(threads ? { threads } : {}) };
   const worker = new Worker(workerSource, {
     eval: true,
     workerData: { ...files, runtime, evidenceWidth },

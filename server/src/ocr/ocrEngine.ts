@@ -113,7 +113,31 @@ function linesOf(blocks: Block[] | null): OcrLine[] {
   return lines.filter((line) => line.text.length > 0);
 }
 
-export async function startEngine(): Promise<OcrEngine> {
+/**
+ * Jobs given to whichever of `readers` has the fewest in hand: several copies of one model share
+ * a read's lines, so a card's lines are read side by side on idle cores.
+ */
+function leastBusy<T, R>(readers: { read(job: T): Promise<R> }[]): (job: T) => Promise<R> {
+  const inHand = readers.map(() => 0);
+  return async (job) => {
+    const index = inHand.indexOf(Math.min(...inHand));
+    const reader = readers[index];
+    if (!reader) throw new EngineFailedError('engine has no reader');
+    inHand[index] = (inHand[index] ?? 0) + 1;
+    try {
+      return await reader.read(job);
+    } finally {
+      inHand[index] = (inHand[index] ?? 1) - 1;
+    }
+  };
+}
+
+export interface EngineOptions {
+  /** Copies of each line recogniser, and of the English model, reading a card's lines at once. */
+  recognisers?: number;
+}
+
+export async function startEngine({ recognisers = 2 }: EngineOptions = {}): Promise<OcrEngine> {
   let markBroken: (error: EngineFailedError) => void = () => undefined;
   let isBroken = false;
   const broken = new Promise<EngineFailedError>((resolve) => {
@@ -137,20 +161,25 @@ export async function startEngine(): Promise<OcrEngine> {
   };
   try {
     workers.push(await startModel('por', PSM.SPARSE_TEXT, fail));
-    workers.push(await startModel('eng', PSM.SINGLE_LINE, fail));
-    lineModels.push(await startLineModel('wide'));
-    lineModels.push(await startLineModel('contact'));
+    for (let copy = 0; copy < recognisers; copy += 1) {
+      workers.push(await startModel('eng', PSM.SINGLE_LINE, fail));
+      // One thread each: two copies read two lines at once for less of the cores than one
+      // reading a line on two threads.
+      lineModels.push(await startLineModel('wide', 1));
+      lineModels.push(await startLineModel('contact'));
+    }
     photos = startPhotoThread(fail);
   } catch (error) {
     await terminate();
     throw new EngineFailedError(String(error));
   }
-  const [portuguese, english] = workers as [Worker, Worker];
+  const [portuguese, ...englishWorkers] = workers as [Worker, ...Worker[]];
   const photoThread = photos;
-  const [wide, contact] = lineModels as [LineModel, LineModel];
+  const wide = leastBusy(lineModels.filter((_model, index) => index % 2 === 0));
+  const contact = leastBusy(lineModels.filter((_model, index) => index % 2 === 1));
   // Both recognisers read each contact line, each in its own thread, and the likelier text stands.
   const readWithBoth = async (line: Raw): Promise<LineReading> => {
-    const [first, second] = await Promise.all([wide.read(line), contact.read(line)]);
+    const [first, second] = await Promise.all([wide(line), contact(line)]);
     return likelierReading(first, second);
   };
 
@@ -166,7 +195,7 @@ export async function startEngine(): Promise<OcrEngine> {
   // Each model keeps its page mode between jobs; a piece is read as one block and the mode put back.
   const modes = new Map<Worker, PSM>([
     [portuguese, PSM.SPARSE_TEXT],
-    [english, PSM.SINGLE_LINE],
+    ...englishWorkers.map((worker) => [worker, PSM.SINGLE_LINE] as const),
   ]);
   const inMode = async (worker: Worker, mode: PSM, image: Buffer): Promise<OcrLine[]> => {
     // A read the pool stopped at its time limit may go on after its engine was terminated; the
@@ -178,6 +207,12 @@ export async function startEngine(): Promise<OcrEngine> {
     }
     return recognize(worker, image);
   };
+
+  const english = leastBusy(
+    englishWorkers.map((worker) => ({
+      read: (image: Buffer) => inMode(worker, PSM.SINGLE_LINE, image),
+    })),
+  );
 
   const guarded = async <T>(run: () => Promise<T>): Promise<T> => {
     if (isBroken) throw new EngineFailedError('engine already failed');
@@ -195,11 +230,11 @@ export async function startEngine(): Promise<OcrEngine> {
         ? Promise.reject(new EngineFailedError('engine already failed'))
         : photoThread.prepare(photo, upright, options),
     readCard: (image) => inMode(portuguese, PSM.SPARSE_TEXT, image),
-    readLine: (image) => inMode(english, PSM.SINGLE_LINE, image),
+    readLine: (image) => english(image),
     readPiece: (image) => inMode(portuguese, PSM.SINGLE_BLOCK, image),
     readContactLine: (line) => guarded(() => readWithBoth(line)),
-    readLetters: (line) => guarded(() => contact.read(line)),
-    readWide: (line) => guarded(() => wide.read(line)),
+    readLetters: (line) => guarded(() => contact(line)),
+    readWide: (line) => guarded(() => wide(line)),
     broken,
     terminate,
   };

@@ -123,7 +123,7 @@ async function media(app: FastifyInstance): Promise<void> {
     },
   } satisfies MediaHooks);
 
-  const reader = createCardReader();
+  const reader = createCardReader({ size: settings.ocrEngines });
   app.decorate('cardReader', reader);
   app.addHook('onListen', async () => {
     // One engine warmed in the background: the first paper card then reads without the engine's

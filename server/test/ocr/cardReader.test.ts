@@ -2,11 +2,14 @@ import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
 import { NotAnImageError } from '../../src/media/imageBytes.js';
-import { createCardReader } from '../../src/ocr/cardReader.js';
+import { createCardReader, NoCardError } from '../../src/ocr/cardReader.js';
 import { EngineFailedError, startEngine } from '../../src/ocr/ocrEngine.js';
 import { paperCards, renderDimPhotoOfCard, renderPaperCard } from './cardSet.js';
 import { generatedCards } from './generatedCards.js';
+import { blankSheetPhoto, pageOfTextPhoto } from './nonCards.js';
 
 describe('card reader', { timeout: 120_000 }, () => {
   const reader = createCardReader();
@@ -80,6 +83,30 @@ describe('card reader', { timeout: 120_000 }, () => {
     } finally {
       process.off('unhandledRejection', listen);
       await breaking.close();
+    }
+  });
+
+  it('gives up photos with no printed line before the page engine hunts them, so the same engine reads the next card in time', async () => {
+    // The page engine cannot be stopped: a page of running text handed to it would keep the
+    // engine's only page reader for seconds after the read was refused, and the card after it
+    // past its limit.
+    const single = createCardReader({ size: 1 });
+    try {
+      const card = paperCards.find((sample) => sample.id === 'two-columns');
+      assert.ok(card);
+      const photo = await renderPaperCard(card);
+      const plain = await sharp({
+        create: { width: 1200, height: 700, channels: 3, background: '#f4f1ea' },
+      })
+        .jpeg()
+        .toBuffer();
+      await single.warmUp();
+      for (const nothing of [await pageOfTextPhoto(), await blankSheetPhoto(), plain]) {
+        await assert.rejects(single.read(nothing), NoCardError);
+        assert.deepEqual(await single.read(photo), card.expected);
+      }
+    } finally {
+      await single.close();
     }
   });
 });
