@@ -299,6 +299,15 @@ describe('parseCardText', () => {
       want: { name: 'João Carvalho', email: 'joao.carvalho@oliveira.com.br' },
     },
     {
+      title: 'the last dot of a domain read as a gap by a confident English reading',
+      lines: placed(
+        ['Fernanda Mendes', 60, 100, 50],
+        ['fernandaGmendesadv.com br', 60, 300, 26, 'fernanda@mendesadv.com br'],
+        ['www. mendesadv.com br', 60, 340, 26, 'www.mendesadv.com br'],
+      ),
+      want: { email: 'fernanda@mendesadv.com.br', site: 'www.mendesadv.com.br' },
+    },
+    {
       title: 'a surname "Sá" is no legal form',
       lines: placed(
         ['Raquel Freitas Sá', 60, 100, 50],
