@@ -159,7 +159,8 @@ function isSiteToken(token: string): boolean {
   if (atLookalikes.test(lower) || /[A-Z]/.test(token.replace(/^(https?:\/\/)?www\./i, '')))
     return false;
   const host = lower.replace(/^https?:\/\//, '').replace(/[/?#].*$/, '');
-  return isDomain(host);
+  // A name of one letter ("w.pr") is what is left of a garbled "www." line, not a site.
+  return isDomain(host) && !/^[a-z0-9]\./.test(host.replace(/^www\./, ''));
 }
 
 function siteFrom(token: string): string {

@@ -134,12 +134,17 @@ function mendToken(token: string, hints: CardHints): string {
 
 /** The recogniser's reading of a contact line, mended. */
 export function mendRecognised(text: string, hints: CardHints): string {
-  return stripLabel(text.trim())
-    .replace(/[·•|¦]/g, ' ')
-    .replace(/\s+(?=[.@]|(?:com|br|net|org)\b)|(?<=[.@])\s+/gi, '')
-    .split(/\s+/)
-    .map((token) => mendToken(token, hints))
-    .join(' ');
+  return (
+    stripLabel(text.trim())
+      .replace(/[·•|¦]/g, ' ')
+      // A gap before a domain's ending, or inside it, is a dot read as one: "oliveira com.br".
+      .replace(/(?<=[a-z0-9]{2})\s+(?=(?:com|net|org)(?:\.br)?(?![a-z0-9-]))/gi, '.')
+      .replace(/(?<=\.(?:com|net|org|adv|med))\s+(?=br(?![a-z0-9]))/gi, '.')
+      .replace(/\s+(?=[.@]|(?:com|br|net|org)\b)|(?<=[.@])\s+/gi, '')
+      .split(/\s+/)
+      .map((token) => mendToken(token, hints))
+      .join(' ')
+  );
 }
 
 /** The plain words of the card's lines, for hints. */

@@ -308,6 +308,17 @@ describe('parseCardText', () => {
       want: { email: 'fernanda@mendesadv.com.br', site: 'www.mendesadv.com.br' },
     },
     {
+      title: 'a garbled "www." line leaves no site of one letter',
+      lines: placed(
+        ['Érico Prado', 60, 100, 50],
+        ['Prado Contabilidade', 60, 160, 30],
+        ['O uva padocontabil.com.br', 60, 340, 26, 'EY wy w.pr agccontabil. com. br'],
+      ).map((line) =>
+        line.text.startsWith('O ') ? { ...line, recognised: 'O www.pradocontabil.com.br' } : line,
+      ),
+      want: { site: 'www.pradocontabil.com.br' },
+    },
+    {
       title: 'a surname "Sá" is no legal form',
       lines: placed(
         ['Raquel Freitas Sá', 60, 100, 50],

@@ -149,6 +149,10 @@ describe('mending the recogniser’s readings', () => {
     ['a "g" before the company’s word', 'rafaelgfilhosinvest.com.br', 'rafael@filhosinvest.com.br'],
     ['a typo in the ending', 'joao@oliveira.con.br', 'joao@oliveira.com.br'],
     ['two parts a dot apart', '(71)99654-3321·bia@gmail.com', '(71)99654-3321 bia@gmail.com'],
+    ['a gap for the dot before the ending', 'joao@oliveira com.br', 'joao@oliveira.com.br'],
+    ['a gap for the dot inside the ending', 'www.oliveira.com br', 'www.oliveira.com.br'],
+    // A word before an address is no part of its domain.
+    ['an icon read as a letter', 'O www.oliveira.com.br', 'O www.oliveira.com.br'],
   ];
   for (const [title, read, want] of cases)
     it(title, () =>
