@@ -611,6 +611,11 @@ describe('findPhone', () => {
     ['CEP 01310-100', ''],
     ['CNPJ 12.345.678/0001-90', ''],
     ['OAB/SP 123.456', ''],
+    // A register's number after its state, its label misread or not.
+    ['CIEA SP 5063 2145', ''],
+    ['OAB/RJ 2345-6789', ''],
+    ['São Paulo - SP (11) 3456-7890', '(11) 3456-7890'],
+    ['CREA-SP 5063-2145 · Tel. 3456-7812', '3456-7812'],
     ['Av. Paulista, 1000', ''],
   ];
   for (const [text, want] of numbers) {
