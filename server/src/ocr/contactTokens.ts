@@ -66,8 +66,10 @@ function trimPunctuation(token: string): string {
     .replace(/\.$/, '');
 }
 
+// A name of one letter ("w.pr", "s.com.br") is what is left of a garbled line, not a domain.
 export function isDomain(text: string): boolean {
-  return domainPattern.test(text.toLowerCase());
+  const lower = text.toLowerCase();
+  return domainPattern.test(lower) && !/^[a-z0-9]\./.test(lower.replace(/^www\./, ''));
 }
 
 /** The address of a site token without scheme, "www." and path: "www.x.com.br/a" gives "x.com.br". */
@@ -159,8 +161,7 @@ function isSiteToken(token: string): boolean {
   if (atLookalikes.test(lower) || /[A-Z]/.test(token.replace(/^(https?:\/\/)?www\./i, '')))
     return false;
   const host = lower.replace(/^https?:\/\//, '').replace(/[/?#].*$/, '');
-  // A name of one letter ("w.pr") is what is left of a garbled "www." line, not a site.
-  return isDomain(host) && !/^[a-z0-9]\./.test(host.replace(/^www\./, ''));
+  return isDomain(host);
 }
 
 function siteFrom(token: string): string {

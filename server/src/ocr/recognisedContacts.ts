@@ -227,8 +227,9 @@ export function cardTerms(lines: string[]): string[] {
 export function unexplainedLetters(address: string, terms: string[]): number {
   const [local = '', domain = ''] = address.toLowerCase().split('@');
   const host = siteDomain(domain || local);
+  // A common mailbox ("comercial", "contato") needs no word of the card to explain it.
   const parts = [
-    ...(domain ? local.split(/[._-]/) : []),
+    ...(domain && !genericMailboxes.has(local) ? local.split(/[._-]/) : []),
     mailProviders.includes(host) ? '' : (host.split('.')[0] ?? ''),
   ].filter((part) => part.length >= 3);
   return parts.reduce(

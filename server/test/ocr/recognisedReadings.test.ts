@@ -367,5 +367,18 @@ describe('parseCardText with the recogniser’s readings', () => {
       line('Belém - PA', 240, 20),
     ]);
     assert.equal(reading.email, 'freiobom.belem@gmail.com');
+    // A common mailbox needs no word of the card; the English reading's junk is no address.
+    const common = parseCardText([
+      line('Sérgio Nogueira', 40, 50),
+      line('Nova Era Construtora', 120, 34),
+      line('mai comaertimidgnaama com tr', 200, 20, {
+        english: 'Emad (omer Ca naveeTs (Om Br',
+        englishConfidence: 31,
+        recognised: 'E-mail: comercial@novaera.com.br',
+      }),
+      line('São Mova COMA Do', 240, 20, { recognised: 'Site: novaera.com.br' }),
+    ]);
+    assert.equal(common.email, 'comercial@novaera.com.br');
+    assert.equal(common.site, 'novaera.com.br');
   });
 });
