@@ -207,7 +207,10 @@ export function mendWithCardWords(
     const parts = local.split(/([._-])/).map((part) => {
       const [, letters = '', digits = ''] = /^(\D*)(\d*)$/.exec(part) ?? [];
       if (!letters) return part;
-      return (nearWord(letters, words, keepLength) || letters) + digits;
+      // A mailbox may be the company's words run together ("freiobom"), as its domain is.
+      return (
+        (nearWord(letters, words, keepLength) || nearestRun(letters, runs, keepLength)) + digits
+      );
     });
     return `${parts.join('')}@${providerNear(domain) ?? mendDomain(domain)}`;
   }

@@ -173,6 +173,11 @@ describe('mending the recogniser’s readings', () => {
       mendWithCardWords('joao@nuvemazut.com', printed, ['nuvemazut.com']),
       'joao@nuvemazut.com',
     );
+    // A mailbox of the company's words run together, a letter off.
+    assert.equal(
+      mendWithCardWords('treiobom.belem@gmail.com', ['AUTO CENTER FREIO BOM', 'Belém - PA'], []),
+      'freiobom.belem@gmail.com',
+    );
     // A different name, not a misreading of one: "jcmoreira" stays.
     assert.equal(
       mendWithCardWords('jcmoreira@hotmail.com', ['José Carlos Moreira'], []),
