@@ -85,9 +85,10 @@ const joinedBonus = 3;
 // Marks the model sees faintly (a dot is a speck): a reading that drops one it saw is no mending.
 const marks = ['.', '_', '@'];
 const count = (text: string, mark: string) => text.split(mark).length - 1;
-const keepsMarks = (candidate: string, run: string) =>
-  marks.every((mark) => count(candidate, mark) >= count(run, mark));
-// ...unless the print bears the reading without it out about as well: a speck read as a dot.
+/** How many marks the run shows that the candidate lacks. */
+const dropsMarks = (candidate: string, run: string) =>
+  marks.reduce((sum, mark) => sum + Math.max(0, count(run, mark) - count(candidate, mark)), 0);
+// ...unless the print bears the reading without one out about as well: a speck read as a dot.
 const markDropLoss = 2;
 
 const words = (line: string) =>
@@ -300,10 +301,11 @@ export function weighedReadings(
     for (const { address, printed } of addressesNear(run, clues)) {
       if (budget.weighings <= 0) break;
       const line = `${before}${address}${after}`;
-      const kept = keepsMarks(address, run);
+      const dropped = dropsMarks(address, run);
+      if (dropped > 1) continue;
       budget.weighings -= 1;
       const likelihood = textLikelihood(evidence, line, true);
-      if (!kept && own - likelihood > markDropLoss) continue;
+      if (dropped && own - likelihood > markDropLoss) continue;
       const changes = editDistance(address, run);
       readings.push({ text: line, likelihood, changes, printed, joined: run.includes(' ') });
     }
