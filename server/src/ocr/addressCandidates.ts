@@ -66,6 +66,7 @@ const addressRun = /[a-z0-9][a-z0-9._@&:/-]{5,}[a-z]0?/gi;
 // A label glued to the address it names: with its colon, or "E-mail" by its hyphen ("webmaster@"
 // is an address).
 const gluedLabel = /^(?:e-mail:?|(?:email|site|web|url)[:.])/i;
+const labelWord = /^(?:e?mail|site|web|url)$/i;
 
 // Misread letters allowed per letter of the address, and at least.
 const allowedShare = 0.45;
@@ -79,11 +80,16 @@ const maxLoss = 25;
 // What a domain made of the card's printed words (read large and well) is worth over one read
 // from its small print, in nats.
 const printedBonus = 8;
+// What a reading that takes in a word left before its address is worth, in nats.
+const joinedBonus = 3;
 // Marks the model sees faintly (a dot is a speck): a reading that drops one it saw is no mending.
 const marks = ['.', '_', '@'];
 const count = (text: string, mark: string) => text.split(mark).length - 1;
-const keepsMarks = (candidate: string, run: string) =>
-  marks.every((mark) => count(candidate, mark) >= count(run, mark));
+/** How many marks the run shows that the candidate lacks. */
+const dropsMarks = (candidate: string, run: string) =>
+  marks.reduce((sum, mark) => sum + Math.max(0, count(run, mark) - count(candidate, mark)), 0);
+// ...unless the print bears the reading without one out about as well: a speck read as a dot.
+const markDropLoss = 2;
 
 const words = (line: string) =>
   line
@@ -105,7 +111,10 @@ function personLocals(name: string): string[] {
     if (parts.length > 1) {
       locals.push(`${first}${separator}${last}`, `${last}${separator}${first}`);
       locals.push(`${first[0] ?? ''}${separator}${last}`, parts.join(separator));
-      locals.push(`${initials.join('')}${separator}${last}`);
+      locals.push(
+        `${initials.join('')}${separator}${last}`,
+        `${first}${separator}${last[0] ?? ''}`,
+      );
     }
     for (let index = 1; index < parts.length - 1; index += 1) {
       locals.push(`${first}${separator}${parts[index] ?? ''}`);
@@ -253,9 +262,25 @@ export interface WeighedReading {
   changes: number;
   /** Its domain is made of the card's printed words. */
   printed: boolean;
+  /** It takes in the word a gap before the address. */
+  joined: boolean;
 }
 
 /** The readings of a line that the card's words make, likeliest first. */
+/**
+ * The address-like runs of a line, and where a word stands a gap before a run with an at sign, that
+ * word and the run as one: a blurred dot between the mailbox's names reads as a space.
+ */
+function addressRuns(text: string): { run: string; at: number }[] {
+  const runs = [...text.matchAll(addressRun)].slice(0, runsPerLine).flatMap((match) => {
+    const own = { run: match[0], at: match.index };
+    const word = /(?:^|[\s:])([a-z0-9]{2,}) $/i.exec(text.slice(0, match.index));
+    if (!word?.[1] || !match[0].includes('@') || labelWord.test(word[1])) return [own];
+    return [own, { run: `${word[1]} ${match[0]}`, at: match.index - word[1].length - 1 }];
+  });
+  return runs.slice(0, runsPerLine);
+}
+
 export function weighedReadings(
   text: string,
   evidence: LineEvidence,
@@ -263,31 +288,32 @@ export function weighedReadings(
   budget: WeighingBudget = cardBudget(),
 ): WeighedReading[] {
   const readings: WeighedReading[] = [];
-  for (const match of [...text.matchAll(addressRun)].slice(0, runsPerLine)) {
+  const own = textLikelihood(evidence, text, true);
+  for (const { run: found, at } of addressRuns(text)) {
     if (budget.runs <= 0) break;
     budget.runs -= 1;
-    const label = gluedLabel.exec(match[0])?.[0] ?? '';
-    const run = match[0].slice(label.length).toLowerCase();
-    const before = text.slice(0, match.index + label.length);
-    const after = text.slice(match.index + match[0].length);
+    const label = gluedLabel.exec(found)?.[0] ?? '';
+    const run = found.slice(label.length).toLowerCase();
+    const before = text.slice(0, at + label.length);
+    const after = text.slice(at + found.length);
     // The reading itself may be one the card's words make: it then stands unless another is
     // likelier, not merely near enough.
     for (const { address, printed } of addressesNear(run, clues)) {
-      if (!keepsMarks(address, run)) continue;
       if (budget.weighings <= 0) break;
-      budget.weighings -= 1;
       const line = `${before}${address}${after}`;
-      readings.push({
-        text: line,
-        likelihood: textLikelihood(evidence, line),
-        changes: editDistance(address, run),
-        printed,
-      });
+      const dropped = dropsMarks(address, run);
+      if (dropped > 1) continue;
+      budget.weighings -= 1;
+      const likelihood = textLikelihood(evidence, line, true);
+      if (dropped && own - likelihood > markDropLoss) continue;
+      const changes = editDistance(address, run);
+      readings.push({ text: line, likelihood, changes, printed, joined: run.includes(' ') });
     }
   }
   // Of two readings the print bears out about as well, the one made of the card's printed words.
+  // A word left standing a gap before an address the card's words make with it is its start.
   const rank = (reading: WeighedReading) =>
-    reading.likelihood + (reading.printed ? printedBonus : 0);
+    reading.likelihood + (reading.printed ? printedBonus : 0) + (reading.joined ? joinedBonus : 0);
   return readings.sort((a, b) => rank(b) - rank(a));
 }
 
@@ -312,7 +338,7 @@ export function weighAddress(
   const best = weighedReadings(text, evidence, clues, budget)[0];
   if (!best) return { ownBorneOut: false };
   if (best.changes === 0) return { ownBorneOut: true };
-  const loss = textLikelihood(evidence, text) - best.likelihood;
+  const loss = textLikelihood(evidence, text, true) - best.likelihood;
   const better =
     loss <= Math.min(maxLoss, freeLoss + lossPerChange * best.changes) ? best.text : undefined;
   return { better, ownBorneOut: false };

@@ -45,12 +45,23 @@ function format(area: string | undefined, first: string, last: string): string {
   return area ? `(${area}) ${head}-${last}` : `${head}-${last}`;
 }
 
+// A state's letters before a number without its area code: a professional register's number
+// ("CREA-SP 5063-2145", its label misread or not), not a phone.
+const stateBefore =
+  /(?<![\p{L}\d])(?:AC|AL|AP|AM|BA|CE|DF|ES|GO|MA|MT|MS|MG|PA|PB|PR|PE|PI|RJ|RN|RS|RO|RR|SC|SP|SE|TO)[\s/.:-]*$/u;
+
+function firstPhone(text: string): RegExpExecArray | null {
+  candidate.lastIndex = 0;
+  for (let match = candidate.exec(text); match; match = candidate.exec(text))
+    if (match.groups?.area || !stateBefore.test(text.slice(0, match.index))) return match;
+  return null;
+}
+
 /** The first Brazilian phone number in the text, formatted, or '' when there is none. */
 export function findPhone(text: string): string {
   const mended = mendDigitRuns(text);
   const free = tollFree.exec(mended);
-  candidate.lastIndex = 0;
-  const match = candidate.exec(mended);
+  const match = firstPhone(mended);
   if (free && (!match || free.index <= match.index)) return `${free[1]} ${free[2]} ${free[3]}`;
   if (!match?.groups) return '';
   const { area, first, last } = match.groups as { area?: string; first: string; last: string };

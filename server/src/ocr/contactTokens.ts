@@ -31,6 +31,8 @@ export function mendAddressText(text: string): string {
         '$1.$2.br',
       )
       .replace(/([a-z0-9])\s[.,]?\s?(com|net|org|dev|io)(?![a-z.])/g, '$1.$2')
+      // The dot before a domain's last part read as a gap: "empresa.com br".
+      .replace(/([a-z0-9]\.(?:com|net|org|adv|med|arq|eng|ind))\s(br)(?![a-z])/gi, '$1.$2')
       .replace(/\bw{2,4}\s(?=[a-z0-9]{3,}\.)/gi, 'www.')
       // A dot lost between the two parts of an address's name ("joao carvalho@…"): the English
       // model reads an underscore as "_", so a bare gap there was a dot.
@@ -64,8 +66,10 @@ function trimPunctuation(token: string): string {
     .replace(/\.$/, '');
 }
 
+// A name of one letter ("w.pr", "s.com.br") is what is left of a garbled line, not a domain.
 export function isDomain(text: string): boolean {
-  return domainPattern.test(text.toLowerCase());
+  const lower = text.toLowerCase();
+  return domainPattern.test(lower) && !/^[a-z0-9]\./.test(lower.replace(/^www\./, ''));
 }
 
 /** The address of a site token without scheme, "www." and path: "www.x.com.br/a" gives "x.com.br". */

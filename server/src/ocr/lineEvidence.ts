@@ -21,6 +21,8 @@ interface Folded {
   /** What a character the model did not rank gets at each step. */
   floors: Float64Array;
   blank: Float64Array;
+  /** A dot between an address's parts, which blurred print may show as a gap. */
+  gapDot: Float64Array;
 }
 
 const foldedOf = new WeakMap<LineEvidence, Folded>();
@@ -52,7 +54,10 @@ function folded(evidence: LineEvidence): Folded {
       if (!row[step]) row[step] = floors[step] ?? 0;
   const blank = Float64Array.from(evidence.blank);
   ranked.set('@', atSign(ranked, floors));
-  const result = { rows: ranked, floors, blank };
+  const dot = ranked.get('.') ?? floors;
+  const space = ranked.get(' ') ?? floors;
+  const gapDot = dot.map((prob, step) => Math.max(prob, dotAsGap * (space[step] ?? 0)));
+  const result = { rows: ranked, floors, blank, gapDot };
   foldedOf.set(evidence, result);
   return result;
 }
@@ -60,6 +65,9 @@ function folded(evidence: LineEvidence): Folded {
 // The recogniser rarely puts out an at sign it saw in a blurred address: it reads a "g" there
 // more often than the sign itself. The sign is taken to be half as likely as the "g" it became.
 const atAsG = 0.5;
+
+// A dot between two names of a mailbox is a speck: on a blurred photo the recogniser may see a gap.
+const dotAsGap = 0.5;
 
 function atSign(rows: Map<string, Float64Array>, floors: Float64Array): Float64Array {
   const own = rows.get('@') ?? floors;
@@ -69,16 +77,19 @@ function atSign(rows: Map<string, Float64Array>, floors: Float64Array): Float64A
 
 /**
  * The log probability that the line reads `text` (case aside), summed over every way its letters
- * may fall on the steps (the recogniser's own CTC rule: repeats merge, blanks part them).
+ * may fall on the steps (the recogniser's own CTC rule: repeats merge, blanks part them). Weighing
+ * an `address`, a dot may stand where the recogniser saw a gap.
  */
-export function textLikelihood(evidence: LineEvidence, text: string): number {
-  const { rows, floors, blank } = folded(evidence);
+export function textLikelihood(evidence: LineEvidence, text: string, address = false): number {
+  const { rows, floors, blank, gapDot } = folded(evidence);
   const letters = [...text.toLowerCase()];
   const steps = evidence.steps;
   // Blank, letter, blank, letter… blank.
   const states = 2 * letters.length + 1;
   if (steps === 0) return letters.length ? -Infinity : 0;
-  const rowOf = letters.map((letter) => rows.get(letter) ?? floors);
+  const rowOf = letters.map((letter) =>
+    address && letter === '.' ? gapDot : (rows.get(letter) ?? floors),
+  );
   // A letter may follow the one before it directly (no blank between) unless it is the same.
   const skips = letters.map((letter, index) => index > 0 && letter !== letters[index - 1]);
   let alpha = new Float64Array(states);

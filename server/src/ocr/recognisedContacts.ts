@@ -134,12 +134,17 @@ function mendToken(token: string, hints: CardHints): string {
 
 /** The recogniser's reading of a contact line, mended. */
 export function mendRecognised(text: string, hints: CardHints): string {
-  return stripLabel(text.trim())
-    .replace(/[·•|¦]/g, ' ')
-    .replace(/\s+(?=[.@]|(?:com|br|net|org)\b)|(?<=[.@])\s+/gi, '')
-    .split(/\s+/)
-    .map((token) => mendToken(token, hints))
-    .join(' ');
+  return (
+    stripLabel(text.trim())
+      .replace(/[·•|¦]/g, ' ')
+      // A gap before a domain's ending, or inside it, is a dot read as one: "oliveira com.br".
+      .replace(/(?<=[a-z0-9]{2})\s+(?=(?:com|net|org)(?:\.br)?(?![a-z0-9-]))/gi, '.')
+      .replace(/(?<=\.(?:com|net|org|adv|med))\s+(?=br(?![a-z0-9]))/gi, '.')
+      .replace(/\s+(?=[.@]|(?:com|br|net|org)\b)|(?<=[.@])\s+/gi, '')
+      .split(/\s+/)
+      .map((token) => mendToken(token, hints))
+      .join(' ')
+  );
 }
 
 /** The plain words of the card's lines, for hints. */
@@ -202,7 +207,10 @@ export function mendWithCardWords(
     const parts = local.split(/([._-])/).map((part) => {
       const [, letters = '', digits = ''] = /^(\D*)(\d*)$/.exec(part) ?? [];
       if (!letters) return part;
-      return (nearWord(letters, words, keepLength) || letters) + digits;
+      // A mailbox may be the company's words run together ("freiobom"), as its domain is.
+      return (
+        (nearWord(letters, words, keepLength) || nearestRun(letters, runs, keepLength)) + digits
+      );
     });
     return `${parts.join('')}@${providerNear(domain) ?? mendDomain(domain)}`;
   }
@@ -222,8 +230,9 @@ export function cardTerms(lines: string[]): string[] {
 export function unexplainedLetters(address: string, terms: string[]): number {
   const [local = '', domain = ''] = address.toLowerCase().split('@');
   const host = siteDomain(domain || local);
+  // A common mailbox ("comercial", "contato") needs no word of the card to explain it.
   const parts = [
-    ...(domain ? local.split(/[._-]/) : []),
+    ...(domain && !genericMailboxes.has(local) ? local.split(/[._-]/) : []),
     mailProviders.includes(host) ? '' : (host.split('.')[0] ?? ''),
   ].filter((part) => part.length >= 3);
   return parts.reduce(

@@ -83,6 +83,32 @@ describe('addresses made of the card’s words', () => {
     }
   });
 
+  it('mends a mailbox made of the person’s names: a gap for its dot, a faint stray dot, an initial', () => {
+    const tanaka = {
+      names: ['Ricardo Tanaka'],
+      lines: ['Nuvem Azul Tecnologia', 'Ricardo Tanaka'],
+      domains: ['nuvemazul.com'],
+    };
+    const dantas = { names: ['Otávio Dantas'], lines: ['Primavera Floricultura'], domains: [] };
+    const cases: [string, string, Record<number, [string, number]>, typeof tanaka][] = [
+      // The dot between the names seen as a gap, a letter misread.
+      ['Rlcardo tanaka@nuvemazul.com', 'ricardo.tanaka@nuvemazul.com', { 1: ['i', 0.3] }, tanaka],
+      ['ricardo tanaka@nuvemazul.com', 'ricardo.tanaka@nuvemazul.com', {}, tanaka],
+      // A speck the recogniser took, doubting it, for a dot.
+      ['ricardo.tanak.a@nuvemazul.com', 'ricardo.tanaka@nuvemazul.com', { 13: ['', 0.45] }, tanaka],
+      ['otario.d@primavera.com.br', 'otavio.d@primavera.com.br', { 3: ['v', 0.3] }, dantas],
+      // The line's other text before the address stays.
+      [
+        'Tel 3555-0101 ricardo tanaka@nuvemazul.com',
+        'Tel 3555-0101 ricardo.tanaka@nuvemazul.com',
+        {},
+        tanaka,
+      ],
+    ];
+    for (const [read, want, doubts, clues] of cases)
+      assert.equal(bestAddressReading(read, evidenceOf(read, doubts), clues), want, read);
+  });
+
   it('keeps a reading the print bears out better than any the card makes', () => {
     const cases: [string, string][] = [
       // A name of its own, not the card's.
@@ -90,6 +116,8 @@ describe('addresses made of the card’s words', () => {
       // Faint as a dot is, one seen is not dropped to match "anasouza".
       ['a dot it saw', 'ana.souza@oliveira.adv.br'],
       ['nothing the card’s words come near', '(11) 3456-7890'],
+      // A label a gap before the address is no start of it.
+      ['a label before it', 'Email ana@oliveira.adv.br'],
     ];
     for (const [title, read] of cases)
       assert.equal(bestAddressReading(read, evidenceOf(read), clues), undefined, title);

@@ -2,7 +2,8 @@ import type { LineEvidence } from '../../src/ocr/lineEvidence.js';
 
 /**
  * What the recogniser would have seen of `text`: one step per character, sure of it unless `doubts`
- * names a second choice and its share ({ index: [char, share] }), and a blank step between.
+ * names a second choice and its share ({ index: [char, share] }, '' for the blank), and a blank
+ * step between.
  */
 export function evidenceOf(
   text: string,
@@ -21,14 +22,11 @@ export function evidenceOf(
   };
   [...text].forEach((char, index) => {
     const doubt = doubts[index];
+    // A doubt of '' is the blank: a mark the recogniser may not have seen at all.
+    const second: [string, number][] = doubt?.[0] ? [[doubt[0], doubt[1]]] : [];
     step(
-      doubt
-        ? [
-            [char, 0.996 - doubt[1]],
-            [doubt[0], doubt[1]],
-          ]
-        : [[char, 0.996]],
-      0.003,
+      doubt ? [[char, 0.996 - doubt[1]], ...second] : [[char, 0.996]],
+      doubt && !doubt[0] ? doubt[1] : 0.003,
     );
     step([[char, 0.01]], 0.99);
   });

@@ -299,6 +299,26 @@ describe('parseCardText', () => {
       want: { name: 'João Carvalho', email: 'joao.carvalho@oliveira.com.br' },
     },
     {
+      title: 'the last dot of a domain read as a gap by a confident English reading',
+      lines: placed(
+        ['Fernanda Mendes', 60, 100, 50],
+        ['fernandaGmendesadv.com br', 60, 300, 26, 'fernanda@mendesadv.com br'],
+        ['www. mendesadv.com br', 60, 340, 26, 'www.mendesadv.com br'],
+      ),
+      want: { email: 'fernanda@mendesadv.com.br', site: 'www.mendesadv.com.br' },
+    },
+    {
+      title: 'a garbled "www." line leaves no site of one letter',
+      lines: placed(
+        ['Érico Prado', 60, 100, 50],
+        ['Prado Contabilidade', 60, 160, 30],
+        ['O uva padocontabil.com.br', 60, 340, 26, 'EY wy w.pr agccontabil. com. br'],
+      ).map((line) =>
+        line.text.startsWith('O ') ? { ...line, recognised: 'O www.pradocontabil.com.br' } : line,
+      ),
+      want: { site: 'www.pradocontabil.com.br' },
+    },
+    {
       title: 'a surname "Sá" is no legal form',
       lines: placed(
         ['Raquel Freitas Sá', 60, 100, 50],
@@ -591,6 +611,11 @@ describe('findPhone', () => {
     ['CEP 01310-100', ''],
     ['CNPJ 12.345.678/0001-90', ''],
     ['OAB/SP 123.456', ''],
+    // A register's number after its state, its label misread or not.
+    ['CIEA SP 5063 2145', ''],
+    ['OAB/RJ 2345-6789', ''],
+    ['São Paulo - SP (11) 3456-7890', '(11) 3456-7890'],
+    ['CREA-SP 5063-2145 · Tel. 3456-7812', '3456-7812'],
     ['Av. Paulista, 1000', ''],
   ];
   for (const [text, want] of numbers) {

@@ -149,6 +149,10 @@ describe('mending the recogniser’s readings', () => {
     ['a "g" before the company’s word', 'rafaelgfilhosinvest.com.br', 'rafael@filhosinvest.com.br'],
     ['a typo in the ending', 'joao@oliveira.con.br', 'joao@oliveira.com.br'],
     ['two parts a dot apart', '(71)99654-3321·bia@gmail.com', '(71)99654-3321 bia@gmail.com'],
+    ['a gap for the dot before the ending', 'joao@oliveira com.br', 'joao@oliveira.com.br'],
+    ['a gap for the dot inside the ending', 'www.oliveira.com br', 'www.oliveira.com.br'],
+    // A word before an address is no part of its domain.
+    ['an icon read as a letter', 'O www.oliveira.com.br', 'O www.oliveira.com.br'],
   ];
   for (const [title, read, want] of cases)
     it(title, () =>
@@ -168,6 +172,11 @@ describe('mending the recogniser’s readings', () => {
     assert.equal(
       mendWithCardWords('joao@nuvemazut.com', printed, ['nuvemazut.com']),
       'joao@nuvemazut.com',
+    );
+    // A mailbox of the company's words run together, a letter off.
+    assert.equal(
+      mendWithCardWords('treiobom.belem@gmail.com', ['AUTO CENTER FREIO BOM', 'Belém - PA'], []),
+      'freiobom.belem@gmail.com',
     );
     // A different name, not a misreading of one: "jcmoreira" stays.
     assert.equal(
@@ -363,5 +372,18 @@ describe('parseCardText with the recogniser’s readings', () => {
       line('Belém - PA', 240, 20),
     ]);
     assert.equal(reading.email, 'freiobom.belem@gmail.com');
+    // A common mailbox needs no word of the card; the English reading's junk is no address.
+    const common = parseCardText([
+      line('Sérgio Nogueira', 40, 50),
+      line('Nova Era Construtora', 120, 34),
+      line('mai comaertimidgnaama com tr', 200, 20, {
+        english: 'Emad (omer Ca naveeTs (Om Br',
+        englishConfidence: 31,
+        recognised: 'E-mail: comercial@novaera.com.br',
+      }),
+      line('São Mova COMA Do', 240, 20, { recognised: 'Site: novaera.com.br' }),
+    ]);
+    assert.equal(common.email, 'comercial@novaera.com.br');
+    assert.equal(common.site, 'novaera.com.br');
   });
 });
