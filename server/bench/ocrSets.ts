@@ -31,18 +31,23 @@ export interface SampleSet {
   samples: Sample[];
 }
 
+// Drawn one card at a time: many SVG renders at once in sharp now and then crash the process
+// (seen as a segmentation fault while the varied cards' fonts were first loaded).
 const rendered = async (
   cards: PaperCardSample[],
   render: (card: PaperCardSample, index: number) => Promise<Buffer>,
   kind: string,
-): Promise<Sample[]> =>
-  Promise.all(
-    cards.map(async (card, index) => ({
+): Promise<Sample[]> => {
+  const samples: Sample[] = [];
+  for (const [index, card] of cards.entries()) {
+    samples.push({
       id: kind ? `${card.id}~${kind}` : card.id,
       photo: await render(card, index),
       expected: card.expected,
-    })),
-  );
+    });
+  }
+  return samples;
+};
 
 /** The tuning sets whose title holds `filter` (all of them without one), drawn. */
 export async function tuningSets(filter?: string): Promise<SampleSet[]> {
@@ -101,10 +106,9 @@ export async function tuningSets(filter?: string): Promise<SampleSet[]> {
     ['tuning set: cards of varied designs as mild photos', variedCards, renderPhotoOfCard, 'photo'],
   ];
   const chosen = sets.filter(([title]) => !filter || title.includes(filter));
-  return Promise.all(
-    chosen.map(async ([title, cards, render, kind]) => ({
-      title,
-      samples: await rendered(cards, render, kind),
-    })),
-  );
+  const drawn: SampleSet[] = [];
+  for (const [title, cards, render, kind] of chosen) {
+    drawn.push({ title, samples: await rendered(cards, render, kind) });
+  }
+  return drawn;
 }
