@@ -23,7 +23,8 @@ import { tuningSets, type Sample } from './ocrSets.js';
 type Field = keyof PaperCardReading;
 const fields: Field[] = ['name', 'company', 'email', 'phone', 'site'];
 const verbose = process.argv.includes('--verbose');
-// --flood runs only the flood figures; --sets=<words> only the sets whose title holds them.
+// --flood runs only the flood figures; --sets=<words> only the tuning sets whose title holds them
+// (the held-out sets only with --sets=held-out).
 const floodOnly = process.argv.includes('--flood');
 const setFilter = process.argv.find((arg) => arg.startsWith('--sets='))?.slice('--sets='.length);
 
@@ -268,8 +269,9 @@ async function allSets(): Promise<void> {
     'held-out set: all',
     'held-out set: phone photos (cards on a table, in perspective)',
   ] as const;
-  // Held-out photos are not even drawn when the sets asked for leave them out.
-  const asked = !setFilter || heldOutSets.some((title) => title.includes(setFilter));
+  // Held-out photos are read with every set or when asked for by name ("held-out"), never because a
+  // word meant for tuning sets ("table", "photos") happens to be in their titles too.
+  const asked = !setFilter || setFilter.includes('held-out');
   const heldOut = asked ? heldOutCards() : [];
   const phonePhotos = asked ? heldOutCards('phonePhotos') : [];
   const [scans, photos, all, phone] = heldOutSets;
