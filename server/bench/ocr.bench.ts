@@ -263,30 +263,27 @@ try {
 async function allSets(): Promise<void> {
   const tuning = await tuningSets(setFilter);
   for (const { title, samples } of tuning) await measure(title, samples, true);
-  const heldOutSets = [
-    'held-out set: clean scans',
-    'held-out set: photos',
-    'held-out set: all',
-    'held-out set: phone photos (cards on a table, in perspective)',
-  ] as const;
   // Held-out photos are read with every set or when asked for by name ("held-out"), never because a
   // word meant for tuning sets ("table", "photos") happens to be in their titles too.
   const asked = !setFilter || setFilter.includes('held-out');
   const heldOut = asked ? heldOutCards() : [];
   const phonePhotos = asked ? heldOutCards('phonePhotos') : [];
-  const [scans, photos, all, phone] = heldOutSets;
   await measure(
-    scans,
+    'held-out set: clean scans',
     heldOut.filter((card) => !card.id.endsWith('-photo')),
     false,
   );
   await measure(
-    photos,
+    'held-out set: photos',
     heldOut.filter((card) => card.id.endsWith('-photo')),
     false,
   );
-  await measure(all, heldOut, false);
-  await measure(phone, phonePhotos, false);
+  await measure('held-out set: all', heldOut, false);
+  await measure(
+    'held-out set: phone photos (cards on a table, in perspective)',
+    phonePhotos,
+    false,
+  );
   const first = tuning[0]?.samples[0];
   if (first && !setFilter) {
     await slowNeighbour(first);

@@ -266,7 +266,6 @@ export interface WeighedReading {
   joined: boolean;
 }
 
-/** The readings of a line that the card's words make, likeliest first. */
 /**
  * The address-like runs of a line, and where a word stands a gap before a run with an at sign, that
  * word and the run as one: a blurred dot between the mailbox's names reads as a space.
@@ -281,6 +280,7 @@ function addressRuns(text: string): { run: string; at: number }[] {
   return runs.slice(0, runsPerLine);
 }
 
+/** The readings of a line that the card's words make, likeliest first. */
 export function weighedReadings(
   text: string,
   evidence: LineEvidence,

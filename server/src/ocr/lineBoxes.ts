@@ -278,8 +278,8 @@ const headReach = 0.3;
 
 /** Ink of the print's own polarity in each row of the box, unsmoothed. */
 function inkRows(image: GreyPlane, ground: GreyPlane, box: OcrBox): number[] {
-  const signed: number[] = [];
-  let balance = 0;
+  const darkRows: number[] = [];
+  const lightRows: number[] = [];
   for (let y = box.y0; y < box.y1; y += 1) {
     let dark = 0;
     let light = 0;
@@ -289,8 +289,9 @@ function inkRows(image: GreyPlane, ground: GreyPlane, box: OcrBox): number[] {
       if (difference > inkContrast) dark += difference;
       else if (difference < -inkContrast) light -= difference;
     }
-    signed.push(dark, light);
-    balance += dark - light;
+    darkRows.push(dark);
+    lightRows.push(light);
   }
-  return signed.filter((_, index) => index % 2 === (balance >= 0 ? 0 : 1));
+  const sum = (rows: number[]) => rows.reduce((total, row) => total + row, 0);
+  return sum(darkRows) >= sum(lightRows) ? darkRows : lightRows;
 }

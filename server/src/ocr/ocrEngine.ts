@@ -144,7 +144,8 @@ export async function startEngine({ recognisers = 2 }: EngineOptions = {}): Prom
     markBroken = resolve;
   });
   const workers: Worker[] = [];
-  const lineModels: LineModel[] = [];
+  const wideModels: LineModel[] = [];
+  const contactModels: LineModel[] = [];
   let photos: PhotoThread | null = null;
   const fail = (reason: string) => {
     if (isBroken) return;
@@ -155,7 +156,7 @@ export async function startEngine({ recognisers = 2 }: EngineOptions = {}): Prom
     isBroken = true;
     await Promise.all([
       ...workers.map((worker) => worker.terminate().catch(() => undefined)),
-      ...lineModels.map((model) => model.close().catch(() => undefined)),
+      ...[...wideModels, ...contactModels].map((model) => model.close().catch(() => undefined)),
       photos?.close(),
     ]);
   };
@@ -165,8 +166,8 @@ export async function startEngine({ recognisers = 2 }: EngineOptions = {}): Prom
       workers.push(await startModel('eng', PSM.SINGLE_LINE, fail));
       // One thread each: two copies read two lines at once for less of the cores than one
       // reading a line on two threads.
-      lineModels.push(await startLineModel('wide', 1));
-      lineModels.push(await startLineModel('contact'));
+      wideModels.push(await startLineModel('wide', 1));
+      contactModels.push(await startLineModel('contact'));
     }
     photos = startPhotoThread(fail);
   } catch (error) {
@@ -175,8 +176,8 @@ export async function startEngine({ recognisers = 2 }: EngineOptions = {}): Prom
   }
   const [portuguese, ...englishWorkers] = workers as [Worker, ...Worker[]];
   const photoThread = photos;
-  const wide = leastBusy(lineModels.filter((_model, index) => index % 2 === 0));
-  const contact = leastBusy(lineModels.filter((_model, index) => index % 2 === 1));
+  const wide = leastBusy(wideModels);
+  const contact = leastBusy(contactModels);
   // Both recognisers read each contact line, each in its own thread, and the likelier text stands.
   const readWithBoth = async (line: Raw): Promise<LineReading> => {
     const [first, second] = await Promise.all([wide(line), contact(line)]);
