@@ -1,28 +1,13 @@
 import { cardBudget, weighAddress } from './addressCandidates.js';
 import { findPhone } from './brazilianPhone.js';
 import { joinRowPieces } from './cardLines.js';
-import {
-  genericLocals,
-  mailProviders,
-  plainWord,
-  registryEndings,
-  unaccented,
-} from './cardVocabulary.js';
+import { genericLocals, mailProviders, registryEndings, unaccented } from './cardVocabulary.js';
 import { findContacts, siteDomain, type LineContacts } from './contactTokens.js';
 import { editDistance } from './editDistance.js';
 import { assignFields } from './fields/assign.js';
 import { enabled } from './fields/features.js';
 import { cleanCompany, cleanName } from './fields/cleanText.js';
-import {
-  contactLabels,
-  coveredByWords,
-  letterCount,
-  median,
-  socialHandle,
-  toCardLine,
-} from './fields/lines.js';
-import { textLikelihood } from './lineEvidence.js';
-import type { LineReading } from './lineModel.js';
+import { median, socialHandle, toCardLine } from './fields/lines.js';
 import { withOwnAccents } from './letterWords.js';
 import {
   cardWords,
@@ -55,24 +40,6 @@ function votedPhone(readings: string[]): string {
       return others.find((other) => others.filter((same) => same === other).length >= 2) ?? digit;
     })
     .join('');
-}
-
-// A mobile number's second digit is never 0: a blurred 8 (or 6, 7, 9) read as one.
-const impossibleMobile = /^((?:\(\d\d\) )?9)0(\d{3})(-\d{4})$/;
-
-/** A mobile number read with an impossible second digit, with the digit the print bears out. */
-function mendMobilePrefix(phone: string, seen?: LineReading): string {
-  const match = impossibleMobile.exec(phone);
-  if (!match) return phone;
-  const [, head = '', next = '', tail = ''] = match;
-  const mended = (digit: string) => `${head}${digit}${next}${tail}`;
-  const at = seen?.evidence ? seen.text.indexOf(`90${next}`) : -1;
-  if (!seen?.evidence || at < 0) return mended('8');
-  const { evidence, text } = seen;
-  const weigh = (digit: string) =>
-    textLikelihood(evidence, `${text.slice(0, at + 1)}${digit}${text.slice(at + 2)}`);
-  const best = ['6', '7', '8', '9'].reduce((a, b) => (weigh(b) > weigh(a) ? b : a));
-  return mended(best);
 }
 
 // A site printed with "www." or its scheme: surely a site, never an e-mail line.
@@ -111,22 +78,6 @@ function wholeLocal(address: string): string {
   const whole = genericLocals.filter((name) => name.length > local.length && name.endsWith(local));
   return whole.length === 1 ? `${whole[0]}@${domain}` : address;
 }
-
-/**
- * A dot read inside the name of an address's domain ("sampaiore.zende.adv.br"): the card's words
- * spell the two parts together, and neither alone.
- */
-function withoutStrayDot(address: string, words: string[]): string {
-  const match =
-    /^(.*?(?:@|^(?:https?:\/\/)?(?:www\.)?))([a-z0-9-]+)\.([a-z0-9-]+)(\.[a-z.]+)$/.exec(address);
-  if (!match) return address;
-  const [, head = '', first = '', second = '', ending = ''] = match;
-  const label = (first + second).replace(/-/g, '');
-  const spelt = (part: string) => part.length >= 4 && coveredByWords(part.replace(/-/g, ''), words);
-  if (!spelt(label) || spelt(first) || spelt(second) || registryLabel.test(second)) return address;
-  return `${head}${first}${second}${ending}`;
-}
-const registryLabel = /^(?:com|net|org|gov|edu|adv|arq|med|eng|ind|odo|io|br)$/;
 
 /**
  * The e-mail and the site of one card share their domain; when the two readings differ by a letter
@@ -169,16 +120,8 @@ function withRecognisedWords(line: OcrLine): OcrLine {
   // Where the engine's own words are known, the ones it was sure of stay.
   const sure = (index: number) =>
     line.words.length === ours.length && (line.words[index]?.confidence ?? 0) >= sureWord;
-  // The box's edge cut the line's first word: the recogniser read all of it ("da" of "Vida").
-  const first = plainWord(ours[0] ?? '');
-  const cut = (index: number, their: string) =>
-    index === 0 &&
-    first.length > 0 &&
-    plainWord(their).length > first.length &&
-    plainWord(their).endsWith(first);
   const words = ours.map((word, index) => {
     const their = theirs[index] ?? word;
-    if (cut(index, their)) return withOwnAccents(word, their);
     // Its letters, with the page engine's accents: the recogniser drops them.
     return sure(index) || unaccented(word) === unaccented(their)
       ? word
@@ -237,11 +180,7 @@ export function parseCardText(read: OcrLine[]): PaperCardReading {
 }
 
 function readFields(ocrLines: OcrLine[]): PaperCardReading {
-  // A speck the page engine read as a letter or two is no line, unless the recogniser read one there.
-  const usable = joinRowPieces(ocrLines).filter((line) => {
-    const text = line.recognised ?? line.text;
-    return letterCount(text) + (text.match(/\d/g) ?? []).length >= 2;
-  });
+  const usable = joinRowPieces(ocrLines);
   // The recogniser's reading of a line knows @ and _; where it found nothing, the Portuguese one may.
   const printedSites = findContacts(
     usable.map((line) => line.recognised ?? line.english ?? line.text),
@@ -309,25 +248,17 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     const readings = [recognised, line.text, line.english].flatMap((text) =>
       text === undefined ? [] : [findPhone(text)],
     );
-    // The whole row, read for the area code the line's box left out: only the same number.
-    const row = line.seen && line.seen.text !== line.recognised ? line.seen.text : '';
-    const wider = row && findPhone(recognisedPhones(row));
-    const digits = (phone: string) => phone.replace(/\D/g, '');
-    const sameNumber =
-      wider?.startsWith('(') &&
-      readings.some(
-        (read) => read && !read.startsWith('(') && digits(wider).endsWith(digits(read)),
-      );
     const voted = enabled('votedPhone') ? votedPhone(readings) : (readings.find(Boolean) ?? '');
-    // The row's number a digit off the line's: the row's area code before the line's digits.
-    const area = /^\(\d\d\) /.exec(wider ?? '')?.[0];
-    const nearNumber =
-      area &&
-      !voted.startsWith('(') &&
-      voted.length === (wider ?? '').length - area.length &&
-      [...voted].filter((char, at) => char !== (wider ?? '')[area.length + at]).length <= 1;
-    const phone = sameNumber && wider ? wider : nearNumber ? `${area}${voted}` : voted;
-    return enabled('mendMobilePrefix') ? mendMobilePrefix(phone, line.seen) : phone;
+    // The whole row, read for the area code the line's box left out: where a reading's number is
+    // the row's, a digit off at most, the row's area code goes before that reading's digits.
+    const row = line.seen && line.seen.text !== line.recognised ? line.seen.text : '';
+    const wider = row ? findPhone(recognisedPhones(row)) : '';
+    const area = /^\(\d\d\) /.exec(wider)?.[0] ?? '';
+    const tail = wider.slice(area.length);
+    const near = (read: string) =>
+      read.length === tail.length && [...read].filter((char, at) => char !== tail[at]).length <= 1;
+    const same = area && [voted, ...readings].find((read) => !read.startsWith('(') && near(read));
+    return same ? `${area}${same}` : voted;
   });
 
   const emails = contacts.flatMap((found) => found.emails);
@@ -341,13 +272,8 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     .sort((a, b) => Number(printedAsSite.test(b)) - Number(printedAsSite.test(a)));
   const lines = usable.map((line, index) => {
     const found = contacts[index];
-    const labelled = line.text
-      .split(/\s+/)
-      .some((word) => contactLabels.has(word.toLowerCase().replace(/[.:]+$/, '')));
     const handle = [line.text, line.recognised].some((text) => text && socialHandle.test(text));
-    const contact = Boolean(
-      phones[index] || found?.emails.length || found?.sites.length || labelled || handle,
-    );
+    const contact = Boolean(phones[index] || found?.emails.length || found?.sites.length || handle);
     return toCardLine(line, contact, phones[index]);
   });
   // A mail provider's domain says nothing about the company.
@@ -391,10 +317,7 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     const keepLength = readOn(address, kind, (index) => Boolean(usable[index]?.borneOut));
     return mendWithCardWords(address, printed, twice, keepLength);
   };
-  const joinedName = (address: string) => {
-    const whole = enabled('wholeLocal') ? wholeLocal(address) : address;
-    return enabled('withoutStrayDot') ? withoutStrayDot(whole, cardWordsPlain) : whole;
-  };
+  const joinedName = (address: string) => (enabled('wholeLocal') ? wholeLocal(address) : address);
   const [email, site] = (
     enabled('agreeOnDomain') ? agreeOnDomain : (_l: OcrLine[], e: string, s: string) => [e, s]
   )(usable, joinedName(mend(readEmail, 'emails')), joinedName(mend(readSite, 'sites')));

@@ -174,23 +174,6 @@ describe('parseCardText with what the recogniser saw', () => {
     assert.equal(reading.company, 'Oliveira Advogados');
   });
 
-  it('gives a mobile number read with 0 as its second digit the digit the print bears out', () => {
-    const phoneOf = (seen?: string, doubts: Record<number, [string, number]> = {}) =>
-      parseCardText([
-        line('Ana Souza', 40),
-        line('(21) 90996-4551', 200, {
-          recognised: '(21)90996-4551',
-          ...(seen
-            ? { seen: { text: seen, confidence: 0.9, evidence: evidenceOf(seen, doubts) } }
-            : {}),
-        }),
-      ]).phone;
-    // The 0 the recogniser read had a 6 as its second choice.
-    assert.equal(phoneOf('(21)90996-4551', { 5: ['6', 0.2] }), '(21) 96996-4551');
-    // Nothing seen: a blurred 8 is the likeliest.
-    assert.equal(phoneOf(), '(21) 98996-4551');
-  });
-
   it('takes the mended address over a confident English reading that misspells the name', () => {
     const seen = 'maria.santosglardocelar.com.br';
     const lines = [

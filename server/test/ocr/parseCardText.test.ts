@@ -366,23 +366,6 @@ describe('parseCardText', () => {
       ),
       want: { name: 'Renata Barros Lopes', company: 'Barros, Teixeira & Associados' },
     },
-    {
-      title: 'a first word the box cut short, read whole by the recogniser',
-      lines: [
-        {
-          ...placed(['da Plena Clínica EIRELI', 500, 40, 30])[0]!,
-          confidence: 65,
-          words: ['da', 'Plena', 'Clínica', 'EIRELI'].map((text) => ({
-            text,
-            bbox: { x0: 0, y0: 40, x1: 0, y1: 70 },
-            confidence: 95,
-          })),
-          seen: { text: 'Vida Plena Clinica EIRELI', confidence: 0.9 },
-        },
-        ...placed(['Carla Honorato', 60, 160, 50]),
-      ],
-      want: { name: 'Carla Honorato', company: 'Vida Plena Clínica EIRELI' },
-    },
     ...(
       [
         'Ana C. Souza',
@@ -499,25 +482,6 @@ describe('parseCardText', () => {
         ['www.ba lanco.com.br', 60, 340, 22],
       ),
       want: { email: 'cesar@balanco.com.br', site: 'www.balanco.com.br' },
-    },
-    {
-      title: 'a dot read inside a domain’s name that the card’s words spell whole',
-      lines: placed(
-        ['Sampaio & Rezende Advocacia', 60, 40, 40],
-        ['Vítor Zanetti', 60, 120, 50],
-        ['vitor@sampaiore.zende.adv.br', 60, 300, 22],
-        ['www.sampaiore.zende.adv.br', 60, 340, 22],
-      ),
-      want: { email: 'vitor@sampaiorezende.adv.br', site: 'www.sampaiorezende.adv.br' },
-    },
-    {
-      title: 'a domain with a part of its own keeps its dots',
-      lines: placed(
-        ['Sampaio & Rezende Advocacia', 60, 40, 40],
-        ['Vítor Zanetti', 60, 120, 50],
-        ['vitor@mail.sampaiorezende.adv.br', 60, 300, 22],
-      ),
-      want: { email: 'vitor@mail.sampaiorezende.adv.br' },
     },
     {
       title: 'a common mailbox cut at its start is whole again, where only one fits',

@@ -32,23 +32,6 @@ export interface CardLine {
   joined?: number;
 }
 
-export const contactLabels = new Set([
-  'tel',
-  'telefone',
-  'fone',
-  'cel',
-  'celular',
-  'whatsapp',
-  'whats',
-  'fax',
-  'email',
-  'e-mail',
-  'site',
-  'web',
-  'instagram',
-  'facebook',
-  'linkedin',
-]);
 // A social network's handle ("@padariaboa", "Instagram: @padariaboa"), its at sign as the page
 // engine reads it: a contact, never the company.
 export const socialHandle =
