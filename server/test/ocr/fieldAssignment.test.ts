@@ -58,9 +58,25 @@ describe('line features', () => {
     ['jobTitleWord', line('Sócia-Fundadora'), {}, 1],
     ['jobTitleWord', line('Engenheira Civil'), {}, 1],
     ['jobTitleWord', line('Padaria Pão Quente'), {}, 0],
-    ['hasLegalForm', line('Oliveira & Filhos Ltda.'), {}, 1],
-    ['hasLegalForm', line('Mercado Central ME'), {}, 1],
-    ['hasLegalForm', line('Marina Sá'), {}, 0],
+    ...(
+      [
+        ['Ltda.', 1],
+        ['LTDA', 1],
+        ['S/A', 1],
+        ['S.A.', 1],
+        ['ME', 1],
+        ['EIRELI', 1],
+        ['Sá', 0],
+        ['Sa', 0],
+        ['Me', 0],
+        ['Lima', 0],
+      ] as const
+    ).map(([last, want]): (typeof cases)[number] => [
+      'hasLegalForm',
+      line(`Mercado Central ${last}`),
+      {},
+      want,
+    ]),
     ['companyWord', line('Clínica Veterinária Patas'), {}, 1],
     ['companyWord', line('Corretora de Imóveis'), {}, 0],
     ['companyDomain', line('Grupo Vértice'), { domains: ['grupovertice.com.br'] }, 1],
@@ -346,11 +362,6 @@ describe('cleanCompany', () => {
       'BEZERRA & LUSTOSA ADVOGADOS & Cia.',
     ],
     ['"Cia" not after "&" is left', 'Grupo Cia', 'Grupo Cia'],
-    [
-      'a legal form in capitals with a letter read small',
-      'Padaria Pão Quente EiRELI',
-      'Padaria Pão Quente EIRELI',
-    ],
   ];
   for (const [title, text, want] of cases)
     it(title, () => assert.equal(cleanCompany(line(text, { sureness: 95 })), want));

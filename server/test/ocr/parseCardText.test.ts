@@ -94,15 +94,6 @@ describe('parseCardText', () => {
       want: { name: 'Nelson Siqueira', email: 'nelson_siqueira@macedo.com.br' },
     },
     {
-      title: 'a legal form in capitals with one letter read small',
-      lines: ocr(
-        ['Jardim Secreto Floricultura EiRELI', 50],
-        ['Olívia Cardoso', 40],
-        ['(81) 98406-7667', 20],
-      ),
-      want: { company: 'Jardim Secreto Floricultura EIRELI' },
-    },
-    {
       title: 'a company in capitals keeps its letters as printed',
       lines: ocr(['MOVEIS CASTANHEIRA', 70], ['Roberta Lima', 40], ['(47) 99100-2030', 30]),
       want: { company: 'MOVEIS CASTANHEIRA' },
@@ -337,16 +328,6 @@ describe('parseCardText', () => {
         ['sac&horizonteazul.com.br', 60, 300, 22, 'sac@horizonteazul.com.br'],
       ),
       want: { name: 'Ana Sa', company: 'Horizonte Azul Consultoria ME' },
-    },
-    {
-      title: 'a wrapped company closing on a blurred "Ltda" keeps it, spelt right',
-      lines: placed(
-        ['Raul Prado', 60, 100, 50],
-        ['Consultoria Bússola', 60, 220, 30],
-        ['Lfda.', 60, 260, 30],
-        ['raul&bussola.com.br', 60, 340, 22, 'raul@bussola.com.br'],
-      ),
-      want: { company: 'Consultoria Bússola Ltda.' },
     },
     {
       title: 'a company the domain spells with a letter misread is not the name, however large',

@@ -112,9 +112,7 @@ export function assignFields(lines: CardLine[], context: FieldContext): Assignme
     .slice(0, maxCandidates);
   const name = best(candidates, nameWeights, context, bySize);
   const single = candidates.filter((line) => line !== name);
-  const wrapped = wrappedCompanies(single, context.companyDomains).filter(
-    (line) => !line.text.includes(name?.text ?? '\u0000'),
-  );
+  const wrapped = wrappedCompanies(single, context.companyDomains);
   const company = best([...single, ...wrapped], companyWeights, { ...context, name }, bySize);
   // The first printed phone: in the order of the lines.
   const phoneLines = lines.filter((line) => line.phone);

@@ -4,12 +4,10 @@ import {
   accentedWords,
   companyWords,
   honorifics,
-  legalForms,
   nameParticles,
   plainWord,
   unaccented,
 } from '../cardVocabulary.js';
-import { misreadLegalForm } from '../legalForms.js';
 import { mendPersonName } from '../personNames.js';
 import { enabled } from './features.js';
 import type { CardLine } from './lines.js';
@@ -35,7 +33,7 @@ export function cleanName(line: CardLine): string {
   return mendPersonName(
     caps(words.map((word, index) => (shouting ? titleCase(word, index) : word)).join(' ')),
     mayMend,
-  ).replace(/(?<!\b[JS]r)[.,]$/, '');
+  );
 }
 
 const accentedByPlain = new Map(accentedWords.map((word) => [plainWord(word), word]));
@@ -104,18 +102,11 @@ export function cleanCompany(line: CardLine): string {
     (enabled('restoreAccents') ? restoreAccents : same)(
       caps(enabled('mendTradeWord') ? line.text.replace(/\p{L}+/gu, mendTradeWord) : line.text),
     )
-      // A legal form printed in capitals with one letter read small ("EiRELI").
-      .replace(/\b(?=[A-Za-z]*[A-Z][A-Za-z]*[A-Z])[A-Za-z]{3,}$/, (word) =>
-        legalForms.has(word.toLowerCase()) ? word.toUpperCase() : word,
-      )
       // Abbreviations whose closing dot the blur took ("S.A", "& Cia").
       .replace(/\bS\.A$/, 'S.A.')
       .replace(/(?<=&\s?)(Cia|CIA)$/, '$1.')
       .replace(/\bS\/A\.$/, 'S/A')
-      .replace(/[,;:]$/, '')
       // "TI" and "RH" with their second capital read small ("Consultoria em Ti").
       .replace(/(?<=\S\s)(?:Ti|Rh)(?!\p{L})/gu, (word) => word.toUpperCase())
-      // A closing form the blur took a letter of ("Ltde"), after the company's own words.
-      .replace(/(?<=\S\s)\S+$/, (word) => misreadLegalForm(word) ?? word)
   );
 }

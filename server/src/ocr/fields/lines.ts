@@ -7,8 +7,8 @@ import {
   legalForms,
   nameParticles,
   plainWord,
+  unaccented,
 } from '../cardVocabulary.js';
-import { isLegalForm, misreadLegalForm } from '../legalForms.js';
 import { withLetterShapes } from '../letterWords.js';
 import { enabled } from './features.js';
 import type { OcrLine } from '../types.js';
@@ -98,16 +98,15 @@ export function isJob(line: CardLine): boolean {
   return line.words.some(isJobWord);
 }
 
+// Two-letter forms are printed in capitals ("ME", "S.A."); "Sá" and "Me" are other words.
+const shortForms = new Set(['sa', 'me', 'ss']);
+
 /** A legal form closes the line: "Ltda.", "S/A", "ME"; "Sá" is a surname, not "S.A.". */
 export function endsWithForm(line: CardLine): boolean {
-  return isLegalForm(line.words[line.words.length - 1] ?? '');
-}
-
-/** The line closes on a legal form the blur took a letter of ("Peças Ltdo"). */
-export function endsWithMisreadForm(line: CardLine): boolean {
-  return (
-    line.words.length > 0 && misreadLegalForm(line.words[line.words.length - 1] ?? '') !== undefined
-  );
+  const word = line.words[line.words.length - 1] ?? '';
+  const plain = plainWord(word);
+  if (!legalForms.has(plain) || unaccented(word) !== word) return false;
+  return !shortForms.has(plain) || word === word.toUpperCase();
 }
 
 export function hasCompanyMarker(line: CardLine): boolean {
@@ -288,15 +287,6 @@ export function wrappedCompanies(candidates: CardLine[], domains: string[]): Car
       const closing = part[part.length - 1];
       // A line of the trade's words alone ("Agência de Viagens").
       const trade = part.some(tradeWordsAlone);
-      // A line that ends on "de", "a" or "&", or one that starts so, is the same name going on.
-      const joined = part.some((line, at) => {
-        const next = part[at + 1];
-        return (
-          next !== undefined &&
-          (wrapWords.has(line.plain[line.plain.length - 1] ?? '') ||
-            wrapWords.has(next.plain[0] ?? ''))
-        );
-      });
       if (!closing) continue;
       const whole = oneLine(part);
       // The card's domain spelt by the lines together and by neither part alone ("Ótica Visão" /
@@ -305,8 +295,7 @@ export function wrappedCompanies(candidates: CardLine[], domains: string[]): Car
         matchesDomain(whole, domains) &&
         !matchesDomain(oneLine(part.slice(0, -1)), domains) &&
         !matchesDomain(closing, domains);
-      if (trade || joined || spelt || endsWithForm(closing) || endsWithMisreadForm(closing))
-        runs.push(whole);
+      if (trade || spelt || endsWithForm(closing)) runs.push(whole);
     }
   });
   return runs;
