@@ -4,13 +4,10 @@
 /** The word with its accents taken off, case kept. */
 export const unaccented = (word: string): string => word.normalize('NFD').replace(/\p{M}/gu, '');
 
-export function plainWord(word: string): string {
-  return word
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+export const plainWord = (word: string): string =>
+  unaccented(word)
     .toLowerCase()
     .replace(/[^a-z0-9&/]/g, '');
-}
 
 /** A set of the words of a text block. */
 const wordSet = (text: string) => new Set(text.split(/\s+/).filter(Boolean));
@@ -173,19 +170,15 @@ export const registryEndings = new Set([
  * Words of company names that are only ever written with their accents: read without them, the
  * accents were lost in the print's blur.
  */
-export const accentedWords =
-  `Clínica Clínicas Consultório Laboratório Farmácia Drogaria Estúdio Ateliê Assistência Técnica
-Técnicas Rápido Rápida Comércio Indústria Indústrias Imobiliária Imóveis Móveis Serviços Soluções
-Construções Informática Elétrica Eletrônica Eletrônicos Mecânica Gráfica Contábil Veterinária
-Estética Ótica Óptica Logística Alimentação Educação Saúde Escritório Agência Decorações Confecções
-Calçados Cosméticos Negócios Peças Acessórios Pães Café Cafés Açaí Açougue Médica Médico Odontológica
-Odontologia Fisioterapia Psicologia Nutrição Engenharia Arquitetura Análises Metalúrgica Química
-Hidráulica Distribuição Importação Exportação Comunicação Produções Eventos Fotografia Vovó Vovô
-Cia Irmãos Filhos Espaço Cerâmica Vidraçaria Automóveis Jurídica Jurídico Tecnológica Elétricos
-Acrílicos Açúcar Sabão Colchões Lâmpadas Decoração Manutenção Instalações Climatização Refrigeração
-Balanço Pão Gestão Administração Associação Fundação Segurança Construção Serviço Locação Criações
-Traduções Mídia Econômica Contábeis Odontológico Ortopédica Óticas Médicos`
-    .split(/\s+/)
-    .filter(
-      (word) => word.normalize('NFD') !== word.normalize('NFD').replace(/[\u0300-\u036f]/g, ''),
-    );
+export const accentedWords = [
+  ...wordSet(`Clínica Clínicas Consultório Laboratório Farmácia Estúdio Ateliê Assistência Técnica Técnicas Rápido
+Rápida Comércio Indústria Indústrias Imobiliária Imóveis Móveis Serviços Soluções Construções
+Informática Elétrica Eletrônica Eletrônicos Mecânica Gráfica Contábil Veterinária Estética Ótica
+Óptica Logística Alimentação Educação Saúde Escritório Agência Decorações Confecções Calçados
+Cosméticos Negócios Peças Acessórios Pães Café Cafés Açaí Açougue Médica Médico Odontológica
+Nutrição Análises Metalúrgica Química Hidráulica Distribuição Importação Exportação Comunicação
+Produções Vovó Vovô Irmãos Espaço Cerâmica Vidraçaria Automóveis Jurídica Jurídico Tecnológica
+Elétricos Acrílicos Açúcar Sabão Colchões Lâmpadas Decoração Manutenção Instalações Climatização
+Refrigeração Balanço Pão Gestão Administração Associação Fundação Segurança Construção Serviço
+Locação Criações Traduções Mídia Econômica Contábeis Odontológico Ortopédica Óticas Médicos`),
+];

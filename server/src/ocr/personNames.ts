@@ -43,29 +43,10 @@ const accentedCapitals = new Map(
     .map((name) => [plainWord(name), name]),
 );
 
-// Letters blurred print turns into one another, both ways.
-const lookalikes = new Set([
-  'l:i',
-  'i:l',
-  'n:h',
-  'h:n',
-  'a:u',
-  'u:a',
-  'e:c',
-  'c:e',
-  'o:e',
-  'e:o',
-  'n:m',
-  'm:n',
-  'i:t',
-  't:i',
-  'a:e',
-  'e:a',
-  'r:n',
-  'n:r',
-  'c:o',
-  'o:c',
-]);
+// Letters blurred print turns into one another, either way round.
+const lookalikes = new Set(
+  'li nh au ec oe nm it ae rn co'.split(' ').flatMap(([a, b]) => [`${a}:${b}`, `${b}:${a}`]),
+);
 
 const thinLetters = new Set(['l', 'i', 't', 'r', 'f', 'j']);
 
