@@ -264,13 +264,13 @@ export function oneLine(part: CardLine[]): CardLine {
   };
 }
 
-// Words that bind a name's parts: a line never ends or starts one with them of its own.
+// Words that bind a name's parts: a line of the trade's words alone may hold them ("Agência de").
 const wrapWords = new Set(['de', 'da', 'do', 'das', 'dos', 'e', 'a', '&']);
 
 /**
  * Company names that wrap ("Consultoria" / "Horizonte Azul" / "Ltda. - ME", "Pão Quente" /
- * "Padaria"): runs of up to three lines that continue each other and end with a legal form or hold
- * a line of the trade's words alone, as one line.
+ * "Padaria"): runs of up to three lines that continue each other and end with a legal form, hold
+ * a line of the trade's words alone, or together spell the card's domain, as one line.
  */
 export function wrappedCompanies(candidates: CardLine[], domains: string[]): CardLine[] {
   const runs: CardLine[] = [];
