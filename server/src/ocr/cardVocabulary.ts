@@ -59,9 +59,9 @@ pastor pastora padre treinador treinadora arbitro comissario comissaria guia dir
 gerente engenheiro engenheira analista advogado advogada arquiteto arquiteta urbanista consultor
 consultora coordenador coordenadora desenvolvedor desenvolvedora designer fotografo fotografa
 nutricionista medico medica dermatologista cardiologista pediatra dentista cirurgiao cirurgia
-psicologo psicologa professor professora socio socia proprietario proprietaria socio-
-proprietario socia-proprietaria fundador fundadora cofundador cofundadora ceo cto cfo coo cmo
-presidente vice supervisor supervisora assistente auxiliar vendedor vendedora representante
+psicologo psicologa professor professora socio socia proprietario proprietaria fundador
+fundadora cofundador cofundadora ceo cto cfo coo cmo presidente vice supervisor supervisora
+assistente auxiliar vendedor vendedora representante
 corretor corretora contador contadora tecnico tecnica especialista executivo executiva head
 manager director developer engineer founder owner partner secretario secretaria administrador
 administradora programador programadora estagiario estagiaria economista jornalista produtor
@@ -171,14 +171,14 @@ export const registryEndings = new Set([
  * accents were lost in the print's blur.
  */
 export const accentedWords = [
-  ...wordSet(`Clínica Clínicas Consultório Laboratório Farmácia Estúdio Ateliê Assistência Técnica Técnicas Rápido
-Rápida Comércio Indústria Indústrias Imobiliária Imóveis Móveis Serviços Soluções Construções
-Informática Elétrica Eletrônica Eletrônicos Mecânica Gráfica Contábil Veterinária Estética Ótica
-Óptica Logística Alimentação Educação Saúde Escritório Agência Decorações Confecções Calçados
-Cosméticos Negócios Peças Acessórios Pães Café Cafés Açaí Açougue Médica Médico Odontológica
-Nutrição Análises Metalúrgica Química Hidráulica Distribuição Importação Exportação Comunicação
-Produções Vovó Vovô Irmãos Espaço Cerâmica Vidraçaria Automóveis Jurídica Jurídico Tecnológica
-Elétricos Acrílicos Açúcar Sabão Colchões Lâmpadas Decoração Manutenção Instalações Climatização
-Refrigeração Balanço Pão Gestão Administração Associação Fundação Segurança Construção Serviço
-Locação Criações Traduções Mídia Econômica Contábeis Odontológico Ortopédica Óticas Médicos`),
+  ...wordSet(`Clínica Clínicas Consultório Laboratório Farmácia Estúdio Ateliê Assistência Técnica
+Técnicas Rápido Rápida Comércio Indústria Indústrias Imobiliária Imóveis Móveis Serviços Soluções
+Construções Informática Elétrica Eletrônica Eletrônicos Mecânica Gráfica Contábil Veterinária
+Estética Ótica Óptica Logística Alimentação Educação Saúde Escritório Agência Decorações Confecções
+Calçados Cosméticos Negócios Peças Acessórios Pães Café Cafés Açaí Açougue Médica Médico
+Odontológica Nutrição Análises Metalúrgica Química Hidráulica Distribuição Importação Exportação
+Comunicação Produções Vovó Vovô Irmãos Espaço Cerâmica Vidraçaria Automóveis Jurídica Jurídico
+Tecnológica Elétricos Acrílicos Açúcar Sabão Colchões Lâmpadas Decoração Manutenção Instalações
+Climatização Refrigeração Balanço Pão Gestão Administração Associação Fundação Segurança Construção
+Serviço Locação Criações Traduções Mídia Econômica Contábeis Odontológico Ortopédica Óticas Médicos`),
 ];
