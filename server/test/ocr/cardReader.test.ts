@@ -64,7 +64,7 @@ describe('card reader', { timeout: 120_000 }, () => {
           readPiece: async () => {
             throw new EngineFailedError('stopped');
           },
-          readContactLine: async () => {
+          readWide: async () => {
             await new Promise((resolve) => setTimeout(resolve, 50));
             throw new EngineFailedError('stopped');
           },
