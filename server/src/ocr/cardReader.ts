@@ -48,9 +48,7 @@ export interface CardReader {
    * ReadTimeoutError or EngineFailedError when the read itself failed.
    */
   read(photo: Buffer, client?: ReadClient | string): Promise<PaperCardReading>;
-  /** The lines the engine found, for diagnostics and the benchmark. */
-  readLines(photo: Buffer, client?: ReadClient | string): Promise<OcrLine[]>;
-  /** Both readings `read` may parse (as prepared, then lit evenly), for the benchmark's cache. */
+  /** Both readings `read` may parse (as prepared, then lit evenly), for diagnostics and the benchmark. */
   readBoth(photo: Buffer, client?: ReadClient | string): Promise<[OcrLine[], OcrLine[]]>;
   /** Starts `count` engines (all by default) now; the others start when reads need them. */
   warmUp(count?: number): Promise<void>;
@@ -425,18 +423,7 @@ export function createCardReader(options: CardReaderOptions = {}): CardReader {
   const pool: EnginePool = createEnginePool(options);
   const findCard = options.findCard ?? true;
 
-  const readLines = async (
-    photo: Buffer,
-    client: ReadClient | string = 'local',
-  ): Promise<OcrLine[]> => {
-    const size = await checkPhoto(photo);
-    return pool.run(client, async (engine) => {
-      return allLines(engine, await engine.prepare(photo, size, { findCard }));
-    });
-  };
-
   return {
-    readLines,
     async readBoth(photo, client = 'local') {
       const size = await checkPhoto(photo);
       return pool.run(client, async (engine) => {

@@ -129,12 +129,11 @@ function leastBusy<T, R>(readers: { read(job: T): Promise<R> }[]): (job: T) => P
   };
 }
 
-export interface EngineOptions {
-  /** Copies of each line recogniser, and of the English model, reading a card's lines at once. */
-  recognisers?: number;
-}
+// Copies of each line recogniser, and of the English model, reading a card's lines at once: a third
+// shortens a read by less than the time its queue waits on the steps before.
+const recognisers = 2;
 
-export async function startEngine({ recognisers = 2 }: EngineOptions = {}): Promise<OcrEngine> {
+export async function startEngine(): Promise<OcrEngine> {
   let markBroken: (error: EngineFailedError) => void = () => undefined;
   let isBroken = false;
   const broken = new Promise<EngineFailedError>((resolve) => {
