@@ -12,6 +12,7 @@ import {
   mendedWords,
   withFinalDot,
 } from './letterWords.js';
+import { likelierReading } from './lineEvidence.js';
 import type { LineReading } from './lineModel.js';
 import type { OcrEngine } from './ocrEngine.js';
 import {
@@ -47,9 +48,7 @@ export interface CardReader {
    * ReadTimeoutError or EngineFailedError when the read itself failed.
    */
   read(photo: Buffer, client?: ReadClient | string): Promise<PaperCardReading>;
-  /** The lines the engine found, for diagnostics and the benchmark. */
-  readLines(photo: Buffer, client?: ReadClient | string): Promise<OcrLine[]>;
-  /** Both readings `read` may parse (as prepared, then lit evenly), for the benchmark's cache. */
+  /** Both readings `read` may parse (as prepared, then lit evenly), for diagnostics and the benchmark. */
   readBoth(photo: Buffer, client?: ReadClient | string): Promise<[OcrLine[], OcrLine[]]>;
   /** Starts `count` engines (all by default) now; the others start when reads need them. */
   warmUp(count?: number): Promise<void>;
@@ -60,6 +59,10 @@ export interface CardReader {
 
 // Found boxes read by the line recogniser, at most: a photo of something else shows many specks.
 const maxContactReads = 16;
+// Found boxes the quick recogniser glances at, at most, and how sure it must be of two signs for the
+// box to be read in full.
+const maxGlimpses = 24;
+const glimpseConfidence = 0.5;
 // A found box the page layout's lines cover this much of was read already.
 const coveredShare = 0.3;
 // Readings of a found box below this confidence are the card's edge, a picture or noise.
@@ -98,10 +101,23 @@ async function readMissedLines(
   prepared: PreparedPhoto,
   lines: OcrLine[],
 ): Promise<OcrLine[]> {
-  const boxes = (await prepared.lineBoxes()).filter((box) => {
-    const area = (box.x1 - box.x0) * (box.y1 - box.y0);
-    const covered = lines.reduce((sum, line) => sum + overlapArea(line.bbox, box), 0);
-    return covered < coveredShare * area;
+  const uncovered = (await prepared.lineBoxes())
+    .filter((box) => {
+      const area = (box.x1 - box.x0) * (box.y1 - box.y0);
+      const covered = lines.reduce((sum, line) => sum + overlapArea(line.bbox, box), 0);
+      return covered < coveredShare * area;
+    })
+    .slice(0, maxGlimpses);
+  // The quick recogniser glances at each box first: one it reads nothing sure of is a speck, the
+  // card's edge or a picture, and costs neither the sheet nor the wide recogniser any time.
+  const glimpses = await Promise.all(
+    uncovered.map((box) => recognise(engine, 'readLetters', prepared.level, box)),
+  );
+  const boxes = uncovered.filter((_box, index) => {
+    const glimpse = glimpses[index];
+    return (
+      glimpse && glimpse.confidence >= glimpseConfidence && /[\p{L}\p{N}@]{2}/u.test(glimpse.text)
+    );
   });
   if (!boxes.length) return [];
   // The recogniser reads the boxes while the Portuguese model reads the sheet.
@@ -166,7 +182,7 @@ const recogniserCrop = (image: Raw, box: OcrBox): Raw => {
   return crop;
 };
 
-type Recogniser = 'readContactLine' | 'readLetters' | 'readWide';
+type Recogniser = 'readLetters' | 'readWide';
 
 // What the recognisers read of each box of an image, kept for the image's life: both readings of
 // a card, and the steps of one, cut the same boxes of the level image again.
@@ -184,9 +200,17 @@ function recognise(engine: OcrEngine, kind: Recogniser, image: Raw, box: OcrBox)
   return reading;
 }
 
-/** A contact line's box, read by the line recogniser. */
-const readContact = (engine: OcrEngine, image: Raw, box: OcrBox) =>
-  recognise(engine, 'readContactLine', image, box);
+/**
+ * A contact line's box, read by both recognisers, each in its own thread: the likelier text stands.
+ * Each reading is the one a line of words of the same box gets, read once.
+ */
+const readContact = async (engine: OcrEngine, image: Raw, box: OcrBox) => {
+  const [wide, letters] = await Promise.all([
+    recognise(engine, 'readWide', image, box),
+    recognise(engine, 'readLetters', image, box),
+  ]);
+  return likelierReading(wide, letters);
+};
 
 /**
  * The contact lines of a reading again: by the English model, one line at a time, and by the line
@@ -399,18 +423,7 @@ export function createCardReader(options: CardReaderOptions = {}): CardReader {
   const pool: EnginePool = createEnginePool(options);
   const findCard = options.findCard ?? true;
 
-  const readLines = async (
-    photo: Buffer,
-    client: ReadClient | string = 'local',
-  ): Promise<OcrLine[]> => {
-    const size = await checkPhoto(photo);
-    return pool.run(client, async (engine) => {
-      return allLines(engine, await engine.prepare(photo, size, { findCard }));
-    });
-  };
-
   return {
-    readLines,
     async readBoth(photo, client = 'local') {
       const size = await checkPhoto(photo);
       return pool.run(client, async (engine) => {

@@ -5,7 +5,6 @@ import path from 'node:path';
 import { createWorker, OEM, PSM, type Block, type Worker } from 'tesseract.js';
 
 import { startLineModel, type LineModel, type LineReading } from './lineModel.js';
-import { likelierReading } from './lineEvidence.js';
 import { startPhotoThread, type PhotoThread } from './photoThread.js';
 import type { PreparedPhoto, Raw } from './preparePhoto.js';
 import type { OcrLine } from './types.js';
@@ -46,11 +45,9 @@ export interface OcrEngine {
   readLine(image: Buffer): Promise<OcrLine[]>;
   /** A small piece of the card (lines the page layout missed), Portuguese model, as one block. */
   readPiece(image: Buffer): Promise<OcrLine[]>;
-  /** One contact line (e-mail, site, phone), grey, by the line recogniser. */
-  readContactLine(line: Raw): Promise<LineReading>;
-  /** A line of words, grey, by the contact-line recogniser alone, which knows Latin accents. */
+  /** A line, grey, by the contact-line recogniser, which knows Latin accents. */
   readLetters(line: Raw): Promise<LineReading>;
-  /** A line of words, grey, by the wide recogniser alone. */
+  /** A line, grey, by the wide recogniser. */
   readWide(line: Raw): Promise<LineReading>;
   /** Settles when the engine breaks; never resolves for a healthy one. */
   readonly broken: Promise<EngineFailedError>;
@@ -132,12 +129,11 @@ function leastBusy<T, R>(readers: { read(job: T): Promise<R> }[]): (job: T) => P
   };
 }
 
-export interface EngineOptions {
-  /** Copies of each line recogniser, and of the English model, reading a card's lines at once. */
-  recognisers?: number;
-}
+// Copies of each line recogniser, and of the English model, reading a card's lines at once: a third
+// shortens a read by less than the time its queue waits on the steps before.
+const recognisers = 2;
 
-export async function startEngine({ recognisers = 2 }: EngineOptions = {}): Promise<OcrEngine> {
+export async function startEngine(): Promise<OcrEngine> {
   let markBroken: (error: EngineFailedError) => void = () => undefined;
   let isBroken = false;
   const broken = new Promise<EngineFailedError>((resolve) => {
@@ -178,11 +174,6 @@ export async function startEngine({ recognisers = 2 }: EngineOptions = {}): Prom
   const photoThread = photos;
   const wide = leastBusy(wideModels);
   const contact = leastBusy(contactModels);
-  // Both recognisers read each contact line, each in its own thread, and the likelier text stands.
-  const readWithBoth = async (line: Raw): Promise<LineReading> => {
-    const [first, second] = await Promise.all([wide(line), contact(line)]);
-    return likelierReading(first, second);
-  };
 
   const recognize = async (worker: Worker, image: Buffer): Promise<OcrLine[]> => {
     if (isBroken) throw new EngineFailedError('engine already failed');
@@ -233,7 +224,6 @@ export async function startEngine({ recognisers = 2 }: EngineOptions = {}): Prom
     readCard: (image) => inMode(portuguese, PSM.SPARSE_TEXT, image),
     readLine: (image) => english(image),
     readPiece: (image) => inMode(portuguese, PSM.SINGLE_BLOCK, image),
-    readContactLine: (line) => guarded(() => readWithBoth(line)),
     readLetters: (line) => guarded(() => contact(line)),
     readWide: (line) => guarded(() => wide(line)),
     broken,

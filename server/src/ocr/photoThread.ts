@@ -1,5 +1,7 @@
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
+import sharp from 'sharp';
+
 import { NotAnImageError } from '../media/imageBytes.js';
 import {
   evenlyLit,
@@ -13,6 +15,12 @@ import {
 // Preparing a photo (decoding, finding the card, levelling, finding its lines) costs a read a
 // couple of hundred milliseconds of JavaScript; on the main thread eight reads at once would queue
 // behind each other there and stall every other request. Each engine prepares in a thread of its own.
+
+// On glibc the image library works on one thread unless told otherwise (for its memory's sake):
+// a photo's enlargement and blurs alone then cost a read over 200 ms. Four threads (one library for
+// the whole process) make them a third as long and give the same pixels.
+const imageThreads = 4;
+if (sharp.concurrency() < imageThreads) sharp.concurrency(imageThreads);
 
 interface Ask {
   id: number;

@@ -33,7 +33,7 @@ describe('card reader', { timeout: 120_000 }, () => {
       const card = generatedCards.find((sample) => sample.id === id);
       assert.ok(card);
       assert.equal(card.expected.company, company);
-      const lines = await reader.readLines(await renderDimPhotoOfCard(card));
+      const [lines] = await reader.readBoth(await renderDimPhotoOfCard(card));
       assert.ok(
         lines.some((line) => line.text === company),
         `${id}: ${lines.map((line) => line.text).join(' | ')}`,
@@ -64,7 +64,7 @@ describe('card reader', { timeout: 120_000 }, () => {
           readPiece: async () => {
             throw new EngineFailedError('stopped');
           },
-          readContactLine: async () => {
+          readWide: async () => {
             await new Promise((resolve) => setTimeout(resolve, 50));
             throw new EngineFailedError('stopped');
           },
