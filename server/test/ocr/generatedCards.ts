@@ -209,12 +209,12 @@ function variedLocal(local: string, person: Person, variety: Random): string {
   if (!variety.chance(0.45)) return local;
   const first = plain(person.first);
   const last = plain(person.last);
-  const middle = plain(person.middle || person.last);
+  const middle = plain(person.middle ?? '');
   return variety.pick([
     `${first}${variety.between(1, 99)}`,
     `${first}-${last}`,
-    `${first}.${middle[0] ?? ''}.${last}`,
-    `${first}.${middle}.${last}`.replace(`.${last}.${last}`, `.${last}`),
+    middle ? `${first}.${middle[0] ?? ''}.${last}` : `${first}-${last[0] ?? ''}`,
+    middle ? `${first}.${middle}.${last}` : `${first}.${last}.${variety.between(1, 9)}`,
     `${last}${variety.between(70, 99)}`,
     `${first[0] ?? ''}_${last}.adm`,
   ]);
@@ -240,6 +240,13 @@ function phoneOf(
     : `${random.between(2, 4)}${digits(3, random)}`;
   const tail = digits(4, random);
   const read = `(${area}) ${head}-${tail}`;
+  const usual = random.pick([
+    read,
+    `${area} ${head}-${tail}`,
+    `+55 ${area} ${head}-${tail}`,
+    `+55 (${area}) ${head}-${tail}`,
+    `${area} ${head} ${tail}`,
+  ]);
   const printed = variety.chance(0.3)
     ? variety.pick([
         mobile ? `(${area}) ${head[0]} ${head.slice(1)}-${tail}` : `(${area}) ${head}.${tail}`,
@@ -247,13 +254,7 @@ function phoneOf(
         `+55 ${area} ${head}.${tail}`,
         `0xx${area} ${head}-${tail}`,
       ])
-    : random.pick([
-        read,
-        `${area} ${head}-${tail}`,
-        `+55 ${area} ${head}-${tail}`,
-        `+55 (${area}) ${head}-${tail}`,
-        `${area} ${head} ${tail}`,
-      ]);
+    : usual;
   const label = random.pick([
     '',
     '',
@@ -310,7 +311,7 @@ function generatedCard(index: number): PaperCardSample {
   // A mobile labelled "Cel." or "WhatsApp" after a landline, or a toll-free line further down:
   // the first printed phone is the card's.
   const secondPhone = variety.chance(0.3) ? phoneOf(variety, variety, true) : null;
-  const tollFree = variety.chance(0.15) ? `0800 ${digits(3, variety)} ${digits(4, variety)}` : '';
+  const tollFree = variety.chance(0.35) ? `0800 ${digits(3, variety)} ${digits(4, variety)}` : '';
   const registers: Record<string, string> = {
     Construtora: `CREA-SP ${digits(4, variety)}-${digits(4, variety)}`,
     Contabilidade: `CRC 1SP ${digits(6, variety)}/O-${digits(1, variety)}`,
