@@ -25,7 +25,6 @@ import { textLikelihood } from './lineEvidence.js';
 import type { LineReading } from './lineModel.js';
 import { withOwnAccents } from './letterWords.js';
 import {
-  cardWords,
   mendRecognised,
   mendWithCardWords,
   cardTerms,
@@ -248,16 +247,6 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
   )
     .flatMap((found) => found.sites)
     .map(siteDomain);
-  const hints = {
-    siteDomains: printedSites,
-    words: cardWords(usable.map((line) => line.text)),
-    readings: usable.flatMap((line) =>
-      (line.recognised ?? '')
-        .toLowerCase()
-        .split(/[\s·•|¦]+/)
-        .filter(Boolean),
-    ),
-  };
   // The English model's confident readings are kept as they stand: on sharp print they are right.
   const confident = usable.map(
     (line) => line.english !== undefined && (line.englishConfidence ?? 0) >= trustedEnglish,
@@ -269,7 +258,7 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     usable.map((line) =>
       line.recognised === undefined
         ? (line.english ?? line.text)
-        : mendRecognised(line.recognised, hints),
+        : mendRecognised(line.recognised, printedSites),
     ),
   );
   // An address found counts more than a bare domain: a misread e-mail line often leaves one.
