@@ -148,23 +148,8 @@ export function unexplainedLetters(address: string, terms: string[]): number {
   );
 }
 
-/** The recogniser's reading of a phone line, its numbers parted where a bar or a dot stood. */
+/** The recogniser's reading of a phone line, an area code's closing bracket read as a digit put back. */
 export function recognisedPhones(text: string): string {
-  return (
-    text
-      // A bar after a number's last four digits reads as a one.
-      .replace(/(-\d{4})1(?=\(|\+)/g, '$1 / ')
-      // The closing bracket of an area code reads as a one: "(6113321-4455".
-      .replace(/\((\d{2})[1l|](?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ')
-      // An area code has two digits: a third before a gap is the bracket ("(813 98406-7667").
-      .replace(/\((\d{2})[\dl|]\s+(?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ')
-      // An area code of three digits before a whole number holds a misread bracket: "(113) 9…".
-      .replace(/\((\d{2})\d\)\s*(?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ')
-      // Both brackets read as digits after the country code: "+55 4813 98406-7667".
-      .replace(/(\+55\s*)\d(\d{2})\d\s+(?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '$1($2) ')
-      // A seven read as a T: an area code of one digit is none ("T1 3907 8897").
-      .replace(/(?<![\p{L}\d])T(\d)(?=\s+(?:9\d{4}|[2-5]\d{3})[-\s]?\d{4}(?!\d))/gu, '7$1')
-      .replace(/(\d)\s*[|·•¦lI/]\s*(?=[(+\d])/g, '$1 / ')
-      .replace(/(\d)(?=\()/g, '$1 ')
-  );
+  // "(813 98406-7667": an area code has two digits, the third before a gap is the bracket.
+  return text.replace(/\((\d{2})[\dl|]\s+(?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ');
 }

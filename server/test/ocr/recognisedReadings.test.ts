@@ -181,28 +181,15 @@ describe('mending the recogniser’s readings', () => {
       assert.equal(mendWithCardWords(read, ['Transportes Rápido Sul'], []), want, read);
   });
 
-  it('parts phone numbers glued by a bar read as a one', () => {
-    assert.equal(
-      recognisedPhones('(61)3321-44551(61)99911-2233'),
-      '(61)3321-4455 / (61)99911-2233',
-    );
-    assert.equal(
-      recognisedPhones('(6113321-44551(61199911-2233'),
-      '(61) 3321-4455 / (61) 99911-2233',
-    );
-    assert.equal(
-      recognisedPhones('(61)3321-4455|(61)99911-2233'),
-      '(61)3321-4455 / (61)99911-2233',
-    );
-    // An area code's closing bracket read as a digit before a gap.
-    assert.equal(recognisedPhones('+55 (813 98406-7667'), '+55 (81) 98406-7667');
-    // A seven read as a T before the area code's other digit; a label T stays.
-    assert.equal(recognisedPhones('T1 3907 8897'), '71 3907 8897');
-    assert.equal(recognisedPhones('T: 11 3907 8897'), 'T: 11 3907 8897');
-    // Brackets read as digits around an area code, one beside its bracket or both after +55.
-    assert.equal(recognisedPhones('Tel.: (113) 97176-7862'), 'Tel.: (11) 97176-7862');
-    assert.equal(recognisedPhones('+55 4813 98406-7667'), '+55 (81) 98406-7667');
-    assert.equal(recognisedPhones('(11) 3456-7890'), '(11) 3456-7890');
+  it('puts back an area code’s closing bracket read as a digit before a gap', () => {
+    const cases: [string, string][] = [
+      ['+55 (813 98406-7667', '+55 (81) 98406-7667'],
+      ['(11| 3456-7890', '(11) 3456-7890'],
+      ['(11) 3456-7890', '(11) 3456-7890'],
+      // Three digits with no gap after them are no misread bracket.
+      ['(113456-7890', '(113456-7890'],
+    ];
+    for (const [read, want] of cases) assert.equal(recognisedPhones(read), want, read);
   });
 
   it('puts back a common name’s lookalike letter, and leaves real names alone', () => {
