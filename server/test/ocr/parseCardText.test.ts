@@ -606,6 +606,16 @@ describe('findPhone', () => {
     ['São Paulo - SP (11) 3456-7890', '(11) 3456-7890'],
     ['CREA-SP 5063-2145 · Tel. 3456-7812', '3456-7812'],
     ['Av. Paulista, 1000', ''],
+    // A gap beside the hyphen or the dot is still one number.
+    ['tel: (16) 3322 -1100 / cel (16) 99776-5544', '(16) 3322-1100'],
+    ['+55 11 99321- 4567', '(11) 99321-4567'],
+    ['11 98765 . 4321', '(11) 98765-4321'],
+    ['11 98765.4321', '(11) 98765-4321'],
+    // ...but two numbers a gap apart stay two.
+    ['3456 7890 1234 5678', '3456-7890'],
+    ['Cel.: (11) 9 8765-4321', '(11) 98765-4321'],
+    ['CRC 1SP 123456/O-7', ''],
+    ['CRM 52.1234', ''],
   ];
   for (const [text, want] of numbers) {
     it(`reads ${JSON.stringify(text)} as ${JSON.stringify(want)}`, () =>
