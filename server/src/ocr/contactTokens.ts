@@ -29,6 +29,8 @@ export function mendAddressText(text: string): string {
       .replace(/([a-z0-9])\s[.,]?\s?(com|net|org|dev|io)(?![a-z.])/g, '$1.$2')
       // The dot before a domain's last part read as a gap: "empresa.com br".
       .replace(/([a-z0-9]\.(?:com|net|org|adv|med|arq|eng|ind))\s(br)(?![a-z])/gi, '$1.$2')
+      // A profession's ending is registered under ".br" alone: one read without it lost it.
+      .replace(/(\.(?:adv|arq|eng|med|odo|tur|vet))(?![.\w-])/gi, '$1.br')
       .replace(/\bw{2,4}\s(?=[a-z0-9]{3,}\.)/gi, 'www.')
       // A dot lost between the two parts of an address's name ("joao carvalho@…"): the English
       // model reads an underscore as "_", so a bare gap there was a dot.

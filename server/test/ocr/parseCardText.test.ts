@@ -235,6 +235,16 @@ describe('parseCardText', () => {
       },
     },
     {
+      title: 'a profession’s ending read without its ".br"; an ending word inside a line stays',
+      lines: ocr(
+        ['Ana Souza', 80],
+        ['Av. Eng. Luís Carlos, 120', 30],
+        ['ana.souza@souza.adv', 30],
+        ['www.alvorada.eng', 30],
+      ),
+      want: { email: 'ana.souza@souza.adv.br', site: 'www.alvorada.eng.br' },
+    },
+    {
       title: 'garbage stays out of every field',
       lines: ocr(['o', 172], ['~~ ,. ;', 40], ['1234', 30], ['lorem', 30]),
       want: empty,
