@@ -32,10 +32,11 @@ export function mendAddressText(text: string): string {
       // A profession's ending is registered under ".br" alone: one read without it lost it.
       .replace(/(\.(?:adv|arq|eng|med|odo|tur|vet))(?![.\w-])/gi, '$1.br')
       .replace(/\bw{2,4}\s(?=[a-z0-9]{3,}\.)/gi, 'www.')
-      // A dot lost between the two parts of an address's name ("joao carvalho@…"): the English
-      // model reads an underscore as "_", so a bare gap there was a dot.
+      // A dot lost between the parts of an address's name ("joao carvalho@…", "paulo.dantas 4@…"):
+      // the English model reads an underscore as "_", so a bare gap there was a dot. A part
+      // before the gap has letters: digits there are a phone's.
       .replace(
-        /(^|[\s:])([a-z0-9]{2,}) ([a-z0-9]{2,})@(?=[a-z0-9])/g,
+        /(^|[\s:])((?=[a-z0-9._-]*[a-z])[a-z0-9][a-z0-9._-]*[a-z0-9]) ([a-z0-9]{2,}|\d)@(?=[a-z0-9])/g,
         (whole, lead: string, first: string, second: string) =>
           /^(?:e-?mail|email|mail)$/i.test(first) ? whole : `${lead}${first}.${second}@`,
       )

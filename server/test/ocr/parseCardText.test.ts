@@ -245,6 +245,16 @@ describe('parseCardText', () => {
       want: { email: 'ana.souza@souza.adv.br', site: 'www.alvorada.eng.br' },
     },
     {
+      title: 'a gap for the dot before a mailbox’s last part',
+      lines: ocr(['Paulo Dantas', 80], ['paulo.dantas 4@alicerce.eng.br', 30]),
+      want: { email: 'paulo.dantas.4@alicerce.eng.br' },
+    },
+    {
+      title: 'a phone’s digits a gap before a mailbox stay out of it',
+      lines: ocr(['Júlia Peixoto', 80], ['(41) 3815-1674 peixoto84@exata.com.br', 30]),
+      want: { email: 'peixoto84@exata.com.br', phone: '(41) 3815-1674' },
+    },
+    {
       title: 'garbage stays out of every field',
       lines: ocr(['o', 172], ['~~ ,. ;', 40], ['1234', 30], ['lorem', 30]),
       want: empty,
