@@ -82,14 +82,6 @@ const maxLoss = 25;
 const printedBonus = 8;
 // What a reading that takes in a word left before its address is worth, in nats.
 const joinedBonus = 3;
-// Marks the model sees faintly (a dot is a speck): a reading that drops one it saw is no mending.
-const marks = ['.', '_', '@'];
-const count = (text: string, mark: string) => text.split(mark).length - 1;
-/** How many marks the run shows that the candidate lacks. */
-const dropsMarks = (candidate: string, run: string) =>
-  marks.reduce((sum, mark) => sum + Math.max(0, count(run, mark) - count(candidate, mark)), 0);
-// ...unless the print bears the reading without one out about as well: a speck read as a dot.
-const markDropLoss = 2;
 
 const words = (line: string) =>
   line
@@ -109,16 +101,12 @@ function personLocals(name: string): string[] {
   const locals = [first, last, ...parts];
   for (const separator of ['.', '_', '-', '']) {
     if (parts.length > 1) {
-      locals.push(`${first}${separator}${last}`, `${last}${separator}${first}`);
+      locals.push(`${first}${separator}${last}`);
       locals.push(`${first[0] ?? ''}${separator}${last}`, parts.join(separator));
       locals.push(
         `${initials.join('')}${separator}${last}`,
         `${first}${separator}${last[0] ?? ''}`,
       );
-    }
-    for (let index = 1; index < parts.length - 1; index += 1) {
-      locals.push(`${first}${separator}${parts[index] ?? ''}`);
-      locals.push(`${parts[index] ?? ''}${separator}${last}`);
     }
   }
   return locals;
@@ -140,7 +128,6 @@ export function wordRuns(lines: string[], separators: string[]): string[] {
     for (let start = 0; start < parts.length; start += 1)
       for (let end = start + 1; end <= Math.min(parts.length, start + 3); end += 1)
         join(parts.slice(start, end));
-    if (parts.length > 2) join([parts[0] ?? '', parts[parts.length - 1] ?? '']);
     // A name set on two short lines ("MÓVEIS" over "Castanheira").
     const next = lineWords[line + 1] ?? [];
     if (parts.length + next.length <= 3 && next.length) join([...parts, ...next]);
@@ -288,7 +275,6 @@ export function weighedReadings(
   budget: WeighingBudget = cardBudget(),
 ): WeighedReading[] {
   const readings: WeighedReading[] = [];
-  const own = textLikelihood(evidence, text, true);
   for (const { run: found, at } of addressRuns(text)) {
     if (budget.runs <= 0) break;
     budget.runs -= 1;
@@ -301,11 +287,8 @@ export function weighedReadings(
     for (const { address, printed } of addressesNear(run, clues)) {
       if (budget.weighings <= 0) break;
       const line = `${before}${address}${after}`;
-      const dropped = dropsMarks(address, run);
-      if (dropped > 1) continue;
       budget.weighings -= 1;
       const likelihood = textLikelihood(evidence, line, true);
-      if (dropped && own - likelihood > markDropLoss) continue;
       const changes = editDistance(address, run);
       readings.push({ text: line, likelihood, changes, printed, joined: run.includes(' ') });
     }

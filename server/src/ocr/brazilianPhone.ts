@@ -1,7 +1,7 @@
 // Brazilian phone numbers as printed on cards: "(11) 98765-4321", "+55 11 98765-4321", "11 3456.7890",
 // "(0xx11) 3456-7890", "0800 123 4567". Results are written the way the app's phone mask writes them.
 
-const separator = String.raw`[\s.\-]?`;
+const separator = String.raw`(?:\s?[.\-]\s?|\s)?`;
 const candidate = new RegExp(
   String.raw`(?<![\d])` +
     String.raw`(?:\+?\s?55${separator})?` +

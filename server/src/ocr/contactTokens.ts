@@ -1,4 +1,4 @@
-import { mailProviders, plainWord } from './cardVocabulary.js';
+import { mailProviders } from './cardVocabulary.js';
 
 // The Portuguese OCR model has no "@" in its alphabet: the sign always comes out as something else
 // ("&", "©", "E", "Q", "G&", "&k", an extra "o"...). Addresses are therefore found by their domain and
@@ -26,26 +26,22 @@ export function mendAddressText(text: string): string {
         /([a-z0-9])\s?[.,]?\s(?:com|\(om|cem|corn)\s?[.,]?\s?(?:br|be|bt|tr|dr|br\.)(?![a-z])/gi,
         '$1.com.br',
       )
-      .replace(
-        /([a-z0-9])\s?[.,]?\s(arq|adv|med|ind|net|org|eng)\s?[.,]?\s?br(?![a-z])/gi,
-        '$1.$2.br',
-      )
       .replace(/([a-z0-9])\s[.,]?\s?(com|net|org|dev|io)(?![a-z.])/g, '$1.$2')
       // The dot before a domain's last part read as a gap: "empresa.com br".
       .replace(/([a-z0-9]\.(?:com|net|org|adv|med|arq|eng|ind))\s(br)(?![a-z])/gi, '$1.$2')
+      // A profession's ending is registered under ".br" alone: one read without it lost it.
+      .replace(/(\.(?:adv|arq|eng|med|odo|tur|vet))(?![.\w-])/gi, '$1.br')
       .replace(/\bw{2,4}\s(?=[a-z0-9]{3,}\.)/gi, 'www.')
-      // A dot lost between the two parts of an address's name ("joao carvalho@…"): the English
-      // model reads an underscore as "_", so a bare gap there was a dot.
+      // A dot lost between the parts of an address's name ("joao carvalho@…", "paulo.dantas 4@…"):
+      // the English model reads an underscore as "_", so a bare gap there was a dot. A part
+      // before the gap has letters: digits there are a phone's.
       .replace(
-        /(^|[\s:])([a-z0-9]{2,}) ([a-z0-9]{2,})@(?=[a-z0-9])/g,
+        /(^|[\s:])((?=[a-z0-9._-]*[a-z])[a-z0-9][a-z0-9._-]*[a-z0-9]) ([a-z0-9]{2,}|\d)@(?=[a-z0-9])/g,
         (whole, lead: string, first: string, second: string) =>
           /^(?:e-?mail|email|mail)$/i.test(first) ? whole : `${lead}${first}.${second}@`,
       )
-      // An underscore or at sign leaves a gap beside it that a reader may take for a space.
-      .replace(/([a-z0-9]) ?([_@]) ?(?=[a-z0-9])/gi, '$1$2')
       .replace(/\b(https?)\s*:\s*\/\s*\//gi, (_m, scheme: string) => `${scheme.toLowerCase()}://`)
       .replace(/(^|[\s/:])[wW]{2,8}\s?[.,]\s?(?=[a-zA-Z0-9])/g, '$1www.')
-      .replace(/([a-z0-9])\s?[.,]\s?(?=(?:[a-z0-9-]+[.,])*(?:com|br|net|org)\b)/g, '$1.')
       .replace(/([a-z0-9]) ?\. (?=[a-z])/g, '$1.')
       // A gap read inside an address's name, its ending after it ("www.ba lanco.com.br").
       .replace(
@@ -91,25 +87,18 @@ function cleanLocal(raw: string): string {
   return localPattern.test(local) ? local : '';
 }
 
-/**
- * Splits a token on a visible remnant of the at sign when no known domain says where it stood. A stray
- * letter of the remnant left in front of the domain is dropped when the rest starts with a word of the card.
- */
-function splitOnRemnant(token: string, cardWords: string[]): string {
-  const bySymbol =
-    /^(?<local>[A-Za-z0-9._+-]+?)[A-Z]?[&©®@][A-Z]?(?<domain>[a-z0-9][a-z0-9.-]+)$/.exec(token);
-  const byCapital = /^(?<local>[a-z0-9._+-]+)[A-Z]{1,2}(?<domain>[a-z0-9][a-z0-9.-]+)$/.exec(token);
-  for (const match of [bySymbol, byCapital]) {
-    const local = match?.groups?.local?.toLowerCase() ?? '';
-    let domain = match?.groups?.domain?.toLowerCase() ?? '';
-    const startsWithWord = (text: string) => cardWords.some((word) => text.startsWith(word));
-    if (!startsWithWord(domain) && startsWithWord(domain.slice(1))) domain = domain.slice(1);
-    if (localPattern.test(local) && isDomain(domain)) return `${local}@${domain}`;
-  }
-  return '';
+/** Splits a token on a visible remnant of the at sign when no known domain says where it stood. */
+function splitOnRemnant(token: string): string {
+  // The sign's remnant a symbol, or one or two capitals alone ("gustavoEkairos.com.br").
+  const match =
+    /^(?<local>[A-Za-z0-9._+-]+?)[A-Z]?[&©®@][A-Z]?(?<domain>[a-z0-9][a-z0-9.-]+)$/.exec(token) ??
+    /^(?<local>[a-z0-9._+-]+)[A-Z]{1,2}(?<domain>[a-z0-9][a-z0-9.-]+)$/.exec(token);
+  const local = match?.groups?.local?.toLowerCase() ?? '';
+  const domain = match?.groups?.domain?.toLowerCase() ?? '';
+  return localPattern.test(local) && isDomain(domain) ? `${local}@${domain}` : '';
 }
 
-function emailFrom(token: string, cardDomains: string[], cardWords: string[]): string {
+function emailFrom(token: string, cardDomains: string[]): string {
   const lower = token.toLowerCase();
   if (lower.includes('@')) {
     const [local, domain] = lower.split('@');
@@ -133,7 +122,7 @@ function emailFrom(token: string, cardDomains: string[], cardWords: string[]): s
     const local = cleanLocal(before);
     if (local) return `${local}@${anchor}`;
   }
-  return splitOnRemnant(token, cardWords);
+  return splitOnRemnant(token);
 }
 
 // Longest first, so that "mail.empresa.com.br" wins over "empresa.com.br".
@@ -173,50 +162,20 @@ function siteFrom(token: string): string {
  * Finds the e-mail addresses and sites on the card's lines. Domains of printed sites, plain domains that
  * end other tokens, and the big mail providers tell where each address's domain begins.
  */
-/**
- * A site token that capitals spoil: printed all in capitals ("WWW.EMPRESA.COM.BR"), or with a stray
- * capital in front ("NUvemazul.com") when dropping it gives the domain of an address on the card.
- */
-function siteInCapitals(token: string, mailDomains: string[]): string {
-  const lower = token.toLowerCase();
-  if (token === token.toUpperCase() && /[A-Z]/.test(token) && isSiteToken(lower))
-    return siteFrom(lower);
-  const capitals = /^[A-Z]{1,2}(?=[a-z0-9])/.exec(token)?.[0].length ?? 0;
-  if (capitals === 0) return '';
-  const match = [lower, lower.slice(1), lower.slice(capitals)].find(
-    (candidate) => isSiteToken(candidate) && mailDomains.includes(siteDomain(candidate)),
-  );
-  return match ? siteFrom(match) : '';
-}
-
 export function findContacts(lines: string[]): LineContacts[] {
   const tokens = lines.map(tokensOf);
   const all = tokens.flat();
   const cardDomains = byLength(all.filter(isSiteToken).map(siteDomain));
-  const cardWords = lines
-    .flatMap((line) => line.split(/\s+/))
-    .map(plainWord)
-    .filter((word) => word.length >= 4 && /^[a-z]+$/.test(word));
-  const emailsOf = tokens.map((lineTokens) =>
-    lineTokens.map((token) => {
-      const explicitSite = /^(https?:\/\/|www\.)/i.test(token) && isSiteToken(token);
-      return explicitSite ? '' : emailFrom(token, cardDomains, cardWords);
-    }),
-  );
-  const mailDomains = emailsOf
-    .flat()
-    .filter(Boolean)
-    .map((email) => email.split('@')[1] ?? '');
-  return tokens.map((lineTokens, line) => {
+  return tokens.map((lineTokens) => {
     const emails: string[] = [];
     const sites: string[] = [];
-    lineTokens.forEach((token, index) => {
-      const email = emailsOf[line]?.[index] ?? '';
-      const site = email
-        ? ''
-        : isSiteToken(token)
-          ? siteFrom(token)
-          : siteInCapitals(token, mailDomains);
+    lineTokens.forEach((token) => {
+      const explicitSite = /^(https?:\/\/|www\.)/i.test(token) && isSiteToken(token);
+      const email = explicitSite ? '' : emailFrom(token, cardDomains);
+      // A site printed in capitals ("WWW.EMPRESA.COM.BR") reads as one in small letters.
+      const lower = token.toLowerCase();
+      const shouted = !/[a-z]/.test(token.replace(/^www\./, '')) && isSiteToken(lower);
+      const site = email ? '' : isSiteToken(token) || shouted ? siteFrom(lower) : '';
       if (email) emails.push(email);
       else if (site) sites.push(site);
     });

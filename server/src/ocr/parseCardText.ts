@@ -10,7 +10,6 @@ import { cleanCompany, cleanName } from './fields/cleanText.js';
 import { median, socialHandle, toCardLine } from './fields/lines.js';
 import { withOwnAccents } from './letterWords.js';
 import {
-  cardWords,
   mendRecognised,
   mendWithCardWords,
   cardTerms,
@@ -187,16 +186,6 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
   )
     .flatMap((found) => found.sites)
     .map(siteDomain);
-  const hints = {
-    siteDomains: printedSites,
-    words: cardWords(usable.map((line) => line.text)),
-    readings: usable.flatMap((line) =>
-      (line.recognised ?? '')
-        .toLowerCase()
-        .split(/[\s·•|¦]+/)
-        .filter(Boolean),
-    ),
-  };
   // The English model's confident readings are kept as they stand: on sharp print they are right.
   const confident = usable.map(
     (line) => line.english !== undefined && (line.englishConfidence ?? 0) >= trustedEnglish,
@@ -208,7 +197,7 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     usable.map((line) =>
       line.recognised === undefined
         ? (line.english ?? line.text)
-        : mendRecognised(line.recognised, hints),
+        : mendRecognised(line.recognised, printedSites),
     ),
   );
   // An address found counts more than a bare domain: a misread e-mail line often leaves one.

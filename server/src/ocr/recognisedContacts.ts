@@ -4,108 +4,11 @@ import { siteDomain } from './contactTokens.js';
 import { editDistance } from './editDistance.js';
 
 // The line recogniser reads contact lines without spaces, with their labels glued on ("E-mail:",
-// "Site:"), and on a blurred photo often takes the at sign for a letter ("g", "a", "9"...). These
-// readings are put in the form the address finder expects, with what the rest of the card says.
-
-/** What the rest of the card says: domains printed as sites, and its words, plain. */
-export interface CardHints {
-  siteDomains: string[];
-  words: string[];
-  /** The parts of every contact line the recogniser read, lower case. */
-  readings: string[];
-}
+// "Site:"). These readings are put in the form the address finder expects.
 
 const label =
-  /^(?:e-?mai[l1tj|]?|email|mail|site|web|website|url|tel|fone|cel|celular|whats(?:app)?|fax)\s*[:.;]?\s*/i;
-// The plain label "email" only when a colon or a space ends it: "emailluis" may be an address.
-const labelEnd = /[:.;\s]$/;
-const siteStart = /^(?:https?:|www\.|ww\.|wvw\.)/i;
-const topLevelTypos: [RegExp, string][] = [
-  [/\.co[nm]?\.b$/i, '.com.br'],
-  [/\.co[nern]{1,2}\.br$/i, '.com.br'],
-  [/\.c[o0]rn(?=\.|$)/i, '.com'],
-  [/\.con(?=\.br$|$)/i, '.com'],
-  [/\.l[o0]$/i, '.io'],
-];
-// What the at sign of blurred print is read as, most often first.
-const atLookalikes = ['@', 'g', '9', 'G', 'a', 'Q', 'S', 'D', 'e', 'o', '0', '&'];
+  /^(?:e-?mai[l1tj|]?|email|mail|site|web|website|url|tel|fone|cel|celular|whats(?:app)?|fax)\s*[:.;]*\s*/i;
 const genericMailboxes = new Set(genericLocals);
-const localPart = /^[a-z0-9](?:[a-z0-9._-]*[a-z0-9])?$/;
-const domainPart = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,6}$/;
-
-function stripLabel(text: string): string {
-  const match = label.exec(text);
-  if (!match) return text;
-  const word = match[0];
-  if (/^e-?mail/i.test(word) && !/-/.test(word) && !labelEnd.test(word)) return text;
-  return text.slice(word.length);
-}
-
-/** Splits a bare address at the letter that stood for its at sign, when the card tells where. */
-function restoreAtSign(token: string, hints: CardHints): string {
-  const lower = token.toLowerCase();
-  let best = { score: 0, email: '' };
-  for (let index = 2; index < token.length - 4; index += 1) {
-    const sign = atLookalikes.indexOf(token[index] ?? '');
-    if (sign < 0) continue;
-    // The sign is sometimes read as two marks, a dot and a letter.
-    const local = lower.slice(0, index).replace(/\.$/, '');
-    const domain = lower.slice(index + 1);
-    if (!localPart.test(local) || !domainPart.test(domain)) continue;
-    // A provider's domain ends many a site's name ("sabordaterra.com.br"): it anchors only the
-    // usual lookalikes of the sign.
-    const usualSign = sign <= 3;
-    const provider = usualSign ? nearProvider(domain) : '';
-    const anchor =
-      hints.siteDomains.includes(domain) || (usualSign && mailProviders.includes(domain))
-        ? 4
-        : nearDomain(domain, hints.siteDomains) || provider
-          ? 2
-          : 0;
-    const label = domain.split('.')[0] ?? '';
-    const parts = local.split(/[._-]/);
-    // The part before the at sign is most often a name of the card's, or a word such as "contato".
-    const namedLocal =
-      genericMailboxes.has(local) ||
-      ((parts[0]?.length ?? 0) >= 4 && hints.words.includes(parts[0] ?? ''));
-    const namedDomain = hints.words.some(
-      (word) => word.length >= 4 && label.startsWith(word.slice(0, 4)),
-    );
-    const words =
-      Number(namedDomain) + Number(namedLocal || parts.some((part) => nearWord(part, hints.words)));
-    // Without a printed domain to anchor it, the letter must stand between two words of the card,
-    // or be a usual lookalike after a name or before the company's word: a site's name holds
-    // letters of every kind.
-    if (anchor === 0 && words < 2 && !(namedLocal && sign <= 2) && !(namedDomain && sign <= 1))
-      continue;
-    // The commonest lookalikes first.
-    const score = anchor + words + 1 - sign / atLookalikes.length;
-    if (score > best.score) best = { score, email: `${local}@${provider || domain}` };
-  }
-  return best.email;
-}
-
-/** A printed domain within a letter or two of `domain`, long enough for that to mean something. */
-function nearDomain(domain: string, domains: string[]): boolean {
-  return domains.some(
-    (other) => other.length >= 8 && editDistance(other, domain) <= (other.length >= 14 ? 2 : 1),
-  );
-}
-
-/** A big provider's domain with one letter of its name misread ("gmall.com"): the provider's. */
-function nearProvider(domain: string): string {
-  const [name = '', ...ending] = domain.split('.');
-  return (
-    mailProviders.find((provider) => {
-      const [providerName = '', ...providerEnding] = provider.split('.');
-      return (
-        providerName.length >= 5 &&
-        ending.join('.') === providerEnding.join('.') &&
-        editDistance(providerName, name) <= 1
-      );
-    }) ?? ''
-  );
-}
 
 /** A word of the card within a letter or two of `part` (two only for long words). */
 function nearWord(part: string, words: string[], keepLength = false): string {
@@ -119,32 +22,36 @@ function nearWord(part: string, words: string[], keepLength = false): string {
   );
 }
 
-/** One token of the recogniser's reading, mended. */
-function mendToken(token: string, hints: CardHints): string {
-  // A comma between letters is a blurred dot.
-  let mended = token.replace(/(?<=[a-z0-9]),(?=[a-z0-9])/gi, '.');
-  for (const [typo, right] of topLevelTypos) mended = mended.replace(typo, right);
-  if (mended.includes('@') || siteStart.test(mended)) return mended;
-  // The domain that another address of the card ends with is the card's site.
-  const lower = mended.toLowerCase();
-  if (hints.readings.some((other) => other.length > lower.length + 1 && other.endsWith(lower)))
-    return mended;
-  return restoreAtSign(mended, hints) || mended;
+const mailbox = /^[a-z0-9](?:[a-z0-9._-]*[a-z0-9])?$/;
+
+/**
+ * A bare address whose at sign blurred print turned into a "g" or a "9", split there where the
+ * rest is a site printed on the card or a big provider's domain.
+ */
+function withAtSign(token: string, siteDomains: string[]): string {
+  const lower = token.toLowerCase();
+  for (let index = 2; index < lower.length - 4; index += 1) {
+    const [local, domain] = [lower.slice(0, index), lower.slice(index + 1)];
+    const known = siteDomains.includes(domain) || mailProviders.includes(domain);
+    if (/[g9]/.test(lower[index] ?? '') && known && mailbox.test(local))
+      return `${local}@${domain}`;
+  }
+  return token;
 }
 
-/** The recogniser's reading of a contact line, mended. */
-export function mendRecognised(text: string, hints: CardHints): string {
-  return (
-    stripLabel(text.trim())
-      .replace(/[·•|¦]/g, ' ')
-      // A gap before a domain's ending, or inside it, is a dot read as one: "oliveira com.br".
-      .replace(/(?<=[a-z0-9]{2})\s+(?=(?:com|net|org)(?:\.br)?(?![a-z0-9-]))/gi, '.')
-      .replace(/(?<=\.(?:com|net|org|adv|med))\s+(?=br(?![a-z0-9]))/gi, '.')
-      .replace(/\s+(?=[.@]|(?:com|br|net|org)\b)|(?<=[.@])\s+/gi, '')
-      .split(/\s+/)
-      .map((token) => mendToken(token, hints))
-      .join(' ')
-  );
+/**
+ * The recogniser's reading of a contact line, its label cut off and its parts apart. It sees a dot
+ * beside a low underscore now and then; no mailbox holds the two side by side.
+ */
+export function mendRecognised(text: string, siteDomains: string[] = []): string {
+  return text
+    .trim()
+    .replace(label, '')
+    .replace(/[·•|¦]/g, ' ')
+    .replace(/\.?_\.?(?=[a-z0-9])/gi, '_')
+    .split(' ')
+    .map((token) => (token.includes('@') ? token : withAtSign(token, siteDomains)))
+    .join(' ');
 }
 
 /** The plain words of the card's lines, for hints. */
@@ -241,23 +148,8 @@ export function unexplainedLetters(address: string, terms: string[]): number {
   );
 }
 
-/** The recogniser's reading of a phone line, its numbers parted where a bar or a dot stood. */
+/** The recogniser's reading of a phone line, an area code's closing bracket read as a digit put back. */
 export function recognisedPhones(text: string): string {
-  return (
-    text
-      // A bar after a number's last four digits reads as a one.
-      .replace(/(-\d{4})1(?=\(|\+)/g, '$1 / ')
-      // The closing bracket of an area code reads as a one: "(6113321-4455".
-      .replace(/\((\d{2})[1l|](?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ')
-      // An area code has two digits: a third before a gap is the bracket ("(813 98406-7667").
-      .replace(/\((\d{2})[\dl|]\s+(?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ')
-      // An area code of three digits before a whole number holds a misread bracket: "(113) 9…".
-      .replace(/\((\d{2})\d\)\s*(?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ')
-      // Both brackets read as digits after the country code: "+55 4813 98406-7667".
-      .replace(/(\+55\s*)\d(\d{2})\d\s+(?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '$1($2) ')
-      // A seven read as a T: an area code of one digit is none ("T1 3907 8897").
-      .replace(/(?<![\p{L}\d])T(\d)(?=\s+(?:9\d{4}|[2-5]\d{3})[-\s]?\d{4}(?!\d))/gu, '7$1')
-      .replace(/(\d)\s*[|·•¦lI/]\s*(?=[(+\d])/g, '$1 / ')
-      .replace(/(\d)(?=\()/g, '$1 ')
-  );
+  // "(813 98406-7667": an area code has two digits, the third before a gap is the bracket.
+  return text.replace(/\((\d{2})[\dl|]\s+(?=(?:9\d{4}|[2-5]\d{3})-?\d{4}(?!\d))/g, '($1) ');
 }

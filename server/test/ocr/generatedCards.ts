@@ -173,6 +173,7 @@ const plain = (text: string) =>
 
 interface Person {
   name: string;
+  middle?: string;
   first: string;
   last: string;
 }
@@ -197,22 +198,63 @@ function digits(count: number, random: ReturnType<typeof randomSource>): string 
   return Array.from({ length: count }, () => random.between(0, 9)).join('');
 }
 
+type Random = ReturnType<typeof randomSource>;
+
+/**
+ * The mailbox as some cards print it: digits after a name, a hyphen, a middle initial between
+ * dots, or a long run of names (`variety` is a stream of its own, so the rest of the card stays as
+ * it was drawn).
+ */
+function variedLocal(local: string, person: Person, variety: Random): string {
+  if (!variety.chance(0.45)) return local;
+  const first = plain(person.first);
+  const last = plain(person.last);
+  const middle = plain(person.middle ?? '');
+  return variety.pick([
+    `${first}${variety.between(1, 99)}`,
+    `${first}-${last}`,
+    middle ? `${first}.${middle[0] ?? ''}.${last}` : `${first}-${last[0] ?? ''}`,
+    middle ? `${first}.${middle}.${last}` : `${first}.${last}.${variety.between(1, 9)}`,
+    `${last}${variety.between(70, 99)}`,
+    `${first[0] ?? ''}_${last}.adm`,
+  ]);
+}
+
+/** A domain ending some businesses use instead of their trade's usual one. */
+function variedEnding(trade: string, ending: string, variety: Random): string {
+  if (!ending.endsWith('.br') || !variety.chance(0.25)) return ending;
+  const professional: Record<string, string> = { Advocacia: 'adv.br', Construtora: 'eng.br' };
+  return variety.pick([professional[trade] ?? 'net.br', 'net.br', 'net']);
+}
+
 /** A phone as printed, in one of the forms cards use, and as the reader answers it. */
-function phoneOf(random: ReturnType<typeof randomSource>): { printed: string; read: string } {
+function phoneOf(
+  random: Random,
+  variety: Random,
+  alwaysMobile = false,
+): { printed: string; read: string } {
   const area = random.pick(areaCodes);
-  const mobile = random.chance(0.6);
+  const mobile = random.chance(0.6) || alwaysMobile;
   const head = mobile
     ? `9${random.between(6, 9)}${digits(3, random)}`
     : `${random.between(2, 4)}${digits(3, random)}`;
   const tail = digits(4, random);
   const read = `(${area}) ${head}-${tail}`;
-  const printed = random.pick([
+  const usual = random.pick([
     read,
     `${area} ${head}-${tail}`,
     `+55 ${area} ${head}-${tail}`,
     `+55 (${area}) ${head}-${tail}`,
     `${area} ${head} ${tail}`,
   ]);
+  const printed = variety.chance(0.3)
+    ? variety.pick([
+        mobile ? `(${area}) ${head[0]} ${head.slice(1)}-${tail}` : `(${area}) ${head}.${tail}`,
+        `${area} ${head}.${tail}`,
+        `+55 ${area} ${head}.${tail}`,
+        `0xx${area} ${head}-${tail}`,
+      ])
+    : usual;
   const label = random.pick([
     '',
     '',
@@ -256,15 +298,29 @@ function generatedCard(index: number): PaperCardSample {
   const last = random.pick(surnames);
   // Many Brazilians carry two surnames.
   const middle = random.chance(0.3) ? ` ${random.pick(surnames)}` : '';
-  const person = { name: `${first}${middle} ${last}`, first, last };
+  const person = { name: `${first}${middle} ${last}`, first, last, middle: middle.trim() };
+  // The contact lines' extra variety draws from a stream of its own: the cards stay as drawn.
+  const variety = randomSource(104729 * (index + 1));
   const trade = random.pick(trades);
   const proper = random.pick(trade.names);
   const company = `${random.chance(0.5) ? `${trade.word} ${proper}` : `${proper} ${trade.word}`}${random.pick(legalSuffixes)}`;
-  const domain = `${plain(proper).replace(/ /g, random.chance(0.2) ? '-' : '')}.${trade.ending}`;
-  const email = `${localPart(person, random)}@${domain}`;
+  const domain = `${plain(proper).replace(/ /g, random.chance(0.2) ? '-' : '')}.${variedEnding(trade.word, trade.ending, variety)}`;
+  const email = `${variedLocal(localPart(person, random), person, variety)}@${domain}`;
   const site = random.pick([`www.${domain}`, `www.${domain}`, domain, `https://${domain}`, '']);
-  const phone = phoneOf(random);
-  const job = random.pick(trade.jobs);
+  const phone = phoneOf(random, variety);
+  // A mobile labelled "Cel." or "WhatsApp" after a landline, or a toll-free line further down:
+  // the first printed phone is the card's.
+  const secondPhone = variety.chance(0.3) ? phoneOf(variety, variety, true) : null;
+  const tollFree = variety.chance(0.35) ? `0800 ${digits(3, variety)} ${digits(4, variety)}` : '';
+  const registers: Record<string, string> = {
+    Construtora: `CREA-SP ${digits(4, variety)}-${digits(4, variety)}`,
+    Contabilidade: `CRC 1SP ${digits(6, variety)}/O-${digits(1, variety)}`,
+    Advocacia: `OAB/RJ ${digits(3, variety)}.${digits(3, variety)}`,
+    Clínica: `CRM ${digits(2, variety)}.${digits(4, variety)}`,
+  };
+  const register = variety.chance(0.4) ? (registers[trade.word] ?? '') : '';
+  // A professional register after the job title is never the phone.
+  const job = `${random.pick(trade.jobs)}${register ? ` · ${register}` : ''}`;
   const place = random.chance(0.4) ? random.pick(places) : null;
   const labels = random.chance(0.3);
   const palette = random.pick(palettes);
@@ -277,11 +333,17 @@ function generatedCard(index: number): PaperCardSample {
   const gap = Math.round(small * random.pick([1.45, 1.6, 1.8]));
   const contactLines = [
     phone.printed,
+    ...(secondPhone
+      ? [
+          `${variety.pick(['Cel.: ', 'WhatsApp: ', 'Cel ', 'Whats: '])}${secondPhone.printed.replace(/^[^\d(+]+/, '')}`,
+        ]
+      : []),
     ...(random.chance(0.15)
       ? [`Fax: (${random.pick(areaCodes)}) 3${digits(3, random)}-${digits(4, random)}`]
       : []),
     `${labels ? 'E-mail: ' : ''}${email}`,
     ...(site ? [`${labels ? 'Site: ' : ''}${site}`] : []),
+    ...(tollFree && !place ? [`SAC ${tollFree}`] : []),
     ...(place ?? []),
   ];
   const layout = random.pick([

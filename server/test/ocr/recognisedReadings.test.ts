@@ -123,44 +123,32 @@ it('starts a recogniser again once every other one has closed (a reader replaced
 });
 
 describe('mending the recogniser’s readings', () => {
-  const hints = {
-    siteDomains: ['oliveira.com.br'],
-    words: ['joao', 'carvalho', 'oliveira', 'filhos', 'contato', 'gustavo', 'kairos'],
-    readings: ['joao.carvalhogoliveira.com.br', 'www.oliveira.com.br'],
-  };
   const cases: [string, string, string][] = [
-    [
-      'the at sign read as "g" before a printed domain',
-      'joao.carvalhogoliveira.com.br',
-      'joao.carvalho@oliveira.com.br',
-    ],
     ['a glued label', 'E-mailjoao@oliveira.com.br', 'joao@oliveira.com.br'],
     ['a label with its colon', 'Site:www.oliveira.com.br', 'www.oliveira.com.br'],
-    ['a mail provider misread', 'bia.almeida9gmall.com', 'bia.almeida@gmail.com'],
-    ['a name and a company word around a "g"', 'gustavogkairos.com.br', 'gustavo@kairos.com.br'],
-    ['a generic mailbox', 'contatogdermasul.med.br', 'contato@dermasul.med.br'],
-    ['the card’s site, which another address ends with', 'oliveira.com.br', 'oliveira.com.br'],
-    [
-      'a site whose name holds lookalikes, with nothing to anchor them',
-      'sabordaterra.com.br',
-      'sabordaterra.com.br',
-    ],
-    ['a comma for a dot', 'joao,carvalhogoliveira.com.br', 'joao.carvalho@oliveira.com.br'],
-    ['a "g" before the company’s word', 'rafaelgfilhosinvest.com.br', 'rafael@filhosinvest.com.br'],
-    ['a typo in the ending', 'joao@oliveira.con.br', 'joao@oliveira.com.br'],
+    ['a phone’s label', 'Cel.: (11) 98765-4321', '(11) 98765-4321'],
     ['two parts a dot apart', '(71)99654-3321·bia@gmail.com', '(71)99654-3321 bia@gmail.com'],
-    ['a gap for the dot before the ending', 'joao@oliveira com.br', 'joao@oliveira.com.br'],
-    ['a gap for the dot inside the ending', 'www.oliveira.com br', 'www.oliveira.com.br'],
+    [
+      'two parts a bar apart',
+      '3815-1674 | peixoto84@exata.com.br',
+      '3815-1674   peixoto84@exata.com.br',
+    ],
+    [
+      'a dot seen before an underscore',
+      'v._zanetti.adm@sampaio.adv.br',
+      'v_zanetti.adm@sampaio.adv.br',
+    ],
+    ['a dot seen after an underscore', 'ana_.lima@casa-nova.com.br', 'ana_lima@casa-nova.com.br'],
+    [
+      'dots and hyphens of an address kept',
+      'jorge.sampaio.5@pao-quente.net',
+      'jorge.sampaio.5@pao-quente.net',
+    ],
     // A word before an address is no part of its domain.
     ['an icon read as a letter', 'O www.oliveira.com.br', 'O www.oliveira.com.br'],
   ];
   for (const [title, read, want] of cases)
-    it(title, () =>
-      assert.equal(
-        mendRecognised(read, { ...hints, readings: [...hints.readings, read.toLowerCase()] }),
-        want,
-      ),
-    );
+    it(title, () => assert.equal(mendRecognised(read), want));
 
   it('puts an address’s letters right with the card’s printed words, but not a domain read twice', () => {
     const printed = ['João Carvalho', 'Nuvem Azul Tecnologia'];
@@ -193,28 +181,15 @@ describe('mending the recogniser’s readings', () => {
       assert.equal(mendWithCardWords(read, ['Transportes Rápido Sul'], []), want, read);
   });
 
-  it('parts phone numbers glued by a bar read as a one', () => {
-    assert.equal(
-      recognisedPhones('(61)3321-44551(61)99911-2233'),
-      '(61)3321-4455 / (61)99911-2233',
-    );
-    assert.equal(
-      recognisedPhones('(6113321-44551(61199911-2233'),
-      '(61) 3321-4455 / (61) 99911-2233',
-    );
-    assert.equal(
-      recognisedPhones('(61)3321-4455|(61)99911-2233'),
-      '(61)3321-4455 / (61)99911-2233',
-    );
-    // An area code's closing bracket read as a digit before a gap.
-    assert.equal(recognisedPhones('+55 (813 98406-7667'), '+55 (81) 98406-7667');
-    // A seven read as a T before the area code's other digit; a label T stays.
-    assert.equal(recognisedPhones('T1 3907 8897'), '71 3907 8897');
-    assert.equal(recognisedPhones('T: 11 3907 8897'), 'T: 11 3907 8897');
-    // Brackets read as digits around an area code, one beside its bracket or both after +55.
-    assert.equal(recognisedPhones('Tel.: (113) 97176-7862'), 'Tel.: (11) 97176-7862');
-    assert.equal(recognisedPhones('+55 4813 98406-7667'), '+55 (81) 98406-7667');
-    assert.equal(recognisedPhones('(11) 3456-7890'), '(11) 3456-7890');
+  it('puts back an area code’s closing bracket read as a digit before a gap', () => {
+    const cases: [string, string][] = [
+      ['+55 (813 98406-7667', '+55 (81) 98406-7667'],
+      ['(11| 3456-7890', '(11) 3456-7890'],
+      ['(11) 3456-7890', '(11) 3456-7890'],
+      // Three digits with no gap after them are no misread bracket.
+      ['(113456-7890', '(113456-7890'],
+    ];
+    for (const [read, want] of cases) assert.equal(recognisedPhones(read), want, read);
   });
 
   it('puts back a common name’s lookalike letter, and leaves real names alone', () => {
