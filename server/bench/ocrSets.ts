@@ -107,7 +107,7 @@ export async function tuningSets(filter?: string): Promise<SampleSet[]> {
     ['tuning set: cards of varied designs, clean', variedCards, renderPaperCard, 'clean'],
     ['tuning set: cards of varied designs as mild photos', variedCards, renderPhotoOfCard, 'photo'],
     [
-      'tuning set: phone scenes (tipped in 3-D on wood, cloth or paper, objects, QR corners)',
+      'tuning set: phone scenes (tipped in 3-D on wood, cloth, paper or stone, objects, QR corners)',
       phoneSceneCards,
       renderPhoneScene,
       'phone',
