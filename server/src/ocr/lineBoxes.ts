@@ -115,31 +115,16 @@ const maxBlockHeight = 3 * maxLineHeight;
 /**
  * How much ink each row of the box holds, counting only marks of the print's own polarity: blur
  * leaves the paper between close lines lighter than the ground around it, which the mask counts as
- * ink too and so joins the lines.
+ * ink too and so joins the lines. The strokes of one row of text are a few pixels tall: three rows
+ * smooth the profile.
  */
 function rowDarkness(image: GreyPlane, ground: GreyPlane, box: OcrBox): number[] {
-  const signed: number[] = [];
-  let balance = 0;
-  for (let y = box.y0; y < box.y1; y += 1) {
-    let sum = 0;
-    for (let x = box.x0; x < box.x1; x += 1) {
-      const index = y * image.width + x;
-      const difference = (ground.data[index] ?? 0) - (image.data[index] ?? 0);
-      if (Math.abs(difference) > inkContrast) sum += difference;
-    }
-    signed.push(sum);
-    balance += sum;
-  }
-  const dark = balance >= 0;
-  return signed.map((_, row) => {
-    // The strokes of one row of text are a few pixels tall: three rows smooth the profile.
-    let sum = 0;
-    for (let near = row - 1; near <= row + 1; near += 1) {
-      const value = signed[near] ?? signed[row] ?? 0;
-      sum += Math.max(0, dark ? value : -value);
-    }
-    return sum / 3;
-  });
+  const rows = inkRows(image, ground, box);
+  return rows.map(
+    (_, row) =>
+      ((rows[row - 1] ?? rows[row] ?? 0) + (rows[row] ?? 0) + (rows[row + 1] ?? rows[row] ?? 0)) /
+      3,
+  );
 }
 
 /** The rows of [from, to) where `profile` dips between two lines, deepest dip first, recursively. */
