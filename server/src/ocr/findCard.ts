@@ -1,4 +1,4 @@
-import type { GreyPlane } from './lineBoxes.js';
+import { components, type GreyPlane } from './lineBoxes.js';
 
 // A phone photo shows the card lying on a table, in perspective, with the table around it. The
 // card's outline is found on a small copy: the table is what floods in from the photo's border
@@ -126,41 +126,26 @@ interface Region {
 
 /** The largest 4-connected regions that are not table, as pixel counts and row extents. */
 function largestRegions(ground: Uint8Array, width: number, height: number): Region[] {
-  const label = new Int32Array(width * height).fill(-1);
-  const found: Region[] = [];
-  const stack: number[] = [];
-  let next = 0;
-  for (let start = 0; start < ground.length; start += 1) {
-    if (ground[start] || label[start] !== -1) continue;
+  const { found, label } = components(
+    ground.map((table) => 1 - table),
+    width,
+    height,
+  );
+  const largest = found
+    .map((blob, index) => ({ blob, index }))
+    .sort((a, b) => b.blob.pixels - a.blob.pixels)
+    .slice(0, regionsTried);
+  return largest.map(({ blob, index }) => {
     const rows = new Map<number, [number, number]>();
-    let pixels = 0;
-    label[start] = next;
-    stack.push(start);
-    while (stack.length) {
-      const index = stack.pop() ?? 0;
-      const x = index % width;
-      const y = (index - x) / width;
-      pixels += 1;
-      const row = rows.get(y);
-      if (row) {
-        row[0] = Math.min(row[0], x);
-        row[1] = Math.max(row[1], x);
-      } else rows.set(y, [x, x]);
-      for (const neighbour of [
-        x > 0 ? index - 1 : -1,
-        x < width - 1 ? index + 1 : -1,
-        y > 0 ? index - width : -1,
-        y < height - 1 ? index + width : -1,
-      ])
-        if (neighbour >= 0 && !ground[neighbour] && label[neighbour] === -1) {
-          label[neighbour] = next;
-          stack.push(neighbour);
-        }
-    }
-    next += 1;
-    found.push({ pixels, rows });
-  }
-  return found.sort((a, b) => b.pixels - a.pixels).slice(0, regionsTried);
+    for (let y = blob.y0; y < blob.y1; y += 1)
+      for (let x = blob.x0; x < blob.x1; x += 1) {
+        if (label[y * width + x] !== index) continue;
+        const row = rows.get(y);
+        if (row) row[1] = x;
+        else rows.set(y, [x, x]);
+      }
+    return { pixels: blob.pixels, rows };
+  });
 }
 
 const cross = (o: Point, a: Point, b: Point) =>

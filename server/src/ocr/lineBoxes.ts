@@ -33,12 +33,16 @@ function smear(image: GreyPlane, ground: GreyPlane, gap: number): Uint8Array {
   return mask;
 }
 
-interface Blob extends OcrBox {
+export interface Blob extends OcrBox {
   pixels: number;
 }
 
-/** Boxes of the 4-connected regions of the mask. */
-function blobs(mask: Uint8Array, width: number, height: number): Blob[] {
+/** The 4-connected regions of the mask's set pixels: their boxes, and each pixel's region. */
+export function components(
+  mask: Uint8Array,
+  width: number,
+  height: number,
+): { found: Blob[]; label: Int32Array } {
   const label = new Int32Array(width * height).fill(-1);
   const found: Blob[] = [];
   const stack: number[] = [];
@@ -70,7 +74,7 @@ function blobs(mask: Uint8Array, width: number, height: number): Blob[] {
     }
     found.push(blob);
   }
-  return found;
+  return { found, label };
 }
 
 const rowOverlap = (a: OcrBox, b: OcrBox) =>
@@ -214,8 +218,8 @@ function columnRuns(
 export function findLineBoxes(image: GreyPlane, ground: GreyPlane): OcrBox[] {
   const gap = Math.max(4, Math.round(image.width / 200));
   const mask = smear(image, ground, gap);
-  const pieces = blobs(mask, image.width, image.height)
-    .filter((blob) => blob.y1 - blob.y0 >= minLineHeight)
+  const pieces = components(mask, image.width, image.height)
+    .found.filter((blob) => blob.y1 - blob.y0 >= minLineHeight)
     .flatMap((blob) => bands(mask, image, ground, blob))
     .filter((box) => box.y1 - box.y0 >= minLineHeight && box.y1 - box.y0 <= maxLineHeight);
   return joinRow(pieces)
