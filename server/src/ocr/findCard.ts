@@ -310,7 +310,6 @@ function cardQuad(
 
 /** The corners from the top left, clockwise on screen. */
 function clockwise(quad: Point[]): Point[] {
-  // Top left first, then clockwise on screen.
   const first = quad.reduce(
     (best, point, index) =>
       point.x + point.y < (quad[best] as Point).x + (quad[best] as Point).y ? index : best,

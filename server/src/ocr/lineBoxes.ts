@@ -80,29 +80,22 @@ export function components(
 const rowOverlap = (a: OcrBox, b: OcrBox) =>
   Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) >= 0.5 * Math.min(a.y1 - a.y0, b.y1 - b.y0);
 
-/** Joins the pieces of one row that stand closer than a word space of their size. */
+/** Joins the pieces of one row that stand closer than a word space of their size, left to right. */
 function joinRow(boxes: OcrBox[]): OcrBox[] {
-  const result = [...boxes];
-  for (let merged = true; merged;) {
-    merged = false;
-    for (let i = 0; i < result.length && !merged; i += 1) {
-      for (let j = i + 1; j < result.length && !merged; j += 1) {
-        const a = result[i];
-        const b = result[j];
-        if (!a || !b || !rowOverlap(a, b)) continue;
-        const height = Math.max(a.y1 - a.y0, b.y1 - b.y0);
-        const gap = Math.max(a.x0, b.x0) - Math.min(a.x1, b.x1);
-        if (gap > 1.2 * height) continue;
-        result[i] = {
-          x0: Math.min(a.x0, b.x0),
-          y0: Math.min(a.y0, b.y0),
-          x1: Math.max(a.x1, b.x1),
-          y1: Math.max(a.y1, b.y1),
-        };
-        result.splice(j, 1);
-        merged = true;
-      }
-    }
+  const result: OcrBox[] = [];
+  for (const box of [...boxes].sort((a, b) => a.x0 - b.x0)) {
+    const height = (other: OcrBox) => Math.max(other.y1 - other.y0, box.y1 - box.y0);
+    const near = result.find(
+      (other) => rowOverlap(other, box) && box.x0 - other.x1 <= 1.2 * height(other),
+    );
+    if (!near) result.push({ ...box });
+    else
+      Object.assign(near, {
+        x0: Math.min(near.x0, box.x0),
+        y0: Math.min(near.y0, box.y0),
+        x1: Math.max(near.x1, box.x1),
+        y1: Math.max(near.y1, box.y1),
+      });
   }
   return result;
 }

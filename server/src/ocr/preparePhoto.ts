@@ -1,4 +1,4 @@
-import sharp, { type Metadata, type Sharp } from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 import { convertPhoto, isPhotoFormat, NotAnImageError } from '../media/imageBytes.js';
 import { skewAngle } from './deskew.js';
@@ -65,29 +65,20 @@ export function readSize(width: number, height: number): { width: number; height
   };
 }
 
-/** Upright size of a photo, after its EXIF orientation. */
-async function uprightSize(photo: Buffer): Promise<{ width: number; height: number }> {
-  let meta: Metadata;
-  try {
-    meta = await sharp(photo).metadata();
-  } catch {
-    throw new NotAnImageError();
-  }
-  if (!isPhotoFormat(meta.format)) throw new NotAnImageError();
-  const turned = (meta.orientation ?? 1) >= 5;
-  const width = meta.width ?? 0;
-  const height = meta.height ?? 0;
-  return turned ? { width: height, height: width } : { width, height };
-}
-
 /**
- * The upright size of the photo, once it is known to be a photo of a plausible shape: cheap, read
- * from the header only, so refusals cost nothing of the engine's time.
+ * The upright size of the photo (after its EXIF orientation), once it is known to be a photo of a
+ * plausible shape: cheap, read from the header only, so refusals cost nothing of the engine's time.
  */
 export async function checkPhoto(photo: Buffer): Promise<{ width: number; height: number }> {
-  if (photo.length === 0) throw new NotAnImageError();
-  const { width, height } = await uprightSize(photo);
-  if (!width || !height) throw new NotAnImageError();
+  const meta = photo.length
+    ? await sharp(photo)
+        .metadata()
+        .catch(() => null)
+    : null;
+  if (!meta || !isPhotoFormat(meta.format) || !meta.width || !meta.height)
+    throw new NotAnImageError();
+  const turned = (meta.orientation ?? 1) >= 5;
+  const [width, height] = turned ? [meta.height, meta.width] : [meta.width, meta.height];
   if (Math.max(width, height) / Math.min(width, height) > maxAspectRatio)
     throw new PhotoShapeError();
   return { width, height };
@@ -266,11 +257,7 @@ export interface LineSheet {
   toCard(box: OcrBox): OcrBox | null;
 }
 
-/**
- * The found line boxes of the level image, each with a margin, enlarged so small print reaches a
- * size the engine reads well, stretched to its own greys and turned dark on light, stacked top to
- * bottom: the engine reads them all in one go.
- */
+/** The found line boxes of the level image, each enlarged, stacked top to bottom: read in one go. */
 export async function stackedLines(level: Raw, boxes: OcrBox[]): Promise<LineSheet> {
   const pieces = await Promise.all(
     boxes.slice(0, maxSheetLines).map((box) => enlargedLine(level, box)),
