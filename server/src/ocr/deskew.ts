@@ -62,8 +62,7 @@ export function skewAngle(image: GreyPlane, background: GreyPlane): number {
     }
   };
   search(-maxAngle, maxAngle, 0.5);
-  const coarse = best;
-  search(coarse - 0.4, coarse + 0.4, 0.1);
+  search(best - 0.4, best + 0.4, 0.1);
   // Rows measured along a slope y = x·tan(a) are level once the image turns by -a.
   return Math.abs(best) < 0.3 ? 0 : -best;
 }

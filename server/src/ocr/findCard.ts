@@ -209,15 +209,6 @@ function largestQuad(vertices: Point[]): Point[] | null {
   return best;
 }
 
-/** Every vertex of the hull, thinned to at most `most` evenly spaced ones (the search is cubic). */
-const thinned = (points: Point[], most: number) =>
-  points.length <= most
-    ? points
-    : Array.from(
-        { length: most },
-        (_unused, index) => points[Math.floor((index * points.length) / most)] as Point,
-      );
-
 // Share of a side's points that must lie on a strong edge.
 const minSupport = 0.6;
 // How far from a side its edge may lie: the region runs a pixel or two past the edge it stops at.
@@ -288,7 +279,9 @@ function cardQuad(
   const edge: Point[] = [];
   for (const [y, [x0, x1]] of region.rows) edge.push({ x: x0, y }, { x: x1 + 1, y });
   const outline = hull(edge);
-  const quad = largestQuad(thinned(outline, 96));
+  // At most 96 evenly spaced vertices of the hull: the search is cubic.
+  const step = Math.ceil(outline.length / 96);
+  const quad = largestQuad(outline.filter((_point, index) => index % step === 0));
   if (!quad) return null;
   const area = polygonArea(quad);
   if (area > maxCardShare * frame || area < minCardShare * frame) return null;
@@ -367,7 +360,10 @@ const maxAspect = 1.95;
  * The card within `corners` (on `image`, in its own pixels) drawn flat, its long side `flatLongSide`
  * pixels, upright as it lies (a vertical card stays vertical).
  */
-export function flattenCard(image: GreyPlane, corners: Point[]): GreyPlane {
+export function flattenCard(
+  image: GreyPlane,
+  corners: Point[],
+): { data: Buffer; width: number; height: number } {
   const [tl, tr, br, bl] = corners as [Point, Point, Point, Point];
   const across = (Math.hypot(tr.x - tl.x, tr.y - tl.y) + Math.hypot(br.x - bl.x, br.y - bl.y)) / 2;
   const down = (Math.hypot(bl.x - tl.x, bl.y - tl.y) + Math.hypot(br.x - tr.x, br.y - tr.y)) / 2;
@@ -384,7 +380,7 @@ export function flattenCard(image: GreyPlane, corners: Point[]): GreyPlane {
     height,
     corners,
   );
-  const data = new Uint8Array(width * height);
+  const data = Buffer.alloc(width * height);
   const { data: source, width: sw, height: sh } = image;
   for (let y = 0; y < height; y += 1)
     for (let x = 0; x < width; x += 1) {

@@ -131,10 +131,7 @@ function dominantGrey(image: Raw): number {
 async function measureSkew(grey: Raw): Promise<number> {
   const small = await toRaw(rawOf(grey).resize({ width: skewProbeWidth }));
   const background = await toRaw(rawOf(small).blur(6));
-  return skewAngle(
-    { data: small.data, width: small.width, height: small.height },
-    { data: background.data, width: background.width, height: background.height },
-  );
+  return skewAngle(small, background);
 }
 
 /** The photo, grey, at its read size and set level: plain data, which crosses between threads. */
@@ -345,15 +342,7 @@ async function straightened(grey: Raw): Promise<{ image: Raw; corners: Point[] }
     found.map((point) => ({ x: point.x * scale, y: point.y * scale })),
     cornerInset,
   );
-  const flat = flattenCard(grey, corners);
-  return {
-    image: {
-      data: Buffer.from(flat.data.buffer, flat.data.byteOffset, flat.data.length),
-      width: flat.width,
-      height: flat.height,
-    },
-    corners,
-  };
+  return { image: flattenCard(grey, corners), corners };
 }
 
 /** The level image lit evenly: divided by its own blurred copy, then stretched. */
