@@ -1,7 +1,8 @@
 // The paper-card tuning sets the benchmarks read: the drawn cards of test/ocr/cardSet.ts clean, as
 // rough, hard and dim photos and on a table (framed harder, and lying on their side), the cards made
 // by chance of test/ocr/generatedCards.ts clean, as soft and as hard photos, and the cards of varied
-// designs of test/ocr/variedCards.ts clean and as mild photos.
+// designs of test/ocr/variedCards.ts clean and as mild photos, and a share of all of them as phone
+// scenes of test/ocr/phoneScenes.ts.
 import type { PaperCardReading } from '../src/ocr/types.js';
 import {
   paperCards,
@@ -18,6 +19,7 @@ import {
   renderTablePhotoOfCard,
   renderTableScene,
 } from '../test/ocr/tablePhotos.js';
+import { phoneSceneCards, renderPhoneScene } from '../test/ocr/phoneScenes.js';
 import { variedCards } from '../test/ocr/variedCards.js';
 
 export interface Sample {
@@ -104,6 +106,12 @@ export async function tuningSets(filter?: string): Promise<SampleSet[]> {
     ],
     ['tuning set: cards of varied designs, clean', variedCards, renderPaperCard, 'clean'],
     ['tuning set: cards of varied designs as mild photos', variedCards, renderPhotoOfCard, 'photo'],
+    [
+      'tuning set: phone scenes (tipped in 3-D on wood, cloth, paper or stone, objects, QR corners)',
+      phoneSceneCards,
+      renderPhoneScene,
+      'phone',
+    ],
   ];
   const chosen = sets.filter(([title]) => !filter || title.includes(filter));
   const drawn: SampleSet[] = [];

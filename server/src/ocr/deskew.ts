@@ -1,17 +1,13 @@
+import type { GreyPlane } from './lineBoxes.js';
+
 // Finds how far a photographed card is turned by the projection profile of its print: the text rows,
 // counted along the right angle, give the sharpest row profile. Tesseract itself only reports right
 // angles, and a few degrees already break its lines apart.
 
-export interface GreyImage {
-  data: Uint8Array;
-  width: number;
-  height: number;
-}
-
 const maxAngle = 12;
 
 /** Pixels that stand out from their neighbourhood, dark print on light or light on dark. */
-function inkPoints(image: GreyImage, background: GreyImage): { xs: Int32Array; ys: Int32Array } {
+function inkPoints(image: GreyPlane, background: GreyPlane): { xs: Int32Array; ys: Int32Array } {
   const xs: number[] = [];
   const ys: number[] = [];
   for (let y = 0; y < image.height; y += 1) {
@@ -51,7 +47,7 @@ function sharpness(
  * The angle in degrees (clockwise positive, as sharp's rotate takes it) that sets the print level,
  * from a small grey image and its blurred copy.
  */
-export function skewAngle(image: GreyImage, background: GreyImage): number {
+export function skewAngle(image: GreyPlane, background: GreyPlane): number {
   const points = inkPoints(image, background);
   if (points.xs.length < 200) return 0;
   let best = 0;
@@ -66,8 +62,7 @@ export function skewAngle(image: GreyImage, background: GreyImage): number {
     }
   };
   search(-maxAngle, maxAngle, 0.5);
-  const coarse = best;
-  search(coarse - 0.4, coarse + 0.4, 0.1);
+  search(best - 0.4, best + 0.4, 0.1);
   // Rows measured along a slope y = x·tan(a) are level once the image turns by -a.
   return Math.abs(best) < 0.3 ? 0 : -best;
 }

@@ -1,4 +1,4 @@
-import type { GreyPlane } from './lineBoxes.js';
+import { components, type GreyPlane } from './lineBoxes.js';
 
 // A phone photo shows the card lying on a table, in perspective, with the table around it. The
 // card's outline is found on a small copy: the table is what floods in from the photo's border
@@ -14,19 +14,22 @@ export interface Point {
 export const probeWidth = 320;
 // Steps of grey (Sobel, per pixel of the probe) the table may not flood across: the card's edge.
 // The faint one finds a dark card on a dark table; where a soft shadow or a grain of wood walls a
-// piece of the card off at it, the firmer one, which they stay below, is tried next.
-const edgeSteps = [10, 24];
+// piece of the card off at it, the firmer one, which they stay below, is tried next; a light card
+// on light paper stands out by less than either, and the faintest is tried last.
+const edgeSteps = [10, 24, 6];
 // The card fills this share of the photo at least (a card small in the frame, a fifth of its
 // width), and at most (a close-up has no outline).
 const minCardShare = 0.08;
 // Regions tried as the card, largest first: a phone or a pen beside it may be larger.
 const regionsTried = 3;
-// Share of a region's inner part (a tenth in from each side) on strong edges at least: the card's
-// print. A phone's dark face or a plain sheet has none.
+// Share of a region's inner part (a tenth in from each side) on strong edges: the card's print. A
+// phone's dark face or a plain sheet has none; a block of large type walled off by its own letters
+// (on a card filling the photo) is nearly all edges.
 const minPrintShare = 0.005;
+const maxPrintShare = 0.5;
 
-/** Whether the region's inner part holds print: strong edges, away from its outline. */
-function holdsPrint(region: Region, edges: Float32Array, width: number, edgeStep: number) {
+/** Share of the region's inner part on strong edges, away from its outline: the card's print. */
+function printShare(region: Region, edges: Float32Array, width: number, edgeStep: number) {
   const ys = [...region.rows.keys()].sort((a, b) => a - b);
   const top = ys[0] ?? 0;
   const tall = (ys.at(-1) ?? 0) - top;
@@ -40,12 +43,14 @@ function holdsPrint(region: Region, edges: Float32Array, width: number, edgeStep
       if ((edges[y * width + x] ?? 0) >= edgeStep) strong += 1;
     }
   }
-  return strong >= minPrintShare * inner;
+  return strong / Math.max(1, inner);
 }
 const maxCardShare = 0.95;
-// The region is a quadrilateral when the quadrilateral holds nearly all of it and nearly all of its
-// hull; a pen, a hand or a leak of the flood into the card is not.
+// The region is a quadrilateral when the quadrilateral holds nearly all of its hull; a pen or a hand
+// is not. The flood may leak into the card through a gap in a faint edge and leave only its rim and
+// print, which still fill the card's outline this far (its sides are then checked along edges).
 const minFill = 0.88;
+const minRegionFill = 0.6;
 // Corners of a card seen at up to about 30° stay within these angles.
 const minCornerAngle = 55;
 const maxCornerAngle = 125;
@@ -121,41 +126,26 @@ interface Region {
 
 /** The largest 4-connected regions that are not table, as pixel counts and row extents. */
 function largestRegions(ground: Uint8Array, width: number, height: number): Region[] {
-  const label = new Int32Array(width * height).fill(-1);
-  const found: Region[] = [];
-  const stack: number[] = [];
-  let next = 0;
-  for (let start = 0; start < ground.length; start += 1) {
-    if (ground[start] || label[start] !== -1) continue;
+  const { found, label } = components(
+    ground.map((table) => 1 - table),
+    width,
+    height,
+  );
+  const largest = found
+    .map((blob, index) => ({ blob, index }))
+    .sort((a, b) => b.blob.pixels - a.blob.pixels)
+    .slice(0, regionsTried);
+  return largest.map(({ blob, index }) => {
     const rows = new Map<number, [number, number]>();
-    let pixels = 0;
-    label[start] = next;
-    stack.push(start);
-    while (stack.length) {
-      const index = stack.pop() ?? 0;
-      const x = index % width;
-      const y = (index - x) / width;
-      pixels += 1;
-      const row = rows.get(y);
-      if (row) {
-        row[0] = Math.min(row[0], x);
-        row[1] = Math.max(row[1], x);
-      } else rows.set(y, [x, x]);
-      for (const neighbour of [
-        x > 0 ? index - 1 : -1,
-        x < width - 1 ? index + 1 : -1,
-        y > 0 ? index - width : -1,
-        y < height - 1 ? index + width : -1,
-      ])
-        if (neighbour >= 0 && !ground[neighbour] && label[neighbour] === -1) {
-          label[neighbour] = next;
-          stack.push(neighbour);
-        }
-    }
-    next += 1;
-    found.push({ pixels, rows });
-  }
-  return found.sort((a, b) => b.pixels - a.pixels).slice(0, regionsTried);
+    for (let y = blob.y0; y < blob.y1; y += 1)
+      for (let x = blob.x0; x < blob.x1; x += 1) {
+        if (label[y * width + x] !== index) continue;
+        const row = rows.get(y);
+        if (row) row[1] = x;
+        else rows.set(y, [x, x]);
+      }
+    return { pixels: blob.pixels, rows };
+  });
 }
 
 const cross = (o: Point, a: Point, b: Point) =>
@@ -219,15 +209,6 @@ function largestQuad(vertices: Point[]): Point[] | null {
   return best;
 }
 
-/** Every vertex of the hull, thinned to at most `most` evenly spaced ones (the search is cubic). */
-const thinned = (points: Point[], most: number) =>
-  points.length <= most
-    ? points
-    : Array.from(
-        { length: most },
-        (_unused, index) => points[Math.floor((index * points.length) / most)] as Point,
-      );
-
 // Share of a side's points that must lie on a strong edge.
 const minSupport = 0.6;
 // How far from a side its edge may lie: the region runs a pixel or two past the edge it stops at.
@@ -272,10 +253,16 @@ export function findCardCorners(probe: GreyPlane): Point[] | null {
   const edges = gradient(probe);
   for (const edgeStep of edgeSteps) {
     const ground = table(probe, edges, edgeStep);
+    // Of the regions shaped like a card, the one with the most print: a phone's glare or a sheet
+    // of paper beside the card may be larger and shaped like one too.
+    let best: { quad: Point[]; print: number } | null = null;
     for (const region of largestRegions(ground, probe.width, probe.height)) {
-      const quad = cardQuad(region, probe, edges, edgeStep);
-      if (quad) return clockwise(quad);
+      const print = printShare(region, edges, probe.width, edgeStep);
+      const printed = print >= minPrintShare && print <= maxPrintShare;
+      const quad = printed ? cardQuad(region, probe, edges, edgeStep) : null;
+      if (quad && print > (best?.print ?? 0)) best = { quad, print };
     }
+    if (best) return clockwise(best.quad);
   }
   return null;
 }
@@ -288,16 +275,17 @@ function cardQuad(
   edgeStep: number,
 ): Point[] | null {
   const frame = width * height;
-  if (region.pixels < minCardShare * frame || !holdsPrint(region, edges, width, edgeStep))
-    return null;
+  if (region.pixels < minCardShare * frame) return null;
   const edge: Point[] = [];
   for (const [y, [x0, x1]] of region.rows) edge.push({ x: x0, y }, { x: x1 + 1, y });
   const outline = hull(edge);
-  const quad = largestQuad(thinned(outline, 96));
+  // At most 96 evenly spaced vertices of the hull: the search is cubic.
+  const step = Math.ceil(outline.length / 96);
+  const quad = largestQuad(outline.filter((_point, index) => index % step === 0));
   if (!quad) return null;
   const area = polygonArea(quad);
   if (area > maxCardShare * frame || area < minCardShare * frame) return null;
-  if (area < minFill * polygonArea(outline) || region.pixels < minFill * area) return null;
+  if (area < minFill * polygonArea(outline) || region.pixels < minRegionFill * area) return null;
   for (let index = 0; index < 4; index += 1) {
     const angle = angleAt(
       quad[(index + 3) % 4] as Point,
@@ -315,7 +303,6 @@ function cardQuad(
 
 /** The corners from the top left, clockwise on screen. */
 function clockwise(quad: Point[]): Point[] {
-  // Top left first, then clockwise on screen.
   const first = quad.reduce(
     (best, point, index) =>
       point.x + point.y < (quad[best] as Point).x + (quad[best] as Point).y ? index : best,
@@ -345,39 +332,22 @@ export function foreshortening(corners: Point[]): number {
   return Math.max(narrowing(side(tl, tr), side(bl, br)), narrowing(side(tl, bl), side(tr, br)));
 }
 
-/** The projective map taking the rectangle's corners (0,0),(w,0),(w,h),(0,h) onto `corners`. */
+/**
+ * The projective map taking the rectangle's corners (0,0),(w,0),(w,h),(0,h) onto `corners`, as the
+ * first eight entries of its 3 × 3 matrix (the ninth is 1): the unit square's map in closed form,
+ * scaled to the rectangle.
+ */
 export function rectangleToQuad(w: number, h: number, corners: Point[]): number[] {
-  const from: Point[] = [
-    { x: 0, y: 0 },
-    { x: w, y: 0 },
-    { x: w, y: h },
-    { x: 0, y: h },
-  ];
-  const rows: number[][] = [];
-  for (let k = 0; k < 4; k += 1) {
-    const { x, y } = from[k] as Point;
-    const { x: u, y: v } = corners[k] as Point;
-    rows.push([x, y, 1, 0, 0, 0, -u * x, -u * y, u]);
-    rows.push([0, 0, 0, x, y, 1, -v * x, -v * y, v]);
-  }
-  // Gauss–Jordan with partial pivoting on the 8 × 9 system.
-  for (let col = 0; col < 8; col += 1) {
-    let pivotRow = col;
-    for (let row = col + 1; row < 8; row += 1)
-      if (Math.abs(rows[row]?.[col] ?? 0) > Math.abs(rows[pivotRow]?.[col] ?? 0)) pivotRow = row;
-    [rows[col], rows[pivotRow]] = [rows[pivotRow] as number[], rows[col] as number[]];
-    const pivot = rows[col] as number[];
-    const lead = pivot[col] ?? 1;
-    for (let k = col; k < 9; k += 1) pivot[k] = (pivot[k] ?? 0) / lead;
-    for (let row = 0; row < 8; row += 1) {
-      if (row === col) continue;
-      const current = rows[row] as number[];
-      const factor = current[col] ?? 0;
-      if (factor)
-        for (let k = col; k < 9; k += 1) current[k] = (current[k] ?? 0) - factor * (pivot[k] ?? 0);
-    }
-  }
-  return rows.map((row) => row[8] ?? 0);
+  const [p0, p1, p2, p3] = corners as [Point, Point, Point, Point];
+  const sx = p0.x - p1.x + p2.x - p3.x;
+  const sy = p0.y - p1.y + p2.y - p3.y;
+  const [dx1, dx2, dy1, dy2] = [p1.x - p2.x, p3.x - p2.x, p1.y - p2.y, p3.y - p2.y];
+  const determinant = dx1 * dy2 - dx2 * dy1 || 1;
+  const g = (sx * dy2 - dx2 * sy) / determinant;
+  const k = (dx1 * sy - sx * dy1) / determinant;
+  const across = [p1.x - p0.x + g * p1.x, p1.y - p0.y + g * p1.y];
+  const down = [p3.x - p0.x + k * p3.x, p3.y - p0.y + k * p3.y];
+  return [across[0]! / w, down[0]! / h, p0.x, across[1]! / w, down[1]! / h, p0.y, g / w, k / h];
 }
 
 // The flat card's long side, and the bounds of its shape (a card is 1.5–1.9 times as long as high).
@@ -390,7 +360,10 @@ const maxAspect = 1.95;
  * The card within `corners` (on `image`, in its own pixels) drawn flat, its long side `flatLongSide`
  * pixels, upright as it lies (a vertical card stays vertical).
  */
-export function flattenCard(image: GreyPlane, corners: Point[]): GreyPlane {
+export function flattenCard(
+  image: GreyPlane,
+  corners: Point[],
+): { data: Buffer; width: number; height: number } {
   const [tl, tr, br, bl] = corners as [Point, Point, Point, Point];
   const across = (Math.hypot(tr.x - tl.x, tr.y - tl.y) + Math.hypot(br.x - bl.x, br.y - bl.y)) / 2;
   const down = (Math.hypot(bl.x - tl.x, bl.y - tl.y) + Math.hypot(br.x - tr.x, br.y - tr.y)) / 2;
@@ -407,7 +380,7 @@ export function flattenCard(image: GreyPlane, corners: Point[]): GreyPlane {
     height,
     corners,
   );
-  const data = new Uint8Array(width * height);
+  const data = Buffer.alloc(width * height);
   const { data: source, width: sw, height: sh } = image;
   for (let y = 0; y < height; y += 1)
     for (let x = 0; x < width; x += 1) {

@@ -33,12 +33,16 @@ function smear(image: GreyPlane, ground: GreyPlane, gap: number): Uint8Array {
   return mask;
 }
 
-interface Blob extends OcrBox {
+export interface Blob extends OcrBox {
   pixels: number;
 }
 
-/** Boxes of the 4-connected regions of the mask. */
-function blobs(mask: Uint8Array, width: number, height: number): Blob[] {
+/** The 4-connected regions of the mask's set pixels: their boxes, and each pixel's region. */
+export function components(
+  mask: Uint8Array,
+  width: number,
+  height: number,
+): { found: Blob[]; label: Int32Array } {
   const label = new Int32Array(width * height).fill(-1);
   const found: Blob[] = [];
   const stack: number[] = [];
@@ -70,35 +74,28 @@ function blobs(mask: Uint8Array, width: number, height: number): Blob[] {
     }
     found.push(blob);
   }
-  return found;
+  return { found, label };
 }
 
 const rowOverlap = (a: OcrBox, b: OcrBox) =>
   Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) >= 0.5 * Math.min(a.y1 - a.y0, b.y1 - b.y0);
 
-/** Joins the pieces of one row that stand closer than a word space of their size. */
+/** Joins the pieces of one row that stand closer than a word space of their size, left to right. */
 function joinRow(boxes: OcrBox[]): OcrBox[] {
-  const result = [...boxes];
-  for (let merged = true; merged;) {
-    merged = false;
-    for (let i = 0; i < result.length && !merged; i += 1) {
-      for (let j = i + 1; j < result.length && !merged; j += 1) {
-        const a = result[i];
-        const b = result[j];
-        if (!a || !b || !rowOverlap(a, b)) continue;
-        const height = Math.max(a.y1 - a.y0, b.y1 - b.y0);
-        const gap = Math.max(a.x0, b.x0) - Math.min(a.x1, b.x1);
-        if (gap > 1.2 * height) continue;
-        result[i] = {
-          x0: Math.min(a.x0, b.x0),
-          y0: Math.min(a.y0, b.y0),
-          x1: Math.max(a.x1, b.x1),
-          y1: Math.max(a.y1, b.y1),
-        };
-        result.splice(j, 1);
-        merged = true;
-      }
-    }
+  const result: OcrBox[] = [];
+  for (const box of [...boxes].sort((a, b) => a.x0 - b.x0)) {
+    const height = (other: OcrBox) => Math.max(other.y1 - other.y0, box.y1 - box.y0);
+    const near = result.find(
+      (other) => rowOverlap(other, box) && box.x0 - other.x1 <= 1.2 * height(other),
+    );
+    if (!near) result.push({ ...box });
+    else
+      Object.assign(near, {
+        x0: Math.min(near.x0, box.x0),
+        y0: Math.min(near.y0, box.y0),
+        x1: Math.max(near.x1, box.x1),
+        y1: Math.max(near.y1, box.y1),
+      });
   }
   return result;
 }
@@ -115,31 +112,16 @@ const maxBlockHeight = 3 * maxLineHeight;
 /**
  * How much ink each row of the box holds, counting only marks of the print's own polarity: blur
  * leaves the paper between close lines lighter than the ground around it, which the mask counts as
- * ink too and so joins the lines.
+ * ink too and so joins the lines. The strokes of one row of text are a few pixels tall: three rows
+ * smooth the profile.
  */
 function rowDarkness(image: GreyPlane, ground: GreyPlane, box: OcrBox): number[] {
-  const signed: number[] = [];
-  let balance = 0;
-  for (let y = box.y0; y < box.y1; y += 1) {
-    let sum = 0;
-    for (let x = box.x0; x < box.x1; x += 1) {
-      const index = y * image.width + x;
-      const difference = (ground.data[index] ?? 0) - (image.data[index] ?? 0);
-      if (Math.abs(difference) > inkContrast) sum += difference;
-    }
-    signed.push(sum);
-    balance += sum;
-  }
-  const dark = balance >= 0;
-  return signed.map((_, row) => {
-    // The strokes of one row of text are a few pixels tall: three rows smooth the profile.
-    let sum = 0;
-    for (let near = row - 1; near <= row + 1; near += 1) {
-      const value = signed[near] ?? signed[row] ?? 0;
-      sum += Math.max(0, dark ? value : -value);
-    }
-    return sum / 3;
-  });
+  const rows = inkRows(image, ground, box);
+  return rows.map(
+    (_, row) =>
+      ((rows[row - 1] ?? rows[row] ?? 0) + (rows[row] ?? 0) + (rows[row + 1] ?? rows[row] ?? 0)) /
+      3,
+  );
 }
 
 /** The rows of [from, to) where `profile` dips between two lines, deepest dip first, recursively. */
@@ -229,8 +211,8 @@ function columnRuns(
 export function findLineBoxes(image: GreyPlane, ground: GreyPlane): OcrBox[] {
   const gap = Math.max(4, Math.round(image.width / 200));
   const mask = smear(image, ground, gap);
-  const pieces = blobs(mask, image.width, image.height)
-    .filter((blob) => blob.y1 - blob.y0 >= minLineHeight)
+  const pieces = components(mask, image.width, image.height)
+    .found.filter((blob) => blob.y1 - blob.y0 >= minLineHeight)
     .flatMap((blob) => bands(mask, image, ground, blob))
     .filter((box) => box.y1 - box.y0 >= minLineHeight && box.y1 - box.y0 <= maxLineHeight);
   return joinRow(pieces)

@@ -1,4 +1,4 @@
-import sharp, { type Metadata, type Sharp } from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 import { convertPhoto, isPhotoFormat, NotAnImageError } from '../media/imageBytes.js';
 import { skewAngle } from './deskew.js';
@@ -65,29 +65,20 @@ export function readSize(width: number, height: number): { width: number; height
   };
 }
 
-/** Upright size of a photo, after its EXIF orientation. */
-async function uprightSize(photo: Buffer): Promise<{ width: number; height: number }> {
-  let meta: Metadata;
-  try {
-    meta = await sharp(photo).metadata();
-  } catch {
-    throw new NotAnImageError();
-  }
-  if (!isPhotoFormat(meta.format)) throw new NotAnImageError();
-  const turned = (meta.orientation ?? 1) >= 5;
-  const width = meta.width ?? 0;
-  const height = meta.height ?? 0;
-  return turned ? { width: height, height: width } : { width, height };
-}
-
 /**
- * The upright size of the photo, once it is known to be a photo of a plausible shape: cheap, read
- * from the header only, so refusals cost nothing of the engine's time.
+ * The upright size of the photo (after its EXIF orientation), once it is known to be a photo of a
+ * plausible shape: cheap, read from the header only, so refusals cost nothing of the engine's time.
  */
 export async function checkPhoto(photo: Buffer): Promise<{ width: number; height: number }> {
-  if (photo.length === 0) throw new NotAnImageError();
-  const { width, height } = await uprightSize(photo);
-  if (!width || !height) throw new NotAnImageError();
+  const meta = photo.length
+    ? await sharp(photo)
+        .metadata()
+        .catch(() => null)
+    : null;
+  if (!meta || !isPhotoFormat(meta.format) || !meta.width || !meta.height)
+    throw new NotAnImageError();
+  const turned = (meta.orientation ?? 1) >= 5;
+  const [width, height] = turned ? [meta.height, meta.width] : [meta.width, meta.height];
   if (Math.max(width, height) / Math.min(width, height) > maxAspectRatio)
     throw new PhotoShapeError();
   return { width, height };
@@ -140,10 +131,7 @@ function dominantGrey(image: Raw): number {
 async function measureSkew(grey: Raw): Promise<number> {
   const small = await toRaw(rawOf(grey).resize({ width: skewProbeWidth }));
   const background = await toRaw(rawOf(small).blur(6));
-  return skewAngle(
-    { data: small.data, width: small.width, height: small.height },
-    { data: background.data, width: background.width, height: background.height },
-  );
+  return skewAngle(small, background);
 }
 
 /** The photo, grey, at its read size and set level: plain data, which crosses between threads. */
@@ -197,7 +185,11 @@ export function turnDarkOnLight(image: Raw): void {
 }
 
 /** One line's box of the image, with a margin, for a reading of that line alone. */
-export function cropLine(image: Raw, box: OcrBox, margin = { side: 0.6, top: 0.35 }): Raw {
+export function cropLine(
+  image: Raw,
+  box: OcrBox,
+  margin = { side: 0.6, top: 0.35 },
+): Raw & { left: number; top: number } {
   const height = box.y1 - box.y0;
   const left = Math.max(0, Math.floor(box.x0 - height * margin.side));
   const top = Math.max(0, Math.floor(box.y0 - height * margin.top));
@@ -210,7 +202,7 @@ export function cropLine(image: Raw, box: OcrBox, margin = { side: 0.6, top: 0.3
     const start = (top + row) * image.width + left;
     image.data.copy(data, row * width, start, start + Math.min(width, image.width - left));
   }
-  return { data, width, height: rows };
+  return { data, width, height: rows, left, top };
 }
 
 // Height a found line box is brought to before it is read on its own, and the most it is enlarged.
@@ -252,9 +244,7 @@ async function enlargedLine(
     ),
   );
   turnDarkOnLight(image);
-  const left = Math.max(0, Math.floor(box.x0 - height * 0.6));
-  const top = Math.max(0, Math.floor(box.y0 - height * 0.35));
-  return { image, scale, left, top };
+  return { image, scale, left: crop.left, top: crop.top };
 }
 
 /** Found line boxes of a card, enlarged and stacked on one sheet, and the way back to the card. */
@@ -264,11 +254,7 @@ export interface LineSheet {
   toCard(box: OcrBox): OcrBox | null;
 }
 
-/**
- * The found line boxes of the level image, each with a margin, enlarged so small print reaches a
- * size the engine reads well, stretched to its own greys and turned dark on light, stacked top to
- * bottom: the engine reads them all in one go.
- */
+/** The found line boxes of the level image, each enlarged, stacked top to bottom: read in one go. */
 export async function stackedLines(level: Raw, boxes: OcrBox[]): Promise<LineSheet> {
   const pieces = await Promise.all(
     boxes.slice(0, maxSheetLines).map((box) => enlargedLine(level, box)),
@@ -356,15 +342,7 @@ async function straightened(grey: Raw): Promise<{ image: Raw; corners: Point[] }
     found.map((point) => ({ x: point.x * scale, y: point.y * scale })),
     cornerInset,
   );
-  const flat = flattenCard(grey, corners);
-  return {
-    image: {
-      data: Buffer.from(flat.data.buffer, flat.data.byteOffset, flat.data.length),
-      width: flat.width,
-      height: flat.height,
-    },
-    corners,
-  };
+  return { image: flattenCard(grey, corners), corners };
 }
 
 /** The level image lit evenly: divided by its own blurred copy, then stretched. */
@@ -379,15 +357,7 @@ export async function evenlyLit(level: Raw): Promise<Raw> {
 }
 
 /** The image turned a quarter clockwise. */
-function quarterTurned(image: Raw): Raw {
-  const { data, width, height } = image;
-  const turned = Buffer.alloc(data.length);
-  for (let y = 0; y < height; y += 1) {
-    const x1 = height - 1 - y;
-    for (let x = 0; x < width; x += 1) turned[x * height + x1] = data[y * width + x] ?? 0;
-  }
-  return { data: turned, width: height, height: width };
-}
+const quarterTurned = (image: Raw): Promise<Raw> => toRaw(rawOf(image).rotate(90));
 
 /** The image turned half a turn, and its line boxes with it. */
 function halfTurned(image: Raw, boxes: OcrBox[]): { level: Raw; boxes: OcrBox[] } {
@@ -424,9 +394,9 @@ const sidewaysShare = { tall: 1.4, wide: 4 };
 async function facingUp(grey: Raw): Promise<{ level: Raw; boxes: OcrBox[]; turn: number }> {
   const ground = await toRaw(rawOf(grey).blur(groundSigma));
   const boxes = findLineBoxes(grey, ground);
-  if (!liesSideways(grey, ground)) return { level: grey, boxes, turn: 0 };
+  if (!(await liesSideways(grey, ground))) return { level: grey, boxes, turn: 0 };
   // Levelled as it lay, the print was measured along its columns: it is levelled again.
-  const turned = quarterTurned(grey);
+  const turned = await quarterTurned(grey);
   const angle = await measureSkew(turned);
   const upright = angle ? await rotated(turned, angle) : turned;
   const uprightGround = await toRaw(rawOf(upright).blur(groundSigma));
@@ -436,38 +406,18 @@ async function facingUp(grey: Raw): Promise<{ level: Raw; boxes: OcrBox[]; turn:
   return { ...halfTurned(upright, lines), turn: 270 };
 }
 
-/** The image at half its size, each pixel the mean of four. */
-function halved(image: Raw): Raw {
-  const width = image.width >> 1;
-  const height = image.height >> 1;
-  const { data } = image;
-  const half = Buffer.alloc(width * height);
-  for (let y = 0; y < height; y += 1) {
-    const top = 2 * y * image.width;
-    const bottom = top + image.width;
-    for (let x = 0; x < width; x += 1) {
-      const at = 2 * x;
-      half[y * width + x] =
-        ((data[top + at] ?? 0) +
-          (data[top + at + 1] ?? 0) +
-          (data[bottom + at] ?? 0) +
-          (data[bottom + at + 1] ?? 0) +
-          2) >>
-        2;
-    }
-  }
-  return { data: half, width, height };
-}
-
 /**
  * Whether the image's print runs top to bottom: the lines found across a quarter turn are far
  * longer than those found as it lies. Tried at half size: the lines tell, not the small print.
  */
-function liesSideways(grey: Raw, ground: Raw): boolean {
-  const small = halved(grey);
-  const smallGround = halved(ground);
+async function liesSideways(grey: Raw, ground: Raw): Promise<boolean> {
+  const [small, smallGround] = await Promise.all([resized(grey, 0.5), resized(ground, 0.5)]);
   const across = lineLength(findLineBoxes(small, smallGround));
-  const down = lineLength(findLineBoxes(quarterTurned(small), quarterTurned(smallGround)));
+  const [turned, turnedGround] = await Promise.all([
+    quarterTurned(small),
+    quarterTurned(smallGround),
+  ]);
+  const down = lineLength(findLineBoxes(turned, turnedGround));
   return down > (grey.height > grey.width ? sidewaysShare.tall : sidewaysShare.wide) * across;
 }
 

@@ -31,6 +31,8 @@ interface Look {
   pen?: boolean;
   /** A phone, larger than the card, lying on its left (x 5–95). */
   phone?: boolean;
+  /** A light streak of glare across the phone's glass. */
+  glare?: boolean;
   /** A soft shadow across table and card, darkening the right of the photo. */
   shadow?: boolean;
 }
@@ -41,7 +43,7 @@ interface Look {
  */
 function scene(
   corners: Point[] | null,
-  { table = 90, card = 235, pen = false, phone = false, shadow = false }: Look = {},
+  { table = 90, card = 235, pen = false, phone = false, glare = false, shadow = false }: Look = {},
 ): GreyPlane {
   const data = new Uint8Array(width * height);
   let state = 12345;
@@ -56,7 +58,8 @@ function scene(
     for (let x = 0; x < width; x += 1) {
       let value = table + grain();
       if (pen && Math.abs(y - 20) < 3 && x > 30 && x < 200) value = 20;
-      if (phone && x > 5 && x < 95 && y > 10 && y < 230) value = 15;
+      if (phone && x > 5 && x < 95 && y > 10 && y < 230)
+        value = glare && Math.abs(x - 100 + 0.3 * y) < 2 ? 180 : 15;
       if (corners && inside({ x, y }, corners)) {
         value = card;
         // Lines of print: find the point's place on the card by trying the map's inverse on a grid.
@@ -133,6 +136,26 @@ describe('finding the card in a photo', { timeout: 30_000 }, () => {
         { x: 125, y: 165 },
       ],
       { phone: true },
+    ],
+    [
+      'a card beside a phone whose glass catches a streak of light',
+      [
+        { x: 130, y: 60 },
+        { x: 300, y: 70 },
+        { x: 295, y: 175 },
+        { x: 125, y: 165 },
+      ],
+      { phone: true, glare: true },
+    ],
+    [
+      'a light card on light paper',
+      [
+        { x: 60, y: 40 },
+        { x: 270, y: 55 },
+        { x: 255, y: 190 },
+        { x: 50, y: 180 },
+      ],
+      { table: 226, card: 240 },
     ],
     [
       'a card with a soft shadow across it',

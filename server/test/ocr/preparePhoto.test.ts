@@ -14,7 +14,7 @@ import {
   readSize,
   stackedLines,
 } from '../../src/ocr/preparePhoto.js';
-import { cardSvg, paperCards, renderHardPhotoOfCard } from './cardSet.js';
+import { cardSvg, paperCards, renderHardPhotoOfCard, renderPaperCard } from './cardSet.js';
 import { renderTablePhotoOfCard } from './tablePhotos.js';
 
 const blank = (width: number, height: number) =>
@@ -156,6 +156,14 @@ describe('photo preparation', { timeout: 120_000 }, () => {
       // Shot square but sheared and turned: its outline stands out, its sides do not narrow.
       const square = await renderHardPhotoOfCard(card);
       assert.equal((await preparePhoto(square, await checkPhoto(square))).corners, null, card.id);
+    }
+  });
+
+  // A block of large type is walled off by its own letters as a card's outline would be.
+  it('finds no card outline on a flat render, whose print fills the photo', async () => {
+    for (const card of paperCards) {
+      const flat = await renderPaperCard(card);
+      assert.equal((await preparePhoto(flat, await checkPhoto(flat))).corners, null, card.id);
     }
   });
 });
