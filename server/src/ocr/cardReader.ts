@@ -346,9 +346,9 @@ async function readPage(engine: OcrEngine, image: Raw, pageScale: number): Promi
 }
 
 /**
- * The whole card in Portuguese, then its contact lines again. Read off the prepared image, the lines
- * the page layout missed are read too, while its contact lines are, and all come top to bottom;
- * read off `flat` (the card lit evenly), the page layout's lines alone.
+ * The whole card in Portuguese, then its contact lines again. Off the prepared image, the lines the
+ * page layout missed are read too (while its contact lines are), and all come top to bottom; off
+ * `flat`, the card lit evenly, the page layout's lines alone.
  */
 async function readLines(
   engine: OcrEngine,
