@@ -185,7 +185,6 @@ interface Candidate {
   printed: boolean;
 }
 
-/** The addresses the card's words make that lie near `run`, as read. */
 /** What the card's words make, once for all its lines. */
 interface CardParts {
   /** Domain names made of printed words. */
@@ -241,7 +240,7 @@ function addressesNear(run: string, clues: CardClues): Candidate[] {
     }));
 }
 
-export interface WeighedReading {
+interface WeighedReading {
   text: string;
   /** Log probability of the line reading so. */
   likelihood: number;
@@ -267,39 +266,6 @@ function addressRuns(text: string): { run: string; at: number }[] {
   return runs.slice(0, runsPerLine);
 }
 
-/** The readings of a line that the card's words make, likeliest first. */
-export function weighedReadings(
-  text: string,
-  evidence: LineEvidence,
-  clues: CardClues,
-  budget: WeighingBudget = cardBudget(),
-): WeighedReading[] {
-  const readings: WeighedReading[] = [];
-  for (const { run: found, at } of addressRuns(text)) {
-    if (budget.runs <= 0) break;
-    budget.runs -= 1;
-    const label = gluedLabel.exec(found)?.[0] ?? '';
-    const run = found.slice(label.length).toLowerCase();
-    const before = text.slice(0, at + label.length);
-    const after = text.slice(at + found.length);
-    // The reading itself may be one the card's words make: it then stands unless another is
-    // likelier, not merely near enough.
-    for (const { address, printed } of addressesNear(run, clues)) {
-      if (budget.weighings <= 0) break;
-      const line = `${before}${address}${after}`;
-      budget.weighings -= 1;
-      const likelihood = textLikelihood(evidence, line, true);
-      const changes = editDistance(address, run);
-      readings.push({ text: line, likelihood, changes, printed, joined: run.includes(' ') });
-    }
-  }
-  // Of two readings the print bears out about as well, the one made of the card's printed words.
-  // A word left standing a gap before an address the card's words make with it is its start.
-  const rank = (reading: WeighedReading) =>
-    reading.likelihood + (reading.printed ? printedBonus : 0) + (reading.joined ? joinedBonus : 0);
-  return readings.sort((a, b) => rank(b) - rank(a));
-}
-
 /** What weighing a recognised contact line against the print and the card's words found. */
 export interface WeighedAddress {
   /** The reading the print bears out best, when it is not the recogniser's own. */
@@ -316,26 +282,36 @@ export function weighAddress(
   text: string,
   evidence: LineEvidence,
   clues: CardClues,
-  budget?: WeighingBudget,
+  budget: WeighingBudget = cardBudget(),
 ): WeighedAddress {
-  const best = weighedReadings(text, evidence, clues, budget)[0];
+  // Of two readings the print bears out about as well, the one made of the card's printed words.
+  // A word left standing a gap before an address the card's words make with it is its start.
+  const rank = (reading: WeighedReading) =>
+    reading.likelihood + (reading.printed ? printedBonus : 0) + (reading.joined ? joinedBonus : 0);
+  let best: WeighedReading | undefined;
+  for (const { run: found, at } of addressRuns(text)) {
+    if (budget.runs <= 0) break;
+    budget.runs -= 1;
+    const label = gluedLabel.exec(found)?.[0] ?? '';
+    const run = found.slice(label.length).toLowerCase();
+    const before = text.slice(0, at + label.length);
+    const after = text.slice(at + found.length);
+    // The reading itself may be one the card's words make: it then stands unless another is
+    // likelier, not merely near enough.
+    for (const { address, printed } of addressesNear(run, clues)) {
+      if (budget.weighings <= 0) break;
+      const line = `${before}${address}${after}`;
+      budget.weighings -= 1;
+      const likelihood = textLikelihood(evidence, line, true);
+      const changes = editDistance(address, run);
+      const reading = { text: line, likelihood, changes, printed, joined: run.includes(' ') };
+      if (!best || rank(reading) > rank(best)) best = reading;
+    }
+  }
   if (!best) return { ownBorneOut: false };
   if (best.changes === 0) return { ownBorneOut: true };
   const loss = textLikelihood(evidence, text, true) - best.likelihood;
   const better =
     loss <= Math.min(maxLoss, freeLoss + lossPerChange * best.changes) ? best.text : undefined;
   return { better, ownBorneOut: false };
-}
-
-/**
- * The reading of a recognised contact line that the print bears out best, among the recogniser's
- * own and the addresses the card's words make near it; undefined when its own stands.
- */
-export function bestAddressReading(
-  text: string,
-  evidence: LineEvidence,
-  clues: CardClues,
-  budget?: WeighingBudget,
-): string | undefined {
-  return weighAddress(text, evidence, clues, budget).better;
 }

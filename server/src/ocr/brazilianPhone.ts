@@ -40,11 +40,6 @@ export function mendDigitRuns(text: string): string {
   });
 }
 
-function format(area: string | undefined, first: string, last: string): string {
-  const head = first.replace(/\D/g, '');
-  return area ? `(${area}) ${head}-${last}` : `${head}-${last}`;
-}
-
 // A state's letters before a number without its area code: a professional register's number
 // ("CREA-SP 5063-2145", its label misread or not), not a phone.
 const stateBefore =
@@ -65,5 +60,6 @@ export function findPhone(text: string): string {
   if (free && (!match || free.index <= match.index)) return `${free[1]} ${free[2]} ${free[3]}`;
   if (!match?.groups) return '';
   const { area, first, last } = match.groups as { area?: string; first: string; last: string };
-  return format(area, first, last);
+  const number = `${first.replace(/\D/g, '')}-${last}`;
+  return area ? `(${area}) ${number}` : number;
 }

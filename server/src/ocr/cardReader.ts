@@ -101,7 +101,7 @@ async function readMissedLines(
   prepared: PreparedPhoto,
   lines: OcrLine[],
 ): Promise<OcrLine[]> {
-  const uncovered = (await prepared.lineBoxes())
+  const uncovered = prepared.boxes
     .filter((box) => {
       const area = (box.x1 - box.x0) * (box.y1 - box.y0);
       const covered = lines.reduce((sum, line) => sum + overlapArea(line.bbox, box), 0);
@@ -137,28 +137,21 @@ async function readMissedLines(
     const box = boxes[index];
     if (!box) continue;
     const same = found.find((line) => sameRow(line.bbox, box) && sameColumn(line.bbox, box));
-    if (!usableContact(reading)) {
-      // A sure reading of words is a line the sheet could not read (coloured print on a dim
-      // photo); one too doubtful to stand may still bear out an address.
-      const words = sureWords(reading);
-      if (!same && reading.text)
-        found.push({
-          text: words ? reading.text : '',
-          bbox: box,
-          confidence: words ? 100 * reading.confidence : 0,
-          words: [],
-          seen: reading,
-        });
+    const contact = usableContact(reading);
+    if (same) {
+      if (contact) Object.assign(same, { recognised: reading.text, seen: reading });
       continue;
     }
-    if (same) Object.assign(same, { recognised: reading.text, seen: reading });
-    else
+    // A sure reading of words is a line the sheet could not read (coloured print on a dim photo);
+    // one too doubtful to stand may still bear out an address.
+    const stands = contact || sureWords(reading);
+    if (reading.text)
       found.push({
-        text: reading.text,
-        recognised: reading.text,
+        text: stands ? reading.text : '',
+        recognised: contact ? reading.text : undefined,
         seen: reading,
         bbox: box,
-        confidence: 100 * reading.confidence,
+        confidence: stands ? 100 * reading.confidence : 0,
         words: [],
       });
   }
@@ -175,13 +168,6 @@ async function readMissedLines(
   return found;
 }
 
-/** A line's box for the recognisers: a narrower margin than the engine's, dark print on light. */
-const recogniserCrop = (image: Raw, box: OcrBox): Raw => {
-  const crop = cropLine(image, box, { side: 0.3, top: 0.25 });
-  turnDarkOnLight(crop);
-  return crop;
-};
-
 type Recogniser = 'readLetters' | 'readWide';
 
 // What the recognisers read of each box of an image, kept for the image's life: both readings of
@@ -195,7 +181,10 @@ function recognise(engine: OcrEngine, kind: Recogniser, image: Raw, box: OcrBox)
   const key = `${kind} ${box.x0} ${box.y0} ${box.x1} ${box.y1}`;
   const known = readings.get(key);
   if (known) return known;
-  const reading = engine[kind](recogniserCrop(image, box));
+  // A narrower margin than the engine's, dark print on light.
+  const crop = cropLine(image, box, { side: 0.3, top: 0.25 });
+  turnDarkOnLight(crop);
+  const reading = engine[kind](crop);
   readings.set(key, reading);
   return reading;
 }
@@ -356,31 +345,23 @@ async function readPage(engine: OcrEngine, image: Raw, pageScale: number): Promi
   }));
 }
 
-/** The whole card in Portuguese, then its contact lines again. */
-async function readImage(
-  engine: OcrEngine,
-  image: Raw,
-  prepared: PreparedPhoto,
-): Promise<OcrLine[]> {
-  const lines = await readPage(engine, image, prepared.pageScale);
-  await rereadContacts(engine, lines, image, prepared.level, await prepared.lineBoxes());
-  return lines;
-}
-
 /**
- * Every line of the card: those of the page layout, then those it missed, top to bottom. The lines
- * it missed are read while its contact lines are read again.
+ * The whole card in Portuguese, then its contact lines again. Off the prepared image, the lines the
+ * page layout missed are read too (while its contact lines are), and all come top to bottom; off
+ * `flat`, the card lit evenly, the page layout's lines alone.
  */
-async function allLines(engine: OcrEngine, prepared: PreparedPhoto): Promise<OcrLine[]> {
-  const [lines, ink] = await Promise.all([
-    readPage(engine, prepared.image, prepared.pageScale),
-    prepared.lineBoxes(),
-  ]);
+async function readLines(
+  engine: OcrEngine,
+  prepared: PreparedPhoto,
+  flat?: Raw,
+): Promise<OcrLine[]> {
+  const image = flat ?? prepared.image;
+  const lines = await readPage(engine, image, prepared.pageScale);
   const [, missed] = await Promise.all([
-    rereadContacts(engine, lines, prepared.image, prepared.level, ink),
-    readMissedLines(engine, prepared, lines),
+    rereadContacts(engine, lines, image, prepared.level, prepared.boxes),
+    flat ? undefined : readMissedLines(engine, prepared, lines),
   ]);
-  return [...lines, ...missed].sort((a, b) => a.bbox.y0 - b.bbox.y0);
+  return missed ? [...lines, ...missed].sort((a, b) => a.bbox.y0 - b.bbox.y0) : lines;
 }
 
 // Lines of running text (this many words of letters) a card prints one or two of; a page, dozens.
@@ -390,10 +371,6 @@ const maxProseLines = 8;
 const isProse = (line: OcrLine) =>
   line.text.split(/\s+/).filter((word) => /^\p{L}{2,}[,.;:]?$/u.test(word)).length >= proseWords;
 
-/** Whether a reading holds anything a card prints: a name, a company or a contact. */
-const cardLike = (reading: PaperCardReading) =>
-  Boolean(reading.name || reading.company || reading.email || reading.phone || reading.site);
-
 /**
  * Reads the card; when the name, the company, the phone or the e-mail comes back empty, reads it
  * again lit evenly — the contrast stretch of a photo in uneven light erases grey print — and fills
@@ -402,40 +379,35 @@ const cardLike = (reading: PaperCardReading) =>
  * holds nothing a card prints, is no card either.
  */
 async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<PaperCardReading> {
-  if (!(await prepared.lineBoxes()).length) throw new NoCardError();
-  const lines = await allLines(engine, prepared);
+  if (!prepared.boxes.length) throw new NoCardError();
+  const lines = await readLines(engine, prepared);
   if (lines.filter(isProse).length > maxProseLines) throw new NoCardError();
   const first = parseCardText(lines);
   if (first.name && first.phone && first.email && first.company) return first;
-  const second = parseCardText(await readImage(engine, await prepared.flattened(), prepared));
+  const second = parseCardText(await readLines(engine, prepared, await prepared.flattened()));
   const reading = combineReadings(first, second);
-  if (!cardLike(reading)) throw new NoCardError();
+  // Nothing a card prints: no name, company or contact.
+  if (!Object.values(reading).some(Boolean)) throw new NoCardError();
   return reading;
 }
 
-export interface CardReaderOptions extends EnginePoolOptions {
-  /** Whether a photo's card is looked for and drawn flat (on by default; off, for comparison). */
-  findCard?: boolean;
-}
-
 /** A pool of engines: several cards read at once, each within a time limit. */
-export function createCardReader(options: CardReaderOptions = {}): CardReader {
+export function createCardReader(options: EnginePoolOptions = {}): CardReader {
   const pool: EnginePool = createEnginePool(options);
-  const findCard = options.findCard ?? true;
 
   return {
     async readBoth(photo, client = 'local') {
       const size = await checkPhoto(photo);
       return pool.run(client, async (engine) => {
-        const prepared = await engine.prepare(photo, size, { findCard });
-        const first = await allLines(engine, prepared);
-        return [first, await readImage(engine, await prepared.flattened(), prepared)];
+        const prepared = await engine.prepare(photo, size);
+        const first = await readLines(engine, prepared);
+        return [first, await readLines(engine, prepared, await prepared.flattened())];
       });
     },
     async read(photo, client = 'local') {
       const size = await checkPhoto(photo);
       return pool.run(client, async (engine) =>
-        readCard(engine, await engine.prepare(photo, size, { findCard })),
+        readCard(engine, await engine.prepare(photo, size)),
       );
     },
     warmUp: (count) => pool.warmUp(count),

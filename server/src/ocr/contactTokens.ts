@@ -51,10 +51,6 @@ export function mendAddressText(text: string): string {
   );
 }
 
-function stripLabel(token: string): string {
-  return token.replace(labelPrefix, '');
-}
-
 function trimPunctuation(token: string): string {
   return token
     .replace(/^[("'<[*•|]+/, '')
@@ -141,7 +137,7 @@ const longProviders = providersByLength.filter((domain) =>
 function tokensOf(text: string): string[] {
   return mendAddressText(text)
     .split(/\s+/)
-    .map((token) => trimPunctuation(stripLabel(trimPunctuation(token))))
+    .map((token) => trimPunctuation(trimPunctuation(token).replace(labelPrefix, '')))
     .filter((token) => token.length > 3);
 }
 

@@ -1,7 +1,7 @@
 import { plainWord, unaccented } from './cardVocabulary.js';
 import { editDistance } from './editDistance.js';
 import type { LineReading } from './lineModel.js';
-import { contactLike, overlapArea, sameRow, sureWords } from './pageRows.js';
+import { contactLike, mostlyWithin, sameRow, sureWords } from './pageRows.js';
 import type { OcrBox, OcrLine } from './types.js';
 
 // The page layout sometimes starts a line of coloured or blurred print well inside it ("ra
@@ -74,7 +74,7 @@ export function coveredLines(
       other !== line &&
       !contactLike(other) &&
       sameRow(other.bbox, run) &&
-      overlapArea(other.bbox, run) > 0.5 * overlapArea(other.bbox, other.bbox),
+      mostlyWithin(other.bbox, run),
   );
   // A piece of a word ("Gon" of "Gonçalves") is held by the word; two letters are no sure word.
   const held = (word: string) =>

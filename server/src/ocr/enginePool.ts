@@ -135,12 +135,11 @@ export function createEnginePool(options: EnginePoolOptions = {}): EnginePool {
     let timer: NodeJS.Timeout | undefined;
     try {
       engine = await engineOf(slot);
-      const current = engine;
       const timeout = new Promise<never>((_resolve, reject) => {
         timer = setTimeout(() => reject(new ReadTimeoutError(timeLimitMs)), timeLimitMs);
       });
-      const broken = current.broken.then((error) => Promise.reject(error));
-      await Promise.race([task.start(current), timeout, broken]);
+      const broken = engine.broken.then((error) => Promise.reject(error));
+      await Promise.race([task.start(engine), timeout, broken]);
     } catch (error) {
       if (engine && (error instanceof ReadTimeoutError || error instanceof EngineFailedError))
         replace(slot, engine);

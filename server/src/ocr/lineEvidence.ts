@@ -53,7 +53,12 @@ function folded(evidence: LineEvidence): Folded {
     for (let step = 0; step < evidence.steps; step += 1)
       if (!row[step]) row[step] = floors[step] ?? 0;
   const blank = Float64Array.from(evidence.blank);
-  ranked.set('@', atSign(ranked, floors));
+  const at = ranked.get('@') ?? floors;
+  const g = ranked.get('g') ?? floors;
+  ranked.set(
+    '@',
+    at.map((prob, step) => Math.max(prob, atAsG * (g[step] ?? 0))),
+  );
   const dot = ranked.get('.') ?? floors;
   const space = ranked.get(' ') ?? floors;
   const gapDot = dot.map((prob, step) => Math.max(prob, dotAsGap * (space[step] ?? 0)));
@@ -68,12 +73,6 @@ const atAsG = 0.5;
 
 // A dot between two names of a mailbox is a speck: on a blurred photo the recogniser may see a gap.
 const dotAsGap = 0.5;
-
-function atSign(rows: Map<string, Float64Array>, floors: Float64Array): Float64Array {
-  const own = rows.get('@') ?? floors;
-  const g = rows.get('g') ?? floors;
-  return own.map((prob, step) => Math.max(prob, atAsG * (g[step] ?? 0)));
-}
 
 /**
  * The log probability that the line reads `text` (case aside), summed over every way its letters
@@ -122,16 +121,14 @@ export function textLikelihood(evidence: LineEvidence, text: string, address = f
   return end > 0 ? logScale + Math.log(end) : -Infinity;
 }
 
-interface Seen {
-  text: string;
-  evidence?: LineEvidence;
-}
-
 /**
  * Of two recognisers' readings of one line, the text that both of them together find likelier:
  * each errs where the other is steadier (one on blurred signs, one on print it has not seen).
  */
-export function likelierReading<Reading extends Seen>(first: Reading, second: Reading): Reading {
+export function likelierReading<Reading extends { text: string; evidence?: LineEvidence }>(
+  first: Reading,
+  second: Reading,
+): Reading {
   if (!first.evidence || !second.evidence || first.text === second.text) return first;
   const joint = (text: string) =>
     textLikelihood(first.evidence!, text) + textLikelihood(second.evidence!, text);

@@ -19,8 +19,6 @@ const require = createRequire(import.meta.url);
 
 // Width follows the line, up to a bound on its time.
 const maxLineWidth = 1600;
-// How long a closing thread may take to finish its line before it is ended from outside.
-const closeGrace = 5000;
 // The likeliest characters kept at each step of a reading, to weigh other readings of the line.
 const evidenceWidth = 8;
 
@@ -31,8 +29,6 @@ interface ModelFiles {
   height: number;
   /** Grey planes the model takes: the same grey in each. */
   channels: number;
-  /** Threads one reading runs on. */
-  threads: number;
 }
 
 /** The models' files, read from disk, never from a network. */
@@ -44,8 +40,6 @@ const models = {
       alphabet: path.join(dir, 'ppocr_keys_v1.txt'),
       height: 48,
       channels: 3,
-      // Its lines are the slowest step of a card's reading: two threads shorten the wait.
-      threads: 2,
     };
   },
   contact() {
@@ -55,7 +49,6 @@ const models = {
       alphabet: path.join(dir, 'contactLines.txt'),
       height: 32,
       channels: 1,
-      threads: 1,
     };
   },
 } satisfies Record<string, () => ModelFiles>;
@@ -151,13 +144,9 @@ async function work(session) {
   busy = false;
   if (closing) process.exit(0);
 }
-// A second thread of a reading waits for work asleep, not spinning: with every reader busy the
-// spinning would take the cores the other readers need.
-const options = {
-  intraOpNumThreads: workerData.threads,
-  interOpNumThreads: 1,
-  extra: { session: { intra_op: { allow_spinning: '0' } } },
-};
+// One thread a reading: two copies of a model read two lines at once for less of the cores than
+// one reading a line on two threads.
+const options = { intraOpNumThreads: 1, interOpNumThreads: 1 };
 InferenceSession.create(workerData.model, options).then(
   (session) => {
     parentPort.postMessage({ ready: true });
@@ -235,14 +224,11 @@ function keepRuntimeLoaded(runtime: string): Promise<void> {
   return keeper;
 }
 
-/** Starts a recogniser; `threads` one reading runs on, where not the model's own count. */
-export async function startLineModel(
-  kind: LineModelKind = 'wide',
-  threads?: number,
-): Promise<LineModel> {
+/** Starts a recogniser. */
+export async function startLineModel(kind: LineModelKind = 'wide'): Promise<LineModel> {
   const runtime = require.resolve('onnxruntime-node');
   await keepRuntimeLoaded(runtime);
-  const files = { ...models[kind](), ...(threads ? { threads } : {}) };
+  const files = models[kind]();
   const worker = new Worker(workerSource, {
     eval: true,
     workerData: { ...files, runtime, evidenceWidth },
@@ -300,15 +286,27 @@ export async function startLineModel(
     async close() {
       stop(new Error('line model closed'));
       if (exited) return;
-      const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
-      worker.postMessage({ close: true });
-      // A line runs for tens of milliseconds; a thread that does not end by then is stuck.
-      let timer: NodeJS.Timeout | undefined;
-      const stuck = new Promise<'stuck'>((resolve) => {
-        timer = setTimeout(() => resolve('stuck'), closeGrace);
-      });
-      if ((await Promise.race([ended, stuck])) === 'stuck') await worker.terminate();
-      clearTimeout(timer);
+      await closeThread(worker, { close: true });
     },
   };
+}
+
+// How long a closing thread may take to finish the work in hand before it is ended from outside: a
+// line runs for tens of milliseconds, a photo for hundreds; a thread that does not end by then is
+// stuck.
+const closeGrace = 5000;
+
+/**
+ * Asks a thread to close with `message` and waits for it to end: ended from outside in the middle of
+ * its work, the native libraries may take the process with it. A stuck one is ended all the same.
+ */
+export async function closeThread(thread: Worker, message: unknown): Promise<void> {
+  const ended = new Promise<void>((resolve) => thread.once('exit', () => resolve()));
+  thread.postMessage(message);
+  let timer: NodeJS.Timeout | undefined;
+  const stuck = new Promise<'stuck'>((resolve) => {
+    timer = setTimeout(() => resolve('stuck'), closeGrace);
+  });
+  if ((await Promise.race([ended, stuck])) === 'stuck') await thread.terminate();
+  clearTimeout(timer);
 }

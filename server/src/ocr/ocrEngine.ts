@@ -6,7 +6,7 @@ import { createWorker, OEM, PSM, type Block, type Worker } from 'tesseract.js';
 
 import { startLineModel, type LineModel, type LineReading } from './lineModel.js';
 import { startPhotoThread, type PhotoThread } from './photoThread.js';
-import type { PreparedPhoto, Raw } from './preparePhoto.js';
+import type { Raw } from './preparePhoto.js';
 import type { OcrLine } from './types.js';
 
 const require = createRequire(import.meta.url);
@@ -34,11 +34,7 @@ export class EngineFailedError extends Error {
  */
 export interface OcrEngine {
   /** The photo decoded and prepared for reading, in the engine's own photo thread. */
-  prepare(
-    photo: Buffer,
-    upright: { width: number; height: number },
-    options: { findCard: boolean },
-  ): Promise<PreparedPhoto>;
+  prepare: PhotoThread['prepare'];
   /** Every line of the image, Portuguese model, sparse text. */
   readCard(image: Buffer): Promise<OcrLine[]>;
   /** One line of text, English model, single-line mode. */
@@ -52,12 +48,6 @@ export interface OcrEngine {
   /** Settles when the engine breaks; never resolves for a healthy one. */
   readonly broken: Promise<EngineFailedError>;
   terminate(): Promise<void>;
-}
-
-/** The worker_threads Worker the library keeps on its handle (not in its published types). */
-function threadOf(worker: Worker): EventEmitter | null {
-  const thread: unknown = Reflect.get(worker, 'worker');
-  return thread instanceof EventEmitter ? thread : null;
 }
 
 async function startModel(
@@ -76,10 +66,13 @@ async function startModel(
     errorHandler: (data: unknown) => fail(String(data)),
   });
   // The library listens for the thread's errors in a browser fashion only: an abort inside the
-  // engine would otherwise reach the process as an unhandled 'error' event.
-  const thread = threadOf(worker);
-  thread?.on('error', (error: unknown) => fail(String(error)));
-  thread?.on('exit', (code: number) => fail(`worker thread exited with ${code}`));
+  // engine would otherwise reach the process as an unhandled 'error' event. The thread is kept on
+  // the library's handle, not in its published types.
+  const thread: unknown = Reflect.get(worker, 'worker');
+  if (thread instanceof EventEmitter) {
+    thread.on('error', (error: unknown) => fail(String(error)));
+    thread.on('exit', (code: number) => fail(`worker thread exited with ${code}`));
+  }
   // The engine's own debug lines ("Detected 15 diacritics") would go to the server's stdout.
   await worker.setParameters({
     tessedit_pageseg_mode: mode,
@@ -89,26 +82,20 @@ async function startModel(
   return worker;
 }
 
-function linesOf(blocks: Block[] | null): OcrLine[] {
-  const lines: OcrLine[] = [];
-  for (const block of blocks ?? []) {
-    for (const paragraph of block.paragraphs) {
-      for (const line of paragraph.lines) {
-        lines.push({
-          text: line.text.trim(),
-          bbox: { ...line.bbox },
-          confidence: line.confidence,
-          words: line.words.map((word) => ({
-            text: word.text,
-            bbox: { ...word.bbox },
-            confidence: word.confidence,
-          })),
-        });
-      }
-    }
-  }
-  return lines.filter((line) => line.text.length > 0);
-}
+const linesOf = (blocks: Block[] | null): OcrLine[] =>
+  (blocks ?? [])
+    .flatMap((block) => block.paragraphs.flatMap((paragraph) => paragraph.lines))
+    .map((line) => ({
+      text: line.text.trim(),
+      bbox: { ...line.bbox },
+      confidence: line.confidence,
+      words: line.words.map((word) => ({
+        text: word.text,
+        bbox: { ...word.bbox },
+        confidence: word.confidence,
+      })),
+    }))
+    .filter((line) => line.text.length > 0);
 
 /**
  * Jobs given to whichever of `readers` has the fewest in hand: several copies of one model share
@@ -160,9 +147,7 @@ export async function startEngine(): Promise<OcrEngine> {
     workers.push(await startModel('por', PSM.SPARSE_TEXT, fail));
     for (let copy = 0; copy < recognisers; copy += 1) {
       workers.push(await startModel('eng', PSM.SINGLE_LINE, fail));
-      // One thread each: two copies read two lines at once for less of the cores than one
-      // reading a line on two threads.
-      wideModels.push(await startLineModel('wide', 1));
+      wideModels.push(await startLineModel('wide'));
       contactModels.push(await startLineModel('contact'));
     }
     photos = startPhotoThread(fail);
@@ -176,6 +161,8 @@ export async function startEngine(): Promise<OcrEngine> {
   const contact = leastBusy(contactModels);
 
   const recognize = async (worker: Worker, image: Buffer): Promise<OcrLine[]> => {
+    // A read the pool stopped at its time limit may go on after its engine was terminated; the
+    // library's terminated worker throws from inside its own message code, past any handler.
     if (isBroken) throw new EngineFailedError('engine already failed');
     const job = worker.recognize(image, {}, { blocks: true, text: false });
     const result = await Promise.race([job, broken.then((error) => Promise.reject(error))]);
@@ -184,26 +171,19 @@ export async function startEngine(): Promise<OcrEngine> {
   // A rejected race leaves the engine's own promise behind; it must not surface as unhandled.
   broken.catch(() => undefined);
 
-  // Each model keeps its page mode between jobs; a piece is read as one block and the mode put back.
-  const modes = new Map<Worker, PSM>([
-    [portuguese, PSM.SPARSE_TEXT],
-    ...englishWorkers.map((worker) => [worker, PSM.SINGLE_LINE] as const),
-  ]);
-  const inMode = async (worker: Worker, mode: PSM, image: Buffer): Promise<OcrLine[]> => {
-    // A read the pool stopped at its time limit may go on after its engine was terminated; the
-    // library's terminated worker throws from inside its own message code, past any handler.
+  // The page model keeps its mode between jobs; a piece is read as one block and the mode put back.
+  let pageMode = PSM.SPARSE_TEXT;
+  const readPage = async (mode: PSM, image: Buffer): Promise<OcrLine[]> => {
     if (isBroken) throw new EngineFailedError('engine already failed');
-    if (modes.get(worker) !== mode) {
-      await worker.setParameters({ tessedit_pageseg_mode: mode });
-      modes.set(worker, mode);
+    if (pageMode !== mode) {
+      await portuguese.setParameters({ tessedit_pageseg_mode: mode });
+      pageMode = mode;
     }
-    return recognize(worker, image);
+    return recognize(portuguese, image);
   };
 
   const english = leastBusy(
-    englishWorkers.map((worker) => ({
-      read: (image: Buffer) => inMode(worker, PSM.SINGLE_LINE, image),
-    })),
+    englishWorkers.map((worker) => ({ read: (image: Buffer) => recognize(worker, image) })),
   );
 
   const guarded = async <T>(run: () => Promise<T>): Promise<T> => {
@@ -217,13 +197,13 @@ export async function startEngine(): Promise<OcrEngine> {
   };
 
   return {
-    prepare: (photo, upright, options) =>
+    prepare: (photo, upright) =>
       isBroken
         ? Promise.reject(new EngineFailedError('engine already failed'))
-        : photoThread.prepare(photo, upright, options),
-    readCard: (image) => inMode(portuguese, PSM.SPARSE_TEXT, image),
-    readLine: (image) => english(image),
-    readPiece: (image) => inMode(portuguese, PSM.SINGLE_BLOCK, image),
+        : photoThread.prepare(photo, upright),
+    readCard: (image) => readPage(PSM.SPARSE_TEXT, image),
+    readLine: english,
+    readPiece: (image) => readPage(PSM.SINGLE_BLOCK, image),
     readLetters: (line) => guarded(() => contact(line)),
     readWide: (line) => guarded(() => wide(line)),
     broken,

@@ -23,6 +23,8 @@ const maxDoubtfulReads = 12;
 export const overlapArea = (a: OcrBox, b: OcrBox) =>
   Math.max(0, Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0)) *
   Math.max(0, Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0));
+/** More than half of `a` lies within `b`. */
+export const mostlyWithin = (a: OcrBox, b: OcrBox) => overlapArea(a, b) > 0.5 * overlapArea(a, a);
 
 export const contactLike = (line: { text: string }) =>
   addressLike.test(line.text) || phoneLike.test(line.text);
@@ -82,17 +84,12 @@ export function doubtfulRows(lines: OcrLine[], ink: OcrBox[]): DoubtfulRow[] {
   for (const line of lines) {
     if (!doubtful(line)) continue;
     const row = rowBox(line, lines, ink);
-    if (rows.some((other) => overlapArea(other.row, row) > 0.5 * overlapArea(row, row))) continue;
+    if (rows.some((other) => mostlyWithin(row, other.row))) continue;
     // Specks in the row (a descender's dot, an accent) are no pieces of its text.
     const tall = (other: OcrLine) =>
       other.bbox.y1 - other.bbox.y0 >= 0.5 * (line.bbox.y1 - line.bbox.y0);
     const pieces = lines
-      .filter(
-        (other) =>
-          doubtful(other) &&
-          tall(other) &&
-          overlapArea(other.bbox, row) > 0.5 * overlapArea(other.bbox, other.bbox),
-      )
+      .filter((other) => doubtful(other) && tall(other) && mostlyWithin(other.bbox, row))
       .sort((a, b) => a.bbox.x0 - b.bbox.x0);
     rows.push({ line, row, pieces });
   }
@@ -127,10 +124,7 @@ export function joinPieces(
     return;
   }
   const members = lines
-    .filter(
-      (line) =>
-        !contactLike(line) && overlapArea(line.bbox, row) > 0.5 * overlapArea(line.bbox, line.bbox),
-    )
+    .filter((line) => !contactLike(line) && mostlyWithin(line.bbox, row))
     .sort((a, b) => a.bbox.x0 - b.bbox.x0);
   // Specks the page engine read as a sign or a letter, narrower than tall, are no words of the row.
   const speck = (line: OcrLine) =>

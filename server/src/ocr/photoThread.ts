@@ -3,6 +3,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import sharp from 'sharp';
 
 import { NotAnImageError } from '../media/imageBytes.js';
+import { closeThread } from './lineModel.js';
 import {
   evenlyLit,
   NoCardError,
@@ -26,7 +27,6 @@ interface Ask {
   id: number;
   photo?: Uint8Array;
   upright?: { width: number; height: number };
-  findCard?: boolean;
   level?: Raw;
 }
 
@@ -53,10 +53,7 @@ if (!isMainThread && (workerData as { photoThread?: boolean } | null)?.photoThre
     const work = async (): Promise<Answer> => {
       if (ask.level) return { id: ask.id, flat: await evenlyLit(rawOf(ask.level)) };
       if (!ask.photo || !ask.upright) throw new Error('nothing to prepare');
-      const parts = await photoParts(asBuffer(ask.photo), ask.upright, {
-        findCard: ask.findCard ?? true,
-      });
-      return { id: ask.id, parts };
+      return { id: ask.id, parts: await photoParts(asBuffer(ask.photo), ask.upright) };
     };
     work().then(
       (answer) => port.postMessage(answer),
@@ -70,16 +67,9 @@ if (!isMainThread && (workerData as { photoThread?: boolean } | null)?.photoThre
 
 export interface PhotoThread {
   /** The photo prepared in the thread (see photoParts); its even lighting is made there too. */
-  prepare(
-    photo: Buffer,
-    upright: { width: number; height: number },
-    options: { findCard: boolean },
-  ): Promise<PreparedPhoto>;
+  prepare(photo: Buffer, upright: { width: number; height: number }): Promise<PreparedPhoto>;
   close(): Promise<void>;
 }
-
-// How long a closing thread may take to finish its photo before it is ended from outside.
-const closeGrace = 5000;
 
 /**
  * Starts a photo thread. `fail` hears of the thread's own failure (it ended, or threw outside a
@@ -136,8 +126,8 @@ export function startPhotoThread(fail: (reason: string) => void): PhotoThread {
     return rawOf(flat);
   };
   return {
-    async prepare(photo, upright, { findCard }) {
-      const { parts } = await ask({ photo, upright, findCard });
+    async prepare(photo, upright) {
+      const { parts } = await ask({ photo, upright });
       if (!parts) throw new Error('photo thread gave no photo');
       return preparedFrom(
         { ...parts, image: rawOf(parts.image), level: rawOf(parts.level) },
@@ -148,14 +138,7 @@ export function startPhotoThread(fail: (reason: string) => void): PhotoThread {
       closing = true;
       stop(new Error('photo thread closed'));
       if (exited) return;
-      const ended = new Promise<void>((resolve) => thread.once('exit', () => resolve()));
-      thread.postMessage('close');
-      let timer: NodeJS.Timeout | undefined;
-      const stuck = new Promise<'stuck'>((resolve) => {
-        timer = setTimeout(() => resolve('stuck'), closeGrace);
-      });
-      if ((await Promise.race([ended, stuck])) === 'stuck') await thread.terminate();
-      clearTimeout(timer);
+      await closeThread(thread, 'close');
     },
   };
 }

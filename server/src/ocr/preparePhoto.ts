@@ -156,8 +156,6 @@ export interface PhotoParts {
 export interface PreparedPhoto extends PhotoParts {
   /** Lit evenly (divided by its own blurred copy): the second reading of what the first missed. */
   flattened(): Promise<Raw>;
-  /** Boxes of the printed lines, found from the ink. */
-  lineBoxes(): Promise<OcrBox[]>;
 }
 
 /** The image brought to `scale` of its size. */
@@ -247,15 +245,11 @@ async function enlargedLine(
   return { image, scale, left: crop.left, top: crop.top };
 }
 
-/** Found line boxes of a card, enlarged and stacked on one sheet, and the way back to the card. */
-export interface LineSheet {
-  image: Raw;
-  /** A box on the sheet in the card's pixels; null where it spans no line of the card. */
-  toCard(box: OcrBox): OcrBox | null;
-}
-
-/** The found line boxes of the level image, each enlarged, stacked top to bottom: read in one go. */
-export async function stackedLines(level: Raw, boxes: OcrBox[]): Promise<LineSheet> {
+/**
+ * The found line boxes of the level image, each enlarged, stacked top to bottom on one sheet: read
+ * in one go. With the sheet comes the way back to the card.
+ */
+export async function stackedLines(level: Raw, boxes: OcrBox[]) {
   const pieces = await Promise.all(
     boxes.slice(0, maxSheetLines).map((box) => enlargedLine(level, box)),
   );
@@ -283,7 +277,8 @@ export async function stackedLines(level: Raw, boxes: OcrBox[]): Promise<LineShe
       );
   return {
     image: { data, width, height: y },
-    toCard(box) {
+    /** A box on the sheet in the card's pixels; null where it spans no line of the card. */
+    toCard(box: OcrBox): OcrBox | null {
       const middle = (box.y0 + box.y1) / 2;
       const spot = placed.find(
         ({ y: top, piece }) => middle >= top && middle < top + piece.image.height,
@@ -472,7 +467,6 @@ export const preparedFrom = (
   flattened: (level: Raw) => Promise<Raw> = evenlyLit,
 ): PreparedPhoto => ({
   ...parts,
-  lineBoxes: () => Promise.resolve(parts.boxes),
   flattened: () => flattened(parts.level),
 });
 

@@ -2,12 +2,16 @@ import '../support/timeLimit.js';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { bestAddressReading, cardBudget } from '../../src/ocr/addressCandidates.js';
+import { cardBudget, weighAddress } from '../../src/ocr/addressCandidates.js';
 import { likelierReading, textLikelihood } from '../../src/ocr/lineEvidence.js';
 import { parseCardText } from '../../src/ocr/parseCardText.js';
 import type { OcrLine } from '../../src/ocr/types.js';
 
 import { evidenceOf } from './evidenceOf.js';
+
+/** The reading the print bears out best, where it is not the recogniser's own. */
+const bestAddressReading = (...args: Parameters<typeof weighAddress>) =>
+  weighAddress(...args).better;
 
 describe('weighing a text against what the recogniser saw', () => {
   const evidence = evidenceOf('ana@x.com', { 3: ['g', 0.3] });

@@ -6,9 +6,7 @@ import { companyWords, plainWord } from '../cardVocabulary.js';
 import {
   emailLocalMatches,
   endsWithForm,
-  isJob,
   isJobWord,
-  letterCount,
   looksLikeName,
   matchesDomain,
   underName,
@@ -48,7 +46,7 @@ export const features = {
   // Two to seven capitalised words, particles and initials between them, no digits or signs.
   looksLikePersonName: (line) => looksLikeName(line),
   // A job's word ("Diretor", "Sócia-Fundadora").
-  jobTitleWord: (line) => isJob(line),
+  jobTitleWord: (line) => line.words.some(isJobWord),
   // Closes on a legal form ("Ltda.", "S/A", "EIRELI").
   hasLegalForm: (line) => endsWithForm(line),
   // A trade's word before any job word ("Clínica Veterinária Patas"; not "Corretora de Imóveis").
@@ -62,7 +60,7 @@ export const features = {
   wrappedRun: (line) => (line.joined ? line.words.length : 0),
   // Set just under the name, smaller and in line with it: the person's job.
   belowName: (line, context) => Boolean(context.name && underName(context.name, line)),
-  someLetters: (line) => letterCount(line.text) >= 3,
+  someLetters: (line) => (line.text.match(/[A-Za-zÀ-ÖØ-öø-ÿ]/g) ?? []).length >= 3,
   // Printed clearly larger than the contact lines.
   largeType: (line, context) => context.bodyHeight > 0 && line.height >= context.bodyHeight * 1.15,
   // Its phone is labelled a fax.

@@ -39,10 +39,6 @@ export const socialHandle =
 const nameWord =
   /^[A-ZÀ-ÖØ-Þ][a-zà-öø-ÿ]*(?:[-'’][A-ZÀ-ÖØ-Þa-zà-öø-ÿ][a-zà-öø-ÿ]*)*$|^[A-ZÀ-ÖØ-Þ]{2,}(?:[-'’][A-ZÀ-ÖØ-Þ]+)*$/;
 
-export function letterCount(text: string): number {
-  return (text.match(/[A-Za-zÀ-ÖØ-öø-ÿ]/g) ?? []).length;
-}
-
 // A word the page engine read this surely is the print's.
 const clearWord = 90;
 
@@ -92,10 +88,6 @@ export function isJobWord(word: string): boolean {
     jobWords.has(plainWord(word)) ||
     word.split(/[-–]/).some((part) => jobWords.has(plainWord(part)))
   );
-}
-
-export function isJob(line: CardLine): boolean {
-  return line.words.some(isJobWord);
 }
 
 // Two-letter forms are printed in capitals ("ME", "S.A."); "Sá" and "Me" are other words.
