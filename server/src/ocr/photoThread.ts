@@ -3,7 +3,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import sharp from 'sharp';
 
 import { NotAnImageError } from '../media/imageBytes.js';
-import { closeThread } from './lineModel.js';
+import { closeThread } from './closeThread.js';
 import {
   evenlyLit,
   NoCardError,
