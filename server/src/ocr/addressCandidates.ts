@@ -61,8 +61,11 @@ const endings = [
 ];
 
 // A run of characters an address is made of, long enough to be one ("https://" and paths too).
-// It ends in a letter, or in a nought read for the last "o" (".i0").
+// It ends in a letter, or in a nought read for the last "o" (".i0"); a run with neither a dot
+// nor an at sign is a word.
 const addressRun = /[a-z0-9][a-z0-9._@&:/-]{5,}[a-z]0?/gi;
+// What closes a mailbox as read ("2" of "prado2", ".adm"): no word of the card explains it.
+const mailboxEnd = /(?:[._-](?:[a-z]{2,4}|\d+)|\d+)(?=@)/;
 // A label glued to the address it names: with its colon, or "E-mail" by its hyphen ("webmaster@"
 // is an address).
 const gluedLabel = /^(?:e-mail:?|(?:email|site|web|url)[:.])/i;
@@ -230,10 +233,15 @@ function addressesNear(run: string, clues: CardClues): Candidate[] {
   // Sites: the domain alone, or with "www." or a scheme before it.
   for (const domain of nearEnd)
     for (const start of ['', 'www.', 'https://', 'http://']) candidates.add(`${start}${domain}`);
+  const end = mailboxEnd.exec(lower)?.[0] ?? '';
   const locals = nearest(mailboxes, (local) => partDistance(local, lower, true));
-  for (const local of locals) for (const domain of nearEnd) candidates.add(`${local}@${domain}`);
+  for (const local of locals)
+    for (const domain of nearEnd)
+      candidates.add(`${local}@${domain}`).add(`${local}${end}@${domain}`);
+  // An underscore the recogniser saw is printed: no word of the card has one.
   return [...candidates]
     .filter((candidate) => editDistance(candidate, lower) <= allowed(candidate.length))
+    .filter((candidate) => candidate.includes('_') || !lower.includes('_'))
     .map((address) => ({
       address,
       printed: printedNames.has(siteDomain(address.split('@').pop() ?? '').split('.')[0] ?? ''),
@@ -257,7 +265,8 @@ interface WeighedReading {
  * word and the run as one: a blurred dot between the mailbox's names reads as a space.
  */
 function addressRuns(text: string): { run: string; at: number }[] {
-  const runs = [...text.matchAll(addressRun)].slice(0, runsPerLine).flatMap((match) => {
+  const matches = [...text.matchAll(addressRun)].filter((match) => /[@.]/.test(match[0]));
+  const runs = matches.slice(0, runsPerLine).flatMap((match) => {
     const own = { run: match[0], at: match.index };
     const word = /(?:^|[\s:])([a-z0-9]{2,}) $/i.exec(text.slice(0, match.index));
     if (!word?.[1] || !match[0].includes('@') || labelWord.test(word[1])) return [own];

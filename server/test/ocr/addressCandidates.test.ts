@@ -101,6 +101,10 @@ describe('addresses made of the card’s words', () => {
       // A speck the recogniser took, doubting it, for a dot.
       ['ricardo.tanak.a@nuvemazul.com', 'ricardo.tanaka@nuvemazul.com', { 13: ['', 0.45] }, tanaka],
       ['otario.d@primavera.com.br', 'otavio.d@primavera.com.br', { 3: ['v', 0.3] }, dantas],
+      // What closes the mailbox (digits, a last part) and a faint underscore are the print's.
+      ['otavio.d.adm@primavera.com.br', 'otavio.d.adm@primavera.com.br', {}, dantas],
+      ['otario.d2@primavera.com.br', 'otavio.d2@primavera.com.br', { 3: ['v', 0.3] }, dantas],
+      ['o._dantas@primavera.com.br', 'o_dantas@primavera.com.br', { 2: ['', 0.45] }, dantas],
       // The line's other text before the address stays.
       [
         'Tel 3555-0101 ricardo tanaka@nuvemazul.com',
@@ -109,8 +113,10 @@ describe('addresses made of the card’s words', () => {
         tanaka,
       ],
     ];
-    for (const [read, want, doubts, clues] of cases)
-      assert.equal(bestAddressReading(read, evidenceOf(read, doubts), clues), want, read);
+    for (const [read, want, doubts, clues] of cases) {
+      const { better, ownBorneOut } = weighAddress(read, evidenceOf(read, doubts), clues);
+      assert.equal(ownBorneOut ? read : better, want, read);
+    }
   });
 
   it('keeps a reading the print bears out better than any the card makes', () => {
@@ -138,6 +144,10 @@ describe('addresses made of the card’s words', () => {
     assert.equal(budget.runs, 0);
     assert.equal(readings[0], 'anasouza@oliveira.adv.br');
     assert.equal(readings[readings.length - 1], undefined);
+    // A line of words, with neither a dot nor an at sign, is no address and costs nothing.
+    const words = cardBudget();
+    weighAddress('Oliveira Advogados', evidenceOf('Oliveira Advogados'), clues, words);
+    assert.deepEqual(words, cardBudget());
   });
 
   it('does not make up an address the print hardly bears out', () => {
