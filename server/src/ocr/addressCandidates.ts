@@ -86,11 +86,12 @@ const printedBonus = 8;
 // What a reading that takes in a word left before its address is worth, in nats.
 const joinedBonus = 3;
 
+// A capital I the page engine read as "l" ("lgor", "ltalo"): no word starts with "l" and a consonant.
 const words = (line: string) =>
   line
     .split(/[\s,;:()/|&]+/)
     .flatMap((word) => word.split('-'))
-    .map(plainWord)
+    .map((word) => plainWord(word).replace(/^l(?![aeiouyhl])/, 'i'))
     .filter((word) => /^[a-z0-9]+$/.test(word))
     .slice(0, wordsPerLine);
 

@@ -26,7 +26,6 @@ export function mendAddressText(text: string): string {
         /([a-z0-9])\s?[.,]?\s(?:com|\(om|cem|corn)\s?[.,]?\s?(?:br|be|bt|tr|dr|br\.)(?![a-z])/gi,
         '$1.com.br',
       )
-      .replace(/([a-z0-9])\s[.,]?\s?(com|net|org|dev|io)(?![a-z.])/g, '$1.$2')
       // The dot before a domain's last part read as a gap: "empresa.com br".
       .replace(/([a-z0-9]\.(?:com|net|org|adv|med|arq|eng|ind))\s(br)(?![a-z])/gi, '$1.$2')
       // A profession's ending is registered under ".br" alone: one read without it lost it.

@@ -70,10 +70,15 @@ function cutFromWord(site: string, words: string[]): boolean {
   return words.some((word) => word.length >= label.length + 2 && word.endsWith(label));
 }
 
-/** A common mailbox whose first letters the box cut off ("mento@" of "atendimento@"). */
-function wholeLocal(address: string): string {
+/**
+ * An address whose first letters the box or a gap cut off: one another reading of the card holds
+ * whole ("oberta@" of "roberta@"), or the one common mailbox ending so ("mento@" of "atendimento@").
+ */
+function wholeLocal(address: string, others: string[]): string {
   const [local = '', domain] = address.split('@');
-  if (domain === undefined || local.length < 4 || genericLocals.includes(local)) return address;
+  if (domain === undefined) return address;
+  const read = others.find((other) => other.length > address.length && other.endsWith(address));
+  if (read || local.length < 4 || genericLocals.includes(local)) return read ?? address;
   const whole = genericLocals.filter((name) => name.length > local.length && name.endsWith(local));
   return whole.length === 1 ? `${whole[0]}@${domain}` : address;
 }
@@ -180,12 +185,6 @@ export function parseCardText(read: OcrLine[]): PaperCardReading {
 
 function readFields(ocrLines: OcrLine[]): PaperCardReading {
   const usable = joinRowPieces(ocrLines);
-  // The recogniser's reading of a line knows @ and _; where it found nothing, the Portuguese one may.
-  const printedSites = findContacts(
-    usable.map((line) => line.recognised ?? line.english ?? line.text),
-  )
-    .flatMap((found) => found.sites)
-    .map(siteDomain);
   // The English model's confident readings are kept as they stand: on sharp print they are right.
   const confident = usable.map(
     (line) => line.english !== undefined && (line.englishConfidence ?? 0) >= trustedEnglish,
@@ -195,9 +194,7 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
   const byEnglish = findContacts(usable.map((line) => line.english ?? line.text));
   const byRecogniser = findContacts(
     usable.map((line) =>
-      line.recognised === undefined
-        ? (line.english ?? line.text)
-        : mendRecognised(line.recognised, printedSites),
+      line.recognised === undefined ? (line.english ?? line.text) : mendRecognised(line.recognised),
     ),
   );
   // An address found counts more than a bare domain: a misread e-mail line often leaves one.
@@ -306,10 +303,12 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     const keepLength = readOn(address, kind, (index) => Boolean(usable[index]?.borneOut));
     return mendWithCardWords(address, printed, twice, keepLength);
   };
-  const joinedName = (address: string) => (enabled('wholeLocal') ? wholeLocal(address) : address);
+  const read = [...byRecogniser, ...byEnglish, ...portuguese].flatMap((found) => found.emails);
+  const joinedName = (address: string) =>
+    enabled('wholeLocal') ? wholeLocal(address, read) : address;
   const [email, site] = (
     enabled('agreeOnDomain') ? agreeOnDomain : (_l: OcrLine[], e: string, s: string) => [e, s]
-  )(usable, joinedName(mend(readEmail, 'emails')), joinedName(mend(readSite, 'sites')));
+  )(usable, mend(joinedName(readEmail), 'emails'), mend(joinedName(readSite), 'sites'));
   return {
     name,
     email,
@@ -327,7 +326,7 @@ export function combineReadings(
   first: PaperCardReading,
   second: PaperCardReading,
 ): PaperCardReading {
-  const email = first.email || second.email;
+  const email = wholeLocal(first.email, [second.email]) || second.email;
   return {
     name: accentedOf(first.name, second.name),
     email,

@@ -22,36 +22,16 @@ function nearWord(part: string, words: string[], keepLength = false): string {
   );
 }
 
-const mailbox = /^[a-z0-9](?:[a-z0-9._-]*[a-z0-9])?$/;
-
-/**
- * A bare address whose at sign blurred print turned into a "g" or a "9", split there where the
- * rest is a site printed on the card or a big provider's domain.
- */
-function withAtSign(token: string, siteDomains: string[]): string {
-  const lower = token.toLowerCase();
-  for (let index = 2; index < lower.length - 4; index += 1) {
-    const [local, domain] = [lower.slice(0, index), lower.slice(index + 1)];
-    const known = siteDomains.includes(domain) || mailProviders.includes(domain);
-    if (/[g9]/.test(lower[index] ?? '') && known && mailbox.test(local))
-      return `${local}@${domain}`;
-  }
-  return token;
-}
-
 /**
  * The recogniser's reading of a contact line, its label cut off and its parts apart. It sees a dot
  * beside a low underscore now and then; no mailbox holds the two side by side.
  */
-export function mendRecognised(text: string, siteDomains: string[] = []): string {
+export function mendRecognised(text: string): string {
   return text
     .trim()
     .replace(label, '')
     .replace(/[·•|¦]/g, ' ')
-    .replace(/\.?_\.?(?=[a-z0-9])/gi, '_')
-    .split(' ')
-    .map((token) => (token.includes('@') ? token : withAtSign(token, siteDomains)))
-    .join(' ');
+    .replace(/\.?_\.?(?=[a-z0-9])/gi, '_');
 }
 
 /** The plain words of the card's lines, for hints. */
@@ -113,7 +93,8 @@ export function mendWithCardWords(
     // Digits closing a part are the print's ("prado2"): only its letters are mended.
     const parts = local.split(/([._-])/).map((part) => {
       const [, letters = '', digits = ''] = /^(\D*)(\d*)$/.exec(part) ?? [];
-      if (!letters) return part;
+      // An initial before a word of the card ("wcavalcante") is the mailbox's own.
+      if (!letters || words.includes(letters.slice(1))) return part;
       // A mailbox may be the company's words run together ("freiobom"), as its domain is.
       return (
         (nearWord(letters, words, keepLength) || nearestRun(letters, runs, keepLength)) + digits

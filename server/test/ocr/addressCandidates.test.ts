@@ -94,6 +94,8 @@ describe('addresses made of the card’s words', () => {
       domains: ['nuvemazul.com'],
     };
     const dantas = { names: ['Otávio Dantas'], lines: ['Primavera Floricultura'], domains: [] };
+    // The page engine read the capital I of "Igor" as an "l".
+    const igor = { names: ['lgor Nakamura'], lines: ['Orla Digital'], domains: [] };
     const cases: [string, string, Record<number, [string, number]>, typeof tanaka][] = [
       // The dot between the names seen as a gap, a letter misread.
       ['Rlcardo tanaka@nuvemazul.com', 'ricardo.tanaka@nuvemazul.com', { 1: ['i', 0.3] }, tanaka],
@@ -105,6 +107,12 @@ describe('addresses made of the card’s words', () => {
       ['otavio.d.adm@primavera.com.br', 'otavio.d.adm@primavera.com.br', {}, dantas],
       ['otario.d2@primavera.com.br', 'otavio.d2@primavera.com.br', { 3: ['v', 0.3] }, dantas],
       ['o._dantas@primavera.com.br', 'o_dantas@primavera.com.br', { 2: ['', 0.45] }, dantas],
+      [
+        'lgor@oriadigital.com.br',
+        'igor@orladigital.com.br',
+        { 0: ['i', 0.4], 6: ['l', 0.3] },
+        igor,
+      ],
       // The line's other text before the address stays.
       [
         'Tel 3555-0101 ricardo tanaka@nuvemazul.com',

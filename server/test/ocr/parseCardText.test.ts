@@ -550,6 +550,21 @@ describe('combineReadings', () => {
       assert.equal(got.site, site);
       assert.equal(got.email, first.email || second.email || '');
     });
+
+  it('takes the e-mail from the reading that holds it whole, its first letters cut in the other', () => {
+    const emails: [string, string, string][] = [
+      ['oberta@castanheira.com.br', 'roberta@castanheira.com.br', 'roberta@castanheira.com.br'],
+      ['roberta@castanheira.com.br', 'oberta@castanheira.com.br', 'roberta@castanheira.com.br'],
+      ['ana@patas.vet.br', 'joana@gmail.com', 'ana@patas.vet.br'],
+      ['', 'ana@patas.vet.br', 'ana@patas.vet.br'],
+    ];
+    for (const [first, second, want] of emails)
+      assert.equal(
+        combineReadings(reading({ email: first }), reading({ email: second })).email,
+        want,
+        first,
+      );
+  });
 });
 
 describe('findPhone', () => {

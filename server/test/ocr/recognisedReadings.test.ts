@@ -166,11 +166,13 @@ describe('mending the recogniser’s readings', () => {
       mendWithCardWords('treiobom.belem@gmail.com', ['AUTO CENTER FREIO BOM', 'Belém - PA'], []),
       'freiobom.belem@gmail.com',
     );
-    // A different name, not a misreading of one: "jcmoreira" stays.
-    assert.equal(
-      mendWithCardWords('jcmoreira@hotmail.com', ['José Carlos Moreira'], []),
-      'jcmoreira@hotmail.com',
-    );
+    // A different name, not a misreading of one: "jcmoreira" stays, and so does an initial
+    // before a word of the card.
+    const own: [string, string[]][] = [
+      ['jcmoreira@hotmail.com', ['José Carlos Moreira']],
+      ['wcavalcante@marealta.tur.br', ['Wagner Cavalcante', 'Maré Alta Turismo']],
+    ];
+    for (const [read, printed] of own) assert.equal(mendWithCardWords(read, printed, []), read);
     // A big provider's domain a letter off; "bol.com.br" is a provider of its own, not "uol".
     const providers: [string, string][] = [
       ['jcmoreira@lhotmail.com', 'jcmoreira@hotmail.com'],
