@@ -60,10 +60,10 @@ const endings = [
   'dev',
 ];
 
-// A run of characters an address is made of, long enough to be one ("https://" and paths too).
-// It ends in a letter, or in a nought read for the last "o" (".i0"); a run with neither a dot
-// nor an at sign is a word.
-const addressRun = /[a-z0-9][a-z0-9._@&:/-]{5,}[a-z]0?/gi;
+// A run of characters an address is made of, long enough to be one ("https://" and paths too), or
+// one whose initial before an underscore was lost. It ends in a letter, or in a nought read for
+// the last "o" (".i0"); a run with neither a dot nor an at sign is a word.
+const addressRun = /[a-z0-9_][a-z0-9._@&:/-]{5,}[a-z]0?/gi;
 // What closes a mailbox as read ("2" of "prado2", ".adm"): no word of the card explains it.
 const mailboxEnd = /(?:[._-](?:[a-z]{2,4}|\d+)|\d+)(?=@)/;
 // A label glued to the address it names: with its colon, or "E-mail" by its hyphen ("webmaster@"

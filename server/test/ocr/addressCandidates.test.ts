@@ -107,6 +107,7 @@ describe('addresses made of the card’s words', () => {
       ['otavio.d.adm@primavera.com.br', 'otavio.d.adm@primavera.com.br', {}, dantas],
       ['otario.d2@primavera.com.br', 'otavio.d2@primavera.com.br', { 3: ['v', 0.3] }, dantas],
       ['o._dantas@primavera.com.br', 'o_dantas@primavera.com.br', { 2: ['', 0.45] }, dantas],
+      ['_dantas@primavera.com.br', 'o_dantas@primavera.com.br', { 0: ['o', 0.3] }, dantas],
       [
         'lgor@oriadigital.com.br',
         'igor@orladigital.com.br',
