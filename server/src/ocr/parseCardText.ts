@@ -1,4 +1,4 @@
-import { cardBudget, weighAddress } from './addressCandidates.js';
+import { cardBudget, weighAddress, wordRuns } from './addressCandidates.js';
 import { findPhone } from './brazilianPhone.js';
 import { joinRowPieces } from './cardLines.js';
 import { genericLocals, mailProviders, registryEndings, unaccented } from './cardVocabulary.js';
@@ -85,19 +85,29 @@ function wholeLocal(address: string, others: string[]): string {
 
 /**
  * The e-mail and the site of one card share their domain; when the two readings differ by a letter
- * or two, the one printed with its dots (not mended from a blurred line) is the one to trust.
+ * or two, the one made of the card's printed `words`, or else the one printed with its dots (not
+ * mended from a blurred line), is the one to trust.
  */
-function agreeOnDomain(lines: OcrLine[], email: string, site: string): [string, string] {
+function agreeOnDomain(
+  lines: OcrLine[],
+  email: string,
+  site: string,
+  words: string[],
+): [string, string] {
   const mailDomain = email.split('@')[1] ?? '';
   const siteHost = siteDomain(site);
   if (!mailDomain || !siteHost || mailDomain === siteHost) return [email, site];
   const distance = editDistance(mailDomain, siteHost);
   if (distance > 2) return [email, site];
+  const made = (domain: string) => words.includes(domain.split('.')[0] ?? '');
   const printed = (domain: string) =>
     lines.some((line) => `${line.text} ${line.english ?? ''}`.toLowerCase().includes(domain));
-  if (printed(mailDomain) && !printed(siteHost)) return [email, site.replace(siteHost, mailDomain)];
-  if (printed(siteHost) && !printed(mailDomain))
-    return [email.replace(`@${mailDomain}`, `@${siteHost}`), site];
+  for (const trusted of [made, printed]) {
+    if (trusted(mailDomain) && !trusted(siteHost))
+      return [email, site.replace(siteHost, mailDomain)];
+    if (trusted(siteHost) && !trusted(mailDomain))
+      return [email.replace(`@${mailDomain}`, `@${siteHost}`), site];
+  }
   return [email, site];
 }
 
@@ -308,7 +318,12 @@ function readFields(ocrLines: OcrLine[]): PaperCardReading {
     enabled('wholeLocal') ? wholeLocal(address, read) : address;
   const [email, site] = (
     enabled('agreeOnDomain') ? agreeOnDomain : (_l: OcrLine[], e: string, s: string) => [e, s]
-  )(usable, mend(joinedName(readEmail), 'emails'), mend(joinedName(readSite), 'sites'));
+  )(
+    usable,
+    mend(joinedName(readEmail), 'emails'),
+    mend(joinedName(readSite), 'sites'),
+    wordRuns(printed, ['', '-']),
+  );
   return {
     name,
     email,

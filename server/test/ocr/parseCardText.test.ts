@@ -484,6 +484,29 @@ describe('parseCardText', () => {
       want: { email: 'comercial@vidaplena.com.br' },
     },
     {
+      title: 'of an e-mail’s and a site’s domain two letters apart, the one the card’s words make',
+      lines: placed(
+        ['Pixel Forte', 60, 40, 40],
+        ['Camila Yamamoto', 60, 120, 50],
+        ['camila@pixeitorte.com', 60, 300, 22],
+        ['www.pixelforte.com', 60, 340, 22],
+      ),
+      want: { email: 'camila@pixelforte.com', site: 'www.pixelforte.com' },
+    },
+    {
+      title: 'a confident English reading that lost the mailbox’s initial before a gap',
+      lines: [
+        ...placed(['Gabriela Guimarães', 60, 100, 50]),
+        {
+          ...placed(['9g guimaraes .adm&vida-plena.com.br', 60, 300, 22])[0]!,
+          english: 'g guimaraes.adm@vida-plena.com.br',
+          englishConfidence: 80,
+          recognised: 'g_guimaraes.adm@vida-plena.com.br',
+        },
+      ],
+      want: { email: 'g_guimaraes.adm@vida-plena.com.br' },
+    },
+    {
       title: 'the area code that the Portuguese reading lost, from the English one',
       lines: placed(
         ['Marcos Rocha', 60, 100, 50],
