@@ -53,7 +53,11 @@ const thinLetters = new Set(['l', 'i', 't', 'r', 'f', 'j']);
 /** The known name that `word` is one lookalike letter away from, or ''. */
 function lookalikeName(word: string): string {
   const plain = plainWord(word);
-  if (plain.length < 4 || knownNames.has(plain)) return '';
+  // A known name read without its accents (the recogniser drops them) gets them back.
+  if (plain.length < 4 || knownNames.has(plain))
+    return unaccented(word) === word && plain.length === word.length
+      ? (knownNames.get(plain) ?? '')
+      : '';
   for (const [known, name] of knownNames) {
     if (known.length !== plain.length) continue;
     let changed = '';

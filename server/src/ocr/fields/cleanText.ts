@@ -24,15 +24,18 @@ function titleCase(word: string, index: number): string {
 const same = (text: string) => text;
 const caps = (text: string) => (enabled('mendCapitals') ? mendCapitals(text) : text);
 
+// A list of names may mend a word the engine was unsure of, never one it read clearly.
+const unsure = (line: CardLine) => {
+  const clear = new Set([...line.clear].map((word) => word.toLowerCase()));
+  return (word: string) => enabled('nameFromList') && !clear.has(word.toLowerCase());
+};
+
 export function cleanName(line: CardLine): string {
   const words = honorifics.has(line.plain[0] ?? '') ? line.words.slice(1) : line.words;
   const shouting = words.every((word) => word === word.toUpperCase());
-  // A list of names may mend a word the engine was unsure of, never one it read clearly.
-  const clear = new Set([...line.clear].map((word) => word.toLowerCase()));
-  const mayMend = (word: string) => enabled('nameFromList') && !clear.has(word.toLowerCase());
   return mendPersonName(
     caps(words.map((word, index) => (shouting ? titleCase(word, index) : word)).join(' ')),
-    mayMend,
+    unsure(line),
   );
 }
 
@@ -100,10 +103,15 @@ function mendCapitals(text: string): string {
 export function cleanCompany(line: CardLine): string {
   return (
     (enabled('restoreAccents') ? restoreAccents : same)(
-      caps(enabled('mendTradeWord') ? line.text.replace(/\p{L}+/gu, mendTradeWord) : line.text),
+      caps(
+        mendPersonName(
+          enabled('mendTradeWord') ? line.text.replace(/\p{L}+/gu, mendTradeWord) : line.text,
+          unsure(line),
+        ),
+      ),
     )
-      // Abbreviations whose closing dot the blur took ("S.A", "& Cia").
-      .replace(/\bS\.A$/, 'S.A.')
+      // Abbreviations whose dots the blur took ("S.A", "SA", "& Cia").
+      .replace(/\bS\.?A$/, 'S.A.')
       .replace(/(?<=&\s?)(Cia|CIA)$/, '$1.')
       .replace(/\bS\/A\.$/, 'S/A')
       // "TI" and "RH" with their second capital read small ("Consultoria em Ti").

@@ -28,8 +28,6 @@ export interface CardLine {
   readings: string[];
   /** Words the page engine read surely, as printed: no list of names overrules them. */
   clear: Set<string>;
-  /** How many lines this one joins (a company wrapped over them), when more than one. */
-  joined?: number;
 }
 
 // A social network's handle ("@padariaboa", "Instagram: @padariaboa"), its at sign as the page
@@ -219,7 +217,7 @@ export function continues(upper: CardLine, lower: CardLine): boolean {
   // A company's name shown as one word set large, like a logo, the rest of it small beneath
   // ("Nativa" / "Tecnologia Ltda.").
   const logo = upper.words.length === 1 && lower.height < upper.height && hasCompanyMarker(lower);
-  const ratio = logo ? 4.5 : suffix ? 3.2 : 1.35;
+  const ratio = logo || suffix ? 4.5 : 1.35;
   if (height > ratio * Math.min(upper.height, lower.height)) return false;
   const gap = lower.top - (upper.top + upper.height);
   // Small print's boxes hold its letters' middles only: the form's line sits further off.
@@ -252,7 +250,6 @@ export function oneLine(part: CardLine[]): CardLine {
     plain: part.flatMap((line) => line.plain),
     right: Math.max(...part.map((line) => line.right)),
     left: Math.min(...part.map((line) => line.left)),
-    joined: part.length,
   };
 }
 
