@@ -55,9 +55,7 @@ function lookalikeName(word: string): string {
   const plain = plainWord(word);
   // A known name read without its accents (the recogniser drops them) gets them back.
   if (plain.length < 4 || knownNames.has(plain))
-    return unaccented(word) === word && plain.length === word.length
-      ? (knownNames.get(plain) ?? '')
-      : '';
+    return plain === word.toLowerCase() ? (knownNames.get(plain) ?? '') : '';
   for (const [known, name] of knownNames) {
     if (known.length !== plain.length) continue;
     let changed = '';

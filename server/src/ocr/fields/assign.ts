@@ -33,7 +33,6 @@ export const companyWeights: FieldWeights = {
   // neither the name nor a job title.
   jobTitleWord: 'barUnmarked',
   belowName: 'barUnmarked',
-  someLetters: 'needUnmarked',
   largeType: 'needUnmarked',
 };
 

@@ -58,7 +58,6 @@ export const features = {
   spellsDomain: (line, context) => matchesDomain(line, context.companyDomains),
   // Set just under the name, smaller and in line with it: the person's job.
   belowName: (line, context) => Boolean(context.name && underName(context.name, line)),
-  someLetters: (line) => (line.text.match(/[A-Za-zÀ-ÖØ-öø-ÿ]/g) ?? []).length >= 3,
   // Printed clearly larger than the contact lines.
   largeType: (line, context) => context.bodyHeight > 0 && line.height >= context.bodyHeight * 1.15,
   // Its phone is labelled a fax.
