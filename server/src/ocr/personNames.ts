@@ -45,7 +45,7 @@ const accentedCapitals = new Map(
 
 // Letters blurred print turns into one another, either way round.
 const lookalikes = new Set(
-  'li nh au ec oe nm it ae rn co'.split(' ').flatMap(([a, b]) => [`${a}:${b}`, `${b}:${a}`]),
+  'li nh au ec oe nm it ae rn co hm'.split(' ').flatMap(([a, b]) => [`${a}:${b}`, `${b}:${a}`]),
 );
 
 const thinLetters = new Set(['l', 'i', 't', 'r', 'f', 'j']);

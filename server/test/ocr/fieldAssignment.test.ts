@@ -343,6 +343,7 @@ describe('cleanName', () => {
     ['accented first words kept', 'Úrsula Figueiredo Lins', 95, 'Úrsula Figueiredo Lins'],
     ['a blurred word one lookalike off a common name', 'Caria Souza', 60, 'Carla Souza'],
     ['a clearly read name the list does not overrule', 'Caria Souza', 95, 'Caria Souza'],
+    ['a blurred capital "H" read as "M"', 'Pedro Menrique Lima', 60, 'Pedro Henrique Lima'],
     [
       'an accent the engine dropped off a capital, read surely',
       'Italo Bezerra',
