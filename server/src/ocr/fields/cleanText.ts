@@ -25,10 +25,9 @@ const same = (text: string) => text;
 const caps = (text: string) => (enabled('mendCapitals') ? mendCapitals(text) : text);
 
 // A list of names may mend a word the engine was unsure of, never one it read clearly.
-const unsure = (line: CardLine) => {
-  const clear = new Set([...line.clear].map((word) => word.toLowerCase()));
-  return (word: string) => enabled('nameFromList') && !clear.has(word.toLowerCase());
-};
+const unsure = (line: CardLine) => (word: string) =>
+  enabled('nameFromList') &&
+  ![...line.clear].some((clear) => clear.toLowerCase() === word.toLowerCase());
 
 export function cleanName(line: CardLine): string {
   const words = honorifics.has(line.plain[0] ?? '') ? line.words.slice(1) : line.words;
@@ -101,15 +100,9 @@ function mendCapitals(text: string): string {
 }
 
 export function cleanCompany(line: CardLine): string {
+  const text = enabled('mendTradeWord') ? line.text.replace(/\p{L}+/gu, mendTradeWord) : line.text;
   return (
-    (enabled('restoreAccents') ? restoreAccents : same)(
-      caps(
-        mendPersonName(
-          enabled('mendTradeWord') ? line.text.replace(/\p{L}+/gu, mendTradeWord) : line.text,
-          unsure(line),
-        ),
-      ),
-    )
+    (enabled('restoreAccents') ? restoreAccents : same)(caps(mendPersonName(text, unsure(line))))
       // Abbreviations whose dots the blur took ("S.A", "SA", "& Cia").
       .replace(/\bS\.?A$/, 'S.A.')
       .replace(/(?<=&\s?)(Cia|CIA)$/, '$1.')
