@@ -376,6 +376,11 @@ describe('cleanCompany', () => {
     ],
     ['"Cia" not after "&" is left', 'Grupo Cia', 'Grupo Cia'],
     [
+      'a sign read off a logo before it is left out',
+      '" Nativa Tecnologia ME',
+      'Nativa Tecnologia ME',
+    ],
+    [
       'a doubted surname one lookalike off a common one',
       'Guinarães Consultoria em TI',
       'Guimarães Consultoria em TI',

@@ -103,6 +103,8 @@ export function cleanCompany(line: CardLine): string {
   const text = enabled('mendTradeWord') ? line.text.replace(/\p{L}+/gu, mendTradeWord) : line.text;
   return (
     (enabled('restoreAccents') ? restoreAccents : same)(caps(mendPersonName(text, unsure(line))))
+      // A sign the engine read off a logo before the text.
+      .replace(/^[^\p{L}\p{N}]+/u, '')
       // Abbreviations whose dots the blur took ("S.A", "SA", "& Cia").
       .replace(/\bS\.?A$/, 'S.A.')
       .replace(/(?<=&\s?)(Cia|CIA)$/, '$1.')
