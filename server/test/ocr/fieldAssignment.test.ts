@@ -79,6 +79,9 @@ describe('line features', () => {
     ]),
     ['companyWord', line('Clínica Veterinária Patas'), {}, 1],
     ['companyWord', line('Corretora de Imóveis'), {}, 0],
+    // A trade word a letter of which the blur took, or added, counts as read right.
+    ['companyWord', line('NGENHARIA ALVORADA'), {}, 1],
+    ['companyWord', line('Fioricultura Bela Flor'), {}, 1],
     ['companyDomain', line('Grupo Vértice'), { domains: ['grupovertice.com.br'] }, 1],
     [
       'companyDomain',

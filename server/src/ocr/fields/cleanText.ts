@@ -4,10 +4,12 @@ import {
   accentedWords,
   companyWords,
   honorifics,
+  jobWords,
   nameParticles,
   plainWord,
   unaccented,
 } from '../cardVocabulary.js';
+import { editDistance } from '../editDistance.js';
 import { mendPersonName } from '../personNames.js';
 import { enabled } from './features.js';
 import type { CardLine } from './lines.js';
@@ -67,14 +69,13 @@ const longTrades = [...new Set([...companyWords, ...accentedWords.map(plainWord)
 );
 
 /** A trade word the blur took one letter of ("Fioricultura", "IRANSPORTES") is spelt right. */
-function mendTradeWord(word: string): string {
+export function mendTradeWord(word: string): string {
   const plain = plainWord(word);
-  if (plain.length < longTrade || longTrades.includes(plain) || plain.length !== word.length)
-    return word;
+  // A job's word one letter off a trade's ("Consultora", "Engenheira") is the job's.
+  const keep = !enabled('mendTradeWord') || longTrades.includes(plain) || jobWords.has(plain);
+  if (plain.length < longTrade || keep || plain.length !== word.length) return word;
   const near = longTrades.filter(
-    (trade) =>
-      trade.length === plain.length &&
-      [...trade].filter((letter, at) => letter !== plain[at]).length === 1,
+    (trade) => Math.abs(trade.length - plain.length) <= 1 && editDistance(trade, plain) === 1,
   );
   const [trade] = near;
   if (near.length !== 1 || !trade) return word;
@@ -100,7 +101,7 @@ function mendCapitals(text: string): string {
 }
 
 export function cleanCompany(line: CardLine): string {
-  const text = enabled('mendTradeWord') ? line.text.replace(/\p{L}+/gu, mendTradeWord) : line.text;
+  const { text } = line;
   return (
     (enabled('restoreAccents') ? restoreAccents : same)(caps(mendPersonName(text, unsure(line))))
       // A sign the engine read off a logo before the text.

@@ -11,6 +11,7 @@ import {
 } from '../cardVocabulary.js';
 import { withLetterShapes } from '../letterWords.js';
 import { enabled } from './features.js';
+import { mendTradeWord } from './cleanText.js';
 import type { OcrLine } from '../types.js';
 
 export interface CardLine {
@@ -61,7 +62,8 @@ export function toCardLine(line: OcrLine, contact: boolean, phone = ''): CardLin
   const whole = line.text.replace(/\s+/g, ' ').trim();
   const mark = contact || !enabled('markBefore') ? undefined : markBefore(line);
   const spaced = mark && whole.startsWith(`${mark} `) ? whole.slice(mark.length + 1) : whole;
-  const text = contact ? spaced : withLetterShapes(spaced);
+  // A trade's word the blur took a letter of is read as one before the line is weighed.
+  const text = contact ? spaced : withLetterShapes(spaced).replace(/\p{L}+/gu, mendTradeWord);
   const words = text.split(' ').filter((word) => /[\p{L}\p{N}&]/u.test(word));
   return {
     text,
