@@ -25,7 +25,7 @@ universidade academia odontologia veterinaria pet moveis materiais alimentos beb
 modas calcados joalheria otica hotel pousada turismo viagens eventos buffet grafica papelaria
 mercado supermercado energia telecom digital network foods cooperativa associacao fundacao
 sociedade marcenaria serralheria vidracaria marmoraria madeireira oficina mecanica autopecas
-drogaria lanchonete confeitaria doceria sorveteria churrascaria hamburgueria cervejaria
+drogaria lanchonete confeitaria doceria doces sorveteria churrascaria hamburgueria cervejaria
 barbearia estetica lavanderia idiomas shop store loja boutique decoracoes reformas informatica
 refrigeracao metalurgica transportadora mudancas locadora importadora representacoes atacado`);
 

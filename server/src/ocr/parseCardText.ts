@@ -343,21 +343,25 @@ export function combineReadings(
 ): PaperCardReading {
   const email = wholeLocal(first.email, [second.email]) || second.email;
   return {
-    name: accentedOf(first.name, second.name),
+    name: fullerOf(first.name, second.name),
     email,
     phone: first.phone || second.phone,
     site: [first.site, second.site].find((site) => site && !isMailLine(site, email)) ?? '',
-    company: accentedOf(first.company, second.company),
+    company: fullerOf(first.company, second.company),
   };
 }
 
 // Accents lost off capitals ("Ursula", "ERICO") are what the engine drops, never what it adds.
 const accents = (text: string) => text.length - unaccented(text).length;
 
-/** The first reading of a text, or the second where it is the same with more of its accents. */
-function accentedOf(first: string, second: string): string {
+/** The first reading of a text, or the second where it is the same with more accents or words. */
+function fullerOf(first: string, second: string): string {
   if (!first) return second;
-  const same = unaccented(first).toLowerCase() === unaccented(second).toLowerCase();
+  const plain = (text: string) => unaccented(text).toLowerCase();
+  // Words of letters more at its end: a name's last word, a company's wrapped legal form.
+  const longer = /^(?: \p{L}[\p{L}.]+)+$/u.test(second.slice(first.length));
+  if (longer && plain(second).startsWith(plain(first))) return second;
+  const same = plain(first) === plain(second);
   return same && accents(second.normalize('NFD')) > accents(first.normalize('NFD'))
     ? second
     : first;

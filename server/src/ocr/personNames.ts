@@ -45,7 +45,7 @@ const accentedCapitals = new Map(
 
 // Letters blurred print turns into one another, either way round.
 const lookalikes = new Set(
-  'li nh au ec oe nm it ae rn co'.split(' ').flatMap(([a, b]) => [`${a}:${b}`, `${b}:${a}`]),
+  'li nh au ec oe nm it ae rn co hm'.split(' ').flatMap(([a, b]) => [`${a}:${b}`, `${b}:${a}`]),
 );
 
 const thinLetters = new Set(['l', 'i', 't', 'r', 'f', 'j']);
@@ -53,7 +53,9 @@ const thinLetters = new Set(['l', 'i', 't', 'r', 'f', 'j']);
 /** The known name that `word` is one lookalike letter away from, or ''. */
 function lookalikeName(word: string): string {
   const plain = plainWord(word);
-  if (plain.length < 4 || knownNames.has(plain)) return '';
+  // A known name read without its accents (the recogniser drops them) gets them back.
+  if (plain.length < 4 || knownNames.has(plain))
+    return plain === word.toLowerCase() ? (knownNames.get(plain) ?? '') : '';
   for (const [known, name] of knownNames) {
     if (known.length !== plain.length) continue;
     let changed = '';

@@ -79,6 +79,9 @@ describe('line features', () => {
     ]),
     ['companyWord', line('Clínica Veterinária Patas'), {}, 1],
     ['companyWord', line('Corretora de Imóveis'), {}, 0],
+    // A trade word a letter of which the blur took, or added, counts as read right.
+    ['companyWord', line('NGENHARIA ALVORADA'), {}, 1],
+    ['companyWord', line('Fioricultura Bela Flor'), {}, 1],
     ['companyDomain', line('Grupo Vértice'), { domains: ['grupovertice.com.br'] }, 1],
     [
       'companyDomain',
@@ -97,7 +100,6 @@ describe('line features', () => {
     ['registerNumber', line('CREA-SP 5063-2145'), {}, 1],
     ['registerNumber', line('Advogado — OAB/PE 23.456'), {}, 1],
     ['registerNumber', line('Cel. (11) 98123-4567'), {}, 0],
-    ['wrappedRun', line('Horizonte Azul'), {}, 0],
   ];
   for (const [feature, of, fields, want] of cases)
     it(`${feature} of ${JSON.stringify(of.text)} is ${want}`, () =>
@@ -242,6 +244,15 @@ describe('assignFields', () => {
       want: { name: 'Ítalo Aguiar Guerra', company: 'TAVARES MATERIAIS DE CONSTRUÇÃO Ltda.' },
     },
     {
+      title: 'a legal form in capitals a third the size of the company joins it',
+      lines: card(
+        ['Francisca Mota da Silva', 36, { top: 172 }],
+        ['MATERIAIS DE CONSTRUÇÃO TAVARES', 55, { top: 394 }],
+        ['EIRELI', 17, { top: 469 }],
+      ),
+      want: { company: 'MATERIAIS DE CONSTRUÇÃO TAVARES EIRELI' },
+    },
+    {
       title: 'a legal form in small blurred print, its box further below, joins the company',
       lines: card(
         ['Mônica Cardoso', 36, { top: 212 }],
@@ -335,6 +346,7 @@ describe('cleanName', () => {
     ['accented first words kept', 'Úrsula Figueiredo Lins', 95, 'Úrsula Figueiredo Lins'],
     ['a blurred word one lookalike off a common name', 'Caria Souza', 60, 'Carla Souza'],
     ['a clearly read name the list does not overrule', 'Caria Souza', 95, 'Caria Souza'],
+    ['a blurred capital "H" read as "M"', 'Pedro Menrique Lima', 60, 'Pedro Henrique Lima'],
     [
       'an accent the engine dropped off a capital, read surely',
       'Italo Bezerra',
@@ -343,6 +355,8 @@ describe('cleanName', () => {
     ],
     ['the same in capitals', 'ERICO DA SILVA PRADO', 95, 'Érico da Silva Prado'],
     ['a name also printed without its accent is left as read', 'Oscar Teles', 95, 'Oscar Teles'],
+    ['a doubted name read without its accents gets them', 'Thais Rangel', 60, 'Thaís Rangel'],
+    ['the same read surely is left as read', 'Thais Rangel', 95, 'Thais Rangel'],
     ['an honorific left out', 'Dra. Helena Borges', 95, 'Helena Borges'],
   ];
   for (const [title, text, sureness, want] of cases)
@@ -350,19 +364,33 @@ describe('cleanName', () => {
 });
 
 describe('cleanCompany', () => {
-  const cases: [string, string, string][] = [
+  const cases: [string, string, string, number?][] = [
     [
       'a closing "S.A" gets its dot back',
       'Construtora Horizonte S.A',
       'Construtora Horizonte S.A.',
     ],
+    ['a closing "SA" its dots', 'ENGENHARIA ALVORADA SA', 'ENGENHARIA ALVORADA S.A.'],
+    ['a closing "Sá" is a surname', 'Construtora Sá', 'Construtora Sá'],
     [
       'so does a closing "& Cia"',
       'BEZERRA & LUSTOSA ADVOGADOS & Cia',
       'BEZERRA & LUSTOSA ADVOGADOS & Cia.',
     ],
     ['"Cia" not after "&" is left', 'Grupo Cia', 'Grupo Cia'],
+    [
+      'a sign read off a logo before it is left out',
+      '" Nativa Tecnologia ME',
+      'Nativa Tecnologia ME',
+    ],
+    [
+      'a doubted surname one lookalike off a common one',
+      'Guinarães Consultoria em TI',
+      'Guimarães Consultoria em TI',
+      60,
+    ],
+    ['the same read surely', 'Guinarães Consultoria em TI', 'Guinarães Consultoria em TI'],
   ];
-  for (const [title, text, want] of cases)
-    it(title, () => assert.equal(cleanCompany(line(text, { sureness: 95 })), want));
+  for (const [title, text, want, sureness = 95] of cases)
+    it(title, () => assert.equal(cleanCompany(line(text, { sureness })), want));
 });

@@ -588,6 +588,37 @@ describe('combineReadings', () => {
         first,
       );
   });
+
+  const texts: [string, string, string, string][] = [
+    [
+      'a last name word only the second reading has',
+      'Úrsula Figueiredo',
+      'Úrsula Figueiredo Lins',
+      'Úrsula Figueiredo Lins',
+    ],
+    [
+      'a wrapped legal form only the second has',
+      'Teles Transportes',
+      'TELES TRANSPORTES EIRELI',
+      'TELES TRANSPORTES EIRELI',
+    ],
+    ['the accents only the second has', 'Erico Prado', 'Érico Prado', 'Érico Prado'],
+    [
+      'a sign more is no word',
+      'AUTO CENTER FREIO BOM',
+      'AUTO CENTER FREIO BOM E)',
+      'AUTO CENTER FREIO BOM',
+    ],
+    ['another text stays the first', 'Ana Souza', 'Ana Paula Souza', 'Ana Souza'],
+  ];
+  for (const [title, first, second, want] of texts)
+    it(`name and company: ${title}`, () => {
+      const got = combineReadings(
+        reading({ name: first, company: first }),
+        reading({ name: second, company: second }),
+      );
+      assert.deepEqual([got.name, got.company], [want, want]);
+    });
 });
 
 describe('findPhone', () => {

@@ -29,12 +29,10 @@ export const companyWeights: FieldWeights = {
   hasLegalForm: { tier: 1, weight: 0.2 },
   companyWord: { tier: 1 },
   spellsDomain: { tier: 1, weight: 0.5 },
-  wrappedRun: { weight: 0.05 },
   // With no word to give the company away: a line printed larger than the contact details that is
   // neither the name nor a job title.
   jobTitleWord: 'barUnmarked',
   belowName: 'barUnmarked',
-  someLetters: 'needUnmarked',
   largeType: 'needUnmarked',
 };
 

@@ -4,10 +4,12 @@ import {
   accentedWords,
   companyWords,
   honorifics,
+  jobWords,
   nameParticles,
   plainWord,
   unaccented,
 } from '../cardVocabulary.js';
+import { editDistance } from '../editDistance.js';
 import { mendPersonName } from '../personNames.js';
 import { enabled } from './features.js';
 import type { CardLine } from './lines.js';
@@ -24,15 +26,17 @@ function titleCase(word: string, index: number): string {
 const same = (text: string) => text;
 const caps = (text: string) => (enabled('mendCapitals') ? mendCapitals(text) : text);
 
+// A list of names may mend a word the engine was unsure of, never one it read clearly.
+const unsure = (line: CardLine) => (word: string) =>
+  enabled('nameFromList') &&
+  ![...line.clear].some((clear) => clear.toLowerCase() === word.toLowerCase());
+
 export function cleanName(line: CardLine): string {
   const words = honorifics.has(line.plain[0] ?? '') ? line.words.slice(1) : line.words;
   const shouting = words.every((word) => word === word.toUpperCase());
-  // A list of names may mend a word the engine was unsure of, never one it read clearly.
-  const clear = new Set([...line.clear].map((word) => word.toLowerCase()));
-  const mayMend = (word: string) => enabled('nameFromList') && !clear.has(word.toLowerCase());
   return mendPersonName(
     caps(words.map((word, index) => (shouting ? titleCase(word, index) : word)).join(' ')),
-    mayMend,
+    unsure(line),
   );
 }
 
@@ -65,14 +69,13 @@ const longTrades = [...new Set([...companyWords, ...accentedWords.map(plainWord)
 );
 
 /** A trade word the blur took one letter of ("Fioricultura", "IRANSPORTES") is spelt right. */
-function mendTradeWord(word: string): string {
+export function mendTradeWord(word: string): string {
   const plain = plainWord(word);
-  if (plain.length < longTrade || longTrades.includes(plain) || plain.length !== word.length)
-    return word;
+  // A job's word one letter off a trade's ("Consultora", "Engenheira") is the job's.
+  const keep = !enabled('mendTradeWord') || longTrades.includes(plain) || jobWords.has(plain);
+  if (plain.length < longTrade || keep || plain.length !== word.length) return word;
   const near = longTrades.filter(
-    (trade) =>
-      trade.length === plain.length &&
-      [...trade].filter((letter, at) => letter !== plain[at]).length === 1,
+    (trade) => Math.abs(trade.length - plain.length) <= 1 && editDistance(trade, plain) === 1,
   );
   const [trade] = near;
   if (near.length !== 1 || !trade) return word;
@@ -98,12 +101,13 @@ function mendCapitals(text: string): string {
 }
 
 export function cleanCompany(line: CardLine): string {
+  const { text } = line;
   return (
-    (enabled('restoreAccents') ? restoreAccents : same)(
-      caps(enabled('mendTradeWord') ? line.text.replace(/\p{L}+/gu, mendTradeWord) : line.text),
-    )
-      // Abbreviations whose closing dot the blur took ("S.A", "& Cia").
-      .replace(/\bS\.A$/, 'S.A.')
+    (enabled('restoreAccents') ? restoreAccents : same)(caps(mendPersonName(text, unsure(line))))
+      // A sign the engine read off a logo before the text.
+      .replace(/^[^\p{L}\p{N}]+/u, '')
+      // Abbreviations whose dots the blur took ("S.A", "SA", "& Cia").
+      .replace(/\bS\.?A$/, 'S.A.')
       .replace(/(?<=&\s?)(Cia|CIA)$/, '$1.')
       .replace(/\bS\/A\.$/, 'S/A')
       // "TI" and "RH" with their second capital read small ("Consultoria em Ti").

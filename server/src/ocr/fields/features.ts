@@ -56,11 +56,8 @@ export const features = {
     !emailLocalMatches(line, context.emails) && matchesDomain(line, context.domains),
   // Spells the card's domain or a mailbox at a provider.
   spellsDomain: (line, context) => matchesDomain(line, context.companyDomains),
-  // Lines that continue each other joined: the more words, the likelier a whole company.
-  wrappedRun: (line) => (line.joined ? line.words.length : 0),
   // Set just under the name, smaller and in line with it: the person's job.
   belowName: (line, context) => Boolean(context.name && underName(context.name, line)),
-  someLetters: (line) => (line.text.match(/[A-Za-zÀ-ÖØ-öø-ÿ]/g) ?? []).length >= 3,
   // Printed clearly larger than the contact lines.
   largeType: (line, context) => context.bodyHeight > 0 && line.height >= context.bodyHeight * 1.15,
   // Its phone is labelled a fax.

@@ -11,6 +11,7 @@ import {
 } from '../cardVocabulary.js';
 import { withLetterShapes } from '../letterWords.js';
 import { enabled } from './features.js';
+import { mendTradeWord } from './cleanText.js';
 import type { OcrLine } from '../types.js';
 
 export interface CardLine {
@@ -28,8 +29,6 @@ export interface CardLine {
   readings: string[];
   /** Words the page engine read surely, as printed: no list of names overrules them. */
   clear: Set<string>;
-  /** How many lines this one joins (a company wrapped over them), when more than one. */
-  joined?: number;
 }
 
 // A social network's handle ("@padariaboa", "Instagram: @padariaboa"), its at sign as the page
@@ -63,7 +62,8 @@ export function toCardLine(line: OcrLine, contact: boolean, phone = ''): CardLin
   const whole = line.text.replace(/\s+/g, ' ').trim();
   const mark = contact || !enabled('markBefore') ? undefined : markBefore(line);
   const spaced = mark && whole.startsWith(`${mark} `) ? whole.slice(mark.length + 1) : whole;
-  const text = contact ? spaced : withLetterShapes(spaced);
+  // A trade's word the blur took a letter of is read as one before the line is weighed.
+  const text = contact ? spaced : withLetterShapes(spaced).replace(/\p{L}+/gu, mendTradeWord);
   const words = text.split(' ').filter((word) => /[\p{L}\p{N}&]/u.test(word));
   return {
     text,
@@ -219,7 +219,7 @@ export function continues(upper: CardLine, lower: CardLine): boolean {
   // A company's name shown as one word set large, like a logo, the rest of it small beneath
   // ("Nativa" / "Tecnologia Ltda.").
   const logo = upper.words.length === 1 && lower.height < upper.height && hasCompanyMarker(lower);
-  const ratio = logo ? 4.5 : suffix ? 3.2 : 1.35;
+  const ratio = logo || suffix ? 4.5 : 1.35;
   if (height > ratio * Math.min(upper.height, lower.height)) return false;
   const gap = lower.top - (upper.top + upper.height);
   // Small print's boxes hold its letters' middles only: the form's line sits further off.
@@ -252,7 +252,6 @@ export function oneLine(part: CardLine[]): CardLine {
     plain: part.flatMap((line) => line.plain),
     right: Math.max(...part.map((line) => line.right)),
     left: Math.min(...part.map((line) => line.left)),
-    joined: part.length,
   };
 }
 
