@@ -98,7 +98,7 @@ cards = cards.filter((card) => !setFilter || card.set.includes(setFilter));
 /** What the reader answers from a card's two readings (the second only where the first lacks a field). */
 function readingOf(card: CachedCard): PaperCardReading {
   const first = parseCardText(card.first);
-  if (first.name && first.phone && first.email && first.company) return first;
+  if (first.name && first.phone && first.email) return first;
   return combineReadings(first, parseCardText(card.second));
 }
 

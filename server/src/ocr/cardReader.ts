@@ -85,7 +85,7 @@ const usableContact = (reading: LineReading) =>
 
 // A contact line the page engine read at least this sure of is not read again by the English model
 // (which then agrees with it): the recogniser alone weighs it.
-const sureContact = 90;
+const sureContact = 85;
 
 // Two boxes of one row are one line only where they overlap across (not two columns of it).
 const sameColumn = (a: OcrBox, b: OcrBox) =>
@@ -372,8 +372,8 @@ const isProse = (line: OcrLine) =>
   line.text.split(/\s+/).filter((word) => /^\p{L}{2,}[,.;:]?$/u.test(word)).length >= proseWords;
 
 /**
- * Reads the card; when the name, the company, the phone or the e-mail comes back empty, reads it
- * again lit evenly — the contrast stretch of a photo in uneven light erases grey print — and fills
+ * Reads the card; when the name, the phone or the e-mail comes back empty, reads it again lit
+ * evenly — the contrast stretch of a photo in uneven light erases grey print — and fills
  * in what the second reading found. A photo with no printed line at all is given up before the
  * engine hunts it for text (noise, a blank wall); a page of running text, or a photo whose reading
  * holds nothing a card prints, is no card either.
@@ -383,7 +383,7 @@ async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<Pap
   const lines = await readLines(engine, prepared);
   if (lines.filter(isProse).length > maxProseLines) throw new NoCardError();
   const first = parseCardText(lines);
-  if (first.name && first.phone && first.email && first.company) return first;
+  if (first.name && first.phone && first.email) return first;
   const second = parseCardText(await readLines(engine, prepared, await prepared.flattened()));
   const reading = combineReadings(first, second);
   // Nothing a card prints: no name, company or contact.

@@ -46,6 +46,8 @@ const readWidth = 2000;
 // (twice costs it nearly twice the time and finds nothing more); smaller ones are read at twice.
 const detailedWidth = 800;
 const detailedScale = 1.5;
+// A card drawn flat from such a photo is larger than it lay already: read at most this share of it.
+const flatScale = 0.85;
 // Width of the copy the skew is measured on, and blur of the light estimate for flattening.
 const skewProbeWidth = 600;
 const flattenSigma = 24;
@@ -456,7 +458,7 @@ export async function photoParts(
     boxes,
     pageScale:
       upright.width >= detailedWidth
-        ? Math.min(1, (detailedScale * upright.width) / size.width)
+        ? Math.min(card ? flatScale : 1, (detailedScale * upright.width) / size.width)
         : 1,
   };
 }
