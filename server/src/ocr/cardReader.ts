@@ -394,18 +394,16 @@ async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<Pap
 }
 
 // The largest found lines, read both ways up by the quick recogniser: a card lying on its side
-// stands the way they read surer, one lying as it came is turned over only where they read clearly
-// surer so (a card photographed the other way round).
-const orientationLines = 3;
-const turnOverLead = 0.1;
-const turnOverConfidence = 0.7;
+// stands the way they read surer, one lying as it came is turned over (photographed the other way
+// round) only where they read this sure and by this lead surer so.
+const orientation = { lines: 3, sure: 0.7, lead: 0.1 };
 
 /** The prepared photo with its print standing on its feet. */
 async function upright(engine: OcrEngine, prepared: PreparedPhoto): Promise<PreparedPhoto> {
   const largest = prepared.boxes
     .filter((box) => box.x1 - box.x0 >= 3 * (box.y1 - box.y0))
     .sort((a, b) => (b.x1 - b.x0) * (b.y1 - b.y0) - (a.x1 - a.x0) * (a.y1 - a.y0))
-    .slice(0, orientationLines);
+    .slice(0, orientation.lines);
   const sureness = async (over: boolean) => {
     const readings = await Promise.all(
       largest.map((box) => recognise(engine, 'readLetters', prepared.level, box, over)),
@@ -414,7 +412,7 @@ async function upright(engine: OcrEngine, prepared: PreparedPhoto): Promise<Prep
   };
   const [asIs, over] = await Promise.all([sureness(false), sureness(true)]);
   const sideways = prepared.turn !== 0;
-  const turn = sideways ? over > asIs : over >= turnOverConfidence && over > asIs + turnOverLead;
+  const turn = sideways ? over > asIs : over >= orientation.sure && over > asIs + orientation.lead;
   return turn ? turnedOver(prepared) : prepared;
 }
 

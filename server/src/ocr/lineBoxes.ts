@@ -116,7 +116,22 @@ const maxBlockHeight = 3 * maxLineHeight;
  * smooth the profile.
  */
 function rowDarkness(image: GreyPlane, ground: GreyPlane, box: OcrBox): number[] {
-  const rows = inkRows(image, ground, box);
+  const darkRows: number[] = [];
+  const lightRows: number[] = [];
+  for (let y = box.y0; y < box.y1; y += 1) {
+    let dark = 0;
+    let light = 0;
+    for (let x = box.x0; x < box.x1; x += 1) {
+      const index = y * image.width + x;
+      const difference = (ground.data[index] ?? 0) - (image.data[index] ?? 0);
+      if (difference > inkContrast) dark += difference;
+      else if (difference < -inkContrast) light -= difference;
+    }
+    darkRows.push(dark);
+    lightRows.push(light);
+  }
+  const sum = (rows: number[]) => rows.reduce((total, row) => total + row, 0);
+  const rows = sum(darkRows) >= sum(lightRows) ? darkRows : lightRows;
   return rows.map(
     (_, row) =>
       ((rows[row - 1] ?? rows[row] ?? 0) + (rows[row] ?? 0) + (rows[row + 1] ?? rows[row] ?? 0)) /
@@ -223,24 +238,4 @@ export function findLineBoxes(image: GreyPlane, ground: GreyPlane): OcrBox[] {
       return width >= 2 * height && width <= 0.75 * image.width;
     })
     .sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0);
-}
-
-/** Ink of the print's own polarity in each row of the box, unsmoothed. */
-function inkRows(image: GreyPlane, ground: GreyPlane, box: OcrBox): number[] {
-  const darkRows: number[] = [];
-  const lightRows: number[] = [];
-  for (let y = box.y0; y < box.y1; y += 1) {
-    let dark = 0;
-    let light = 0;
-    for (let x = box.x0; x < box.x1; x += 1) {
-      const index = y * image.width + x;
-      const difference = (ground.data[index] ?? 0) - (image.data[index] ?? 0);
-      if (difference > inkContrast) dark += difference;
-      else if (difference < -inkContrast) light -= difference;
-    }
-    darkRows.push(dark);
-    lightRows.push(light);
-  }
-  const sum = (rows: number[]) => rows.reduce((total, row) => total + row, 0);
-  return sum(darkRows) >= sum(lightRows) ? darkRows : lightRows;
 }

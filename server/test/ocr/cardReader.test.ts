@@ -37,7 +37,10 @@ describe('card reader', { timeout: 120_000 }, () => {
     it(`reads "${id}" photographed turned ${turn}° as it reads upright`, async () => {
       const card = paperCards.find((sample) => sample.id === id);
       assert.ok(card);
-      const photo = await sharp(await renderPaperCard(card)).rotate(turn).png().toBuffer();
+      const photo = await sharp(await renderPaperCard(card))
+        .rotate(turn)
+        .png()
+        .toBuffer();
       assert.deepEqual(await reader.read(photo), card.expected);
     });
 
