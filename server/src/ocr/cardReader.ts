@@ -396,7 +396,7 @@ async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<Pap
 // The largest found lines, read both ways up by the quick recogniser: a card lying on its side
 // stands the way they read surer, one lying as it came is turned over (photographed the other way
 // round) only where they read this sure and by this lead surer so.
-const orientation = { lines: 3, sure: 0.7, lead: 0.1 };
+const orientation = { lines: 3, sure: 0.6, lead: 0.08 };
 
 /** The prepared photo with its print standing on its feet. */
 async function upright(engine: OcrEngine, prepared: PreparedPhoto): Promise<PreparedPhoto> {
