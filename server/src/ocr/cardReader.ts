@@ -23,6 +23,7 @@ import {
   turnDarkOnLight,
   pgm,
   resized,
+  turnedOver,
   type PreparedPhoto,
   type Raw,
 } from './preparePhoto.js';
@@ -174,16 +175,17 @@ type Recogniser = 'readLetters' | 'readWide';
 // a card, and the steps of one, cut the same boxes of the level image again.
 const recognised = new WeakMap<Raw, Map<string, Promise<LineReading>>>();
 
-/** The box of `image` read by one of the engine's recognisers, once per image and box. */
-function recognise(engine: OcrEngine, kind: Recogniser, image: Raw, box: OcrBox) {
+/** The box of `image`, or of it turned over, read by one of the engine's recognisers, once each. */
+function recognise(engine: OcrEngine, kind: Recogniser, image: Raw, box: OcrBox, over = false) {
   const readings = recognised.get(image) ?? new Map<string, Promise<LineReading>>();
   recognised.set(image, readings);
-  const key = `${kind} ${box.x0} ${box.y0} ${box.x1} ${box.y1}`;
+  const key = `${kind} ${box.x0} ${box.y0} ${box.x1} ${box.y1} ${over}`;
   const known = readings.get(key);
   if (known) return known;
   // A narrower margin than the engine's, dark print on light.
   const crop = cropLine(image, box, { side: 0.3, top: 0.25 });
   turnDarkOnLight(crop);
+  if (over) crop.data.reverse();
   const reading = engine[kind](crop);
   readings.set(key, reading);
   return reading;
@@ -391,6 +393,29 @@ async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<Pap
   return reading;
 }
 
+// The largest found lines, read both ways up by the quick recogniser: a card lying on its side
+// stands the way they read surer, one lying as it came is turned over (photographed the other way
+// round) only where they read this sure and by this lead surer so.
+const orientation = { lines: 3, sure: 0.6, lead: 0.08 };
+
+/** The prepared photo with its print standing on its feet. */
+async function upright(engine: OcrEngine, prepared: PreparedPhoto): Promise<PreparedPhoto> {
+  const largest = prepared.boxes
+    .filter((box) => box.x1 - box.x0 >= 3 * (box.y1 - box.y0))
+    .sort((a, b) => (b.x1 - b.x0) * (b.y1 - b.y0) - (a.x1 - a.x0) * (a.y1 - a.y0))
+    .slice(0, orientation.lines);
+  const sureness = async (over: boolean) => {
+    const readings = await Promise.all(
+      largest.map((box) => recognise(engine, 'readLetters', prepared.level, box, over)),
+    );
+    return readings.reduce((sum, { confidence }) => sum + confidence, 0) / (readings.length || 1);
+  };
+  const [asIs, over] = await Promise.all([sureness(false), sureness(true)]);
+  const sideways = prepared.turn !== 0;
+  const turn = sideways ? over > asIs : over >= orientation.sure && over > asIs + orientation.lead;
+  return turn ? turnedOver(prepared) : prepared;
+}
+
 /** A pool of engines: several cards read at once, each within a time limit. */
 export function createCardReader(options: EnginePoolOptions = {}): CardReader {
   const pool: EnginePool = createEnginePool(options);
@@ -399,7 +424,7 @@ export function createCardReader(options: EnginePoolOptions = {}): CardReader {
     async readBoth(photo, client = 'local') {
       const size = await checkPhoto(photo);
       return pool.run(client, async (engine) => {
-        const prepared = await engine.prepare(photo, size);
+        const prepared = await upright(engine, await engine.prepare(photo, size));
         const first = await readLines(engine, prepared);
         return [first, await readLines(engine, prepared, await prepared.flattened())];
       });
@@ -407,7 +432,7 @@ export function createCardReader(options: EnginePoolOptions = {}): CardReader {
     async read(photo, client = 'local') {
       const size = await checkPhoto(photo);
       return pool.run(client, async (engine) =>
-        readCard(engine, await engine.prepare(photo, size)),
+        readCard(engine, await upright(engine, await engine.prepare(photo, size))),
       );
     },
     warmUp: (count) => pool.warmUp(count),

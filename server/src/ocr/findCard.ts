@@ -260,11 +260,29 @@ export function findCardCorners(probe: GreyPlane): Point[] | null {
       const print = printShare(region, edges, probe.width, edgeStep);
       const printed = print >= minPrintShare && print <= maxPrintShare;
       const quad = printed ? cardQuad(region, probe, edges, edgeStep) : null;
-      if (quad && print > (best?.print ?? 0)) best = { quad, print };
+      if (quad && print > (best?.print ?? 0) && holdsPrint(quad, edges, probe.width, edgeStep))
+        best = { quad, print };
     }
     if (best) return clockwise(best.quad);
   }
   return null;
+}
+
+/**
+ * Whether the outline holds more of the photo's strong edges than lie outside it: one that leaves
+ * most of the print out is a coloured panel of a card or a phone's glare.
+ */
+function holdsPrint(quad: Point[], edges: Float32Array, width: number, edgeStep: number) {
+  let balance = 0;
+  for (let index = 0; index < edges.length; index += 1) {
+    if ((edges[index] ?? 0) < edgeStep) continue;
+    const point = { x: index % width, y: Math.floor(index / width) };
+    const inside = quad.every(
+      (corner, at) => cross(corner, quad[(at + 1) % 4] as Point, point) >= 0,
+    );
+    balance += inside ? 1 : -1;
+  }
+  return balance > 0;
 }
 
 /** The region's outline where it is a card's: a quadrilateral of plausible corners along edges. */
@@ -308,12 +326,8 @@ function clockwise(quad: Point[]): Point[] {
       point.x + point.y < (quad[best] as Point).x + (quad[best] as Point).y ? index : best,
     0,
   );
-  const ordered = [0, 1, 2, 3].map((step) => quad[(first + step) % 4] as Point);
-  if (cross(ordered[0] as Point, ordered[1] as Point, ordered[2] as Point) < 0) {
-    const [a, b, c, d] = ordered as [Point, Point, Point, Point];
-    return [a, d, c, b];
-  }
-  return ordered;
+  // The hull, and so the quadrilateral on it, runs clockwise on screen already.
+  return [0, 1, 2, 3].map((step) => quad[(first + step) % 4] as Point);
 }
 
 // How much the outline narrows toward one side before the flat card is worth drawing: below it the

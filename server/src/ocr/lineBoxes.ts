@@ -116,7 +116,22 @@ const maxBlockHeight = 3 * maxLineHeight;
  * smooth the profile.
  */
 function rowDarkness(image: GreyPlane, ground: GreyPlane, box: OcrBox): number[] {
-  const rows = inkRows(image, ground, box);
+  const darkRows: number[] = [];
+  const lightRows: number[] = [];
+  for (let y = box.y0; y < box.y1; y += 1) {
+    let dark = 0;
+    let light = 0;
+    for (let x = box.x0; x < box.x1; x += 1) {
+      const index = y * image.width + x;
+      const difference = (ground.data[index] ?? 0) - (image.data[index] ?? 0);
+      if (difference > inkContrast) dark += difference;
+      else if (difference < -inkContrast) light -= difference;
+    }
+    darkRows.push(dark);
+    lightRows.push(light);
+  }
+  const sum = (rows: number[]) => rows.reduce((total, row) => total + row, 0);
+  const rows = sum(darkRows) >= sum(lightRows) ? darkRows : lightRows;
   return rows.map(
     (_, row) =>
       ((rows[row - 1] ?? rows[row] ?? 0) + (rows[row] ?? 0) + (rows[row + 1] ?? rows[row] ?? 0)) /
@@ -223,57 +238,4 @@ export function findLineBoxes(image: GreyPlane, ground: GreyPlane): OcrBox[] {
       return width >= 2 * height && width <= 0.75 * image.width;
     })
     .sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0);
-}
-
-/**
- * How surely the print stands on its head, from -1 (upright) to 1. The letters of a line of Latin
- * print all stand on its baseline, while capitals, ascenders and accents blur the line of their
- * tops: a line's darkness falls most steeply at its foot. Lines of capitals or digits alone are
- * sharp at both and weigh little.
- */
-export function headStand(image: GreyPlane, ground: GreyPlane, boxes: OcrBox[]): number {
-  let rises = 0;
-  let falls = 0;
-  for (const box of boxes) {
-    const reach = Math.round(headReach * (box.y1 - box.y0));
-    const profile = inkRows(image, ground, {
-      ...box,
-      y0: Math.max(0, box.y0 - reach),
-      y1: Math.min(image.height, box.y1 + reach),
-    });
-    let rise = 0;
-    let fall = 0;
-    for (let row = 1; row < profile.length; row += 1) {
-      const step = (profile[row] ?? 0) - (profile[row - 1] ?? 0);
-      rise = Math.max(rise, step);
-      fall = Math.max(fall, -step);
-    }
-    rises += rise;
-    falls += fall;
-  }
-  return rises + falls > 0 ? (rises - falls) / (rises + falls) : 0;
-}
-
-// Share of a line's height looked at above and below its box: ascenders and descenders fainter
-// than its body fall outside the box.
-const headReach = 0.3;
-
-/** Ink of the print's own polarity in each row of the box, unsmoothed. */
-function inkRows(image: GreyPlane, ground: GreyPlane, box: OcrBox): number[] {
-  const darkRows: number[] = [];
-  const lightRows: number[] = [];
-  for (let y = box.y0; y < box.y1; y += 1) {
-    let dark = 0;
-    let light = 0;
-    for (let x = box.x0; x < box.x1; x += 1) {
-      const index = y * image.width + x;
-      const difference = (ground.data[index] ?? 0) - (image.data[index] ?? 0);
-      if (difference > inkContrast) dark += difference;
-      else if (difference < -inkContrast) light -= difference;
-    }
-    darkRows.push(dark);
-    lightRows.push(light);
-  }
-  const sum = (rows: number[]) => rows.reduce((total, row) => total + row, 0);
-  return sum(darkRows) >= sum(lightRows) ? darkRows : lightRows;
 }

@@ -11,7 +11,7 @@ import {
   probeWidth,
   type Point,
 } from './findCard.js';
-import { findLineBoxes, headStand } from './lineBoxes.js';
+import { findLineBoxes } from './lineBoxes.js';
 import type { OcrBox } from './types.js';
 
 /** Raised for a picture whose shape no business card has (a strip, a tower), before any reading. */
@@ -140,7 +140,7 @@ async function measureSkew(grey: Raw): Promise<number> {
 export interface PhotoParts {
   /** Degrees the photo was turned to set its print level (clockwise positive). */
   angle: number;
-  /** Quarter turns, in degrees clockwise, that set a card lying on its side upright: 0, 90 or 270. */
+  /** Degrees clockwise the print was turned to run left to right and stand upright: 0, 90, 180, 270. */
   turn: number;
   /** The card's corners on the photo at its read size, where it was found and drawn flat. */
   corners: Point[] | null;
@@ -356,22 +356,6 @@ export async function evenlyLit(level: Raw): Promise<Raw> {
 /** The image turned a quarter clockwise. */
 const quarterTurned = (image: Raw): Promise<Raw> => toRaw(rawOf(image).rotate(90));
 
-/** The image turned half a turn, and its line boxes with it. */
-function halfTurned(image: Raw, boxes: OcrBox[]): { level: Raw; boxes: OcrBox[] } {
-  const { width, height } = image;
-  return {
-    level: { ...image, data: Buffer.from(image.data).reverse() },
-    boxes: boxes
-      .map((box) => ({
-        x0: width - box.x1,
-        y0: height - box.y1,
-        x1: width - box.x0,
-        y1: height - box.y0,
-      }))
-      .sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0),
-  };
-}
-
 // Lines of print are long for their height; a column of print seen across holds pieces of letters.
 const minLineAspect = 5;
 const lineLength = (boxes: OcrBox[]) =>
@@ -386,7 +370,7 @@ const sidewaysShare = { tall: 1.4, wide: 4 };
 
 /**
  * The level image with its print running left to right, and its line boxes: a card lying on its
- * side shows its lines as columns, and is turned the way its letters stand on their baseline.
+ * side shows its lines as columns, and is turned a quarter clockwise (the reader tells which way up).
  */
 async function facingUp(grey: Raw): Promise<{ level: Raw; boxes: OcrBox[]; turn: number }> {
   const ground = await toRaw(rawOf(grey).blur(groundSigma));
@@ -397,10 +381,7 @@ async function facingUp(grey: Raw): Promise<{ level: Raw; boxes: OcrBox[]; turn:
   const angle = await measureSkew(turned);
   const upright = angle ? await rotated(turned, angle) : turned;
   const uprightGround = await toRaw(rawOf(upright).blur(groundSigma));
-  const lines = findLineBoxes(upright, uprightGround);
-  if (headStand(upright, uprightGround, lines) <= 0)
-    return { level: upright, boxes: lines, turn: 90 };
-  return { ...halfTurned(upright, lines), turn: 270 };
+  return { level: upright, boxes: findLineBoxes(upright, uprightGround), turn: 90 };
 }
 
 /**
@@ -471,6 +452,27 @@ export const preparedFrom = (
   ...parts,
   flattened: () => flattened(parts.level),
 });
+
+/** The prepared photo turned half a turn, its line boxes with it: print on its head set upright. */
+export function turnedOver(prepared: PreparedPhoto): PreparedPhoto {
+  const { width, height } = prepared.level;
+  const over = (image: Raw): Raw => ({ ...image, data: Buffer.from(image.data).reverse() });
+  return {
+    ...prepared,
+    turn: (prepared.turn + 180) % 360,
+    image: over(prepared.image),
+    level: over(prepared.level),
+    boxes: prepared.boxes
+      .map((box) => ({
+        x0: width - box.x1,
+        y0: height - box.y1,
+        x1: width - box.x0,
+        y1: height - box.y0,
+      }))
+      .sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0),
+    flattened: async () => over(await prepared.flattened()),
+  };
+}
 
 /** The photo prepared on this thread (tests and the benchmark; reads prepare in a photo thread). */
 export const preparePhoto = async (

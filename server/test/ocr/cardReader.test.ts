@@ -24,6 +24,26 @@ describe('card reader', { timeout: 120_000 }, () => {
     });
   }
 
+  // A card photographed any way round: held the other way up, or lying on its side either way.
+  const turns: [string, number][] = [
+    ['classic-left', 90],
+    ['classic-left', 180],
+    ['classic-left', 270],
+    ['two-columns', 180],
+    ['dark-card', 270],
+    ['dark-card', 90],
+  ];
+  for (const [id, turn] of turns)
+    it(`reads "${id}" photographed turned ${turn}° as it reads upright`, async () => {
+      const card = paperCards.find((sample) => sample.id === id);
+      assert.ok(card);
+      const photo = await sharp(await renderPaperCard(card))
+        .rotate(turn)
+        .png()
+        .toBuffer();
+      assert.deepEqual(await reader.read(photo), card.expected);
+    });
+
   it('reads whole a coloured company line the page layout cut or missed on a dim photo', async () => {
     // The layout began the first at "ra Horizonte S.A." and did not offer the second at all.
     for (const [id, company] of [

@@ -35,7 +35,14 @@ interface Look {
   glare?: boolean;
   /** A soft shadow across table and card, darkening the right of the photo. */
   shadow?: boolean;
+  /** A two-tone card: a panel of grey `card` on its left third, the rest the table's own grey. */
+  panel?: boolean;
 }
+
+const along = (a: Point, b: Point, share: number): Point => ({
+  x: a.x + (b.x - a.x) * share,
+  y: a.y + (b.y - a.y) * share,
+});
 
 /**
  * A probe of a photo: a grainy table of grey `table`, a card of grey `card` inside `corners` with a
@@ -43,7 +50,15 @@ interface Look {
  */
 function scene(
   corners: Point[] | null,
-  { table = 90, card = 235, pen = false, phone = false, glare = false, shadow = false }: Look = {},
+  {
+    table = 90,
+    card = 235,
+    pen = false,
+    phone = false,
+    glare = false,
+    shadow = false,
+    panel = false,
+  }: Look = {},
 ): GreyPlane {
   const data = new Uint8Array(width * height);
   let state = 12345;
@@ -54,6 +69,8 @@ function scene(
   const [a = 0, b = 0, c = 0, d = 0, e = 0, f = 0, g = 0, h = 0] = corners
     ? rectangleToQuad(1, 1, corners)
     : [];
+  const [tl, tr, br, bl] = (corners ?? []) as [Point, Point, Point, Point];
+  const left = corners && [tl, along(tl, tr, 0.33), along(bl, br, 0.33), bl];
   for (let y = 0; y < height; y += 1)
     for (let x = 0; x < width; x += 1) {
       let value = table + grain();
@@ -61,14 +78,19 @@ function scene(
       if (phone && x > 5 && x < 95 && y > 10 && y < 230)
         value = glare && Math.abs(x - 100 + 0.3 * y) < 2 ? 180 : 15;
       if (corners && inside({ x, y }, corners)) {
-        value = card;
+        // The rest of a two-tone card is as dark as the table, its print light.
+        const onPanel = !panel || (left && inside({ x, y }, left));
+        if (onPanel) value = card;
         // Lines of print: find the point's place on the card by trying the map's inverse on a grid.
-        for (let row = 0.25; row < 0.8; row += 0.15)
-          for (let step = 0.15; step < 0.7; step += 0.01) {
+        // A two-tone card prints more lines, and its dark part's run longer.
+        for (let row = 0.25; row < 0.8; row += panel ? 0.07 : 0.15)
+          for (let step = 0.15; step < (panel ? 0.9 : 0.7); step += 0.01) {
+            // A gap between the panel's print and the rest's.
+            if (panel && step > 0.27 && step < 0.42) continue;
             const w = g * step + h * row + 1;
             const px = (a * step + b * row + c) / w;
             const py = (d * step + e * row + f) / w;
-            if (Math.abs(px - x) < 0.8 && Math.abs(py - y) < 1.5) value = 40;
+            if (Math.abs(px - x) < 0.8 && Math.abs(py - y) < 1.5) value = onPanel ? 40 : 220;
           }
       }
       // Over about six pixels of the probe, as a shadow's edge falls.
@@ -185,6 +207,19 @@ describe('finding the card in a photo', { timeout: 30_000 }, () => {
         { x: width, y: height },
         { x: 0, y: height },
       ]),
+    ],
+    // Its light panel stands out as a card would, but leaves most of the print outside it.
+    [
+      'a two-tone card whose dark part is the grey of the table',
+      scene(
+        [
+          { x: 40, y: 40 },
+          { x: 280, y: 50 },
+          { x: 270, y: 200 },
+          { x: 45, y: 195 },
+        ],
+        { table: 50, panel: true },
+      ),
     ],
     [
       'a card small in the distance',

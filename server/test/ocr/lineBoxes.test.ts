@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { findLineBoxes, headStand, type GreyPlane } from '../../src/ocr/lineBoxes.js';
+import { findLineBoxes, type GreyPlane } from '../../src/ocr/lineBoxes.js';
 
 async function grey(svg: string, blur?: number): Promise<GreyPlane> {
   const image = sharp(Buffer.from(svg));
@@ -39,43 +39,6 @@ describe('line boxes', () => {
     for (const box of boxes)
       assert.ok(box.x0 >= 100 && box.x1 < 600 && box.y1 - box.y0 < 90, JSON.stringify(box));
   });
-
-  // Mixed-case lines in several faces, sharp and blurred: upright they lean one way, on their head
-  // the other. Lines of capitals alone are no evidence either way.
-  const faces: [string, number][] = [
-    ['DejaVu Sans', 0],
-    ['DejaVu Serif', 0],
-    ['DejaVu Sans', 1.5],
-    ['DejaVu Serif', 2],
-  ];
-  for (const [face, blur] of faces)
-    it(`tells print on its head from upright print (${face}, blur ${blur})`, async () => {
-      const lines = [
-        'Juliana Prado Gonçalves',
-        'Diretora de Tecnologia',
-        'juliana@pradoengenharia.com.br',
-        'Rua das Figueiras, 120 - Belo Horizonte',
-      ];
-      const svg = (turned: boolean) =>
-        '<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="600">' +
-        '<rect width="1000" height="600" fill="#f4f4f4"/>' +
-        `<g${turned ? ' transform="rotate(180 500 300)"' : ''}>` +
-        lines
-          .map(
-            (text, row) =>
-              `<text x="80" y="${150 + 90 * row}" font-family="${face}" font-size="${32 - 3 * row}">${text}</text>`,
-          )
-          .join('') +
-        '</g></svg>';
-      const lean: number[] = [];
-      for (const turned of [false, true]) {
-        const image = await grey(svg(turned), blur || undefined);
-        const ground = await grey(svg(turned), 12);
-        lean.push(headStand(image, ground, findLineBoxes(image, ground)));
-      }
-      const [upright = 0, onHead = 0] = lean;
-      assert.ok(upright < 0 && onHead > 0, JSON.stringify(lean));
-    });
 
   it('keeps apart close lines that blur has run together', async () => {
     const rows = [300, 330, 360, 390];

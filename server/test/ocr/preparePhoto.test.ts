@@ -66,19 +66,14 @@ describe('photo preparation', { timeout: 120_000 }, () => {
     });
   }
 
-  // The card's own turn on the table, and the quarter turns that set it upright again.
-  const lyingSideways: [0 | 90 | 270, number][] = [
-    [0, 0],
-    [90, 270],
-    [270, 90],
-  ];
-  for (const [lying, back] of lyingSideways)
+  // Which way up a card lying on its side stands is the reader's to tell (its recognisers read it).
+  for (const lying of [0, 90, 270] as const)
     it(`turns a card lying turned ${lying}° on the table so its print runs across`, async () => {
       for (const card of paperCards.slice(0, 2)) {
         const photo = await renderTablePhotoOfCard(card, 3, lying ? { turned: lying } : {});
         const prepared = await preparePhoto(photo, await checkPhoto(photo));
-        assert.equal(prepared.turn, back, card.id);
-        // Drawn flat and upright, the card is wider than tall, as it was printed.
+        assert.equal(prepared.turn, lying ? 90 : 0, card.id);
+        // Drawn flat and across, the card is wider than tall, as it was printed.
         assert.ok(prepared.level.width > prepared.level.height, card.id);
         assert.ok(prepared.boxes.length >= 4, `${card.id}: ${prepared.boxes.length} lines`);
       }
