@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { createCardReader } from '../src/ocr/cardReader.js';
+import { createCardReader, readsAgain } from '../src/ocr/cardReader.js';
 import { featureNames, withFeaturesOff } from '../src/ocr/fields/features.js';
 import { combineReadings, parseCardText } from '../src/ocr/parseCardText.js';
 import type { OcrLine, PaperCardReading } from '../src/ocr/types.js';
@@ -98,7 +98,7 @@ cards = cards.filter((card) => !setFilter || card.set.includes(setFilter));
 /** What the reader answers from a card's two readings (the second only where the first lacks a field). */
 function readingOf(card: CachedCard): PaperCardReading {
   const first = parseCardText(card.first);
-  if (first.name && first.phone && first.email) return first;
+  if (!readsAgain(first)) return first;
   return combineReadings(first, parseCardText(card.second));
 }
 

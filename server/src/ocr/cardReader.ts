@@ -373,6 +373,9 @@ const maxProseLines = 8;
 const isProse = (line: OcrLine) =>
   line.text.split(/\s+/).filter((word) => /^\p{L}{2,}[,.;:]?$/u.test(word)).length >= proseWords;
 
+/** Whether a first reading lacks a field the evenly lit second reading is worth making for. */
+export const readsAgain = (first: PaperCardReading) => !(first.name && first.phone && first.email);
+
 /**
  * Reads the card; when the name, the phone or the e-mail comes back empty, reads it again lit
  * evenly — the contrast stretch of a photo in uneven light erases grey print — and fills
@@ -385,7 +388,7 @@ async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<Pap
   const lines = await readLines(engine, prepared);
   if (lines.filter(isProse).length > maxProseLines) throw new NoCardError();
   const first = parseCardText(lines);
-  if (first.name && first.phone && first.email) return first;
+  if (!readsAgain(first)) return first;
   const second = parseCardText(await readLines(engine, prepared, await prepared.flattened()));
   const reading = combineReadings(first, second);
   // Nothing a card prints: no name, company or contact.
@@ -398,8 +401,13 @@ async function readCard(engine: OcrEngine, prepared: PreparedPhoto): Promise<Pap
 // round) only where they read this sure and by this lead surer so.
 const orientation = { lines: 3, sure: 0.6, lead: 0.08 };
 
-/** The prepared photo with its print standing on its feet. */
-async function upright(engine: OcrEngine, prepared: PreparedPhoto): Promise<PreparedPhoto> {
+/** The photo prepared in the engine's photo thread, its print standing on its feet. */
+async function prepareUpright(
+  engine: OcrEngine,
+  photo: Buffer,
+  size: { width: number; height: number },
+): Promise<PreparedPhoto> {
+  const prepared = await engine.prepare(photo, size);
   const largest = prepared.boxes
     .filter((box) => box.x1 - box.x0 >= 3 * (box.y1 - box.y0))
     .sort((a, b) => (b.x1 - b.x0) * (b.y1 - b.y0) - (a.x1 - a.x0) * (a.y1 - a.y0))
@@ -424,7 +432,7 @@ export function createCardReader(options: EnginePoolOptions = {}): CardReader {
     async readBoth(photo, client = 'local') {
       const size = await checkPhoto(photo);
       return pool.run(client, async (engine) => {
-        const prepared = await upright(engine, await engine.prepare(photo, size));
+        const prepared = await prepareUpright(engine, photo, size);
         const first = await readLines(engine, prepared);
         return [first, await readLines(engine, prepared, await prepared.flattened())];
       });
@@ -432,7 +440,7 @@ export function createCardReader(options: EnginePoolOptions = {}): CardReader {
     async read(photo, client = 'local') {
       const size = await checkPhoto(photo);
       return pool.run(client, async (engine) =>
-        readCard(engine, await upright(engine, await engine.prepare(photo, size))),
+        readCard(engine, await prepareUpright(engine, photo, size)),
       );
     },
     warmUp: (count) => pool.warmUp(count),
